@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmo.field',
+  appName: '恒安颐',
+  webDir: 'dist',
+};
+
+export default config;
