@@ -1,0 +1,138 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { ApiError, sendError } from './http/envelope.js';
+import { identify, type Identity } from './auth/tokens.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+  }
+  interface FastifyRequest {
+    /** Set by the auth hook on every API request but the public ones. */
+    identity: Identity;
+    /** The bearer token of the request, when it carried one. */
+    bearer: string | null;
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** API paths reachable without a token (below the `/api` prefix). */
+const PUBLIC_PATHS = new Set([
+  '/auth/oauth/token',
+  '/admin/common/sendSms',
+  '/admin/user/forgetPwd',
+  '/admin/user/appRegister',
+  '/health',
+]);
+const PUBLIC_PREFIXES = ['/admin/user/encryptPwd/'];
+
+function isPublic(apiPath: string): boolean {
+  return PUBLIC_PATHS.has(apiPath) || PUBLIC_PREFIXES.some((p) => apiPath.startsWith(p));
+}
+
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    // Identifiers are long decimal texts: keep them as texts in routes too.
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 2000 },
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('identity', null as unknown as Identity);
+  app.decorateRequest('bearer', null);
+
+  // External plugins.
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || APP_ORIGINS.includes(origin) || config.corsOrigins.includes(origin)),
+    credentials: false,
+  });
+  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
+  await app.register(rateLimit, { global: false });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
+      done(null, Object.fromEntries(new URLSearchParams(body)));
+    },
+  );
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error.status, error.message);
+    if (error.validation) return sendError(reply, 400, '参数格式不正确');
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return sendError(reply, 413, '文件过大');
+    if (status === 415) return sendError(reply, 415, '不支持的请求格式');
+    if (status === 429) return sendError(reply, 429, '操作过于频繁，请稍后再试');
+    if (status >= 400 && status < 500) return sendError(reply, status, '请求格式不正确');
+    request.log.error(error);
+    return sendError(reply, 500, '服务器繁忙，请稍后再试');
+  });
+
+  // The API: one hook guards everything but the public paths, then one module per family.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        const header = request.headers.authorization ?? '';
+        request.bearer = header.startsWith('Bearer ') ? header.slice(7).trim() : null;
+        const apiPath = request.url.slice('/api'.length).split('?')[0];
+        if (isPublic(apiPath)) return;
+        const identity = request.bearer ? identify(db, request.bearer) : null;
+        if (!identity) return sendError(reply, 424, '登录已过期，请重新登录');
+        request.identity = identity;
+      });
+      for (const route of await loadModules(join(here, 'routes'))) await api.register(route);
+    },
+    { prefix: '/api' },
+  );
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return sendError(reply, 404, '接口不存在');
+    return sendError(reply, 404, '页面不存在');
+  });
+
+  // Static content: uploaded files, legal pages, and the built app.
+  const filesDir = join(config.dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: join(here, '..', 'legal'),
+    prefix: '/qmr_privacy/',
+    decorateReply: false,
+  });
+  if (existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
+  }
+  return app;
+}
+
+type Plugin = (app: FastifyInstance) => Promise<void>;
+
+/** Every `*.ts`/`*.js` module of a folder, by name order, by its default export. */
+async function loadModules(dir: string): Promise<Plugin[]> {
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'))
+    .sort();
+  const modules: Plugin[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: Plugin };
+    if (typeof mod.default !== 'function') throw new Error(`${f} has no default export`);
+    modules.push(mod.default);
+  }
+  return modules;
+}

@@ -1,0 +1,47 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import { formatTime } from '../lib/time.js';
+
+/** The signed-in staff user a request acts for, taken from its bearer token alone. */
+export interface Identity {
+  userId: string;
+  orgId: string;
+  username: string;
+  nickname: string;
+}
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+export function issueToken(db: Db, userId: string, ttlSeconds: number): { token: string; expiresIn: number } {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('DELETE FROM access_token WHERE expires_at < ?').run(now);
+  db.prepare('INSERT INTO access_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now + ttlSeconds * 1000,
+    formatTime(),
+  );
+  return { token, expiresIn: ttlSeconds };
+}
+
+/** The identity behind a bearer token, or null when it is unknown, expired or its user is gone. */
+export function identify(db: Db, token: string): Identity | null {
+  const row = db
+    .prepare(
+      `SELECT u.id AS userId, u.org_id AS orgId, u.username, u.nickname, t.expires_at AS expiresAt
+         FROM access_token t JOIN app_user u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND u.deleted = 0`,
+    )
+    .get(sha256(token)) as (Identity & { expiresAt: number }) | undefined;
+  if (!row || row.expiresAt < Date.now()) return null;
+  return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token));
+}
+
+export function revokeAllTokens(db: Db, userId: string): void {
+  db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
+}

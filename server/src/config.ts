@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every setting of the server, read from the environment once at start-up. */
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the database file and uploaded files. */
+  dataDir: string;
+  /** The built app served at `/`. */
+  appDir: string;
+  /** Reseed the database at start (also `--reset`). */
+  reset: boolean;
+  /** Persons (and as many devices) to add to the demo organisation on seeding (also `--persons N`). */
+  seedPersons: number;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** The 16-character key shared with the app for password transport. */
+  aesKey: string;
+  tokenTtlSeconds: number;
+  /** Extra browser origins allowed to call the API, besides the app shells' own. */
+  corsOrigins: string[];
+  uploadMaxBytes: number;
+  /** An OpenAI-compatible chat endpoint for the assistant; unset means the offline assistant. */
+  ai: { baseUrl: string; apiKey: string; model: string } | null;
+  /** Log every request (off in tests and benchmarks). */
+  logRequests: boolean;
+}
+
+function flag(argv: string[], name: string): string | undefined {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
+  const aesKey = env.AES_KEY ?? 'velmoFieldAes16k';
+  if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('AES_KEY must be 16 bytes');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8080),
+    dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
+    appDir: resolve(env.APP_DIR ?? join(serverRoot, '..', 'app', 'dist')),
+    reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
+    seedPersons: Number(flag(argv, '--persons') ?? env.SEED_PERSONS ?? 40),
+    oauthClientId: env.OAUTH_CLIENT_ID ?? 'app',
+    oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? 'velmoAppSecret',
+    aesKey,
+    tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 30 * 1024 * 1024),
+    ai: env.AI_BASE_URL
+      ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY ?? '', model: env.AI_MODEL ?? 'gpt-4o-mini' }
+      : null,
+    logRequests: env.LOG_REQUESTS === '1',
+  };
+}

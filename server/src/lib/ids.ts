@@ -1,0 +1,14 @@
+import { randomInt } from 'node:crypto';
+
+let last = 0n;
+
+/**
+ * A new identifier: a decimal text of 19 digits, ordered by creation time, unique within the
+ * process. Identifiers travel as JSON texts and are compared as texts.
+ */
+export function newId(): string {
+  let id = BigInt(Date.now()) * 1000000n + BigInt(randomInt(0, 1000)) * 1000n;
+  if (id <= last) id = last + 1n;
+  last = id;
+  return id.toString();
+}

@@ -1,0 +1,25 @@
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "YYYY-MM-DD HH:mm:ss", the form every reply uses. */
+export function formatTime(d: Date = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD" of a date. */
+export function formatDate(d: Date = new Date()): string {
+  return formatTime(d).slice(0, 10);
+}
+
+/** Reads "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "YYYY-MM-DD HH:mm:ss" as local time; null when malformed. */
+export function parseTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
+  if (date.getMonth() !== +mo - 1 || date.getDate() !== +d) return null;
+  return date;
+}

@@ -1,0 +1,61 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Config } from '../config.js';
+import { clearAllTables, type Db } from '../db/database.js';
+import { hashPassword } from '../lib/password.js';
+import { formatTime } from '../lib/time.js';
+import { makeRandom, type SeedContext, type SeedModule } from './context.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEMO = {
+  orgA: '1000000000000000001',
+  orgB: '1000000000000000002',
+  userA: '1100000000000000001',
+  userB: '1100000000000000002',
+  phoneA: '13800000000',
+  phoneB: '13900000000',
+  password: '123456',
+};
+
+/** True when the database holds no organisation yet. */
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) FROM org').pluck().get() as number) === 0;
+}
+
+/**
+ * Fills the database with the demo organisations, their accounts and every family's demo data
+ * (the modules `seed/NN_family.ts`, in name order), all in one transaction.
+ */
+export async function seedDatabase(db: Db, config: Config): Promise<void> {
+  const modules: SeedModule[] = [];
+  const files = readdirSync(here).filter((f) => /^\d+_.*\.(ts|js)$/.test(f)).sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SeedModule };
+    modules.push(mod.default);
+  }
+  clearAllTables(db);
+  const ctx: SeedContext = {
+    db,
+    config,
+    orgA: DEMO.orgA,
+    orgB: DEMO.orgB,
+    userA: DEMO.userA,
+    userB: DEMO.userB,
+    random: makeRandom(20261220),
+  };
+  const passwordHash = hashPassword(DEMO.password);
+  db.transaction(() => {
+    const now = formatTime();
+    db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
+    db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgB, '松鹤居家养老服务站', now);
+    const user = db.prepare(
+      `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    user.run(DEMO.userA, DEMO.orgA, DEMO.phoneA, DEMO.phoneA, '演示护工', passwordHash, 'demo@example.com', '女', '护理员', '居家服务部', now);
+    user.run(DEMO.userB, DEMO.orgB, DEMO.phoneB, DEMO.phoneB, '松鹤护工', passwordHash, '', '男', '护理员', '服务部', now);
+    for (const seed of modules) seed(ctx);
+  })();
+}

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { buildApp } from '../src/app.js';
+import { seedDatabase, DEMO } from '../src/seed/seed.js';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
+
+export { DEMO };
+
+export interface TestServer {
+  url: string;
+  db: Db;
+  config: Config;
+  /** A real token for an account, obtained through the sign-in endpoint. */
+  signIn(phone?: string, password?: string): Promise<string>;
+  /** `fetch` against the API (`path` below `/api`), with a bearer token when given. */
+  api(path: string, init?: RequestInit & { token?: string; form?: Record<string, string>; json?: unknown }): Promise<{
+    status: number;
+    body: any;
+    text: string;
+  }>;
+  close(): Promise<void>;
+}
+
+/** Starts a seeded server on a free port with its own data folder, over real HTTP. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...env }, []);
+  const db = openDatabase(join(dataDir, 'velmo.db'));
+  await seedDatabase(db, config);
+  const app = await buildApp(config, db);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+
+  const api: TestServer['api'] = async (path, init = {}) => {
+    const headers = new Headers(init.headers);
+    if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+    let body = init.body;
+    if (init.form) {
+      headers.set('content-type', 'application/x-www-form-urlencoded; charset=utf-8');
+      body = new URLSearchParams(init.form).toString();
+    } else if (init.json !== undefined) {
+      headers.set('content-type', 'application/json; charset=utf-8');
+      body = JSON.stringify(init.json);
+    }
+    const res = await fetch(url + '/api' + path, { ...init, headers, body });
+    const text = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      /* not JSON: the test reads `text` */
+    }
+    return { status: res.status, body: parsed, text };
+  };
+
+  const signIn: TestServer['signIn'] = async (phone = DEMO.phoneA, password = DEMO.password) => {
+    const basic = Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64');
+    const res = await api('/auth/oauth/token', {
+      method: 'POST',
+      headers: { authorization: `Basic ${basic}` },
+      form: { grant_type: 'password', scope: 'server', username: phone, password: aesCfbEncrypt(config.aesKey, password) },
+    });
+    if (res.status !== 200 || !res.body?.access_token) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
+    return res.body.access_token as string;
+  };
+
+  return {
+    url,
+    db,
+    config,
+    api,
+    signIn,
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
