@@ -1,0 +1,39 @@
+// `npm test`: every test of the workspace, in order, each runner printing its own summary.
+// A failing step does not hide the others; the end prints one line per step and the exit code
+// is non-zero when any step failed.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const steps = [
+  { name: 'install', command: 'node scripts/ensure-install.mjs', fatal: true },
+  { name: 'app unit tests', command: 'npm run test -w app' },
+  { name: 'server tests', command: 'npm run test -w server' },
+  { name: 'app typecheck', command: 'npm run typecheck -w app' },
+  { name: 'app build (web)', command: 'npm run build:web', build: true },
+  { name: 'app build (android-sim)', command: 'npm run build:android-sim', build: true },
+  { name: 'e2e typecheck', command: 'npx tsc -p e2e/tsconfig.json' },
+  { name: 'e2e suite', command: 'npm run e2e', needsBuilds: true },
+];
+
+const results = [];
+for (const step of steps) {
+  if (step.needsBuilds && results.some((r) => r.build && r.status !== 'passed')) {
+    results.push({ ...step, status: 'skipped (a build failed)', seconds: 0 });
+    continue;
+  }
+  console.log(`\n=== ${step.name}: ${step.command}\n`);
+  const started = Date.now();
+  const run = spawnSync(step.command, { cwd: root, stdio: 'inherit', shell: true });
+  const status = run.status === 0 ? 'passed' : `FAILED (exit ${run.status ?? run.signal})`;
+  results.push({ ...step, status, seconds: Math.round((Date.now() - started) / 1000) });
+  if (step.fatal && run.status !== 0) break;
+}
+
+console.log('\n=== Summary');
+for (const r of results) console.log(`${r.status.padEnd(26)} ${String(r.seconds).padStart(5)} s  ${r.name}`);
+const failed = results.filter((r) => r.status !== 'passed');
+console.log(failed.length ? `\n${failed.length} step(s) did not pass.` : '\nEvery step passed.');
+process.exit(failed.length || results.length < steps.length ? 1 : 0);
