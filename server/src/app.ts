@@ -70,6 +70,14 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     },
   );
 
+  // Some clients send a JSON content type with an empty body (DELETE, bodiless POST): read it as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if ((body as string).trim() === '') return done(null, {});
+    return jsonParser(req, body as string, done);
+  });
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error.validation) return sendError(reply, 400, '参数格式不正确');

@@ -23,6 +23,12 @@ export interface Config {
   /** Extra browser origins allowed to call the API, besides the app shells' own. */
   corsOrigins: string[];
   uploadMaxBytes: number;
+  /** Sign-in attempts allowed per client address and minute. */
+  signInPerMinute: number;
+  /** SMS codes allowed per phone number and minute. */
+  smsPerMinute: number;
+  /** Return the SMS code in the reply as well (there is no real SMS gateway); on outside production. */
+  smsEcho: boolean;
   /** An OpenAI-compatible chat endpoint for the assistant; unset means the offline assistant. */
   ai: { baseUrl: string; apiKey: string; model: string } | null;
   /** Log every request (off in tests and benchmarks). */
@@ -50,6 +56,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 30 * 1024 * 1024),
+    signInPerMinute: Number(env.RATE_LIMIT_SIGNIN ?? 10),
+    smsPerMinute: Number(env.RATE_LIMIT_SMS ?? 1),
+    smsEcho: (env.SMS_ECHO ?? (env.NODE_ENV === 'production' ? '0' : '1')) === '1',
     ai: env.AI_BASE_URL
       ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY ?? '', model: env.AI_MODEL ?? 'gpt-4o-mini' }
       : null,

@@ -27,7 +27,7 @@ export interface TestServer {
 /** Starts a seeded server on a free port with its own data folder, over real HTTP. */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...env }, []);
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', RATE_LIMIT_SIGNIN: '1000', RATE_LIMIT_SMS: '1000', ...env }, []);
   const db = openDatabase(join(dataDir, 'velmo.db'));
   await seedDatabase(db, config);
   const app = await buildApp(config, db);

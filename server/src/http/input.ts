@@ -93,7 +93,8 @@ export function list(src: Source, key: string, label: string, max = 1000): unkno
 
 /** `current` and `size` of a paged list; `size` may be as large as 10000000 ("everything"). */
 export function paging(src: Source): { current: number; size: number } {
-  const current = optNumber(src, 'current', '页码', { integer: true, min: 1, max: 1_000_000 }) ?? 1;
+  // Some lists ask for page 0 when they mean the first page.
+  const current = Math.max(1, optNumber(src, 'current', '页码', { integer: true, min: 0, max: 1_000_000 }) ?? 1);
   const size = optNumber(src, 'size', '每页条数', { integer: true, min: 1, max: 10_000_000 }) ?? 10;
   return { current, size };
 }
