@@ -29,6 +29,10 @@ export interface Config {
   smsPerMinute: number;
   /** Return the SMS code in the reply as well (there is no real SMS gateway); on outside production. */
   smsEcho: boolean;
+  /** Seconds a device takes to report a measurement asked for with "measure now". */
+  measureDelaySeconds: number;
+  /** Key (any text) that seals stored device secrets such as door-lock codes. */
+  secretKey: string;
   /** An OpenAI-compatible chat endpoint for the assistant; unset means the offline assistant. */
   ai: { baseUrl: string; apiKey: string; model: string } | null;
   /** Log every request (off in tests and benchmarks). */
@@ -59,6 +63,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     signInPerMinute: Number(env.RATE_LIMIT_SIGNIN ?? 10),
     smsPerMinute: Number(env.RATE_LIMIT_SMS ?? 1),
     smsEcho: (env.SMS_ECHO ?? (env.NODE_ENV === 'production' ? '0' : '1')) === '1',
+    measureDelaySeconds: Number(env.MEASURE_DELAY_SECONDS ?? 5),
+    secretKey: env.SECRET_KEY ?? 'velmoDeviceSecretKey',
     ai: env.AI_BASE_URL
       ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY ?? '', model: env.AI_MODEL ?? 'gpt-4o-mini' }
       : null,
