@@ -1,0 +1,30 @@
+import type { ReactElement } from 'react';
+import type { WorkKey } from '../model/home_work_model';
+
+/** Makes a card's screen, loading its code on first use. */
+export type ScreenFactory = () => Promise<ReactElement>;
+
+/**
+ * The screen each workstation card opens, by card key. A card without a screen yet does nothing
+ * on a tap. Each entry imports its screen lazily, for example:
+ *   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
+ */
+export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
+  work_infoSearch: undefined, // 用户查询: HomeUserList for browsing (HomeUserListType.home_user_list)
+  work_infoAdd: undefined, // 录入信息: HomeAddUser
+  work_weight: undefined, // 体重: HomeDeviceWeight
+  work_bloodglucose: undefined, // 血糖: HomeDeviceBloodSugar
+  work_mounting: undefined, // 安装点: HomeAnMain
+  work_device: undefined, // 设备列表: HomeDeviceList
+  work_doorLocks: undefined, // 智能门锁: DoorLocksList
+  work_videoDevice: undefined, // 摄像头: VideoDeviceList
+  work_care: undefined, // 照护计划: HomeCareMain at CareMainType.care_not
+  work_adaptive: undefined, // 适老化改造: AdaptiveMain
+  work_fuwu: undefined, // 服务计划: ServiceMain at ServiceType.serviceType_not
+  work_ai: undefined, // AI聊天: AIMain
+};
+
+/** Other screens the home tab opens. */
+export const HomeScreens: { found: ScreenFactory | undefined } = {
+  found: undefined, // the banner: HomeFound, the articles page
+};
