@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PickerDateType } from '../base/enums';
-import { pickedDate, pickerDateText, initialSelection, type DateParts, type Selection } from './picker_tool';
+import { Navigator } from '../base/navigator';
+import { useScreenContext, type ScreenContext } from '../base/screen_context';
+import {
+  PickerTool,
+  initialSelection,
+  isPickerOpen,
+  pickedDate,
+  pickerDateText,
+  type DateParts,
+  type Selection,
+} from './picker_tool';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0): DateParts => ({
   year,
@@ -45,4 +56,74 @@ describe('pickedDate', () => {
       expect(text).toBe(dateType === PickerDateType.HMS ? '2026-12-20 15:42:07' : '2026-12-20 15:42:00');
     },
   );
+});
+
+describe('PickerTool', () => {
+  let context: ScreenContext;
+  function Probe() {
+    context = useScreenContext();
+    return null;
+  }
+
+  beforeEach(() => {
+    render(<Navigator routes={{}} root={<Probe />} bindHistory={false} />);
+  });
+  afterEach(cleanup);
+
+  const sheets = () => screen.queryAllByRole('dialog', { name: '请选择' });
+  const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+
+  it('opens nothing for an empty list, and a following call with items opens the sheet', () => {
+    const onPicked = vi.fn();
+    act(() => PickerTool.showStringPicker(context, onPicked, []));
+    expect(sheets()).toHaveLength(0);
+    expect(isPickerOpen()).toBe(false);
+    act(() => PickerTool.showStringPicker(context, onPicked, ['餐前', '餐后', '空腹']));
+    expect(sheets()).toHaveLength(1);
+  });
+
+  it('reports the first item and position 0 when confirmed without moving the wheel', () => {
+    const onPicked = vi.fn();
+    act(() => PickerTool.showStringPicker(context, onPicked, ['侧装', '床头斜装', '顶装']));
+    confirm();
+    expect(onPicked).toHaveBeenCalledWith('侧装', 0);
+    expect(sheets()).toHaveLength(0);
+  });
+
+  it('reports the item tapped on the wheel', () => {
+    const onPicked = vi.fn();
+    act(() => PickerTool.showStringPicker(context, onPicked, ['侧装', '床头斜装', '顶装']));
+    fireEvent.click(screen.getByText('顶装'));
+    confirm();
+    expect(onPicked).toHaveBeenCalledWith('顶装', 2);
+  });
+
+  it('ignores a second picker while one is open, of either kind', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => PickerTool.showDatePicker(context, first, PickerDateType.YMD));
+    act(() => PickerTool.showDatePicker(context, second, PickerDateType.HMS));
+    act(() => PickerTool.showStringPicker(context, second, ['a']));
+    expect(sheets()).toHaveLength(1);
+    expect(screen.getAllByRole('listbox').map((column) => column.getAttribute('aria-label'))).toEqual(['年', '月', '日']);
+    confirm();
+    expect(second).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.mock.calls[0][0]).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
+  });
+
+  it.each([
+    ['cancel', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['a tap above the sheet', () => fireEvent.click(document.querySelector('.nav-layer-backdrop')!)],
+    ['confirm', () => confirm()],
+  ])('releases the guard after %s, so the next picker opens', (_case, closeSheet) => {
+    const onPicked = vi.fn();
+    act(() => PickerTool.showStringPicker(context, onPicked, ['一', '二']));
+    closeSheet();
+    expect(sheets()).toHaveLength(0);
+    expect(isPickerOpen()).toBe(false);
+    act(() => PickerTool.showDatePicker(context, onPicked, PickerDateType.YMD_HM));
+    expect(sheets()).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+  });
 });

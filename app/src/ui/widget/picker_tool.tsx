@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
 import type { ScreenContext } from '../base/screen_context';
 import { PickerDateType, PickerType } from '../base/enums';
@@ -291,10 +291,21 @@ export function isPickerOpen(): boolean {
   return pickerOpen;
 }
 
-function openSheet(context: ScreenContext, render: (close: () => void) => ReturnType<typeof BasePickerView>) {
+/** Holds the guard for as long as the sheet is on screen, however it goes away. */
+function GuardedSheet({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    pickerOpen = true;
+    return () => {
+      pickerOpen = false;
+    };
+  }, []);
+  return children;
+}
+
+function openSheet(context: ScreenContext, render: (close: () => void) => ReactNode) {
   pickerOpen = true;
   try {
-    context.present(render, {
+    context.present((close) => <GuardedSheet>{render(close)}</GuardedSheet>, {
       dismissOnBackdrop: true,
       onClosed: () => {
         pickerOpen = false;
