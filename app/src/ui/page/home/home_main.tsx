@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { getViewModel } from '../../base/base_view_model';
+import { readText, type JsonMap } from '../../base/json_reader';
+import { useScreenContext } from '../../base/screen_context';
+import { TitleBar } from '../../widget/title_bar';
+import { HomeBottomView } from './view/home_bottom_view';
+import { openScreen } from './view/open_screen';
+import { HomeScreens } from './view/work_screens';
+import { HomeMainVM } from './viewModel/home_main_vm';
+import './view/home.css';
+
+const GREETING = ['欢', '迎', '回', '家'];
+
+/** The home tab: greeting with the nickname, the articles banner and the workstation. */
+export function HomeMain() {
+  const context = useScreenContext();
+  const [profile] = useState<JsonMap>(() => ({}));
+  const viewModel = getViewModel(() => new HomeMainVM(), context);
+
+  useEffect(() => {
+    viewModel.getMeInfo(profile, context);
+  }, [viewModel, profile, context]);
+
+  const nickName = readText(profile, 'nickName');
+
+  const openFound = () => {
+    if (HomeScreens.found) void openScreen(context, HomeScreens.found);
+  };
+
+  return (
+    <TitleBar title="首页" hideHeader>
+      <div className="home-main">
+        <header className="home-main__header">
+          <h1 className="home-main__greeting" aria-label="欢迎回家">
+            {GREETING.map((character) => (
+              <span key={character} aria-hidden="true">
+                {character}
+              </span>
+            ))}
+          </h1>
+          <p className="home-main__nickname">{nickName}</p>
+        </header>
+        <div className="home-main__scroll">
+          <button type="button" className="home-main__banner" aria-label="资讯" onClick={openFound}>
+            <img src="assets/images/icon_home_found_back.png" alt="" aria-hidden="true" />
+          </button>
+          <HomeBottomView />
+        </div>
+      </div>
+    </TitleBar>
+  );
+}
