@@ -1,0 +1,103 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { encryptedPassword } from '../auth/password_input.js';
+import { badRequest, ok } from '../http/envelope.js';
+import { id, optText, text } from '../http/input.js';
+import {
+  accountExists,
+  changePassword,
+  checkNewPassword,
+  deleteAccount,
+  register,
+  resetPassword,
+  updateNickname,
+  userInfo,
+} from '../repo/accounts.js';
+import { consumeSmsCode, issueSmsCode } from '../repo/sms.js';
+
+type Body = Record<string, unknown>;
+
+const MOBILE = /^1\d{10}$/;
+
+function mobile(body: Body): string {
+  const phone = text(body, 'phone', '手机号', { max: 20 });
+  if (!MOBILE.test(phone)) throw badRequest('请输入正确的手机号');
+  return phone;
+}
+
+const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Body;
+
+/** The staff account: SMS codes, registration, password reset and change, profile, deletion. */
+export default async function account(app: FastifyInstance) {
+  const { config, db } = app;
+
+  app.post(
+    '/admin/common/sendSms',
+    {
+      config: {
+        rateLimit: {
+          max: config.smsPerMinute,
+          timeWindow: 60_000,
+          // Counted per phone number, so it runs once the body is read.
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => {
+            const phone = (request.body as Body | undefined)?.phone;
+            return typeof phone === 'string' ? `sms:${phone.trim()}` : `sms-ip:${request.ip}`;
+          },
+        },
+      },
+    },
+    async (request) => {
+      const phone = mobile(bodyOf(request));
+      const code = issueSmsCode(db, phone);
+      // There is no SMS gateway: the code goes to the server console (and, when enabled, the reply).
+      console.info(`[sms] verification code for ${phone}: ${code}`);
+      return ok(config.smsEcho ? code : null, '验证码已发送');
+    },
+  );
+
+  app.post('/admin/user/appRegister', async (request) => {
+    const body = bodyOf(request);
+    const phone = mobile(body);
+    const code = text(body, 'code', '验证码', { max: 10 });
+    const password = encryptedPassword(config, body, 'password', '密码');
+    checkNewPassword(password);
+    const nickName = text(body, 'nickName', '昵称', { max: 20 });
+    if (accountExists(db, phone)) throw badRequest('该手机号已注册');
+    consumeSmsCode(db, phone, code);
+    return ok(register(db, phone, password, nickName), '注册成功');
+  });
+
+  app.post('/admin/user/forgetPwd', async (request) => {
+    const body = bodyOf(request);
+    const phone = mobile(body);
+    const code = text(body, 'code', '验证码', { max: 10 });
+    const password = encryptedPassword(config, body, 'password', '密码');
+    checkNewPassword(password);
+    optText(body, 'type', '类型', { oneOf: ['2'] });
+    if (!accountExists(db, phone)) throw badRequest('该手机号未注册');
+    consumeSmsCode(db, phone, code);
+    resetPassword(db, phone, password);
+    return ok(true, '密码已修改');
+  });
+
+  app.get('/admin/user/appInfo', async (request) => ok(userInfo(db, request.identity.userId)));
+
+  app.put('/admin/user/updateInfo', async (request) => {
+    const nickName = text(bodyOf(request), 'nickName', '昵称', { max: 20 });
+    return ok(updateNickname(db, request.identity.userId, nickName), '保存成功');
+  });
+
+  app.put('/admin/user/changePwd', async (request) => {
+    const body = bodyOf(request);
+    const oldPwd = encryptedPassword(config, body, 'oldPwd', '旧密码');
+    const newPwd = encryptedPassword(config, body, 'newPwd', '新密码');
+    changePassword(db, request.identity.userId, oldPwd, newPwd);
+    return ok(true, '密码已修改');
+  });
+
+  app.delete('/admin/user/appDelete/:userId', async (request) => {
+    const userId = id(request.params as Body, 'userId', '用户编号');
+    deleteAccount(db, request.identity.userId, userId);
+    return ok(true, '账号已注销');
+  });
+}
