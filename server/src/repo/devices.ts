@@ -1,0 +1,235 @@
+import type { Db } from '../db/database.js';
+import { selectPage, type Page } from '../db/paging.js';
+import { badRequest, notFound } from '../http/envelope.js';
+import { optText, text } from '../http/input.js';
+import { formatTime } from '../lib/time.js';
+
+/** A device as the app reads it: the JSON keys are the app's field names. */
+export interface DeviceJson {
+  createBy: string;
+  createTime: string;
+  updateBy: string;
+  updateTime: string;
+  deviceId: string;
+  imei: string;
+  orgId: string;
+  deviceType: string;
+  stockStatus: string;
+  isOnline: number;
+  /** "1" bound to a person, "0" not. */
+  isBind: string;
+  /** "2" mounted at an installation point, "1" not. */
+  bindType: string;
+  electricity: number | null;
+  freeSmsNum: number;
+  freeCallNum: number;
+  orderNo: string;
+  bindTime: string | null;
+  outTime: string | null;
+  expireTime: string | null;
+  personId: string | null;
+  personName: string | null;
+  personPhone: string | null;
+  dct: string;
+}
+
+/** The stored device row, as the repositories of the device families use it. */
+export interface DeviceRow {
+  id: string;
+  org_id: string;
+  imei: string;
+  device_type: string;
+  dct: string;
+  is_online: number;
+  person_id: string | null;
+}
+
+/** Category codes of the radars, which have their own views and settings. */
+export const DCT_SLEEP_RADAR = '22';
+export const DCT_FALL_RADAR = '26';
+export const TYPE_DOOR_LOCK = '16';
+export const TYPE_CAMERA = '17';
+
+const IMEI_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
+
+/** An IMEI member of a body or query: letters, digits, "-" and "_" only. */
+export function readImei(src: Record<string, unknown> | undefined | null, key = 'imei'): string {
+  const imei = text(src, key, 'IMEI', { max: 40 });
+  if (!IMEI_PATTERN.test(imei)) throw badRequest('IMEI格式不正确');
+  return imei;
+}
+
+/** The device of the organisation with this IMEI; 404 when another organisation's or unknown. */
+export function deviceByImei(db: Db, orgId: string, imei: string): DeviceRow {
+  if (!IMEI_PATTERN.test(imei)) throw notFound();
+  const row = db
+    .prepare(
+      'SELECT id, org_id, imei, device_type, dct, is_online, person_id FROM device WHERE imei = ? AND org_id = ?',
+    )
+    .get(imei, orgId) as DeviceRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+/** A device is at an installation point exactly when a point of its organisation holds its IMEI. */
+const MOUNTED = 'EXISTS (SELECT 1 FROM install_place ip WHERE ip.org_id = d.org_id AND ip.imei = d.imei)';
+
+const SELECT_DEVICE = `d.id, d.org_id, d.imei, d.device_type, d.dct, d.stock_status, d.is_online,
+  CASE WHEN ${MOUNTED} THEN '2' ELSE '1' END AS bind_type, d.person_id, d.electricity, d.free_sms_num,
+  d.free_call_num, d.order_no, d.bind_time, d.out_time, d.expire_time, d.create_by, d.create_time, d.update_by, d.update_time,
+  p.person_name, p.person_phone`;
+const FROM_DEVICE = 'device d LEFT JOIN person p ON p.id = d.person_id';
+
+interface DeviceListRow extends DeviceRow {
+  bind_type: string;
+  stock_status: string;
+  electricity: number | null;
+  free_sms_num: number;
+  free_call_num: number;
+  order_no: string;
+  bind_time: string | null;
+  out_time: string | null;
+  expire_time: string | null;
+  create_by: string;
+  create_time: string;
+  update_by: string;
+  update_time: string;
+  person_name: string | null;
+  person_phone: string | null;
+}
+
+function toDeviceJson(r: DeviceListRow): DeviceJson {
+  return {
+    createBy: r.create_by,
+    createTime: r.create_time,
+    updateBy: r.update_by,
+    updateTime: r.update_time,
+    deviceId: r.id,
+    imei: r.imei,
+    orgId: r.org_id,
+    deviceType: r.device_type,
+    stockStatus: r.stock_status,
+    isOnline: r.is_online,
+    isBind: r.person_id ? '1' : '0',
+    bindType: r.bind_type,
+    electricity: r.electricity,
+    freeSmsNum: r.free_sms_num,
+    freeCallNum: r.free_call_num,
+    orderNo: r.order_no,
+    bindTime: r.bind_time,
+    outTime: r.out_time,
+    expireTime: r.expire_time,
+    personId: r.person_id,
+    personName: r.person_name,
+    personPhone: r.person_phone,
+    dct: r.dct,
+  };
+}
+
+export interface DeviceFilter {
+  /** 0 offline, 1 online. */
+  isOnline: number | null;
+  /** "1" not at an installation point, "2" at one. */
+  bindType: string | null;
+  /** Bound to a person or not. */
+  bound: boolean | null;
+  deviceType: string | null;
+  /** Part of the IMEI. */
+  imei: string | null;
+}
+
+/**
+ * Reads the list filters of a query. The binding filter speaks the list screen's values: `isBind`
+ * "0" asks for the devices bound to a person (shown "已绑定"), "1" for the unbound ones.
+ */
+export function readDeviceFilter(q: Record<string, unknown>): DeviceFilter {
+  const online = optText(q, 'isOnline', '在线状态', { oneOf: ['0', '1'] });
+  const isBind = optText(q, 'isBind', '绑定状态', { oneOf: ['0', '1'] });
+  const deviceType = optText(q, 'deviceType', '设备类型', { max: 4 });
+  if (deviceType !== null && !/^\d{1,4}$/.test(deviceType)) throw badRequest('设备类型格式不正确');
+  return {
+    isOnline: online === null ? null : Number(online),
+    bindType: optText(q, 'bindType', '安装类型', { oneOf: ['1', '2'] }),
+    bound: isBind === null ? null : isBind === '0',
+    deviceType,
+    imei: optText(q, 'imei', 'IMEI', { max: 40 }),
+  };
+}
+
+const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
+
+export function pageDevices(
+  db: Db,
+  orgId: string,
+  f: DeviceFilter,
+  paging: { current: number; size: number },
+): Page<DeviceJson> {
+  const where = ['d.org_id = ?'];
+  const params: unknown[] = [orgId];
+  if (f.isOnline !== null) {
+    where.push(f.isOnline === 0 ? 'd.is_online = 0' : 'd.is_online != 0');
+  }
+  if (f.bindType !== null) where.push(f.bindType === '2' ? MOUNTED : `NOT ${MOUNTED}`);
+  if (f.bound !== null) where.push(f.bound ? 'd.person_id IS NOT NULL' : 'd.person_id IS NULL');
+  if (f.deviceType !== null) {
+    where.push('d.device_type = ?');
+    params.push(f.deviceType);
+  }
+  if (f.imei !== null) {
+    where.push("d.imei LIKE ? ESCAPE '\\'");
+    params.push(`%${likeEscape(f.imei)}%`);
+  }
+  return selectPage<DeviceListRow, DeviceJson>(db, {
+    select: SELECT_DEVICE,
+    fromWhere: `${FROM_DEVICE} WHERE ${where.join(' AND ')}`,
+    orderBy: 'd.create_time DESC, d.id DESC',
+    params,
+    ...paging,
+    map: toDeviceJson,
+  });
+}
+
+export function deviceDetail(db: Db, orgId: string, imei: string): DeviceJson {
+  const device = deviceByImei(db, orgId, imei);
+  const row = db.prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id = ?`).get(device.id) as DeviceListRow;
+  return toDeviceJson(row);
+}
+
+/** Property keys: letters, digits and "_", as devices name them. */
+const KEY_PATTERN = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
+
+/** The comma-separated property keys of a query; null when none were asked for (all of them). */
+export function readPropertyKeys(q: Record<string, unknown>): string[] | null {
+  const raw = optText(q, 'keys', '属性', { max: 2000 });
+  if (raw === null) return null;
+  const keys = raw.split(',').map((k) => k.trim()).filter(Boolean);
+  if (keys.length > 50) throw badRequest('属性过多');
+  for (const k of keys) if (!KEY_PATTERN.test(k)) throw badRequest('属性格式不正确');
+  return keys;
+}
+
+/** The latest value of each asked-for property that the device has; all of them when `keys` is null. */
+export function readProperties(db: Db, deviceId: string, keys: string[] | null): Record<string, unknown> {
+  const rows = (
+    keys === null
+      ? db.prepare('SELECT key, value_json FROM device_property WHERE device_id = ?').all(deviceId)
+      : keys.length === 0
+        ? []
+        : db
+            .prepare(
+              `SELECT key, value_json FROM device_property WHERE device_id = ? AND key IN (${keys.map(() => '?').join(',')})`,
+            )
+            .all(deviceId, ...keys)
+  ) as { key: string; value_json: string }[];
+  const values: Record<string, unknown> = {};
+  for (const r of rows) values[r.key] = JSON.parse(r.value_json);
+  return values;
+}
+
+export function writeProperties(db: Db, deviceId: string, values: Record<string, unknown>, time = formatTime()): void {
+  const upsert = db.prepare(
+    `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,
+  );
+  for (const [key, value] of Object.entries(values)) upsert.run(deviceId, key, JSON.stringify(value), time);
+}

@@ -1,0 +1,136 @@
+import { newId } from '../lib/ids.js';
+import { formatTime } from '../lib/time.js';
+import type { SeedContext } from './context.js';
+import { writeProperties } from '../repo/devices.js';
+
+/** The device kinds of the demo data: type code, category code, and whether it is worn by a person. */
+interface Kind {
+  type: string;
+  dct: string;
+  worn: boolean;
+}
+
+const WATCH: Kind = { type: '1', dct: '1', worn: true };
+const KINDS: Record<string, Kind> = {
+  watch: WATCH,
+  bracelet: { type: '2', dct: '2', worn: true },
+  locator: { type: '3', dct: '3', worn: true },
+  cane: { type: '4', dct: '4', worn: true },
+  gateway: { type: '5', dct: '5', worn: false },
+  sos: { type: '6', dct: '6', worn: true },
+  door: { type: '7', dct: '7', worn: false },
+  gas: { type: '8', dct: '8', worn: false },
+  smoke: { type: '9', dct: '9', worn: false },
+  sleepMonitor: { type: '10', dct: '22', worn: false },
+  fallAlarm: { type: '11', dct: '26', worn: false },
+  infrared: { type: '12', dct: '12', worn: false },
+  water: { type: '13', dct: '13', worn: false },
+  climate: { type: '14', dct: '14', worn: false },
+  sleepRadar: { type: '15', dct: '22', worn: false },
+  lock: { type: '16', dct: '16', worn: false },
+  camera: { type: '17', dct: '17', worn: false },
+  badge: { type: '18', dct: '18', worn: true },
+};
+
+/** The first devices of the demo organisation: every kind, the common ones several times. */
+const DEMO_MIX: string[] = [
+  'watch', 'watch', 'watch', 'watch', 'watch', 'watch', 'watch', 'watch',
+  'bracelet', 'bracelet', 'bracelet', 'bracelet', 'bracelet',
+  'locator', 'locator', 'locator', 'cane', 'gateway', 'gateway',
+  'sos', 'sos', 'sos', 'sos', 'door', 'door', 'door', 'gas', 'gas', 'gas',
+  'smoke', 'smoke', 'smoke', 'smoke', 'sleepMonitor', 'fallAlarm', 'fallAlarm', 'fallAlarm',
+  'infrared', 'infrared', 'water', 'water', 'climate', 'climate',
+  'sleepRadar', 'sleepRadar', 'sleepRadar', 'sleepRadar', 'lock', 'lock', 'lock', 'lock',
+  'camera', 'camera', 'camera', 'camera', 'badge', 'badge', 'watch', 'bracelet', 'sos',
+];
+const ORG_B_MIX = ['watch', 'sleepRadar', 'fallAlarm', 'lock', 'camera', 'smoke'];
+/** The kinds that fill a large demo organisation, weighted by how common they are. */
+const BULK_MIX = ['watch', 'watch', 'watch', 'bracelet', 'bracelet', 'sos', 'smoke', 'gas', 'door', 'sleepRadar', 'fallAlarm', 'locator'];
+
+const DAY = 24 * 3600 * 1000;
+const PHONE_PREFIXES = ['138', '139', '137', '186', '159', '135', '177', '150'];
+
+export default function seedDevices(ctx: SeedContext): void {
+  const { db, random } = ctx;
+  const now = Date.now();
+  const at = (msAgo: number) => formatTime(new Date(now - msAgo));
+  const phone = () => random.pick(PHONE_PREFIXES) + String(random.int(10000000, 99999999));
+
+  const insert = db.prepare(
+    `INSERT INTO device (id, org_id, imei, device_type, dct, stock_status, is_online, person_id, electricity,
+       free_sms_num, free_call_num, order_no, bind_time, out_time, expire_time, create_by, create_time, update_by, update_time)
+     VALUES (?, ?, ?, ?, ?, '2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const seedOrg = (orgId: string, imeiPrefix: string, kinds: string[], creator: string) => {
+    const persons = db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY create_time, id').pluck().all(orgId) as string[];
+    let nextPerson = 0;
+    kinds.forEach((name, i) => {
+      const kind = KINDS[name] ?? WATCH;
+      const id = newId();
+      const imei = imeiPrefix + String(i + 1).padStart(15 - imeiPrefix.length, '0');
+      const createdAgo = random.int(20, 400) * DAY + random.int(0, DAY);
+      // Worn devices mostly belong to someone; a few fixed ones are in a person's home too.
+      const bound = nextPerson < persons.length && random.chance(kind.worn ? 0.8 : 0.35);
+      const personId = bound ? persons[nextPerson++] : null;
+      const boundAgo = createdAgo - random.int(1, 10) * DAY;
+      const online = random.chance(0.78) ? 1 : 0;
+      const updatedAgo = random.int(0, 6) * DAY + random.int(0, DAY);
+      insert.run(
+        id, orgId, imei, kind.type, kind.dct, online, personId,
+        kind.type === '5' || kind.type === '17' ? null : random.int(8, 100),
+        kind.worn ? random.int(0, 50) : 0,
+        kind.worn ? random.int(0, 30) : 0,
+        'DD' + formatTime(new Date(now - createdAgo)).slice(0, 10).replaceAll('-', '') + String(i + 1).padStart(4, '0'),
+        personId ? at(boundAgo) : null,
+        at(createdAgo - DAY),
+        formatTime(new Date(now - createdAgo + 730 * DAY)).slice(0, 10) + ' 23:59:59',
+        creator, at(createdAgo), creator, at(Math.min(updatedAgo, createdAgo)),
+      );
+      writeProperties(db, id, propertiesOf(kind), at(updatedAgo));
+    });
+  };
+
+  const propertiesOf = (kind: Kind): Record<string, unknown> => {
+    if (kind.dct === '22') {
+      const onBed = random.chance(0.7) ? 1 : 0;
+      return {
+        MoveStrength: onBed ? random.int(0, 40) : 0,
+        BreatheRate: onBed ? random.int(12, 22) : 0,
+        BodyHeart: onBed ? random.int(55, 88) : 0,
+        SleepFaultState: random.pick([0, 1, 2]),
+        SleepScore: random.int(55, 96),
+        OnbedState: onBed,
+        SleepState: onBed ? random.pick([0, 1, 2]) : 0,
+        BodyState: onBed ? random.pick([1, 2]) : 0,
+        ViolentMove: random.chance(0.2) ? 1 : 0,
+        SRadarInstall: random.pick([0, 1, 2]),
+      };
+    }
+    if (kind.dct === '26') {
+      return {
+        BStateChange: random.pick([0, 1, 2]),
+        BFallEvent: random.chance(0.1) ? 1 : 0,
+        BLongNon: random.int(0, 240),
+        InHigh: random.pick([2.2, 2.5, 2.6, 2.8, 3.0]),
+      };
+    }
+    if (kind.type === '17') return { fallStatus: random.chance(0.5) ? '1' : '0', videoStatus: '1' };
+    if (kind.worn) {
+      return {
+        ZNXP_SL_0A: phone(),
+        ZNXP_SL_0B: random.chance(0.6) ? phone() : '',
+        ZNXP_SL_0C: '',
+        ZNXP_SL_0D: phone(),
+        ZNXP_SL_0E: random.chance(0.4) ? phone() : '',
+        ZNXP_Itvl: random.pick(['600', '1800', '1800', '3600', '14400']),
+      };
+    }
+    return {};
+  };
+
+  const demoCount = Math.max(DEMO_MIX.length, ctx.config.seedPersons);
+  const demoKinds = Array.from({ length: demoCount }, (_, i) => DEMO_MIX[i] ?? BULK_MIX[i % BULK_MIX.length]);
+  seedOrg(ctx.orgA, '8612', demoKinds, '演示护工');
+  seedOrg(ctx.orgB, '8613', ORG_B_MIX, '松鹤护工');
+}
