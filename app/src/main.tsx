@@ -1,3 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
 
-createRoot(document.getElementById('root')!).render(<p>颐养云站</p>);
+function main(): void {
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main();

@@ -1,0 +1,189 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method as AxiosMethod,
+} from 'axios';
+import { AppConfig } from '../config';
+import { ContentType, Method } from '../ui/base/enums';
+import { HttpInterceptor, NetResponse } from './http_interceptor';
+import { logRecord } from './http_log';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request flags of the request helper ("showLoading", …), readable by interceptors. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export const CONTENT_TYPE_FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+export const CONTENT_TYPE_JSON = 'application/json; charset=utf-8';
+export const CONNECT_TIMEOUT_MS = 30000;
+export const RECEIVE_TIMEOUT_MS = 30000;
+
+/** Per-request options. */
+export interface HttpOptions {
+  /** Overrides the receive time limit (uploads use 300000 ms). */
+  receiveTimeout?: number;
+}
+
+export type HttpParams = Record<string, unknown>;
+
+const VERBS: Record<Method, AxiosMethod> = {
+  [Method.GET]: 'GET',
+  [Method.POST]: 'POST',
+  [Method.POSTFORM]: 'POST',
+  [Method.DELETE]: 'DELETE',
+  [Method.PUT]: 'PUT',
+  [Method.PATCH]: 'PATCH',
+  [Method.HEAD]: 'HEAD',
+};
+
+/** Builds a multipart body; Blob and File values travel as files. */
+export function multipartOf(params: HttpParams | undefined): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null) continue;
+    if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'file');
+    else form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return form;
+}
+
+function headersOf(value: unknown): unknown {
+  return value instanceof AxiosHeaders ? value.toJSON() : value;
+}
+
+interface LogLink {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
+  onResponse(response: AxiosResponse): AxiosResponse;
+  onError(error: AxiosError): Promise<never>;
+}
+
+/** The request log: method, address, options and headers; reply headers; errors. No bodies. */
+function requestLog(client: AxiosInstance): LogLink {
+  return {
+    onRequest(config) {
+      const address = client.getUri(config);
+      const options = { timeout: config.timeout, responseType: config.responseType, extra: config.extra };
+      logRecord(`→ ${config.method?.toUpperCase()} ${address}`, { options, headers: headersOf(config.headers) }, address);
+      return config;
+    },
+    onResponse(response) {
+      logRecord(`← ${response.status} ${client.getUri(response.config)}`, headersOf(response.headers));
+      return response;
+    },
+    onError(error) {
+      const address = error.config ? client.getUri(error.config) : '';
+      logRecord(`× ${error.response?.status ?? ''} ${address}`, `${error.code ?? ''} ${error.message}`, address);
+      return Promise.reject(error);
+    },
+  };
+}
+
+/** The detailed log: request line, headers, body; reply headers and body; errors. */
+function detailedLog(client: AxiosInstance): LogLink {
+  return {
+    onRequest(config) {
+      const address = client.getUri(config);
+      logRecord('[request]', `${config.method?.toUpperCase()} ${address}`, address, true);
+      logRecord('[request headers]', headersOf(config.headers), address, true);
+      logRecord('[request body]', config.data, address, true);
+      return config;
+    },
+    onResponse(response) {
+      const address = client.getUri(response.config);
+      logRecord('[reply headers]', headersOf(response.headers), address, true);
+      const body: unknown = response.data;
+      logRecord('[reply body]', body instanceof NetResponse ? body.data : body, address, true);
+      return response;
+    },
+    onError(error) {
+      const address = error.config ? client.getUri(error.config) : undefined;
+      logRecord('[error]', `${error.response?.status ?? ''} ${error.code ?? ''} ${error.message}`, address, true);
+      if (error.response) logRecord('[error body]', error.response.data, address, true);
+      return Promise.reject(error);
+    },
+  };
+}
+
+/** The app's single HTTP client. */
+export class Http {
+  private static shared: Http | undefined;
+
+  static get instance(): Http {
+    Http.shared ??= new Http();
+    return Http.shared;
+  }
+
+  /** Sends one request; see `Http.prototype.request`. */
+  static request(
+    path: string,
+    contentType?: ContentType,
+    extra?: Record<string, unknown>,
+    headers?: Record<string, string>,
+    method: Method = Method.POST,
+    options?: HttpOptions,
+    params?: HttpParams,
+  ): Promise<NetResponse> {
+    return Http.instance.request(path, contentType, extra, headers, method, options, params);
+  }
+
+  readonly client: AxiosInstance;
+  /** Attached to every request; nothing cancels it today. */
+  readonly cancelToken = new AbortController();
+
+  constructor(baseURL: string = AppConfig.apiBaseUrl) {
+    this.client = axios.create({
+      baseURL,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': CONTENT_TYPE_JSON },
+      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    });
+    const requests = requestLog(this.client);
+    const details = detailedLog(this.client);
+    // The chain is interceptor, request log, detailed log. Axios runs request interceptors
+    // last-added first, reply interceptors in the order added.
+    this.client.interceptors.request.use(details.onRequest);
+    this.client.interceptors.request.use(requests.onRequest);
+    this.client.interceptors.request.use(HttpInterceptor.onRequest);
+    this.client.interceptors.response.use(HttpInterceptor.onResponse);
+    this.client.interceptors.response.use(requests.onResponse, requests.onError);
+    this.client.interceptors.response.use(details.onResponse, details.onError);
+  }
+
+  request(
+    path: string,
+    contentType: ContentType | undefined,
+    extra: Record<string, unknown> | undefined,
+    headers: Record<string, string> | undefined,
+    method: Method,
+    options: HttpOptions | undefined,
+    params: HttpParams | undefined,
+  ): Promise<NetResponse> {
+    const settings = options ?? {};
+    const form = contentType === ContentType.FORM;
+    const config: AxiosRequestConfig = {
+      url: path,
+      method: VERBS[method],
+      headers: { 'Content-Type': form ? CONTENT_TYPE_FORM : CONTENT_TYPE_JSON, ...headers },
+      responseType: form ? 'text' : 'json',
+      timeout: settings.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
+      signal: this.cancelToken.signal,
+      extra: extra ?? {},
+    };
+    if (method === Method.GET) {
+      config.params = params ?? {};
+    } else if (method === Method.POSTFORM) {
+      config.data = multipartOf(params);
+      // The browser replaces this with the type carrying the boundary.
+      config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' };
+    } else {
+      config.data = params ?? {};
+    }
+    return this.client.request<NetResponse>(config).then((response) => response.data);
+  }
+}

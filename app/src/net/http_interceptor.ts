@@ -1,0 +1,80 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { UserDao } from '../dao/user_dao';
+import { isJsonMap, parseJsonObject, readText } from '../ui/base/json_reader';
+
+/** What every successful request yields: the reply body as text. */
+export class NetResponse {
+  constructor(
+    readonly message: string,
+    readonly code: number,
+    readonly data: string,
+  ) {}
+
+  toString(): string {
+    return `NetResponse{message: ${this.message}, code: ${this.code}, data: ${this.data}}`;
+  }
+}
+
+/** The body of a failed reply; only `msg` is used. */
+export class NetErrorInfo {
+  constructor(
+    readonly msg: string,
+    readonly code: unknown = undefined,
+    readonly error: unknown = undefined,
+  ) {}
+}
+
+/** Decodes a failed reply's body; throws when it is not a JSON object. */
+export function netErrorFromJson(text: string): NetErrorInfo {
+  const json = parseJsonObject(text);
+  return new NetErrorInfo(readText(json, 'msg'), json.code, json.error);
+}
+
+/** Requests to these paths (compared whole) never get the account fields in their body. */
+export const PUBLIC_PATHS: readonly string[] = [
+  '/auth/oauth/token',
+  '/admin/common/sendSms',
+  '/admin/user/forgetPwd',
+  '/admin/user/appRegister',
+  '/admin/user/encryptPwd/',
+];
+
+/** A body the interceptor may add fields to: a plain object (not multipart, not text). */
+function isMapBody(data: unknown): data is Record<string, unknown> {
+  if (!isJsonMap(data)) return false;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return false;
+  if (data instanceof URLSearchParams) return false;
+  const proto = Object.getPrototypeOf(data) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** The reply's data as text: text unchanged, an object as JSON text, anything else "". */
+export function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (isJsonMap(data)) return JSON.stringify(data);
+  return '';
+}
+
+export const HttpInterceptor = {
+  /** Adds the bearer credential and the account's ids. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!config.headers.has('Authorization')) {
+      config.headers.set('Authorization', `Bearer ${UserDao.token ?? ''}`);
+    }
+    const account = { orgId: UserDao.orgId ?? '', userId: UserDao.userId ?? '' };
+    const method = (config.method ?? 'get').toUpperCase();
+    if (method !== 'GET' && isMapBody(config.data) && !PUBLIC_PATHS.includes(config.url ?? '')) {
+      config.data = { ...config.data, ...account };
+    }
+    if (method === 'GET') {
+      config.params = { ...(isJsonMap(config.params) ? config.params : {}), ...account };
+    }
+    return config;
+  },
+
+  /** Wraps every successful reply into a `NetResponse`. */
+  onResponse(response: AxiosResponse): AxiosResponse {
+    response.data = new NetResponse('请求成功', 0, replyText(response.data));
+    return response;
+  },
+};

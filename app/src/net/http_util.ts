@@ -1,0 +1,118 @@
+import { isAxiosError } from 'axios';
+import { RouteName } from '../constant/router_path';
+import { UserDao } from '../dao/user_dao';
+import { ContentType, Method } from '../ui/base/enums';
+import { asJsonMap, parseJsonObject } from '../ui/base/json_reader';
+import type { ScreenContext } from '../ui/base/screen_context';
+import { AlartDialog } from '../ui/widget/alart_dialog';
+import { AlertLoding } from '../ui/widget/alert_loding';
+import { Http, type HttpOptions, type HttpParams } from './http_engine';
+import { netErrorFromJson, replyText, type NetErrorInfo } from './http_interceptor';
+
+export const UPLOAD_PATH = '/admin/file/upload';
+export const GEOCODE_PATH = '/device/node/geopos';
+/** Replies of these paths reach `success` as the envelope's decoded `data`. */
+const DATA_PATHS = [UPLOAD_PATH, GEOCODE_PATH];
+
+export const NOTICE_TITLE = '温馨提示';
+export const EXPIRED_MESSAGE = '您的账号登录已过期，请重新登录。';
+export const NO_NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
+export const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
+export const BAD_REPLY_MESSAGE = '服务器响应异常，请稍后重试';
+export const FAILURE_MESSAGE = '网络异常';
+
+// Callers decode the reply themselves: text for most paths, the decoded `data` for two.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SuccessCallback = (reply: any) => void;
+export type FailureCallback = (code: number, kind: number, message: string) => void;
+
+export interface RequestSettings {
+  contentType?: ContentType;
+  /** Per-request flags; "showLoading" (default true) shows the loading overlay. */
+  extra?: Record<string, unknown>;
+  /** Called with (200, 1, "网络异常") when handling a successful reply fails. */
+  failure?: FailureCallback;
+  headers?: Record<string, string>;
+  method?: Method;
+  options?: HttpOptions;
+  params?: HttpParams;
+}
+
+let expiryShown = false;
+const openNotices = new Set<string>();
+
+/** One notice per text at a time: a burst of failing requests shows one dialog, not a pile. */
+function noticeOnce(context: ScreenContext, message: string): void {
+  if (openNotices.has(message)) return;
+  openNotices.add(message);
+  AlartDialog.showCupertinoAlertDialog(context, NOTICE_TITLE, message, () => openNotices.delete(message));
+}
+
+/** The sign-in is no longer accepted: either button signs out and returns to the guide page. */
+function showExpiry(context: ScreenContext): void {
+  if (expiryShown) return;
+  expiryShown = true;
+  AlartDialog.showCupertinoCustomAlertDialog(
+    context,
+    NOTICE_TITLE,
+    EXPIRED_MESSAGE,
+    '去登录',
+    () => {
+      void UserDao.clearData(() => context.replaceAll(RouteName.loginBase));
+    },
+    () => {
+      expiryShown = false;
+    },
+  );
+}
+
+/** What the notice of a failed request says. */
+function errorMessage(error: unknown): { expired: boolean; message: string } {
+  if (!isAxiosError(error) || !error.response) {
+    const timedOut = isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
+    return { expired: false, message: timedOut ? TIMEOUT_MESSAGE : NO_NETWORK_MESSAGE };
+  }
+  const { status, data } = error.response;
+  if (status === 424) return { expired: true, message: EXPIRED_MESSAGE };
+  let info: NetErrorInfo;
+  try {
+    info = netErrorFromJson(replyText(data));
+  } catch {
+    return { expired: false, message: `${BAD_REPLY_MESSAGE}（${status}）` };
+  }
+  return { expired: false, message: info.msg || `请求失败（${status}）` };
+}
+
+export const HttpUtil = {
+  /**
+   * The one way screens reach the API server. Starts the request and returns at once: `success`
+   * gets the reply body as text (or the envelope's `data` for uploads and geocoding); server and
+   * transport errors become a notice; HTTP 424 signs the user out.
+   */
+  request(path: string, context: ScreenContext, success: SuccessCallback, settings: RequestSettings = {}): void {
+    const extra = settings.extra ?? {};
+    if (!('showLoading' in extra)) extra.showLoading = true;
+    const loading = extra.showLoading === true ? AlertLoding.showLoading(context) : null;
+    const method = settings.method ?? Method.POST;
+
+    Http.request(path, settings.contentType, extra, settings.headers, method, settings.options, settings.params).then(
+      (reply) => {
+        loading?.close();
+        try {
+          success(DATA_PATHS.includes(path) ? asJsonMap(parseJsonObject(reply.data)).data ?? '' : reply.data);
+        } catch (error) {
+          console.warn(`HttpUtil: handling the reply of ${path} failed`, error);
+          settings.failure?.(200, 1, FAILURE_MESSAGE);
+        }
+      },
+      (error: unknown) => {
+        loading?.close();
+        // Uploads report nothing: their callers handle the missing reply.
+        if (path === UPLOAD_PATH) return;
+        const { expired, message } = errorMessage(error);
+        if (expired) showExpiry(context);
+        else noticeOnce(context, message);
+      },
+    );
+  },
+};

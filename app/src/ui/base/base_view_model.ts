@@ -1,0 +1,51 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { ScreenContext } from './screen_context';
+
+/** The screen a view model belongs to, as far as the view model needs it. */
+export interface ViewModelOwner {
+  /** Re-renders the screen. */
+  refresh(): void;
+  /** The screen's context, for requests and dialogs. */
+  readonly context: ScreenContext | null;
+}
+
+/**
+ * Base of every view model. It fills its screen's containers in place and then calls
+ * `notifyState`; once the screen has closed it is detached and a late reply refreshes nothing.
+ */
+export class BaseViewModel {
+  owner: ViewModelOwner | null = null;
+
+  /** True while the owning screen is on display. */
+  get attached(): boolean {
+    return this.owner !== null;
+  }
+
+  /** Asks the owning screen to refresh. `data` names the container just filled (unused). */
+  notifyState(_data?: unknown): void {
+    this.owner?.refresh();
+  }
+}
+
+/**
+ * Makes the screen's view model once per mounted screen and attaches it. Call it before the
+ * screen's own opening effects so their first request already has an attached view model.
+ */
+export function getViewModel<VM extends BaseViewModel>(
+  make: () => VM,
+  context: ScreenContext | null = null,
+): VM {
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const [viewModel] = useState(() => {
+    const made = make();
+    made.owner = { refresh, context };
+    return made;
+  });
+  useEffect(() => {
+    viewModel.owner = { refresh, context };
+    return () => {
+      viewModel.owner = null;
+    };
+  }, [viewModel, context]);
+  return viewModel;
+}

@@ -1,0 +1,152 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { BrowserHistory } from './browser_history';
+import {
+  NavigatorStore,
+  type LayerEntry,
+  type PageEntry,
+  type RouteTable,
+} from './navigator_store';
+import { ScreenContextValue } from './screen_context';
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  /** The first screen. */
+  root: ReactElement;
+  /** Tie the browser's back button to the stack (off in unit tests that mount several apps). */
+  bindHistory?: boolean;
+  /** Receives the store once made (tests and diagnostics). */
+  onStore?: (store: NavigatorStore) => void;
+}
+
+function motionAllowed(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Our own stack of screens with iOS-like transitions, and the host of every modal layer. */
+export function Navigator({ routes, root, bindHistory = true, onStore }: NavigatorProps) {
+  const [store] = useState(() => {
+    const made = new NavigatorStore(routes, root);
+    made.animate = motionAllowed();
+    return made;
+  });
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => onStore?.(store), [store, onStore]);
+
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) {
+      const listener = CapacitorApp.addListener('backButton', () => {
+        if (store.back() === 'root') void CapacitorApp.exitApp();
+      });
+      return () => void listener.then((handle) => handle.remove());
+    }
+    if (!bindHistory) return;
+    const history = new BrowserHistory(store);
+    store.history = history;
+    const detach = history.attach();
+    return () => {
+      detach();
+      store.history = { pushed() {}, popped() {}, reset() {} };
+    };
+  }, [store, bindHistory]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') store.dismissTopLayer();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [store]);
+
+  const topPage = store.top;
+  const covered = snapshot.layers.length > 0;
+  return (
+    <div className="nav-root">
+      <div className="nav-pages" inert={covered} aria-hidden={covered || undefined}>
+        {snapshot.pages.map((page) => (
+          <Page
+            key={page.id}
+            page={page}
+            isTop={page === topPage}
+            onLeft={() => store.finishLeaving(page)}
+          />
+        ))}
+      </div>
+      {snapshot.layers.map((layer, index) => (
+        <Layer key={layer.id} layer={layer} isTop={index === snapshot.layers.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft: () => void }) {
+  const state = page.leaving ? 'leaving' : isTop ? 'top' : 'covered';
+  const className = [
+    'nav-page',
+    `nav-page--${state}`,
+    page.animateIn && state === 'top' ? 'nav-page--enter' : '',
+  ].join(' ');
+  const hidden = state !== 'top';
+  return (
+    <div
+      className={className}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      onAnimationEnd={(event) => {
+        if (page.leaving && event.target === event.currentTarget) onLeft();
+      }}
+    >
+      <ScreenContextValue.Provider value={page.context}>
+        <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
+          {page.element}
+        </Suspense>
+      </ScreenContextValue.Provider>
+    </div>
+  );
+}
+
+function Layer({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    const first = box.current?.querySelector<HTMLElement>(
+      'input, textarea, button, [href], [tabindex]:not([tabindex="-1"])',
+    );
+    (first ?? box.current)?.focus({ preventScroll: true });
+    return () => {
+      if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const { dismissOnBackdrop, blockBack } = layer.options;
+  return (
+    <div
+      className={`nav-layer${blockBack ? ' nav-layer--blocking' : ''}`}
+      inert={!isTop}
+      ref={box}
+      tabIndex={-1}
+    >
+      <div
+        className="nav-layer-backdrop"
+        aria-hidden="true"
+        onClick={() => {
+          if (dismissOnBackdrop) layer.close();
+        }}
+      />
+      <ScreenContextValue.Provider value={layer.owner.context}>
+        <Suspense fallback={null}>{layer.render(layer.close)}</Suspense>
+      </ScreenContextValue.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { LoginMainScreen, RouteName, RouterPath } from '../../../constant/router_path';
+import { UserDao } from '../../../dao/user_dao';
+import { Global } from '../../../global';
+import { useScreenContext } from '../../base/screen_context';
+import { PushUtil } from '../../../utils/push_util';
+import { TitleBar } from '../../widget/title_bar';
+import { TitleButtom } from '../../widget/title_buttom';
+
+/** The pause before a stored sign-in opens the main tabs. */
+export const RESTORE_DELAY_MS = 500;
+
+function recordScreenSize(): void {
+  Global.screenSize = { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The guide page and start screen: restores a stored sign-in, otherwise offers sign-in. */
+export function LoginBase() {
+  const context = useScreenContext();
+
+  useLayoutEffect(() => {
+    recordScreenSize();
+    window.addEventListener('resize', recordScreenSize);
+    return () => window.removeEventListener('resize', recordScreenSize);
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let open = true;
+    void UserDao.getData(() => {
+      if (!open) return;
+      timer = setTimeout(() => {
+        if (!context.mounted || !UserDao.token) return;
+        void PushUtil.initPush();
+        context.replaceAll(RouteName.home);
+      }, RESTORE_DELAY_MS);
+    });
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }, [context]);
+
+  return (
+    <TitleBar title="引导页" hideHeader backgroundColor="#FFFFFF">
+      <div className="login-base">
+        <div className="login-base__art">
+          <img src="assets/images/icon_login_base.png" alt="颐养云站" />
+        </div>
+        <div className="login-base__spacer" />
+        <div className="login-base__action">
+          <TitleButtom
+            text="立即体验"
+            textColor="#333333"
+            backgroundColor="#FFFFFF"
+            fontSize={16}
+            fontWeight={600}
+            radius={25}
+            className="login-base__button"
+            onTap={() => RouterPath.pushPageMethud(context, <LoginMainScreen />)}
+          />
+        </div>
+      </div>
+    </TitleBar>
+  );
+}

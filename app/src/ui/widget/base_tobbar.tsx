@@ -1,0 +1,54 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+const HomeMain = lazy(async () => ({ default: (await import('../page/home/home_main')).HomeMain }));
+const MsgMain = lazy(async () => ({ default: (await import('./pending_page')).MsgMainPending }));
+const MineMain = lazy(async () => ({ default: (await import('./pending_page')).MineMainPending }));
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  screen: ComponentType;
+}
+
+export const TABS: readonly Tab[] = [
+  { label: '首页', icon: 'icon_tobbar_home1.png', selectedIcon: 'icon_tobbar_home.png', screen: HomeMain },
+  { label: '消息', icon: 'icon_tobbar_msg1.png', selectedIcon: 'icon_tobbar_msg.png', screen: MsgMain },
+  { label: '我的', icon: 'icon_tobbar_mine1.png', selectedIcon: 'icon_tobbar_mine.png', screen: MineMain },
+];
+
+/** The signed-in root: the chosen tab's screen above a bar of three tabs. */
+export function BaseTobbar() {
+  const [selected, setSelected] = useState(0);
+  const Screen = TABS[selected].screen;
+  return (
+    <div className="tobbar">
+      <div className="tobbar__body">
+        <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
+          {/* A new key makes the chosen tab's screen fresh; the others do not exist. */}
+          <Screen key={selected} />
+        </Suspense>
+      </div>
+      <nav className="tobbar__bar" role="tablist" aria-label="主导航">
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
+              onClick={() => {
+                if (!active) setSelected(index);
+              }}
+            >
+              <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
