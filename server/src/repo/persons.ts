@@ -132,25 +132,8 @@ function toJson(r: PersonRow, today: Date): PersonJson {
   };
 }
 
-const deviceTableCache = new WeakMap<Db, boolean>();
-
-/** True once the device table (with its person link) exists, so persons can report a bound device. */
-function hasDeviceTable(db: Db): boolean {
-  let known = deviceTableCache.get(db);
-  if (known === undefined) {
-    const columns = db.prepare("SELECT name FROM pragma_table_info('device')").pluck().all() as string[];
-    known = columns.includes('person_id');
-    deviceTableCache.set(db, known);
-  }
-  return known;
-}
-
-function selectList(db: Db): string {
-  const isBind = hasDeviceTable(db)
-    ? 'EXISTS (SELECT 1 FROM device d WHERE d.person_id = p.id)'
-    : '0';
-  return `p.*, o.name AS org_name, ${isBind} AS is_bind`;
-}
+// A person counts as bound while any device of theirs points at them.
+const SELECT_LIST = 'p.*, o.name AS org_name, EXISTS (SELECT 1 FROM device d WHERE d.person_id = p.id) AS is_bind';
 
 /** `%`, `_` and `\` in a search text match themselves. */
 export function likePattern(text: string): string {
@@ -170,7 +153,7 @@ export function pagePersons(
   }
   const today = new Date();
   return selectPage<PersonRow, PersonJson>(db, {
-    select: selectList(db),
+    select: SELECT_LIST,
     fromWhere: `person p JOIN org o ON o.id = p.org_id WHERE ${where.join(' AND ')}`,
     orderBy: 'p.create_time DESC, p.id DESC',
     params,
@@ -183,7 +166,7 @@ export function pagePersons(
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */
 export function getPerson(db: Db, orgId: string, id: string): PersonJson {
   const row = db
-    .prepare(`SELECT ${selectList(db)} FROM person p JOIN org o ON o.id = p.org_id WHERE p.id = ? AND p.org_id = ?`)
+    .prepare(`SELECT ${SELECT_LIST} FROM person p JOIN org o ON o.id = p.org_id WHERE p.id = ? AND p.org_id = ?`)
     .get(id, orgId) as PersonRow | undefined;
   if (!row) throw notFound();
   return toJson(row, new Date());
@@ -209,7 +192,7 @@ export interface NewPerson {
  * Enrols a person and binds the given devices to them, all or nothing: every IMEI must name a
  * device of the organisation that is not bound to someone else yet.
  */
-export function addPerson(db: Db, orgId: string, userId: string, p: NewPerson): PersonJson {
+export function addPerson(db: Db, orgId: string, actor: { userId: string; nickname: string }, p: NewPerson): PersonJson {
   const id = newId();
   db.transaction(() => {
     if (p.idCard) {
@@ -224,21 +207,21 @@ export function addPerson(db: Db, orgId: string, userId: string, p: NewPerson): 
     ).run(
       id, orgId, p.personName, p.personPhone, p.idCard, p.sex, p.birthday, p.urgencyName, p.urgencyPhone,
       p.detailAddress, p.livingSituation, p.laborAbility, p.oldCondition, p.area.province, p.area.city,
-      p.area.district, p.area.provinceName, p.area.cityName, p.area.districtName, userId, formatTime(),
+      p.area.district, p.area.provinceName, p.area.cityName, p.area.districtName, actor.userId, formatTime(),
     );
-    if (p.imeis.length > 0) bindDevices(db, orgId, id, p.imeis);
+    if (p.imeis.length > 0) bindDevices(db, orgId, id, actor.nickname, p.imeis);
   })();
   return getPerson(db, orgId, id);
 }
 
-function bindDevices(db: Db, orgId: string, personId: string, imeis: string[]): void {
-  if (!hasDeviceTable(db)) throw badRequest('暂不支持绑定设备');
+function bindDevices(db: Db, orgId: string, personId: string, by: string, imeis: string[]): void {
   const find = db.prepare('SELECT id, person_id AS personId FROM device WHERE imei = ? AND org_id = ?');
-  const bind = db.prepare('UPDATE device SET person_id = ? WHERE id = ?');
+  const bind = db.prepare('UPDATE device SET person_id = ?, bind_time = ?, update_by = ?, update_time = ? WHERE id = ?');
+  const now = formatTime();
   for (const imei of imeis) {
     const device = find.get(imei, orgId) as { id: string; personId: string | null } | undefined;
     if (!device) throw badRequest(`设备${imei}不存在`);
-    if (device.personId && device.personId !== personId) throw badRequest(`设备${imei}已绑定其他老人`);
-    bind.run(personId, device.id);
+    if (device.personId) throw badRequest(`设备${imei}已绑定其他老人`);
+    bind.run(personId, now, by, now, device.id);
   }
 }

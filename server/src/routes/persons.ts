@@ -73,6 +73,6 @@ export default async function persons(app: FastifyInstance) {
     const body = (request.body ?? {}) as Body;
     if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('请求格式不正确');
     const person = readNewPerson(body);
-    return ok(addPerson(app.db, request.identity.orgId, request.identity.userId, person), '保存成功');
+    return ok(addPerson(app.db, request.identity.orgId, request.identity, person), '保存成功');
   });
 }
