@@ -25,7 +25,16 @@ const dataDir = mkdtempSync(join(tmpdir(), `velmo-e2e-${variant}-`));
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, RESET: '1' },
+  env: {
+    // Every test signs in from 127.0.0.1: lift the per-address sign-in limit for the suite.
+    RATE_LIMIT_SIGNIN: '1000',
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIR: appDir,
+    RESET: '1',
+  },
 });
 
 let stopping = false;
