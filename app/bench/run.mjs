@@ -1,0 +1,213 @@
+// Start-up benchmark of the built app (app/dist) against a fresh reference server, in headless
+// Chromium with the CPU slowed down four times, as on a mid-range phone:
+//   (a) gzipped size of the JavaScript and CSS the guide page loads,
+//   (b) navigation → guide page interactive ("立即体验" present and enabled),
+//   (c) tap on "登录" → home grid visible.
+// It prints figures and never fails on them.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(appRoot, '..');
+const distDir = join(appRoot, 'dist');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGET_GUIDE_JS_KB = 120;
+const TARGET_GUIDE_INTERACTIVE_MS = 1000;
+const demo = { phone: '13800000000', password: '123456' };
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  // Its own process group, so that stopping it also stops the process tsx runs the server in.
+  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      RATE_LIMIT_SIGNIN: '1000',
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: distDir,
+      RESET: '1',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) break;
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) return { origin, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('the reference server did not start');
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  return found || '/usr/bin/chromium';
+}
+
+/** A fresh, cold, slowed-down phone page. */
+async function slowPage(browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(benchProbes);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+// Installed in every page: `__markWhen(name, check)` records performance.now() at the first
+// frame on which the named check holds.
+const benchProbes = () => {
+  window.__marks = {};
+  window.__checks = {
+    guideReady: () => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '立即体验');
+      return !!button && !button.disabled && button.checkVisibility();
+    },
+    homeGridVisible: () => {
+      const card = [...document.querySelectorAll('body *')].find(
+        (el) => el.childElementCount === 0 && el.textContent?.trim() === '用户查询',
+      );
+      return !!card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    },
+  };
+  window.__markWhen = (name, check) => {
+    const frame = () => {
+      if (check()) window.__marks[name] = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+};
+
+async function waitForMark(page, name) {
+  await page.waitForFunction((n) => window.__marks?.[n] !== undefined, name, { timeout: 60_000 });
+  return page.evaluate((n) => window.__marks[n], name);
+}
+
+/** (a) and (b): one cold load of the guide page. */
+async function loadGuidePage(browser, origin) {
+  const { context, page } = await slowPage(browser);
+  const assets = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    const url = new URL(response.url());
+    if (url.origin === origin && (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(url.pathname))) {
+      assets.push(response.body().then((body) => ({ path: url.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })));
+    }
+  });
+  await page.addInitScript(() => window.__markWhen('guideReady', window.__checks.guideReady));
+  await page.goto(origin + '/');
+  const interactiveMs = await waitForMark(page, 'guideReady');
+  await page.waitForLoadState('networkidle');
+  const loaded = await Promise.all(assets);
+  await context.close();
+  return { interactiveMs, assets: loaded };
+}
+
+/** (c): from the tap on "登录" on the sign-in screen to the home grid. */
+async function signInToHome(browser, origin) {
+  const { context, page } = await slowPage(browser);
+  await page.goto(origin + '/');
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await page.getByPlaceholder('请输入账号').fill(demo.phone);
+  await page.getByPlaceholder('请输入密码').fill(demo.password);
+  const signIn = page.getByRole('button', { name: '登录', exact: true });
+  await signIn.waitFor();
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      () => {
+        window.__marks.tap = performance.now();
+        window.__markWhen('home', window.__checks.homeGridVisible);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await signIn.click();
+  const shownAt = await waitForMark(page, 'home');
+  const tapAt = await page.evaluate(() => window.__marks.tap);
+  await context.close();
+  return shownAt - tapAt;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const ms = (value) => `${Math.round(value)} ms`;
+const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
+
+if (!existsSync(join(distDir, 'index.html'))) {
+  console.log('app/dist is missing: building it first');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const guideRuns = [];
+  for (let i = 0; i < RUNS; i++) guideRuns.push(await loadGuidePage(browser, server.origin));
+  const homeRuns = [];
+  for (let i = 0; i < RUNS; i++) homeRuns.push(await signInToHome(browser, server.origin));
+
+  const assets = guideRuns[0].assets;
+  const js = assets.filter((a) => /\.m?js$/.test(a.path));
+  const css = assets.filter((a) => a.path.endsWith('.css'));
+  const sum = (list, key) => list.reduce((total, a) => total + a[key], 0);
+  const jsGzip = sum(js, 'gzip');
+  const guideMs = median(guideRuns.map((r) => r.interactiveMs));
+  const homeMs = median(homeRuns);
+
+  console.log(`\nApp start-up benchmark (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold runs)\n`);
+  console.log('(a) JavaScript and CSS loaded by the guide page');
+  for (const a of assets) console.log(`    ${a.path.padEnd(48)} ${kb(a.raw).padStart(8)} KB  ${kb(a.gzip).padStart(7)} KB gzip`);
+  console.log(`    JavaScript: ${kb(jsGzip)} KB gzip (target ≤ ${TARGET_GUIDE_JS_KB} KB: ${verdict(jsGzip <= TARGET_GUIDE_JS_KB * 1024)})`);
+  console.log(`    CSS:        ${kb(sum(css, 'gzip'))} KB gzip`);
+  console.log(`(b) navigation → guide page interactive: ${ms(guideMs)} (target < ${TARGET_GUIDE_INTERACTIVE_MS} ms: ${verdict(guideMs < TARGET_GUIDE_INTERACTIVE_MS)})`);
+  console.log(`    runs: ${guideRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
+  console.log(`(c) tap on 登录 → home grid visible: ${ms(homeMs)}`);
+  console.log(`    runs: ${homeRuns.map(ms).join(', ')}`);
+} finally {
+  await browser.close();
+  server.stop();
+}
