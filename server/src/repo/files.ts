@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { Db } from '../db/database.js';
+import { ApiError } from '../http/envelope.js';
+import { formatDate, formatTime } from '../lib/time.js';
+
+export interface FileKind {
+  ext: string;
+  mime: string;
+}
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1');
+
+// ISO base media brands of ordinary MP4 and QuickTime videos (not HEIC pictures or audio).
+const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash']);
+
+/**
+ * The kind of a file from its first bytes: the pictures and short videos the app sends. Null for
+ * anything else, whatever its name says.
+ */
+export function sniffFileKind(head: Buffer): FileKind | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return { ext: 'gif', mime: 'image/gif' };
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12);
+    if (brand === 'qt  ') return { ext: 'mov', mime: 'video/quicktime' };
+    if (MP4_BRANDS.has(brand)) return { ext: 'mp4', mime: 'video/mp4' };
+    return null;
+  }
+  if (head.length >= 4 && head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) && head.includes('webm', 0, 'latin1')) {
+    return { ext: 'webm', mime: 'video/webm' };
+  }
+  return null;
+}
+
+/** Bytes read before the kind is decided. */
+const HEAD_BYTES = 64;
+
+const STORED_PATH = /^\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp|mp4|mov|webm)$/;
+
+/** True for a path the upload endpoint hands out ("YYYYMMDD/<32 hex>.<ext>"), nothing else. */
+export function isStoredFilePath(path: string): boolean {
+  return STORED_PATH.test(path);
+}
+
+/** True when `path` was uploaded by someone of the organisation. */
+export function fileBelongsToOrg(db: Db, path: string, orgId: string): boolean {
+  return db.prepare('SELECT 1 FROM uploaded_file WHERE path = ? AND org_id = ?').get(path, orgId) !== undefined;
+}
+
+/**
+ * Streams an upload into `filesDir` under a generated name in a folder of today's date and
+ * records it. The client's file name is never used. Refuses (415) content that is not one of the
+ * accepted pictures or videos, and (400) an empty file; the size limit is the multipart plugin's.
+ */
+export async function storeUpload(
+  db: Db,
+  filesDir: string,
+  stream: Readable & { truncated?: boolean },
+  owner: { orgId: string; userId: string },
+): Promise<string> {
+  const day = formatDate().replaceAll('-', '');
+  const dir = join(filesDir, day);
+  mkdirSync(dir, { recursive: true });
+  const name = randomBytes(16).toString('hex');
+  const temp = join(dir, `.${name}.part`);
+  const file = await open(temp, 'wx');
+  let kind: FileKind | null = null;
+  let head = Buffer.alloc(0);
+  let size = 0;
+  try {
+    try {
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (!kind) {
+          head = Buffer.concat([head, chunk]);
+          if (head.length >= HEAD_BYTES) {
+            kind = sniffFileKind(head);
+            if (!kind) throw new ApiError(415, '仅支持上传图片（png、jpg、gif、webp）或视频（mp4、mov、webm）');
+            await file.write(head);
+          }
+          continue;
+        }
+        await file.write(chunk);
+      }
+      if (stream.truncated) throw new ApiError(413, '文件过大');
+      if (size === 0) throw new ApiError(400, '文件为空');
+      if (!kind) {
+        kind = sniffFileKind(head);
+        if (!kind) throw new ApiError(415, '仅支持上传图片（png、jpg、gif、webp）或视频（mp4、mov、webm）');
+        await file.write(head);
+      }
+    } finally {
+      await file.close();
+    }
+    const path = `${day}/${name}.${kind.ext}`;
+    await rename(temp, join(filesDir, path));
+    db.prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      path,
+      owner.orgId,
+      owner.userId,
+      kind.mime,
+      size,
+      formatTime(),
+    );
+    return path;
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+}

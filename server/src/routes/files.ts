@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { badRequest, ok } from '../http/envelope.js';
+import { storeUpload } from '../repo/files.js';
+
+/** Photo and video uploads; the reply's `data` is the stored path below the file base address. */
+export default async function files(app: FastifyInstance) {
+  const filesDir = join(app.config.dataDir, 'files');
+
+  app.post('/admin/file/upload', async (request) => {
+    if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
+    const { orgId, userId } = request.identity;
+    return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }), '上传成功');
+  });
+}
