@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WorkstationsType } from '../../../base/enums';
 import { WorkScreens } from '../view/work_screens';
-import { WORKSTATION_LABELS, WORKSTATION_TYPES, WorkViewModel } from './work_view_model';
+import { WORKSTATION_TYPES, WorkViewModel } from './work_view_model';
 
 const titles = (type: WorkstationsType | string) => WorkViewModel.upDataWorkstationsList(type).map((c) => c.title);
 
@@ -14,15 +14,6 @@ describe('WorkViewModel.upDataWorkstationsList', () => {
     ['WorkstationsType.unknown', ['用户查询', '录入信息']],
   ])('%s shows %j in that order', (type, expected) => {
     expect(titles(type)).toEqual(expected);
-  });
-
-  it('maps the strip positions 用户, 信息, 设备, 服务 to their categories', () => {
-    expect(WORKSTATION_LABELS.map((_, i) => titles(WORKSTATION_TYPES[i])[0])).toEqual([
-      '用户查询',
-      '体重',
-      '安装点',
-      '照护计划',
-    ]);
   });
 
   it('gives every card a distinct key with a row in the screen table and an icon asset', () => {

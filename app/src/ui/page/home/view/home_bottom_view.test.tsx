@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from '../../../base/navigator';
+import type { WorkKey } from '../model/home_work_model';
+import { HomeBottomView } from './home_bottom_view';
+import { WorkScreens, type ScreenFactory } from './work_screens';
+
+afterEach(cleanup);
+
+function showGrid(overrides: Partial<Record<WorkKey, ScreenFactory>>) {
+  const screens = { ...WorkScreens, ...overrides };
+  render(<Navigator routes={{}} root={<HomeBottomView screens={screens} />} bindHistory={false} />);
+}
+
+const cardTitles = () =>
+  Array.from(document.querySelectorAll('.home-work__card-title')).map((title) => title.textContent);
+
+describe('HomeBottomView', () => {
+  it.each([
+    ['用户', ['用户查询', '录入信息']],
+    ['信息', ['体重', '血糖']],
+    ['设备', ['安装点', '设备列表', '智能门锁', '摄像头']],
+    ['服务', ['照护计划', '适老化改造', '服务计划', 'AI聊天']],
+  ])('the strip label %s shows its cards', (label, titles) => {
+    showGrid({});
+    fireEvent.click(screen.getByRole('tab', { name: label }));
+    expect(screen.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
+    expect(cardTitles()).toEqual(titles);
+  });
+
+  it('a tap on a card opens the screen its key names', async () => {
+    showGrid({ work_device: async () => <p>设备列表页</p> });
+    fireEvent.click(screen.getByRole('tab', { name: '设备' }));
+    fireEvent.click(screen.getByRole('button', { name: /设备列表/ }));
+    expect(await screen.findByText('设备列表页')).toBeTruthy();
+  });
+
+  it('a card whose screen cannot load says so and stays on the grid', async () => {
+    showGrid({ work_weight: () => Promise.reject(new Error('offline')) });
+    fireEvent.click(screen.getByRole('tab', { name: '信息' }));
+    fireEvent.click(screen.getByRole('button', { name: /体重/ }));
+    expect(await screen.findByText('页面加载失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('a card without a screen yet does nothing', async () => {
+    showGrid({});
+    fireEvent.click(screen.getByRole('button', { name: /用户查询/ }));
+    await Promise.resolve();
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
