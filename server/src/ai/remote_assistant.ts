@@ -1,0 +1,52 @@
+import { ApiError } from '../http/envelope.js';
+import type { OrgFacts } from '../repo/org_facts.js';
+
+export interface RemoteSettings {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+}
+
+const TIME_LIMIT_MS = 60_000;
+
+function systemPrompt(orgName: string, f: OrgFacts): string {
+  return [
+    `你是养老服务机构“${orgName}”的工作助手，用简洁的中文回答护理人员的问题。`,
+    `今天是 ${f.today}。本机构数据：老人 ${f.persons.total} 位（独居 ${f.persons.alone} 位）；`,
+    `设备 ${f.devices.total} 台（在线 ${f.devices.online} 台）；未处理报警 ${f.alarms.open} 条；`,
+    `今日服务订单 ${f.orders.total} 单（已完成 ${f.orders.finished} 单）；今日照护计划 ${f.carePlans.total} 项。`,
+    '涉及诊断或用药时，提醒对方联系医生；不知道的事情直接说明不知道。',
+  ].join('');
+}
+
+/** Asks an OpenAI-compatible chat endpoint; 502 when it cannot be reached or answers nothing usable. */
+export async function remoteAnswer(
+  settings: RemoteSettings,
+  context: { orgName: string; facts: OrgFacts; history: { question: string; answer: string }[] },
+  question: string,
+): Promise<{ answer: string; id: string | null }> {
+  const messages = [
+    { role: 'system', content: systemPrompt(context.orgName, context.facts) },
+    ...context.history.flatMap((h) => [
+      { role: 'user', content: h.question },
+      { role: 'assistant', content: h.answer },
+    ]),
+    { role: 'user', content: question },
+  ];
+  let body: { id?: unknown; choices?: { message?: { content?: unknown } }[] };
+  try {
+    const res = await fetch(`${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.apiKey}` },
+      body: JSON.stringify({ model: settings.model, messages }),
+      signal: AbortSignal.timeout(TIME_LIMIT_MS),
+    });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    body = (await res.json()) as typeof body;
+  } catch {
+    throw new ApiError(502, 'AI助手暂时无法回答，请稍后再试');
+  }
+  const answer = body.choices?.[0]?.message?.content;
+  if (typeof answer !== 'string' || answer.trim() === '') throw new ApiError(502, 'AI助手暂时无法回答，请稍后再试');
+  return { answer: answer.trim(), id: typeof body.id === 'string' ? body.id : null };
+}
