@@ -2,6 +2,7 @@
 // name, and saves a screenshot, so a change to the artwork can be looked over at once.
 //
 //   node app/assets-src/contact-sheet.mjs [out.png] [name-filter]
+// A sheet taller than one screen is also saved in parts: out-1.png, out-2.png, ...
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,5 +57,18 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage({ viewport: { width: 1400, height: 800 }, deviceScaleFactor: 2 });
 await page.setContent(html);
 await page.screenshot({ path: out, fullPage: true });
+// A tall sheet is also cut into screen-sized parts, which image viewers show legibly.
+const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+const partHeight = 900;
+if (pageHeight > partHeight) {
+  for (let i = 0; i * partHeight < pageHeight; i++) {
+    const height = Math.min(partHeight, pageHeight - i * partHeight);
+    await page.screenshot({
+      path: out.replace(/\.png$/, `-${i + 1}.png`),
+      fullPage: true,
+      clip: { x: 0, y: i * partHeight, width: 1400, height },
+    });
+  }
+}
 await browser.close();
 console.log(`${files.length} images → ${out}`);
