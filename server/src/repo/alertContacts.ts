@@ -1,0 +1,68 @@
+import type { Db } from '../db/database.js';
+import { badRequest, notFound } from '../http/envelope.js';
+
+/** The alarm contacts of an organisation and which installation points report to them. */
+
+export interface ContactRef {
+  alertContactId: string;
+  contactName: string;
+  contactPhone: string;
+}
+
+const CONTACT_COLUMNS = 'c.id AS alertContactId, c.name AS contactName, c.phone AS contactPhone';
+
+export function listContacts(db: Db, orgId: string): ContactRef[] {
+  return db
+    .prepare(`SELECT ${CONTACT_COLUMNS} FROM alert_contact c WHERE c.org_id = ? ORDER BY c.create_time, c.id`)
+    .all(orgId) as ContactRef[];
+}
+
+export function contactsOfPlaces(db: Db, placeIds: string[]): Map<string, ContactRef[]> {
+  const out = new Map<string, ContactRef[]>();
+  if (placeIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT pc.install_place_id AS placeId, ${CONTACT_COLUMNS}
+         FROM install_place_contact pc JOIN alert_contact c ON c.id = pc.alert_contact_id
+        WHERE pc.install_place_id IN (SELECT value FROM json_each(?))
+        ORDER BY pc.install_place_id, pc.sort`,
+    )
+    .all(JSON.stringify(placeIds)) as (ContactRef & { placeId: string })[];
+  for (const { placeId, ...contact } of rows) {
+    const list = out.get(placeId) ?? [];
+    list.push(contact);
+    out.set(placeId, list);
+  }
+  return out;
+}
+
+/** Every id must be a contact of the organisation. */
+export function checkContactIds(db: Db, orgId: string, ids: string[]): void {
+  const known = db
+    .prepare('SELECT COUNT(*) FROM alert_contact WHERE org_id = ? AND id IN (SELECT DISTINCT value FROM json_each(?))')
+    .pluck()
+    .get(orgId, JSON.stringify(ids)) as number;
+  if (known !== new Set(ids).size) throw badRequest('接警人不存在');
+}
+
+/** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
+export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): void {
+  db.prepare('DELETE FROM install_place_contact WHERE install_place_id = ?').run(placeId);
+  const add = db.prepare('INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)');
+  [...new Set(ids)].forEach((id, i) => add.run(placeId, id, i));
+}
+
+export function setPlaceContacts(db: Db, orgId: string, placeId: string, ids: string[]): void {
+  if (!db.prepare('SELECT 1 FROM install_place WHERE id = ? AND org_id = ?').get(placeId, orgId)) throw notFound();
+  checkContactIds(db, orgId, ids);
+  db.transaction(() => replacePlaceContacts(db, placeId, ids))();
+}
+
+/** Gives every point of a floor the same contacts; answers how many points were changed. */
+export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: string[]): number {
+  if (!db.prepare('SELECT 1 FROM floor WHERE id = ? AND org_id = ?').get(floorId, orgId)) throw notFound();
+  checkContactIds(db, orgId, ids);
+  const places = db.prepare('SELECT id FROM install_place WHERE floor_id = ? AND org_id = ?').pluck().all(floorId, orgId) as string[];
+  db.transaction(() => places.forEach((id) => replacePlaceContacts(db, id, ids)))();
+  return places.length;
+}

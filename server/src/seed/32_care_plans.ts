@@ -1,0 +1,66 @@
+import { newId } from '../lib/ids.js';
+import { formatTime } from '../lib/time.js';
+import type { SeedContext } from './context.js';
+import { proofPicture } from './proofPictures.js';
+
+/** Care types, and care plans not started, under way and finished, the finished ones with photos. */
+
+const CARE_TYPES: [string, string[]][] = [
+  ['助浴护理', ['协助淋浴并更换衣物', '床上擦浴，检查皮肤有无压红']],
+  ['助餐护理', ['协助午餐进食，记录进食量', '准备流质饮食并协助进食']],
+  ['康复训练', ['下肢关节活动训练30分钟', '扶行走练习，注意防跌倒']],
+  ['健康监测', ['测量血压、心率与血氧并记录', '测量空腹血糖，提醒按时服药']],
+  ['心理疏导', ['陪伴聊天，了解近期情绪与睡眠', '读报并进行记忆训练']],
+  ['居家安全巡查', ['检查燃气阀门与烟感设备', '检查卫生间防滑与夜灯']],
+];
+const REMARKS = ['老人配合良好，无异常', '血压偏高，已告知家属复测', '皮肤完好，已更换床单', '训练后略感疲劳，已休息', '情绪稳定，睡眠较前改善'];
+const DAY = 24 * 3600 * 1000;
+
+function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
+  const { db, random } = ctx;
+  const prefix = orgId === ctx.orgA ? 'care' : 'care-b';
+  const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, `${prefix}-${i + 1}`, i, 'care'));
+  const typeIds = types.map(([name], sort) => {
+    const id = newId();
+    db.prepare('INSERT INTO care_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)').run(id, orgId, name, sort);
+    return id;
+  });
+  const persons = db
+    .prepare('SELECT id, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time DESC, id LIMIT 30')
+    .all(orgId) as { id: string; longitude: number | null; latitude: number | null; detail_address: string }[];
+  if (persons.length === 0) return;
+  const insert = db.prepare(
+    `INSERT INTO care_plan (id, org_id, person_id, care_type_id, assign_way, user_id, degree, content, reserve_time, plan_status,
+       start_longitude, start_latitude, start_address, start_time, end_longitude, end_latitude, end_address, end_time,
+       remark, credential, create_by, create_time, update_by, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = Date.now();
+  const statuses = [1, 3, 4] as const;
+  for (let i = 0; i < count; i++) {
+    const status = statuses[i % 3];
+    const person = persons[(i * 7) % persons.length];
+    const t = i % types.length;
+    const reserveAt = status === 1 ? now + random.int(1, 200) * 3600 * 1000 : now - random.int(0, 18) * DAY - random.int(1, 6) * 3600 * 1000;
+    const reserve = new Date(Math.round(reserveAt / 1800_000) * 1800_000);
+    const created = formatTime(new Date(Math.min(reserveAt, now) - random.int(1, 6) * DAY));
+    const lng = person.longitude ?? 121.43;
+    const lat = person.latitude ?? 31.19;
+    const started = status >= 3 ? formatTime(new Date(reserve.getTime() + random.int(0, 15) * 60_000)) : '';
+    const ended = status === 4 ? formatTime(new Date(reserve.getTime() + random.int(40, 90) * 60_000)) : '';
+    const credential =
+      status === 4 ? photos.slice(0, random.int(1, 3)).join(',') : status === 3 && random.chance(0.5) ? photos[0] : '';
+    insert.run(
+      newId(), orgId, person.id, typeIds[t], random.chance(0.5) ? '1' : '2', userId, random.chance(0.25) ? '2' : '1',
+      random.pick(types[t][1]), formatTime(reserve), status,
+      status >= 3 ? lng : null, status >= 3 ? lat : null, status >= 3 ? person.detail_address : '', started,
+      status === 4 ? lng : null, status === 4 ? lat : null, status === 4 ? person.detail_address : '', ended,
+      status === 4 ? random.pick(REMARKS) : '', credential, userId, created, userId, ended || started || created,
+    );
+  }
+}
+
+export default function seedCarePlans(ctx: SeedContext): void {
+  seedOrg(ctx, ctx.orgA, ctx.userA, CARE_TYPES, 24);
+  seedOrg(ctx, ctx.orgB, ctx.userB, CARE_TYPES.slice(0, 3), 3);
+}
