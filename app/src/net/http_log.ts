@@ -94,7 +94,8 @@ export function setLogSink(next: LogSink): void {
 
 /** Writes one log record: a label and its masked value, wrapped at the log width. */
 export function logRecord(label: string, value: unknown, address?: string, wrap = false): void {
+  const title = maskText(label);
   const text = compact(maskCredentials(value, address));
   const body = wrap ? wrapLines(cut(text)).join('\n') : text;
-  sink(body === '' ? label : `${label} ${body}`);
+  sink(body === '' ? title : `${title} ${body}`);
 }

@@ -41,7 +41,9 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
   });
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
-  useEffect(() => onStore?.(store), [store, onStore]);
+  useEffect(() => {
+    onStore?.(store);
+  }, [store, onStore]);
 
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
