@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 const HomeMain = lazy(async () => ({ default: (await import('../page/home/home_main')).HomeMain }));
-const MsgMain = lazy(async () => ({ default: (await import('./pending_page')).MsgMainPending }));
-const MineMain = lazy(async () => ({ default: (await import('./pending_page')).MineMainPending }));
+const MsgMain = lazy(async () => ({ default: (await import('../page/msg/msg_main')).MsgMain }));
+const MineMain = lazy(async () => ({ default: (await import('../page/mine/mine_main')).MineMain }));
 
 interface Tab {
   label: string;

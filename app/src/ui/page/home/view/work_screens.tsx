@@ -10,7 +10,7 @@ export type ScreenFactory = () => Promise<ReactElement>;
  *   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
  */
 export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
-  work_infoSearch: undefined, // 用户查询: HomeUserList for browsing (HomeUserListType.home_user_list)
+  work_infoSearch: () => import('../home_user_list').then((m) => <m.HomeUserList />),
   work_infoAdd: undefined, // 录入信息: HomeAddUser
   work_weight: undefined, // 体重: HomeDeviceWeight
   work_bloodglucose: undefined, // 血糖: HomeDeviceBloodSugar
@@ -26,5 +26,5 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
 
 /** Other screens the home tab opens. */
 export const HomeScreens: { found: ScreenFactory | undefined } = {
-  found: undefined, // the banner: HomeFound, the articles page
+  found: () => import('../home_found').then((m) => <m.HomeFound />),
 };

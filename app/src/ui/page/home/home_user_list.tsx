@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { RouterPath } from '../../../constant/router_path';
+import { getViewModel } from '../../base/base_view_model';
+import { HomeUserListType, OneUserType } from '../../base/enums';
+import { useScreenContext } from '../../base/screen_context';
+import { EditText } from '../../widget/input_text';
+import { TitleBar } from '../../widget/title_bar';
+import { fieldText } from './model/field_text';
+import type { OneUserInfo } from './model/one_user_info';
+import { HomeOneUser } from './home_one_user';
+import { HomeUserListCell } from './view/home_user_list_cell';
+import { HomeMainVM } from './viewModel/home_main_vm';
+import './view/home_persons.css';
+
+/** A row is 60 high with 5 between rows; taller text makes the virtualizer measure it. */
+const ROW_PITCH = 65;
+
+export interface HomeUserListProps {
+  /** Browsing opens the detail; the two choosing purposes close the list with the person. */
+  type?: HomeUserListType;
+}
+
+/** The persons in care, searchable by name. */
+export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUserListProps) {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new HomeMainVM(), context);
+  const [list] = useState<OneUserInfo[]>(() => []);
+  const [search, setSearch] = useState('');
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    viewModel.getUserList(list, '', context);
+  }, [viewModel, list, context]);
+
+  const rows = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PITCH,
+    overscan: 8,
+  });
+
+  const choose = (info: OneUserInfo) => {
+    if (type === HomeUserListType.home_user_list) {
+      RouterPath.pushPageMethud(context, <HomeOneUser type={OneUserType.oneuser_info} info={info} carePlanId="" />);
+    } else {
+      context.pop(info);
+    }
+  };
+
+  const searched = viewModel.userListName !== '';
+  return (
+    <TitleBar title="用户信息查询">
+      <div className="user-list">
+        <form
+          className="user-list__search"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            viewModel.getUserList(list, search, context);
+          }}
+        >
+          <div className="user-list__field">
+            <EditText text={search} placeholder="搜索用户姓名" onChange={setSearch} fontSize={14} />
+          </div>
+          <button type="submit" className="user-list__button">
+            搜索
+          </button>
+        </form>
+        <div className="user-list__scroll" ref={scroller}>
+          {viewModel.userListLoaded && list.length === 0 && (
+            <p className="user-list__empty" role="status">
+              {searched ? `没有找到姓名含“${viewModel.userListName}”的用户` : '暂无用户'}
+            </p>
+          )}
+          <ul className="user-list__rows" aria-label="用户列表" style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((row) => {
+              const info = list[row.index];
+              return (
+                <li
+                  key={`${fieldText(info.personId)}-${row.index}`}
+                  className="user-list__row"
+                  data-index={row.index}
+                  aria-setsize={list.length}
+                  aria-posinset={row.index + 1}
+                  ref={rows.measureElement}
+                  style={{ transform: `translateY(${row.start}px)` }}
+                >
+                  <HomeUserListCell info={info} type={type} onTap={() => choose(info)} />
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      </div>
+    </TitleBar>
+  );
+}

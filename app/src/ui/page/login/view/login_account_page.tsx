@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { TitleBar } from '../../../widget/title_bar';
+import { TitleButtom } from '../../../widget/title_buttom';
+import { LoginInputRow } from './login_input_row';
+import './login_account.css';
+
+export interface LoginAccountPageProps {
+  title: string;
+  account: string;
+  onAccount: (text: string) => void;
+  /** The second step shows the rows in `children` and confirms instead of going on. */
+  secondStep: boolean;
+  onNext: () => void;
+  onConfirm: () => void;
+  children?: ReactNode;
+}
+
+/** The two-step frame of registration and password reset: the phone first, then the rest. */
+export function LoginAccountPage({
+  title,
+  account,
+  onAccount,
+  secondStep,
+  onNext,
+  onConfirm,
+  children,
+}: LoginAccountPageProps) {
+  const submit = secondStep ? onConfirm : onNext;
+  return (
+    <TitleBar title={title}>
+      <form
+        className="login-account"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <div className="login-account__rows">
+          <LoginInputRow icon="icon_login_phone.png" placeholder="请输入账号" text={account} onChange={onAccount} />
+          {secondStep && children}
+        </div>
+        <div className="login-account__spacer" />
+        <TitleButtom
+          className="login-account__submit"
+          text={secondStep ? '确定' : '下一步'}
+          textColor="#FFFFFF"
+          backgroundColor="var(--accent-blue, #2196F3)"
+          fontSize={16}
+          radius={25}
+          onTap={submit}
+        />
+      </form>
+    </TitleBar>
+  );
+}

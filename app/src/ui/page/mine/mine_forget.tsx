@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { AlartDialog } from '../../widget/alart_dialog';
+import { EditText } from '../../widget/input_text';
+import { TitleBar } from '../../widget/title_bar';
+import { TitleButtom } from '../../widget/title_buttom';
+import { encryptPassword } from '../login/view/encrypt_password';
+import { signOutToGuide } from './view/account_actions';
+import { MineMainVM } from './viewModel/mine_main_vm';
+import './view/mine.css';
+
+function PasswordRow(props: { placeholder: string; text: string; onChange: (text: string) => void }) {
+  return (
+    <div className="mine-input-row">
+      <img className="mine-input-row__icon" src="assets/images/icon_login_pwd.png" alt="" aria-hidden="true" />
+      <EditText {...props} obscured fontSize={15} />
+    </div>
+  );
+}
+
+/** Changes the account's password; afterwards the user signs in again. */
+export function MineForget() {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const [oldPwd, setOldPwd] = useState('');
+  const [newPwd, setNewPwd] = useState('');
+  const busy = useRef(false);
+
+  const confirm = async () => {
+    const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, '温馨提示', message);
+    if (oldPwd === '') return notice('请输入旧密码');
+    if (newPwd === '') return notice('请输入新密码');
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      // One after the other, the old password first.
+      const encryptedOld = await encryptPassword(context, oldPwd, { showLoading: false });
+      if (encryptedOld === undefined || !context.mounted) return;
+      const encryptedNew = await encryptPassword(context, newPwd, { showLoading: false });
+      if (encryptedNew === undefined || !context.mounted) return;
+      viewModel.changePwd(encryptedOld, encryptedNew, context, () => signOutToGuide(context));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <TitleBar title="修改密码">
+      <form
+        className="mine-page"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void confirm();
+        }}
+      >
+        <PasswordRow placeholder="输入旧密码" text={oldPwd} onChange={setOldPwd} />
+        <PasswordRow placeholder="输入新密码" text={newPwd} onChange={setNewPwd} />
+        <TitleButtom
+          className="mine-page__submit"
+          text="确定"
+          textColor="#FFFFFF"
+          backgroundColor="var(--accent-blue, #2196F3)"
+          fontSize={16}
+          radius={25}
+          onTap={() => void confirm()}
+        />
+      </form>
+    </TitleBar>
+  );
+}

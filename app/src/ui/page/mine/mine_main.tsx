@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { RouterPath } from '../../../constant/router_path';
+import { getViewModel } from '../../base/base_view_model';
+import { readText, type JsonMap } from '../../base/json_reader';
+import { useScreenContext } from '../../base/screen_context';
+import { MineInfo } from './mine_info';
+import { MineMainBottom } from './view/mine_main_bottom';
+import { MineMainVM } from './viewModel/mine_main_vm';
+import './view/mine.css';
+
+/** The "我的" tab: who is signed in, and the settings block. */
+export function MineMain() {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const [info] = useState<JsonMap>(() => ({}));
+
+  useEffect(() => {
+    viewModel.getMeInfo(info, context);
+  }, [viewModel, info, context]);
+
+  const openInfo = () =>
+    RouterPath.pushPageMethud(context, <MineInfo />, () => {
+      viewModel.notifyState(info);
+      viewModel.getMeInfo(info, context);
+    });
+
+  return (
+    <div className="mine-main">
+      <header className="mine-main__header">
+        <h1 className="mine-main__title">我的</h1>
+      </header>
+      <section className="mine-main__me" aria-label="账号">
+        <button type="button" className="mine-main__avatar" aria-label="个人信息" onClick={openInfo}>
+          <img src="assets/images/icon_user_head1.png" alt="" aria-hidden="true" />
+        </button>
+        <p className="mine-main__name">{readText(info, 'nickName')}</p>
+        <p className="mine-main__phone">
+          <img src="assets/images/icon_mine_phone.png" alt="手机号" />
+          <span>{readText(info, 'username')}</span>
+        </p>
+      </section>
+      <MineMainBottom />
+    </div>
+  );
+}

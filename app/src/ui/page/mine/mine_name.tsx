@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { AlartDialog } from '../../widget/alart_dialog';
+import { EditText } from '../../widget/input_text';
+import { TitleBar } from '../../widget/title_bar';
+import { MineMainVM } from './viewModel/mine_main_vm';
+import './view/mine.css';
+
+/** Changes the account's nickname. */
+export function MineName({ nickName: initial }: { nickName: string }) {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const [nickName, setNickName] = useState(initial);
+
+  const save = () => {
+    if (nickName === '') {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请输入昵称');
+      return;
+    }
+    viewModel.updateNickName(nickName, context, () => context.pop());
+  };
+
+  return (
+    <TitleBar title="修改昵称" actionText="保存" onAction={save}>
+      <form
+        className="mine-page"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <div className="mine-input-row">
+          <EditText text={nickName} placeholder="请输入昵称" label="昵称" onChange={setNickName} fontSize={15} />
+        </div>
+      </form>
+    </TitleBar>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { UserDao } from '../../../dao/user_dao';
+import { useScreenContext } from '../../base/screen_context';
+import { AlartDialog } from '../../widget/alart_dialog';
+import { TitleBar } from '../../widget/title_bar';
+import './view/mine.css';
+
+/** The alarm-sound switch. */
+export function MineSound() {
+  const context = useScreenContext();
+  const [sound, setSound] = useState(false);
+
+  useEffect(() => {
+    void UserDao.getSound((value) => {
+      if (context.mounted) setSound(value);
+    });
+  }, [context]);
+
+  const toggle = () => {
+    void UserDao.saveSound(!sound, (value) => {
+      if (!context.mounted) return;
+      setSound(value);
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '设置成功');
+    });
+  };
+
+  return (
+    <TitleBar title="声音设置">
+      <div className="mine-page">
+        <div className="mine-switch-row">
+          <span id="mine-sound-label">消息报警</span>
+          <button
+            type="button"
+            role="switch"
+            className="mine-switch"
+            aria-checked={sound}
+            aria-labelledby="mine-sound-label"
+            onClick={toggle}
+          />
+        </div>
+        <img className="mine-sound__image" src="assets/images/icon_mine_sound_backImage.png" alt="报警声音示意" />
+        <p className="mine-sound__note">开启该功能时, 当您接收到设备上报的消息时, APP播报报警声音.</p>
+      </div>
+    </TitleBar>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { RouterPath } from '../../../../constant/router_path';
+import { DeviceUtil } from '../../../../utils/device_util';
+import { useScreenContext } from '../../../base/screen_context';
+import { IconCell } from '../../../widget/icon_cell';
+import { MineAbout } from '../mine_about';
+import { MineForget } from '../mine_forget';
+import { MineSound } from '../mine_sound';
+import { confirmDeleteAccount, confirmSignOut } from './account_actions';
+import './mine.css';
+
+function MineRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="mine-card__row" onClick={onTap}>
+      <IconCell icon={icon} label={label} />
+    </button>
+  );
+}
+
+const Line = () => <div className="mine-card__line" aria-hidden="true" />;
+
+/** The settings block of the profile tab: about, password, sound and the two account actions. */
+export function MineMainBottom() {
+  const context = useScreenContext();
+  const open = (screen: ReactElement) => RouterPath.pushPageMethud(context, screen);
+  // The about screen's legal pages need the phone's web view.
+  const showAbout = !DeviceUtil.isWeb();
+  return (
+    <div className="mine-cards">
+      <div className="mine-card">
+        {showAbout && (
+          <>
+            <MineRow icon="icon_mine_about.png" label="关于" onTap={() => open(<MineAbout />)} />
+            <Line />
+          </>
+        )}
+        <MineRow icon="icon_mine_pwd.png" label="修改密码" onTap={() => open(<MineForget />)} />
+      </div>
+      <div className="mine-card">
+        <MineRow icon="icon_mine_sound.png" label="声音设置" onTap={() => open(<MineSound />)} />
+      </div>
+      <div className="mine-card">
+        <MineRow icon="icon_mine_remove.png" label="注销账号" onTap={() => confirmDeleteAccount(context)} />
+        <Line />
+        <MineRow icon="icon_mine_logout.png" label="退出账号" onTap={() => confirmSignOut(context)} />
+      </div>
+    </div>
+  );
+}

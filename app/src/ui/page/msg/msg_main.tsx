@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { AlartDialog } from '../../widget/alart_dialog';
+import { fieldText } from '../home/model/field_text';
+import type { MsgInfo } from './model/msg_info';
+import { MsgMainCell } from './view/msg_main_cell';
+import { MsgMainVM } from './viewModel/msg_main_vm';
+import './view/msg.css';
+
+/** The messages tab: the newest alarms; an unhandled one can be marked as handled. */
+export function MsgMain() {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new MsgMainVM(), context);
+  const [list] = useState<MsgInfo[]>(() => []);
+
+  useEffect(() => {
+    viewModel.getMsgInfo(list, context, false);
+  }, [viewModel, list, context]);
+
+  const handle = (info: MsgInfo) => {
+    AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', (choice) => {
+      if (choice !== 1) return;
+      viewModel.dealMsg(info, context, () => {
+        viewModel.notifyState(list);
+        viewModel.getMsgInfo(list, context, false);
+      });
+    });
+  };
+
+  return (
+    <div className="msg-main">
+      <header className="msg-main__header">
+        <span className="msg-main__side" aria-hidden="true" />
+        <h1 className="msg-main__title">消息</h1>
+        <button
+          type="button"
+          className="msg-main__refresh"
+          aria-label="刷新"
+          onClick={() => viewModel.getMsgInfo(list, context, true)}
+        >
+          <img src="assets/images/icon_msg_top_shuaxin.png" alt="" aria-hidden="true" />
+        </button>
+      </header>
+      {viewModel.loaded && list.length === 0 ? (
+        <p className="msg-main__empty" role="status">
+          暂无报警消息
+        </p>
+      ) : (
+        <ul className="msg-main__list" aria-label="报警消息">
+          {list.map((info, index) => (
+            <li key={`${fieldText(info.alertRecordId)}-${index}`}>
+              <MsgMainCell
+                alarmTime={fieldText(info.alarmTime)}
+                title={viewModel.getMsgIDForTitle(info.alertType)}
+                imei={fieldText(info.imei)}
+                content={fieldText(info.content)}
+                type={info.msgType}
+                onTap={() => handle(info)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
