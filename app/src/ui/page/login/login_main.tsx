@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { AppConfig } from '../../../config';
+import { RouteName, RouterPath } from '../../../constant/router_path';
+import { UserDao } from '../../../dao/user_dao';
+import { ContentType, Method } from '../../base/enums';
+import { parseJsonObject } from '../../base/json_reader';
+import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { HttpUtil } from '../../../net/http_util';
+import { LoginRequest } from '../../../net/request/login_request';
+import { DeviceUtil } from '../../../utils/device_util';
+import { PushUtil } from '../../../utils/push_util';
+import { base64FromText } from '../../../utils/utils';
+import { AlartDialog } from '../../widget/alart_dialog';
+import { BaseWeb } from '../../widget/base_web';
+import { LoginTopNav } from '../../widget/login_top_nav';
+import { TitleBar } from '../../widget/title_bar';
+import { TitleButtom } from '../../widget/title_buttom';
+import { LoginAgreement, type LegalPage } from './view/login_agreement';
+import { encryptPassword } from './view/encrypt_password';
+import { LoginInputRow } from './view/login_input_row';
+import './view/login.css';
+
+const NOTICE = '温馨提示';
+
+function basicAuthorization(): string {
+  return `Basic ${base64FromText(`${AppConfig.oauthClientId}:${AppConfig.oauthClientSecret}`)}`;
+}
+
+/** The OAuth password grant; resolves with the token reply, or undefined once the user was told. */
+function requestToken(context: ScreenContext, account: string, encrypted: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    HttpUtil.request(
+      '/auth/oauth/token',
+      context,
+      (text) => {
+        const reply = parseJsonObject(String(text));
+        // A reply without a token is not a sign-in, whatever its status.
+        if (typeof reply.access_token !== 'string' || reply.access_token === '') {
+          throw new TypeError('no access token');
+        }
+        resolve(reply);
+      },
+      {
+        method: Method.POST,
+        contentType: ContentType.FORM,
+        headers: { Authorization: basicAuthorization() },
+        params: new LoginRequest(account, encrypted).toJson(),
+        failure: (_code, _status, message) => {
+          AlartDialog.showCupertinoAlertErrDialog(context, message);
+          resolve(undefined);
+        },
+      },
+    );
+  });
+}
+
+/** The sign-in screen: account and password, exchanged for an access token. */
+export function LoginMain() {
+  const context = useScreenContext();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const onPhone = !DeviceUtil.isWeb();
+
+  const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, NOTICE, message);
+
+  const signIn = async () => {
+    if (onPhone && !agreed) return notice('请先同意隐私条款');
+    if (account === '') return notice('请输入您的手机号');
+    if (password === '') return notice('请输入您的密码');
+    // The loading overlay takes further taps while a request runs.
+    const encrypted = await encryptPassword(context, password, { showLoading: true });
+    if (encrypted === undefined || !context.mounted) return;
+    const reply = await requestToken(context, account, encrypted);
+    if (reply === undefined || !context.mounted) return;
+    await UserDao.saveLoginData(reply);
+    void PushUtil.initPush();
+    context.replaceAll(RouteName.home);
+  };
+
+  const openLink = (route: typeof RouteName.loginRegsit | typeof RouteName.loginForget) => {
+    RouterPath.pushPageMethud(context, RouterPath.routes[route]());
+  };
+
+  const openLegal = (page: LegalPage) => {
+    RouterPath.pushPageMethud(
+      context,
+      <BaseWeb initUrl={`${AppConfig.legalBaseUrl}${page.path}`} title={page.title} />,
+    );
+  };
+
+  return (
+    <TitleBar title="登录" hideHeader backgroundColor="#ABEBFF">
+      <div className="login-page">
+        <LoginTopNav title="登录" backgroundColor="#ABEBFF" />
+        <img className="login-page__banner" src="assets/images/icon_login_top.png" alt="" aria-hidden="true" />
+        <form
+          className="login-page__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signIn();
+          }}
+        >
+          <LoginInputRow icon="icon_login_phone.png" placeholder="请输入账号" text={account} onChange={setAccount} />
+          <LoginInputRow
+            icon="icon_login_pwd.png"
+            placeholder="请输入密码"
+            text={password}
+            onChange={setPassword}
+            obscured={passwordHidden}
+            trailing={
+              <button
+                type="button"
+                className="login-eye"
+                aria-label="显示密码"
+                aria-pressed={!passwordHidden}
+                onClick={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <img src="assets/images/icon_login_pwd_show.png" alt="" aria-hidden="true" />
+              </button>
+            }
+          />
+          <div className="login-links">
+            <button type="button" className="login-link" onClick={() => openLink(RouteName.loginRegsit)}>
+              立即注册
+            </button>
+            <button type="button" className="login-link" onClick={() => openLink(RouteName.loginForget)}>
+              忘记密码
+            </button>
+          </div>
+          <TitleButtom
+            className="login-page__submit"
+            text="登录"
+            textColor="#FFFFFF"
+            backgroundColor="var(--accent-blue, #2196F3)"
+            fontSize={16}
+            radius={25}
+            onTap={() => void signIn()}
+          />
+        </form>
+        {onPhone && (
+          <LoginAgreement agreed={agreed} onToggle={() => setAgreed((value) => !value)} onOpen={openLegal} />
+        )}
+      </div>
+    </TitleBar>
+  );
+}
+
