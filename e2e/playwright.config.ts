@@ -34,6 +34,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Screens swap at once instead of sliding, so a test never sees two screens mid-transition.
+    contextOptions: { reducedMotion: 'reduce' },
     permissions: ['geolocation'],
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     browserName: 'chromium',

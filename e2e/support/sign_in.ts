@@ -1,6 +1,7 @@
 // Signing in, either through the screens or by seeding the stored sign-in before the app loads.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { demoAccount, oauthClient } from './accounts';
+import { guidePage, signInScreen } from './screens';
 
 export interface StoredSignIn {
   accessToken: string;
@@ -60,15 +61,13 @@ export async function signInThroughScreens(
   options: { agree?: boolean } = {},
 ) {
   await page.goto('/');
-  await page.getByRole('button', { name: '立即体验' }).click();
+  await guidePage.start(page).click();
   await fillSignInForm(page, account);
-  if (options.agree) await agreementCheckbox(page).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  if (options.agree) await signInScreen.agreement(page).check();
+  await signInScreen.submit(page).click();
 }
 
 export async function fillSignInForm(page: Page, account: { phone: string; password: string }) {
-  await page.getByPlaceholder('请输入账号').fill(account.phone);
-  await page.getByPlaceholder('请输入密码').fill(account.password);
+  await signInScreen.account(page).fill(account.phone);
+  await signInScreen.password(page).fill(account.password);
 }
-
-export const agreementCheckbox = (page: Page) => page.getByRole('checkbox', { name: /同意/ });
