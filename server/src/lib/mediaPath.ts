@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { badRequest } from '../http/envelope.js';
+import { fileBelongsToOrg } from '../repo/files.js';
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 const MAX_PATH = 255;
@@ -17,7 +18,7 @@ export function storedPath(db: Db, orgId: string, value: unknown, label: string)
   if (path.length > MAX_PATH || !path.split('/').every((s) => SEGMENT.test(s) && s !== '..' && s !== '.')) {
     throw badRequest(`${label}不是有效的文件路径`);
   }
-  if (!db.prepare('SELECT 1 FROM uploaded_file WHERE path = ? AND org_id = ?').get(path, orgId)) {
+  if (!fileBelongsToOrg(db, path, orgId)) {
     throw badRequest(`${label}文件不存在，请重新上传`);
   }
   return path;

@@ -1,0 +1,17 @@
+import type { TestServer } from './server.js';
+import { Picture } from '../src/lib/png.js';
+
+/** Every row of these tables, to show that a refused request changed nothing. */
+export function snapshot(server: TestServer, tables: string[]): string {
+  return JSON.stringify(tables.map((t) => server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+}
+
+/** Uploads a small drawn PNG through the upload endpoint and answers its stored path. */
+export async function uploadPicture(server: TestServer, token: string): Promise<string> {
+  const form = new FormData();
+  const png = new Picture(8, 8, [200, 60, 60]).toPng();
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+  const res = await server.api('/admin/file/upload', { method: 'POST', token, body: form });
+  if (res.status !== 200 || typeof res.body?.data !== 'string') throw new Error(`upload failed: ${res.status} ${res.text}`);
+  return res.body.data as string;
+}
