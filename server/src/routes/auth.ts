@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { issueToken } from '../auth/tokens.js';
-import { encryptedPassword } from '../auth/password_input.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { text } from '../http/input.js';
-import { aesCfbEncrypt } from '../lib/aes.js';
+import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
 
 type Body = Record<string, unknown>;
@@ -41,8 +40,9 @@ export default async function auth(app: FastifyInstance) {
       const body = (request.body ?? {}) as Body;
       if (text(body, 'grant_type', '授权方式', { max: 40 }) !== 'password') throw badRequest('不支持的授权方式');
       const username = text(body, 'username', '账号', { max: 40 });
-      const password = encryptedPassword(config, body, 'password', '密码');
-      const user = checkCredentials(app.db, username, password);
+      // A password that does not decrypt is just a wrong password.
+      const password = aesCfbDecrypt(config.aesKey, text(body, 'password', '密码', { max: 400 }));
+      const user = password ? checkCredentials(app.db, username, password) : null;
       if (!user) throw badRequest('用户名或密码错误');
       const { token, expiresIn } = issueToken(app.db, user.userId, config.tokenTtlSeconds);
       // The OAuth token object itself, not the envelope.

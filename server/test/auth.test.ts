@@ -1,0 +1,155 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { aesCfbDecrypt, aesCfbEncrypt } from '../src/lib/aes.js';
+import { loadConfig } from '../src/config.js';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer({ TOKEN_TTL_SECONDS: '1' });
+});
+afterAll(() => s.close());
+afterEach(() => vi.useRealTimers());
+
+const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+function tokenRequest(form: Record<string, string>, authorization = basic(s.config.oauthClientId, s.config.oauthClientSecret)) {
+  return s.api('/auth/oauth/token', { method: 'POST', headers: { authorization }, form });
+}
+
+// The key the test servers use (their settings come from the same environment).
+const KEY = loadConfig(process.env, []).aesKey;
+
+const signInForm = (username: string, password: string) => ({
+  grant_type: 'password',
+  scope: 'server',
+  username,
+  password: aesCfbEncrypt(KEY, password),
+});
+
+describe('sign-in', () => {
+  it('answers the OAuth token object with the account, and the token opens the API', async () => {
+    const res = await tokenRequest(signInForm(DEMO.phoneA, DEMO.password));
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      token_type: 'bearer',
+      expires_in: 1,
+      user_info: { username: DEMO.phoneA, userId: DEMO.userA, orgId: DEMO.orgA, nickName: '演示护工' },
+    });
+    expect(res.body.code).toBeUndefined();
+    const info = await s.api('/admin/user/appInfo', { token: res.body.access_token });
+    expect(info.body.data.userId).toBe(DEMO.userA);
+  });
+
+  it.each([
+    ['a wrong password', signInForm(DEMO.phoneA, '654321')],
+    ['an unknown account', signInForm('13712345678', DEMO.password)],
+    ['a password sent unencrypted', { ...signInForm(DEMO.phoneA, DEMO.password), password: DEMO.password }],
+    ['a password that is not Base64', { ...signInForm(DEMO.phoneA, DEMO.password), password: '%%%' }],
+  ])('refuses %s with 400 "用户名或密码错误"', async (_case, form) => {
+    const res = await tokenRequest(form);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: 1, msg: '用户名或密码错误', data: null });
+    expect(res.body.access_token).toBeUndefined();
+  });
+
+  it.each([
+    ['no client credentials', ''],
+    ['a wrong client secret', basic('app', 'guess')],
+    ['an unknown client', basic('other', 'velmoAppSecret')],
+    ['a malformed Basic header', 'Basic ###'],
+  ])('refuses %s with 401', async (_case, authorization) => {
+    const res = await tokenRequest(signInForm(DEMO.phoneA, DEMO.password), authorization);
+    expect(res.status).toBe(401);
+    expect(res.body.msg).toBe('客户端认证失败');
+  });
+
+  it.each([
+    ['another grant type', { ...signInForm(DEMO.phoneA, DEMO.password), grant_type: 'client_credentials' }, '不支持的授权方式'],
+    ['no account', { grant_type: 'password', password: aesCfbEncrypt(KEY, 'x') }, '请输入账号'],
+    ['no password', { grant_type: 'password', username: DEMO.phoneA }, '请输入密码'],
+  ])('answers 400 for %s', async (_case, form, msg) => {
+    const res = await tokenRequest(form as Record<string, string>);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe(msg);
+  });
+});
+
+describe('the token guard', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 424 for %s', async (_case, token) => {
+    const res = await s.api('/admin/person/page', { token });
+    expect(res.status).toBe(424);
+    expect(res.body.code).toBe(1);
+  });
+
+  it('answers 424 once the token has expired', async () => {
+    const token = await s.signIn();
+    expect((await s.api('/admin/user/appInfo', { token })).status).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1500);
+    const res = await s.api('/admin/user/appInfo', { token });
+    expect(res.status).toBe(424);
+    expect(res.body.msg).toBe('登录已过期，请重新登录');
+  });
+});
+
+describe('password transport encryption', () => {
+  // Passwords whose Base64 holds "+" and "/", with and without percent-encoding of the path.
+  it.each(['123456', '??>', '???', '密码?>~1', 'ÄÖÜ pass'])('encrypts %j so that the server decrypts it back', async (plain) => {
+    const b64 = Buffer.from(plain, 'utf8').toString('base64');
+    for (const segment of [b64, encodeURIComponent(b64)]) {
+      const res = await s.api(`/admin/user/encryptPwd/${segment}`);
+      expect(res.status).toBe(200);
+      expect(res.body.data).toBe(aesCfbEncrypt(s.config.aesKey, plain));
+      expect(aesCfbDecrypt(s.config.aesKey, res.body.data)).toBe(plain);
+    }
+  });
+
+  it('matches the encryption of the app', async () => {
+    // The app's module is loaded at run time: its sources follow the app's own compiler settings.
+    const appModule = pathToFileURL(join(__dirname, '../../app/src/utils/native_channel/sim_host.ts')).href;
+    const { aesCfbNoPadding } = (await import(appModule)) as { aesCfbNoPadding: (key: string, value: string) => string };
+    for (const plain of ['123456', '密码?>~1']) {
+      const fromApp = aesCfbNoPadding(s.config.aesKey, plain);
+      const fromServer = await s.api(`/admin/user/encryptPwd/${Buffer.from(plain).toString('base64')}`);
+      expect(fromServer.body.data).toBe(fromApp);
+    }
+    const res = await tokenRequest({ ...signInForm(DEMO.phoneA, DEMO.password), password: aesCfbNoPadding(s.config.aesKey, DEMO.password) });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    ['not Base64', 'abc$'],
+    ['Base64 of bytes that are not UTF-8', Buffer.from([0xff, 0xfe, 0xfd]).toString('base64')],
+    ['too long', 'QUFB'.repeat(60)],
+  ])('answers 400 for a path that is %s', async (_case, segment) => {
+    const res = await s.api(`/admin/user/encryptPwd/${segment}`);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe('密码格式不正确');
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('refuses further attempts from one address once the limit is reached', async () => {
+    const limited = await startServer({ RATE_LIMIT_SIGNIN: '2' });
+    try {
+      const attempt = () =>
+        limited.api('/auth/oauth/token', {
+          method: 'POST',
+          headers: { authorization: basic(limited.config.oauthClientId, limited.config.oauthClientSecret) },
+          form: { grant_type: 'password', username: DEMO.phoneA, password: aesCfbEncrypt(limited.config.aesKey, 'wrong1') },
+        });
+      expect((await attempt()).status).toBe(400);
+      expect((await attempt()).status).toBe(400);
+      const third = await attempt();
+      expect(third.status).toBe(429);
+      expect(third.body.msg).toBe('操作过于频繁，请稍后再试');
+    } finally {
+      await limited.close();
+    }
+  });
+});
