@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { loadConfig } from '../src/config.js';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+const KEY = loadConfig(process.env, []).aesKey;
+const enc = (plain: string) => aesCfbEncrypt(KEY, plain);
+let nextPhone = 13600000000;
+const freshPhone = () => String(++nextPhone);
+
+async function smsCode(phone: string): Promise<string> {
+  const res = await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } });
+  expect(res.status).toBe(200);
+  expect(res.body.data).toMatch(/^\d{6}$/);
+  return res.body.data;
+}
+
+const register = (form: Record<string, string>) => s.api('/admin/user/appRegister', { method: 'POST', form });
+const forget = (form: Record<string, string>) => s.api('/admin/user/forgetPwd', { method: 'POST', form });
+const userCount = () => s.db.prepare('SELECT COUNT(*) FROM app_user').pluck().get() as number;
+
+describe('registration', () => {
+  it('registers with an SMS code; the new account signs in to an organisation of its own', async () => {
+    const phone = freshPhone();
+    const code = await smsCode(phone);
+    const res = await register({ phone, code, password: enc('pass1234'), nickName: '李护工' });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ username: phone, nickName: '李护工' });
+    expect(res.body.data.orgId).not.toBe(DEMO.orgA);
+    const token = await s.signIn(phone, 'pass1234');
+    const persons = await s.api('/admin/person/page?size=10&current=1', { token });
+    expect(persons.body.data.total).toBe(0);
+    // The code is used up.
+    const again = await register({ phone: freshPhone(), code, password: enc('pass1234'), nickName: 'x' });
+    expect(again.status).toBe(400);
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000' }), '验证码错误'],
+    ['no code', () => ({ code: '' }), '请输入验证码'],
+    ['no nickname', () => ({ nickName: '' }), '请输入昵称'],
+    ['a nickname of 21 characters', () => ({ nickName: '名'.repeat(21) }), '昵称过长'],
+    ['a password too short', () => ({ password: enc('12345') }), '密码长度应为6-32位'],
+    ['a password not encrypted', () => ({ password: 'pass1234' }), '密码格式不正确'],
+    ['a phone number that is not a mobile number', () => ({ phone: '12345' }), '请输入正确的手机号'],
+    ['the phone of an existing account', () => ({ phone: DEMO.phoneA }), '该手机号已注册'],
+  ])('refuses %s and creates no account', async (_case, change, msg) => {
+    const phone = freshPhone();
+    const code = await smsCode(phone);
+    const before = userCount();
+    const res = await register({ phone, code, password: enc('pass1234'), nickName: '新护工', ...change(code) });
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe(msg);
+    expect(userCount()).toBe(before);
+  });
+
+  it('drops a code after five wrong entries', async () => {
+    const phone = freshPhone();
+    const code = await smsCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect((await register({ phone, code: wrong, password: enc('pass1234'), nickName: 'n' })).body.msg).toBe('验证码错误');
+    }
+    const res = await register({ phone, code, password: enc('pass1234'), nickName: 'n' });
+    expect(res.body.msg).toBe('验证码已失效，请重新获取');
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password with an SMS code and ends the sign-ins of the account', async () => {
+    const phone = freshPhone();
+    await register({ phone, code: await smsCode(phone), password: enc('first123'), nickName: '王' });
+    const oldToken = await s.signIn(phone, 'first123');
+    const res = await forget({ phone, code: await smsCode(phone), password: enc('second123'), type: '2' });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toBe(true);
+    expect((await s.api('/admin/user/appInfo', { token: oldToken })).status).toBe(424);
+    await expect(s.signIn(phone, 'first123')).rejects.toThrow();
+    expect(await s.signIn(phone, 'second123')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown phone', '13512340000', '2', '该手机号未注册'],
+    ['a wrong type', DEMO.phoneB, '1', '类型取值不正确'],
+  ])('refuses %s', async (_case, phone, type, msg) => {
+    const res = await forget({ phone, code: await smsCode(phone), password: enc('newpass1'), type });
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe(msg);
+    expect(await s.signIn(DEMO.phoneB, DEMO.password)).toBeTruthy();
+  });
+});
+
+describe('profile', () => {
+  it('reads and renames the signed-in account only', async () => {
+    const tokenA = await s.signIn();
+    const info = await s.api('/admin/user/appInfo', { token: tokenA });
+    expect(info.body.data).toMatchObject({ username: DEMO.phoneA, nickName: '演示护工', orgName: '恒安颐养护中心' });
+    // The orgId/userId the app adds are ignored.
+    const res = await s.api('/admin/user/updateInfo', {
+      method: 'PUT',
+      token: tokenA,
+      form: { nickName: '小周', userId: DEMO.userB, orgId: DEMO.orgB },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.nickName).toBe('小周');
+    const tokenB = await s.signIn(DEMO.phoneB);
+    expect((await s.api('/admin/user/appInfo', { token: tokenB })).body.data.nickName).toBe('松鹤护工');
+    await s.api('/admin/user/updateInfo', { method: 'PUT', token: tokenA, form: { nickName: '演示护工' } });
+  });
+
+  it.each([
+    ['an empty nickname', { nickName: '' }, 400],
+    ['a nickname of spaces', { nickName: '   ' }, 400],
+    ['an oversized nickname', { nickName: 'x'.repeat(5000) }, 400],
+  ])('refuses %s and keeps the old one', async (_case, form, status) => {
+    const token = await s.signIn();
+    const res = await s.api('/admin/user/updateInfo', { method: 'PUT', token, form });
+    expect(res.status).toBe(status);
+    expect((await s.api('/admin/user/appInfo', { token })).body.data.nickName).toBe('演示护工');
+  });
+});
+
+describe('password change', () => {
+  it('changes the password and signs the account out everywhere', async () => {
+    const phone = freshPhone();
+    await register({ phone, code: await smsCode(phone), password: enc('old12345'), nickName: '赵' });
+    const token = await s.signIn(phone, 'old12345');
+    const wrong = await s.api('/admin/user/changePwd', { method: 'PUT', token, form: { oldPwd: enc('nope1234'), newPwd: enc('new12345') } });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.msg).toBe('原密码错误');
+    expect((await s.api('/admin/user/appInfo', { token })).status).toBe(200);
+    const res = await s.api('/admin/user/changePwd', { method: 'PUT', token, form: { oldPwd: enc('old12345'), newPwd: enc('new12345') } });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toBe(true);
+    expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
+    await expect(s.signIn(phone, 'old12345')).rejects.toThrow();
+    expect(await s.signIn(phone, 'new12345')).toBeTruthy();
+  });
+
+  it.each([
+    ['no new password', { oldPwd: enc(DEMO.password) }, '请输入新密码'],
+    ['the same password again', { oldPwd: enc(DEMO.password), newPwd: enc(DEMO.password) }, '新密码不能与原密码相同'],
+    ['a new password too short', { oldPwd: enc(DEMO.password), newPwd: enc('abc') }, '密码长度应为6-32位'],
+  ])('refuses %s and keeps the password', async (_case, form, msg) => {
+    const token = await s.signIn();
+    const res = await s.api('/admin/user/changePwd', { method: 'PUT', token, form });
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe(msg);
+    expect(await s.signIn(DEMO.phoneA, DEMO.password)).toBeTruthy();
+  });
+});
+
+describe('account deletion', () => {
+  it('refuses to delete another account', async () => {
+    const token = await s.signIn(DEMO.phoneB);
+    const res = await s.api(`/admin/user/appDelete/${DEMO.userA}`, { method: 'DELETE', token });
+    expect(res.status).toBe(403);
+    expect(await s.signIn(DEMO.phoneA)).toBeTruthy();
+  });
+
+  it('deletes the own account: its sign-ins end and its phone may register again', async () => {
+    const phone = freshPhone();
+    const created = await register({ phone, code: await smsCode(phone), password: enc('gone1234'), nickName: '钱' });
+    const token = await s.signIn(phone, 'gone1234');
+    await s.api('/device/protocol/open', { method: 'POST', token, form: { question: '你好' } });
+    const res = await s.api(`/admin/user/appDelete/${created.body.data.userId}`, {
+      method: 'DELETE',
+      token,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(res.status).toBe(200);
+    expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
+    await expect(s.signIn(phone, 'gone1234')).rejects.toThrow();
+    expect(s.db.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId)).toBe(0);
+    const again = await register({ phone, code: await smsCode(phone), password: enc('back1234'), nickName: '钱' });
+    expect(again.status).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  it('sends at most one code a minute to a phone, but others are served', async () => {
+    const limited = await startServer({ RATE_LIMIT_SMS: '1' });
+    try {
+      const send = (phone: string) => limited.api('/admin/common/sendSms', { method: 'POST', form: { phone } });
+      expect((await send('13711110000')).status).toBe(200);
+      const second = await send('13711110000');
+      expect(second.status).toBe(429);
+      expect(second.body.msg).toBe('操作过于频繁，请稍后再试');
+      expect((await send('13711110001')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps the code out of the reply when echoing is off', async () => {
+    const quiet = await startServer({ SMS_ECHO: '0' });
+    try {
+      const res = await quiet.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711110002' } });
+      expect(res.status).toBe(200);
+      expect(res.body.data).toBeNull();
+      expect(quiet.db.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711110002')).toBe(1);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it.each([['12345'], ['1380000000a'], ['']])('refuses the phone number %j', async (phone) => {
+    const res = await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } });
+    expect(res.status).toBe(400);
+  });
+});
