@@ -3,16 +3,18 @@
 import type { Page, Request } from '@playwright/test';
 
 export type FakeFailure =
-  /** The server no longer accepts the token. */
+  /** An HTTP error status with an envelope body. */
   | { kind: 'status'; status: number; body?: unknown }
-  /** A successful status whose body is not JSON. */
+  /** A successful status whose body is not JSON (a misconfigured proxy, say). */
   | { kind: 'malformed' }
-  /** The request gets no reply at all (dropped connection or time-out). */
-  | { kind: 'no-reply' };
+  /** The connection fails: no reply at all. */
+  | { kind: 'dropped' }
+  /** The request is never answered, until the app's own time limit gives up on it. */
+  | { kind: 'time-out' };
 
 /**
  * Fails the next request whose path (after the API prefix) is `apiPath` or lies beneath it; later
- * requests pass. `answered` resolves with the faked request once the failure has been delivered.
+ * requests pass. `answered` resolves with the faked request once the failure is on its way.
  */
 export async function failNextReply(
   page: Page,
@@ -22,19 +24,27 @@ export async function failNextReply(
   let answered!: (request: Request) => void;
   const faked = new Promise<Request>((resolve) => (answered = resolve));
   const matches = (url: URL) => url.pathname === `/api${apiPath}` || url.pathname.startsWith(`/api${apiPath}/`);
-  await page.route(matches, async (route) => {
-    if (failure.kind === 'no-reply') {
-      await route.abort('timedout');
-    } else if (failure.kind === 'malformed') {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '<html>proxy error</html>' });
-    } else {
-      await route.fulfill({
-        status: failure.status,
-        contentType: 'application/json',
-        body: JSON.stringify(failure.body ?? { code: 1, msg: '', data: null }),
-      });
-    }
-    answered(route.request());
-  }, { times: 1 });
+  await page.route(
+    matches,
+    async (route) => {
+      answered(route.request());
+      switch (failure.kind) {
+        case 'dropped':
+          return route.abort('connectionfailed');
+        case 'time-out':
+          // Hold the request open; it ends with the page.
+          return new Promise<void>((resolve) => page.once('close', () => resolve()));
+        case 'malformed':
+          return route.fulfill({ status: 200, contentType: 'application/json', body: '<html>502 Bad Gateway</html>' });
+        case 'status':
+          return route.fulfill({
+            status: failure.status,
+            contentType: 'application/json',
+            body: JSON.stringify(failure.body ?? { code: 1, msg: '', data: null }),
+          });
+      }
+    },
+    { times: 1 },
+  );
   return { answered: faked };
 }

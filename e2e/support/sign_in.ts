@@ -16,7 +16,7 @@ export async function fetchSignIn(
   account: { phone: string; password: string } = demoAccount,
 ): Promise<StoredSignIn> {
   const plainBase64 = Buffer.from(account.password, 'utf8').toString('base64');
-  const encrypted = await request.get(`/api/admin/user/encryptPwd/${plainBase64}`);
+  const encrypted = await request.get(`/api/admin/user/encryptPwd/${encodeURIComponent(plainBase64)}`);
   expect(encrypted.ok(), await encrypted.text()).toBe(true);
   const { data: password } = await encrypted.json();
 
