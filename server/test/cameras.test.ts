@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, startServer, type TestServer } from './server.js';
+import { formatDate } from '../src/lib/time.js';
+
+let s: TestServer;
+let tokenA: string;
+let tokenB: string;
+let online: string[];
+let offline: string;
+
+beforeAll(async () => {
+  s = await startServer();
+  tokenA = await s.signIn();
+  tokenB = await s.signIn(DEMO.phoneB);
+  const cameras = s.db
+    .prepare("SELECT imei, is_online FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei")
+    .all(DEMO.orgA) as { imei: string; is_online: number }[];
+  online = cameras.filter((c) => c.is_online).map((c) => c.imei);
+  // One camera is switched off for the tests that need an unreachable one.
+  offline = online.pop()!;
+  s.db.prepare('UPDATE device SET is_online = 0 WHERE imei = ?').run(offline);
+});
+afterAll(() => s.close());
+
+const post = (path: string, form: Record<string, string>, token = tokenA) =>
+  s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
+const commands = (imei: string) =>
+  s.db
+    .prepare('SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid')
+    .all(imei) as { command: string; params_json: string }[];
+const yesterday = () => formatDate(new Date(Date.now() - 24 * 3600 * 1000));
+const recordings = (imei: string, range = 'startTime=08:00:00&endTime=10:00:00', token = tokenA) =>
+  s.api(`/device/protocol/videoRecordPage?size=10000000&current=1&imei=${imei}&date=${yesterday()}&${range}`, { token });
+
+describe('camera token', () => {
+  it('issues a fresh token each time and keeps only its hash', async () => {
+    const first = await s.api('/device/protocol/getCameraToken', { token: tokenA });
+    const second = await s.api('/device/protocol/getCameraToken', { token: tokenA });
+    expect(first.body.code).toBe(0);
+    expect(first.body.data).toMatch(/^[\w-]{20,}$/);
+    expect(second.body.data).not.toBe(first.body.data);
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM camera_token').all());
+    expect(stored).not.toContain(first.body.data);
+  });
+});
+
+describe('camera commands', () => {
+  it.each([['0'], ['1'], ['2'], ['3']])('relays pan and tilt %s to the camera', async (operation) => {
+    const res = await post('controlMovePTZ', { imei: online[0], operation });
+    expect(res.body.code).toBe(0);
+    expect(commands(online[0]).at(-1)).toEqual({ command: 'controlMovePTZ', params_json: JSON.stringify({ operation }) });
+  });
+
+  it.each([
+    ['restartCamera', '重启指令已发送'],
+    ['recoverSDCard', '清除缓存指令已发送'],
+  ])('%s answers "%s" and is logged', async (path, msg) => {
+    const res = await post(path, { imei: online[0] });
+    expect(res.body).toMatchObject({ code: 0, msg });
+    expect(commands(online[0]).at(-1)!.command).toBe(path);
+  });
+
+  it('clearing the storage card removes its recordings', async () => {
+    expect((await recordings(online[1])).body.data.records.length).toBeGreaterThan(0);
+    await post('recoverSDCard', { imei: online[1] });
+    expect((await recordings(online[1])).body.data.records).toEqual([]);
+  });
+
+  it('unbinding releases the camera from its person', async () => {
+    const imei = online[0];
+    s.db.prepare("UPDATE device SET person_id = (SELECT id FROM person WHERE org_id = ? LIMIT 1) WHERE imei = ?").run(DEMO.orgA, imei);
+    const res = await post('unbindCamera', { imei });
+    expect(res.body).toMatchObject({ code: 0, msg: '已解绑设备' });
+    const detail = await s.api(`/device/device/detail/${imei}`, { token: tokenA });
+    expect(detail.body.data.isBind).toBe('0');
+  });
+
+  it.each([
+    ['pan and tilt of an offline camera', 'controlMovePTZ', () => ({ imei: offline, operation: '1' })],
+    ['restarting an offline camera', 'restartCamera', () => ({ imei: offline })],
+    ['an unknown direction', 'controlMovePTZ', () => ({ imei: online[0], operation: '4' })],
+    ['no direction', 'controlMovePTZ', () => ({ imei: online[0] })],
+    ['a watch as a camera', 'restartCamera', () => ({ imei: s.db.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string })],
+  ])('refuses %s and sends nothing', async (_name, path, form) => {
+    const body = form();
+    const before = commands(body.imei).length;
+    const res = await post(path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(commands(body.imei).length).toBe(before);
+  });
+});
+
+describe('fall alarm switch and recordings', () => {
+  it.each([['1'], ['0']])('a fall alarm switched to %s is what the camera state reports', async (fallStatus) => {
+    const res = await post('setCameraVideoStatus', { imei: online[0], fallStatus });
+    expect(res.body).toMatchObject({ code: 0, msg: '指令已发送' });
+    const state = await s.api(`/device/protocol/getCameraMsg/${online[0]}`, { token: tokenA });
+    expect(state.body.code).toBe(0);
+    expect(state.body.fallStatus).toBe(fallStatus);
+  });
+
+  it('refuses a switch state other than 0 and 1', async () => {
+    const before = (await s.api(`/device/protocol/getCameraMsg/${online[0]}`, { token: tokenA })).body.fallStatus;
+    expect((await post('setCameraVideoStatus', { imei: online[0], fallStatus: 'on' })).status).toBe(400);
+    expect((await post('setCameraVideoStatus', { imei: online[0] })).status).toBe(400);
+    expect((await s.api(`/device/protocol/getCameraMsg/${online[0]}`, { token: tokenA })).body.fallStatus).toBe(before);
+  });
+
+  it('lists the recordings that overlap the chosen time range, in time order', async () => {
+    const res = await recordings(online[2] ?? offline);
+    const records = res.body.data.records;
+    expect(records.length).toBeGreaterThanOrEqual(2);
+    const day = yesterday();
+    for (const r of records) {
+      expect(r.startTime <= `${day} 10:00:00` && r.endTime >= `${day} 08:00:00`).toBe(true);
+      expect(r.duration).toBeGreaterThan(0);
+    }
+    const starts = records.map((r: any) => r.startTime);
+    expect(starts).toEqual([...starts].sort());
+  });
+
+  it.each([
+    ['an impossible date', 'date=2026-02-30'],
+    ['a start after the end', 'startTime=11:00:00&endTime=09:00:00'],
+    ['a malformed time', 'startTime=8:00&endTime=09:00:00'],
+  ])('refuses %s', async (_name, range) => {
+    const imei = online[0];
+    const path = range.startsWith('date=')
+      ? `/device/protocol/videoRecordPage?imei=${imei}&${range}`
+      : `/device/protocol/videoRecordPage?imei=${imei}&date=${yesterday()}&${range}`;
+    const res = await s.api(path, { token: tokenA });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('organisation B', () => {
+  it.each([
+    ['pan and tilt', () => post('controlMovePTZ', { imei: online[0], operation: '0' }, tokenB)],
+    ['restart', () => post('restartCamera', { imei: online[0] }, tokenB)],
+    ['clearing the card', () => post('recoverSDCard', { imei: online[0] }, tokenB)],
+    ['unbinding', () => post('unbindCamera', { imei: online[0] }, tokenB)],
+    ['the fall alarm switch', () => post('setCameraVideoStatus', { imei: online[0], fallStatus: '1' }, tokenB)],
+    ['the camera state', () => s.api(`/device/protocol/getCameraMsg/${online[0]}`, { token: tokenB })],
+    ['the recordings', () => recordings(online[0], 'startTime=00:00:00&endTime=23:59:59', tokenB)],
+  ])("reaches none of the demo organisation's cameras: %s", async (_name, call) => {
+    const before = commands(online[0]).length;
+    const res = await call();
+    expect(res.status).toBe(404);
+    expect(commands(online[0]).length).toBe(before);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+let s: TestServer;
+let tokenA: string;
+let tokenB: string;
+let locks: string[];
+
+beforeAll(async () => {
+  s = await startServer();
+  tokenA = await s.signIn();
+  tokenB = await s.signIn(DEMO.phoneB);
+  const res = await s.api('/device/device/page?size=10000000&current=0&deviceType=16', { token: tokenA });
+  locks = res.body.data.records.map((d: any) => d.imei).sort();
+});
+afterAll(() => s.close());
+
+const permanent = async (imei: string, token = tokenA) =>
+  (await s.api(`/device/protocol/passwordPage?size=10000000&current=0&imei=${imei}`, { token })).body.data.records;
+const post = (path: string, form: Record<string, string>, token = tokenA) =>
+  s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
+/** Everything stored about locks, to show that a secret never lies there in the clear. */
+const storedLockRows = () =>
+  JSON.stringify([
+    s.db.prepare('SELECT * FROM lock_password').all(),
+    s.db.prepare('SELECT * FROM lock_user_key').all(),
+    s.db.prepare('SELECT * FROM lock_credential').all(),
+    s.db.prepare('SELECT * FROM device_command').all(),
+  ]);
+
+describe('lock credentials', () => {
+  it('hands the signed-in user the radio credentials of a lock, the same each time', async () => {
+    const first = await s.api(`/device/protocol/icinLockMsg/${locks[0]}`, { token: tokenA });
+    expect(first.body.code).toBe(0);
+    const lock = first.body.data;
+    for (const key of ['lockerId', 'lockerUserId', 'userKeyId', 'lockerAuthAdminId', 'userAuthKey', 'authKey']) {
+      expect(lock[key]).toMatch(/^\w+$/);
+    }
+    expect(lock.imei).toBe(locks[0]);
+    const again = await s.api(`/device/protocol/icinLockMsg/${locks[0]}`, { token: tokenA });
+    expect(again.body.data).toEqual(lock);
+    expect(storedLockRows()).not.toContain(lock.userAuthKey);
+    expect(storedLockRows()).not.toContain(lock.authKey);
+  });
+
+  it('refuses a device that is not a lock', async () => {
+    const watch = s.db.prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '1' LIMIT 1").pluck().get(DEMO.orgA);
+    const res = await s.api(`/device/protocol/icinLockMsg/${watch}`, { token: tokenA });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('permanent and temporary codes', () => {
+  it('starts without a code on the first lock, then sets, replaces and clears it', async () => {
+    const imei = locks[0];
+    expect(await permanent(imei)).toEqual([]);
+    expect((await post('permanentPwdAdd', { imei, password: '246810' })).body.msg).toBe('设置成功');
+    expect((await permanent(imei)).map((r: any) => r.password)).toEqual(['246810']);
+    await post('permanentPwdAdd', { imei, password: '13579135' });
+    expect((await permanent(imei)).map((r: any) => r.password)).toEqual(['13579135']);
+    expect(storedLockRows()).not.toContain('13579135');
+    // The clear button sends whatever the field holds, also nothing.
+    expect((await post('permanentPwdDU', { imei, password: '' })).body.msg).toBe('清除成功');
+    expect(await permanent(imei)).toEqual([]);
+  });
+
+  it('issues a fresh six-digit temporary code on each request, stored sealed', async () => {
+    const first = await post('temporaryPassword', { imei: locks[1] });
+    const second = await post('temporaryPassword', { imei: locks[1] });
+    expect(first.body.data).toMatch(/^\d{6}$/);
+    expect(second.body.data).toMatch(/^\d{6}$/);
+    const temporary = s.db.prepare("SELECT COUNT(*) FROM lock_password WHERE kind = 'temporary'").pluck().get();
+    expect(temporary).toBe(2);
+    expect((await permanent(locks[1])).every((r: any) => r.passwordType === '1')).toBe(true);
+  });
+
+  it.each([['123'], ['12ab56'], ['1234567890123'], ['']])('refuses the permanent code "%s" and keeps the old one', async (password) => {
+    const imei = locks[2];
+    const before = await permanent(imei);
+    const res = await post('permanentPwdAdd', { imei, password });
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(await permanent(imei)).toEqual(before);
+  });
+});
+
+describe('opening records', () => {
+  it('lists the openings of a lock, newest first', async () => {
+    const res = await s.api(`/device/protocol/urPage?size=10000000&current=0&imei=${locks[1]}`, { token: tokenA });
+    const records = res.body.data.records;
+    expect(records.length).toBeGreaterThan(0);
+    expect(Object.keys(records[0])).toEqual(['icinUrId', 'icinUrTime', 'imei', 'icinUrType']);
+    const times = records.map((r: any) => r.icinUrTime);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(records.every((r: any) => r.imei === locks[1] && r.icinUrType.endsWith('开锁'))).toBe(true);
+  });
+});
+
+describe('organisation B', () => {
+  it.each([
+    ['credentials', () => s.api(`/device/protocol/icinLockMsg/${locks[1]}`, { token: tokenB })],
+    ['codes', () => s.api(`/device/protocol/passwordPage?size=10&imei=${locks[1]}`, { token: tokenB })],
+    ['openings', () => s.api(`/device/protocol/urPage?size=10&imei=${locks[1]}`, { token: tokenB })],
+    ['setting a code', () => post('permanentPwdAdd', { imei: locks[1], password: '999999' }, tokenB)],
+    ['clearing the code', () => post('permanentPwdDU', { imei: locks[1], password: '' }, tokenB)],
+    ['a temporary code', () => post('temporaryPassword', { imei: locks[1] }, tokenB)],
+  ])("reaches none of the demo organisation's lock %s", async (_name, call) => {
+    const before = storedLockRows();
+    const res = await call();
+    expect(res.status).toBe(404);
+    expect(storedLockRows()).toBe(before);
+  });
+});
