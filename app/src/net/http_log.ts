@@ -96,6 +96,6 @@ export function setLogSink(next: LogSink): void {
 export function logRecord(label: string, value: unknown, address?: string, wrap = false): void {
   const title = maskText(label);
   const text = compact(maskCredentials(value, address));
-  const body = wrap ? wrapLines(cut(text)).join('\n') : text;
-  sink(body === '' ? title : `${title} ${body}`);
+  const record = text === '' ? title : `${title} ${wrap ? cut(text) : text}`;
+  sink(wrap ? wrapLines(record).join('\n') : record);
 }

@@ -87,15 +87,21 @@ export const HttpUtil = {
   /**
    * The one way screens reach the API server. Starts the request and returns at once: `success`
    * gets the reply body as text (or the envelope's `data` for uploads and geocoding); server and
-   * transport errors become a notice; HTTP 424 signs the user out.
+   * transport errors become a notice; HTTP 424 signs the user out. The returned promise settles
+   * once the outcome has been handled; callers need not wait for it.
    */
-  request(path: string, context: ScreenContext, success: SuccessCallback, settings: RequestSettings = {}): void {
+  request(
+    path: string,
+    context: ScreenContext,
+    success: SuccessCallback,
+    settings: RequestSettings = {},
+  ): Promise<void> {
     const extra = settings.extra ?? {};
     if (!('showLoading' in extra)) extra.showLoading = true;
     const loading = extra.showLoading === true ? AlertLoding.showLoading(context) : null;
     const method = settings.method ?? Method.POST;
 
-    Http.request(path, settings.contentType, extra, settings.headers, method, settings.options, settings.params).then(
+    return Http.request(path, settings.contentType, extra, settings.headers, method, settings.options, settings.params).then(
       (reply) => {
         loading?.close();
         try {
