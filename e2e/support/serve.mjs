@@ -28,6 +28,8 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   env: {
     // Every test signs in from 127.0.0.1: lift the per-address sign-in limit for the suite.
     RATE_LIMIT_SIGNIN: '1000',
+    // Tests that register and then reset ask for several codes per phone within a minute.
+    RATE_LIMIT_SMS: '1000',
     ...process.env,
     PORT: port,
     HOST: '127.0.0.1',
