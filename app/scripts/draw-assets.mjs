@@ -42,7 +42,11 @@ async function main() {
   if (unknown.length) throw new Error(`no source for: ${unknown.join(', ')}`);
 
   await mkdir(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // a fixed colour profile, so the colours written are the ones in the sources on any machine
+    args: ['--force-color-profile=srgb'],
+  });
   const contexts = new Map();
   try {
     for (const name of names) {
