@@ -162,14 +162,14 @@ describe('an order through its stages', () => {
     expect(snapshot(s, TABLES)).toBe(before);
   });
 
-  it.each([
-    ['no end position', { endLongitude: undefined, endLatitude: undefined, endAddress: undefined }],
-    ['a zero position', { endLongitude: 0, endLatitude: 0 }],
-    ['an item of another order', 'foreignItem'],
-  ])('refuses to finish with %s and changes nothing', async (_case, change) => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['no end position', { endLongitude: undefined, endLatitude: undefined, endAddress: undefined }, false],
+    ['a zero position', { endLongitude: 0, endLatitude: 0 }, false],
+    ['an item of another order', {}, true],
+  ])('refuses to finish with %s and changes nothing', async (_case, change, foreignItem) => {
     const order = await serving(tokenA);
     const foreign = s.db.prepare('SELECT id FROM serve_order_detail WHERE serve_order_id != ? LIMIT 1').pluck().get(order.serveOrderId);
-    const body = change === 'foreignItem'
+    const body = foreignItem
       ? orderBody(order, { ...END, serveOrderDetailList: [{ id: foreign, startFile: '', endFile: '' }] })
       : orderBody(order, { ...END, ...change });
     const before = snapshot(s, TABLES);
