@@ -56,6 +56,16 @@ function phonePushClient(): PushClient {
   };
 }
 
+declare global {
+  interface Window {
+    /** The browser's push client, so end-to-end tests can read what it was asked. */
+    velmoPushClient?: RecordingPushClient;
+  }
+}
+
 export function makePushClient(): PushClient {
-  return Capacitor.isNativePlatform() ? phonePushClient() : new RecordingPushClient();
+  if (Capacitor.isNativePlatform()) return phonePushClient();
+  const client = new RecordingPushClient();
+  if (typeof window !== 'undefined') window.velmoPushClient = client;
+  return client;
 }
