@@ -29,7 +29,8 @@ function basicAuthorization(): string {
 /** The OAuth password grant; resolves with the token reply, or undefined once the user was told. */
 function requestToken(context: ScreenContext, account: string, encrypted: string): Promise<unknown> {
   return new Promise((resolve) => {
-    HttpUtil.request(
+    // Errors end in the helper's notice; the promise then settles without a reply.
+    void HttpUtil.request(
       '/auth/oauth/token',
       context,
       (text) => {
@@ -50,7 +51,7 @@ function requestToken(context: ScreenContext, account: string, encrypted: string
           resolve(undefined);
         },
       },
-    );
+    ).finally(() => resolve(undefined));
   });
 }
 

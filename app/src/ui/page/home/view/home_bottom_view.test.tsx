@@ -7,8 +7,10 @@ import { WorkScreens, type ScreenFactory } from './work_screens';
 
 afterEach(cleanup);
 
-function showGrid(overrides: Partial<Record<WorkKey, ScreenFactory>>) {
-  const screens = { ...WorkScreens, ...overrides };
+/** The grid with only the given cards wired to a screen. */
+function showGrid(wired: Partial<Record<WorkKey, ScreenFactory>>) {
+  const none = Object.fromEntries(Object.keys(WorkScreens).map((key) => [key, undefined]));
+  const screens = { ...none, ...wired } as Record<WorkKey, ScreenFactory | undefined>;
   render(<Navigator routes={{}} root={<HomeBottomView screens={screens} />} bindHistory={false} />);
 }
 
