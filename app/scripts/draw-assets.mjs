@@ -22,7 +22,7 @@ const SCALE = { icon_app: 1 };
 const JPEG = new Set(['icon_home_found']);
 
 /** Reads the display size from the root element; a source without one is a mistake. */
-export function displaySize(svg, name) {
+function displaySize(svg, name) {
   const root = svg.match(/<svg\b[^>]*>/);
   if (!root) throw new Error(`${name}: no <svg> element`);
   const width = Number(root[0].match(/\swidth="([\d.]+)"/)?.[1]);
@@ -75,9 +75,7 @@ async function main() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  main().catch((err) => {
-    console.error(err.message);
-    process.exit(1);
-  });
-}
+main().catch((err) => {
+  console.error(err.message);
+  process.exit(1);
+});
