@@ -1,6 +1,6 @@
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
-import type { SeedContext } from './context.js';
+import type { Random, SeedContext } from './context.js';
 
 /** Buildings with floors, alarm contacts, and installation points holding the mountable devices. */
 
@@ -51,6 +51,16 @@ const SPOT_BY_TYPE: Record<string, string> = {
 };
 const MOUNTABLE = Object.keys(SPOT_BY_TYPE);
 const DAY = 24 * 3600 * 1000;
+
+/** `n` different items in a random order (a partial Fisher–Yates shuffle). */
+function pickSome<T>(random: Random, items: readonly T[], n: number): T[] {
+  const pool = [...items];
+  for (let i = 0; i < n; i++) {
+    const j = random.int(i, pool.length - 1);
+    [pool[i], pool[j]] = [pool[j], pool[i]];
+  }
+  return pool.slice(0, n);
+}
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: BuildingSeed[], contacts: [string, string][], maxPoints: number) {
   const { db, random } = ctx;
@@ -105,7 +115,7 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: Bui
       `${floor.building.address}${room}`, floor.building.lng + random.int(-20, 20) / 1e5, floor.building.lat + random.int(-20, 20) / 1e5,
       installerPhone, armed ? '1' : '0', userId, at(40 - i),
     );
-    const chosen = [...contactIds].sort(() => random.next() - 0.5).slice(0, random.int(1, Math.min(3, contactIds.length)));
+    const chosen = pickSome(random, contactIds, random.int(1, Math.min(3, contactIds.length)));
     chosen.forEach((c, sort) => contact.run(id, c, sort));
     if (armed) {
       if (random.chance(0.5)) defence.run(id, 0, '00:00', '00:00');
