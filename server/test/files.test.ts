@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startServer({ UPLOAD_MAX_BYTES: '4096' });
+  token = await s.signIn();
+});
+afterAll(() => s.close());
+
+/** A file that starts with `head` and is padded to `size` bytes. */
+const file = (head: (number | string)[], size = 300) => {
+  const start = Buffer.concat(head.map((h) => (typeof h === 'string' ? Buffer.from(h, 'latin1') : Buffer.from([h]))));
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 0x20)]);
+};
+
+const upload = (content: Buffer, name: string, opts: { field?: string; token?: string } = {}) => {
+  const form = new FormData();
+  form.append('orgId', DEMO.orgA);
+  form.append(opts.field ?? 'file', new Blob([new Uint8Array(content)]), name);
+  return s.api('/admin/file/upload', { method: 'POST', token: opts.token ?? token, body: form });
+};
+
+const storedFiles = () => {
+  const dir = join(s.config.dataDir, 'files');
+  return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+};
+
+describe('upload', () => {
+  it.each([
+    ['png', file([0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a]), 'a.png'],
+    ['jpg', file([0xff, 0xd8, 0xff, 0xe0]), 'IMG_0001.JPG'],
+    ['gif', file(['GIF89a']), 'x.gif'],
+    ['webp', file(['RIFF', 0, 0, 0, 0, 'WEBPVP8 ']), 'x.webp'],
+    ['mp4', file([0, 0, 0, 0x20, 'ftypisom']), 'clip.mp4'],
+    ['mov', file([0, 0, 0, 0x14, 'ftypqt  ']), 'clip.MOV'],
+    ['webm', file([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, 'webm']), 'clip.webm'],
+    // The kind comes from the content, not from the name.
+    ['jpg', file([0xff, 0xd8, 0xff, 0xdb]), 'photo.mp4'],
+  ])('stores a %s file under a generated name and serves it back', async (ext, content, name) => {
+    const res = await upload(content, name);
+    expect(res.status).toBe(200);
+    const path = res.body.data as string;
+    expect(path).toMatch(new RegExp(`^\\d{8}/[0-9a-f]{32}\\.${ext}$`));
+    const served = await fetch(`${s.url}/files/${path}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
+    expect(s.db.prepare('SELECT org_id FROM uploaded_file WHERE path = ?').pluck().get(path)).toBe(DEMO.orgA);
+  });
+
+  it.each(['../../../evil.png', '..\\..\\evil.png', '/etc/cron.d/evil.png', 'a/../../b.png'])(
+    'never lets the client name %j reach the file system',
+    async (name) => {
+      const res = await upload(file([0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a]), name);
+      expect(res.status).toBe(200);
+      expect(res.body.data).toMatch(/^\d{8}\/[0-9a-f]{32}\.png$/);
+      const names = readdirSync(s.config.dataDir, { recursive: true }) as string[];
+      expect(names.some((n) => n.includes('evil') || n.endsWith('b.png'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['plain text named .png', file(['hello, this is not a picture']), 'a.png', 415],
+    ['a PDF', file(['%PDF-1.7']), 'doc.jpg', 415],
+    ['an SVG', file(['<svg xmlns="http://www.w3.org/2000/svg">']), 'icon.png', 415],
+    ['a HEIC picture', file([0, 0, 0, 0x18, 'ftypheic']), 'x.mp4', 415],
+    ['a Matroska video', file([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x88, 'matroska']), 'x.webm', 415],
+    ['a program', file(['MZ', 0x90, 0]), 'x.gif', 415],
+    ['a tiny file', Buffer.from([0xff, 0xd8]), 'x.jpg', 415],
+    ['an empty file', Buffer.alloc(0), 'x.jpg', 400],
+    ['a picture over the size limit', file([0xff, 0xd8, 0xff, 0xe0], 5000), 'big.jpg', 413],
+  ])('refuses %s and stores nothing', async (_case, content, name, status) => {
+    const before = storedFiles();
+    const rows = s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    const res = await upload(content, name);
+    expect(res.status).toBe(status);
+    expect(res.body.code).toBe(1);
+    expect(storedFiles()).toBe(before);
+    expect(s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+  });
+
+  it('refuses a request without the file field', async () => {
+    expect((await upload(file([0xff, 0xd8, 0xff]), 'x.jpg', { field: 'image' })).status).toBe(400);
+    expect((await s.api('/admin/file/upload', { method: 'POST', token, json: { file: 'x' } })).status).toBe(400);
+  });
+
+  it('refuses an upload without a valid token', async () => {
+    const before = storedFiles();
+    expect((await upload(file([0xff, 0xd8, 0xff]), 'x.jpg', { token: 'unknown' })).status).toBe(424);
+    expect(storedFiles()).toBe(before);
+  });
+});
+
+describe('legal pages', () => {
+  it.each([
+    ['qmr_privacyuser.html', '服务条款'],
+    ['qmr_private.html', '隐私条款'],
+    ['qmr_protocol_child.html', '儿童隐私保护声明'],
+    ['qmr_protocol_purviewlist.html', '权限明细表'],
+    ['qmr_thirdparty_sdk.html', '第三方SDK目录'],
+  ])('serves /qmr_privacy/%s titled %s', async (page, title) => {
+    const res = await fetch(`${s.url}/qmr_privacy/${page}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain(`<title>${title}</title>`);
+  });
+});
