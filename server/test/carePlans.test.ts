@@ -45,6 +45,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('care plans', () => {
+  it('answers every member the plan screens read', async () => {
+    const [plan] = (await s.api('/admin/carePlan/list?planStatus=4', { token: tokenA })).body.data;
+    const keys = ('createBy username personPhone nickName personName careTypeName createTime updateBy updateTime carePlanId ' +
+      'careTypeId reserveTime content planStatus personId userId degree startLongitude startLatitude startAddress startTime ' +
+      'endLongitude endLatitude endAddress endTime remark credential delFlag').split(' ');
+    expect(Object.keys(plan)).toEqual(expect.arrayContaining(keys));
+  });
+
   it('lists the care types as names and ids', async () => {
     const res = await s.api('/admin/careType/list', { token: tokenA });
     expect(res.body.data.length).toBeGreaterThan(0);

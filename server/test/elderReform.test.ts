@@ -19,6 +19,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('home modification projects', () => {
+  it('answers every member the project screens read', async () => {
+    const [project] = (await s.api('/admin/elderReform/page?current=1&size=50', { token: tokenA })).body.data.records;
+    const keys = 'createTime detailAddress elderReformId age orgId userId personId personName remark sex personPhone elderProveList';
+    expect(Object.keys(project)).toEqual(expect.arrayContaining(keys.split(' ')));
+    const item = 'createBy createTime updateBy updateTime elderProveId caption frontProof afterProof';
+    expect(Object.keys(project.elderProveList[0])).toEqual(expect.arrayContaining(item.split(' ')));
+  });
+
   it('pages the projects, newest first, with their items', async () => {
     const page = await s.api('/admin/elderReform/page?current=1&size=50', { token: tokenA });
     const { records, total } = page.body.data;

@@ -98,6 +98,14 @@ describe('buildings and floors', () => {
 });
 
 describe('installation points', () => {
+  it('answers every member the point screens read', async () => {
+    const [point] = (await s.api('/admin/installPlace/appInstallPlaceList', { token: tokenA })).body.data;
+    const keys = ('alarmTime contactList content phone createTime buildingName remark longitude latitude address buildingId ' +
+      'floorId floorName imei orgId isOpenDefence installPlaceName installPlaceId contactIdList').split(' ');
+    expect(Object.keys(point)).toEqual(expect.arrayContaining(keys));
+    expect(Object.keys(point.contactList[0]).sort()).toEqual(['alertContactId', 'contactName', 'contactPhone']);
+  });
+
   it('binds a device to a floor, counts it, edits it and unbinds it', async () => {
     const { building, floors } = await newBuilding(tokenA);
     const imei = freeImei(DEMO.orgA);

@@ -5,6 +5,11 @@ import { snapshot, uploadPicture } from './fixtures.js';
 const TABLES = ['serve_order', 'serve_order_detail'];
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 const END = { endLongitude: 121.4373, endLatitude: 31.1884, endAddress: '上海市徐汇区漕溪北路595弄1号' };
+const ORDER_KEYS = ('detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
+  'serveTime urgency userId nickName remark price startLongitude startLatitude startAddress endLongitude endLatitude endAddress ' +
+  'startTime endTime createTime createBy serveOrderDetailListVO').split(' ');
+const ITEM_KEYS = 'id serveOrderId serveId serveName content serveMinute price startFile endFile'.split(' ');
+const SERVE_KEYS = 'serveName serveTypeId serveId price mildPrice moderatePrice heavyPrice'.split(' ');
 
 let s: TestServer;
 let tokenA: string;
@@ -50,6 +55,13 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('catalogue and booking', () => {
+  it('answers every member the order screens read', async () => {
+    const [order] = (await s.api('/admin/serveOrder/appList?serveStatus=3', { token: tokenA })).body.data;
+    expect(Object.keys(order)).toEqual(expect.arrayContaining(ORDER_KEYS));
+    expect(Object.keys(order.serveOrderDetailListVO[0])).toEqual(expect.arrayContaining(ITEM_KEYS));
+    expect(Object.keys((await catalogue(tokenA))[0])).toEqual(expect.arrayContaining(SERVE_KEYS));
+  });
+
   it.each([
     ['2', 'mildPrice'],
     ['3', 'moderatePrice'],
