@@ -27,6 +27,9 @@ export interface NavigatorProps {
   onStore?: (store: NavigatorStore) => void;
 }
 
+/** Longer than the slide-out of a closed page (350 ms). */
+const LEAVE_FALLBACK_MS = 700;
+
 function motionAllowed(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -80,7 +83,7 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
             key={page.id}
             page={page}
             isTop={page === topPage}
-            onLeft={() => store.finishLeaving(page)}
+            onLeft={store.finishLeaving}
           />
         ))}
       </div>
@@ -91,13 +94,18 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
   );
 }
 
-function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft: () => void }) {
+function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft: (page: PageEntry) => void }) {
   const state = page.leaving ? 'leaving' : isTop ? 'top' : 'covered';
-  const className = [
-    'nav-page',
-    `nav-page--${state}`,
-    page.animateIn && state === 'top' ? 'nav-page--enter' : '',
-  ].join(' ');
+  // Slide in once: a page uncovered later must not replay its entrance.
+  const [entering, setEntering] = useState(page.animateIn);
+  if (entering && state !== 'top') setEntering(false);
+  useEffect(() => {
+    if (!page.leaving) return;
+    // Animation events do not come when the page is hidden; remove the closed page anyway.
+    const timer = setTimeout(() => onLeft(page), LEAVE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [page, page.leaving, onLeft]);
+  const className = ['nav-page', `nav-page--${state}`, entering ? 'nav-page--enter' : ''].join(' ');
   const hidden = state !== 'top';
   return (
     <div
@@ -105,7 +113,9 @@ function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft
       inert={hidden}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(event) => {
-        if (page.leaving && event.target === event.currentTarget) onLeft();
+        if (event.target !== event.currentTarget) return;
+        if (page.leaving) onLeft(page);
+        else setEntering(false);
       }}
     >
       <ScreenContextValue.Provider value={page.context}>

@@ -174,11 +174,11 @@ export class NavigatorStore {
   }
 
   /** A closed page has finished sliding out. */
-  finishLeaving(entry: PageEntry): void {
+  finishLeaving = (entry: PageEntry): void => {
     if (!this.leaving.includes(entry)) return;
     this.leaving = this.leaving.filter((item) => item !== entry);
     this.publish();
-  }
+  };
 
   private dropLayersOf(entries: readonly PageEntry[]): void {
     for (const layer of this.layers.filter((item) => entries.includes(item.owner))) {
