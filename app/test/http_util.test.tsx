@@ -111,6 +111,7 @@ describe('errors', () => {
     ['a body that is not JSON gets a clear notice', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, {}, `${BAD_REPLY_MESSAGE}（502）`],
     ['no reply at all means no network', { hangUp: true }, {}, NO_NETWORK_MESSAGE],
     ['a time-out says so', { silent: true }, { options: { receiveTimeout: 80 } }, TIMEOUT_MESSAGE],
+    ['a 424 asks to sign in again', { status: 424, body: { code: 1, msg: 'expired' } }, {}, EXPIRED_MESSAGE],
   ])('%s; the overlay closes once and nothing else closes', async (_case, answer, settings, notice) => {
     api.answer('/order/save', answer);
     const { context, overlays, pushed } = await busyScreen();
