@@ -90,6 +90,12 @@ describe('buildings and floors', () => {
     expect(snapshot(s, TABLES)).toBe(before);
   });
 
+  it('asks for a building first when floors are asked for without one', async () => {
+    const res = await s.api('/admin/floor/appFloorList', { token: tokenA });
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toBe('请先选择安装楼栋');
+  });
+
   it('refuses an empty floor name', async () => {
     const { building } = await newBuilding(tokenA, '0');
     const res = await s.api('/admin/floor/add', { method: 'POST', token: tokenA, json: { floorName: '', buildingId: building.buildingId } });

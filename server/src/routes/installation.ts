@@ -92,7 +92,10 @@ export default async function installation(app: FastifyInstance) {
   });
 
   app.get('/admin/floor/appFloorList', async (request) => {
-    return ok(listFloors(db, request.identity.orgId, id(query(request), 'buildingId', '楼栋')));
+    // The point editor asks for floors before a building is chosen.
+    const buildingId = optId(query(request), 'buildingId', '楼栋');
+    if (!buildingId) throw badRequest('请先选择安装楼栋');
+    return ok(listFloors(db, request.identity.orgId, buildingId));
   });
 
   app.post('/admin/floor/add', async (request) => {
