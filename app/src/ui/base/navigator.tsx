@@ -48,6 +48,9 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
     onStore?.(store);
   }, [store, onStore]);
 
+  // Guards held by open layers (one sheet, one expiry dialog) must not outlive the navigator.
+  useEffect(() => () => store.closeAllLayers(), [store]);
+
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
       const listener = CapacitorApp.addListener('backButton', () => {

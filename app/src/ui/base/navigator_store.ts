@@ -167,6 +167,11 @@ export class NavigatorStore {
     return 'root';
   }
 
+  /** Closes every layer (the navigator is going away); their `onClosed` callbacks run. */
+  closeAllLayers(): void {
+    for (const layer of [...this.layers].reverse()) layer.close();
+  }
+
   /** The Escape key closes the top layer when a tap beside it would. */
   dismissTopLayer(): void {
     const layer = this.layers[this.layers.length - 1];
