@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CheckUtils } from '../src/utils/check_util';
+import { fileUrl } from '../src/utils/utils';
 import { aesCfbNoPadding, SimulatedPhoneHost } from '../src/utils/native_channel/sim_host';
 
 describe('aesCfbNoPadding', () => {
@@ -69,5 +70,16 @@ describe('DeviceUtil', () => {
       isIOSTarget: DeviceUtil.isIOSTarget(),
     }).toEqual(checks);
     expect(appTitle()).toBe(title);
+  });
+});
+
+describe('fileUrl', () => {
+  it.each([
+    ['upload/2026/a.jpg', '/files/upload/2026/a.jpg'],
+    ['/upload/a.jpg', '/files/upload/a.jpg'],
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['', ''],
+  ])('shows %j from %j', (path, url) => {
+    expect(fileUrl(path)).toBe(url);
   });
 });

@@ -14,6 +14,9 @@ export const GEOCODE_PATH = '/device/node/geopos';
 /** Replies of these paths reach `success` as the envelope's decoded `data`. */
 const DATA_PATHS = [UPLOAD_PATH, GEOCODE_PATH];
 
+/** Uploads wait this long for the reply: `options: { receiveTimeout: UPLOAD_RECEIVE_TIMEOUT_MS }`. */
+export const UPLOAD_RECEIVE_TIMEOUT_MS = 300000;
+
 export const NOTICE_TITLE = '温馨提示';
 export const EXPIRED_MESSAGE = '您的账号登录已过期，请重新登录。';
 export const NO_NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';

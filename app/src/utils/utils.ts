@@ -1,3 +1,5 @@
+import { AppConfig } from '../config';
+
 // Screen metrics and small text codecs shared by many screens.
 
 let paddingTop: number | null = null;
@@ -41,4 +43,10 @@ export function base64FromBytes(bytes: Uint8Array): string {
 /** Standard Base64 (with padding) of the UTF-8 bytes of `text`. */
 export function base64FromText(text: string): string {
   return base64FromBytes(new TextEncoder().encode(text));
+}
+
+/** Where a stored upload (the relative path the upload reply names) is shown from. */
+export function fileUrl(path: string): string {
+  if (path === '' || /^(https?:|data:|blob:)/.test(path)) return path;
+  return `${AppConfig.fileBaseUrl}/${path.replace(/^\/+/, '')}`;
 }
