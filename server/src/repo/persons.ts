@@ -44,132 +44,96 @@ export interface PersonJson {
   age: number | string;
 }
 
-interface PersonRow {
-  id: string;
-  org_id: string;
-  org_name: string;
-  person_name: string;
-  person_phone: string;
-  id_card: string;
-  sex: string;
-  birthday: string;
-  disability: string;
-  balance: number;
-  head_image: string;
-  urgency_name: string;
-  urgency_name2: string;
-  urgency_name3: string;
-  urgency_phone: string;
-  urgency_phone2: string;
-  urgency_phone3: string;
-  province: string;
-  city: string;
-  district: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  detail_address: string;
-  longitude: number | null;
-  latitude: number | null;
-  labor_ability: string;
-  living_situation: string;
-  old_condition: string;
-  bed_id: string;
-  alert_contact_id: string;
-  contact_name: string;
-  is_bind: number;
-  create_time: string;
-}
+/** The app's key for each column of `person p` (and `o.name`), in the record's order. */
+const COLUMNS: [key: keyof PersonJson, sql: string][] = [
+  ['personId', 'p.id'],
+  ['personName', 'p.person_name'],
+  ['disability', 'p.disability'],
+  ['personPhone', 'p.person_phone'],
+  ['balance', 'p.balance'],
+  ['idCard', 'p.id_card'],
+  ['sex', 'p.sex'],
+  ['orgId', 'p.org_id'],
+  ['orgName', 'o.name'],
+  ['birthday', 'p.birthday'],
+  ['headImage', 'p.head_image'],
+  ['urgencyName', 'p.urgency_name'],
+  ['urgencyName2', 'p.urgency_name2'],
+  ['urgencyName3', 'p.urgency_name3'],
+  ['urgencyPhone', 'p.urgency_phone'],
+  ['urgencyPhone2', 'p.urgency_phone2'],
+  ['urgencyPhone3', 'p.urgency_phone3'],
+  ['province', 'p.province'],
+  ['city', 'p.city'],
+  ['district', 'p.district'],
+  ['detailAddress', 'p.detail_address'],
+  ['longitude', "COALESCE(p.longitude, '')"],
+  ['latitude', "COALESCE(p.latitude, '')"],
+  ['laborAbility', 'p.labor_ability'],
+  ['livingSituation', 'p.living_situation'],
+  ['oldCondition', 'p.old_condition'],
+  ['bedId', 'p.bed_id'],
+  ['alertContactId', 'p.alert_contact_id'],
+  ['contactName', 'p.contact_name'],
+  // Bound while any device points at the person.
+  ['isBind', "CASE WHEN EXISTS (SELECT 1 FROM device d WHERE d.person_id = p.id) THEN '1' ELSE '0' END"],
+  ['createTime', 'p.create_time'],
+  ['provinceName', 'p.province_name'],
+  ['cityName', 'p.city_name'],
+  ['districtName', 'p.district_name'],
+  // Whole years since the birthday, in local time; "" without a readable birthday.
+  [
+    'age',
+    `CASE WHEN p.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'
+       THEN CAST(strftime('%Y', 'now', 'localtime') AS INTEGER) - CAST(substr(p.birthday, 1, 4) AS INTEGER)
+            - (strftime('%m-%d', 'now', 'localtime') < substr(p.birthday, 6, 5))
+       ELSE '' END`,
+  ],
+];
 
-/** Whole years between a "YYYY-MM-DD" birthday and `today`; "" when the birthday is unreadable. */
-export function ageOn(birthday: string, today: Date = new Date()): number | string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday);
-  if (!m) return '';
-  let age = today.getFullYear() - Number(m[1]);
-  const beforeBirthday =
-    today.getMonth() + 1 < Number(m[2]) || (today.getMonth() + 1 === Number(m[2]) && today.getDate() < Number(m[3]));
-  if (beforeBirthday) age -= 1;
-  return age >= 0 ? age : '';
-}
+/**
+ * SQLite writes each person's JSON itself: a list of 10,000 persons then costs one text per row
+ * instead of 35 JavaScript properties, and is sent as it comes.
+ */
+const PERSON_JSON = `json_object(${COLUMNS.map(([key, sql]) => `'${key}', ${sql}`).join(', ')})`;
 
-function toJson(r: PersonRow, today: Date): PersonJson {
-  return {
-    personId: r.id,
-    personName: r.person_name,
-    disability: r.disability,
-    personPhone: r.person_phone,
-    balance: r.balance,
-    idCard: r.id_card,
-    sex: r.sex,
-    orgId: r.org_id,
-    orgName: r.org_name,
-    birthday: r.birthday,
-    headImage: r.head_image,
-    urgencyName: r.urgency_name,
-    urgencyName2: r.urgency_name2,
-    urgencyName3: r.urgency_name3,
-    urgencyPhone: r.urgency_phone,
-    urgencyPhone2: r.urgency_phone2,
-    urgencyPhone3: r.urgency_phone3,
-    province: r.province,
-    city: r.city,
-    district: r.district,
-    detailAddress: r.detail_address,
-    longitude: r.longitude ?? '',
-    latitude: r.latitude ?? '',
-    laborAbility: r.labor_ability,
-    livingSituation: r.living_situation,
-    oldCondition: r.old_condition,
-    bedId: r.bed_id,
-    alertContactId: r.alert_contact_id,
-    contactName: r.contact_name,
-    isBind: r.is_bind ? '1' : '0',
-    createTime: r.create_time,
-    provinceName: r.province_name,
-    cityName: r.city_name,
-    districtName: r.district_name,
-    age: ageOn(r.birthday, today),
-  };
-}
-
-// A person counts as bound while any device of theirs points at them.
-const SELECT_LIST = 'p.*, o.name AS org_name, EXISTS (SELECT 1 FROM device d WHERE d.person_id = p.id) AS is_bind';
+const FROM = 'person p JOIN org o ON o.id = p.org_id';
 
 /** `%`, `_` and `\` in a search text match themselves. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A page of persons whose records are JSON texts (see `PERSON_JSON`). */
 export function pagePersons(
   db: Db,
   orgId: string,
   q: { personName: string | null; current: number; size: number },
-): Page<PersonJson> {
+): Page<string> {
   const where = ['p.org_id = ?'];
   const params: unknown[] = [orgId];
   if (q.personName) {
     where.push("p.person_name LIKE ? ESCAPE '\\'");
     params.push(likePattern(q.personName));
   }
-  const today = new Date();
-  return selectPage<PersonRow, PersonJson>(db, {
-    select: SELECT_LIST,
-    fromWhere: `person p JOIN org o ON o.id = p.org_id WHERE ${where.join(' AND ')}`,
+  return selectPage<{ json: string }, string>(db, {
+    select: `${PERSON_JSON} AS json`,
+    fromWhere: `${FROM} WHERE ${where.join(' AND ')}`,
     orderBy: 'p.create_time DESC, p.id DESC',
     params,
     current: q.current,
     size: q.size,
-    map: (r) => toJson(r, today),
+    map: (r) => r.json,
   });
 }
 
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */
 export function getPerson(db: Db, orgId: string, id: string): PersonJson {
-  const row = db
-    .prepare(`SELECT ${SELECT_LIST} FROM person p JOIN org o ON o.id = p.org_id WHERE p.id = ? AND p.org_id = ?`)
-    .get(id, orgId) as PersonRow | undefined;
-  if (!row) throw notFound();
-  return toJson(row, new Date());
+  const json = db.prepare(`SELECT ${PERSON_JSON} FROM ${FROM} WHERE p.id = ? AND p.org_id = ?`).pluck().get(id, orgId) as
+    | string
+    | undefined;
+  if (json === undefined) throw notFound();
+  return JSON.parse(json) as PersonJson;
 }
 
 export interface NewPerson {

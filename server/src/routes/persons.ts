@@ -57,11 +57,17 @@ function readNewPerson(body: Body): NewPerson {
 
 /** Persons in the organisation's care: the list, one person, enrolment. */
 export default async function persons(app: FastifyInstance) {
-  app.get('/admin/person/page', async (request) => {
+  app.get('/admin/person/page', async (request, reply) => {
     const query = request.query as Body;
     const { current, size } = paging(query);
     const personName = optText(query, 'personName', '姓名', { max: 30 });
-    return ok(pagePersons(app.db, request.identity.orgId, { personName, current, size }));
+    const page = pagePersons(app.db, request.identity.orgId, { personName, current, size });
+    // The records are JSON texts already: the envelope is written around them.
+    const { records, ...counts } = page;
+    const data = JSON.stringify(counts).slice(1, -1);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"code":0,"msg":"操作成功","data":{"records":[${records.join(',')}],${data}}}`);
   });
 
   app.get('/admin/person/detail/:personId', async (request) => {
