@@ -17,7 +17,14 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const FAMILIES = [
+interface Family {
+  name: string;
+  base: string;
+  entry: Record<string, string>;
+  bad: [string, Record<string, unknown>][];
+}
+
+const FAMILIES: Family[] = [
   {
     name: 'blood sugar',
     base: '/admin/personGlucose',
@@ -40,7 +47,7 @@ const FAMILIES = [
       ['no value', {}],
     ],
   },
-] as const;
+];
 
 const page = async (base: string, personId: string, token = tokenA) => {
   const res = await s.api(`${base}/page?current=1&size=50&personId=${personId}`, { token });

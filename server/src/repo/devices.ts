@@ -74,11 +74,15 @@ export function deviceByImei(db: Db, orgId: string, imei: string): DeviceRow {
 /** A device is at an installation point exactly when a point of its organisation holds its IMEI. */
 const MOUNTED = 'EXISTS (SELECT 1 FROM install_place ip WHERE ip.org_id = d.org_id AND ip.imei = d.imei)';
 
+// The person's members are subqueries rather than a join, so that counting a page stays on the
+// device index alone.
 const SELECT_DEVICE = `d.id, d.org_id, d.imei, d.device_type, d.dct, d.stock_status, d.is_online,
   CASE WHEN ${MOUNTED} THEN '2' ELSE '1' END AS bind_type, d.person_id, d.electricity, d.free_sms_num,
-  d.free_call_num, d.order_no, d.bind_time, d.out_time, d.expire_time, d.create_by, d.create_time, d.update_by, d.update_time,
-  p.person_name, p.person_phone`;
-const FROM_DEVICE = 'device d LEFT JOIN person p ON p.id = d.person_id';
+  d.free_call_num, d.order_no, d.bind_time, d.out_time, d.expire_time, d.create_by, d.create_time,
+  d.update_by, d.update_time,
+  (SELECT p.person_name FROM person p WHERE p.id = d.person_id) AS person_name,
+  (SELECT p.person_phone FROM person p WHERE p.id = d.person_id) AS person_phone`;
+const FROM_DEVICE = 'device d';
 
 interface DeviceListRow extends DeviceRow {
   bind_type: string;

@@ -1,0 +1,146 @@
+/**
+ * Throughput of the busiest lists on a large organisation: seeds a fresh data folder with 10,000
+ * persons and as many devices, starts the server on a free port, signs in and measures with
+ * autocannon. It prints figures beside their targets; it never fails.
+ */
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../src/config.js';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
+
+const PERSONS = 10_000;
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, seconds: number): Promise<void> {
+  const deadline = Date.now() + seconds * 1000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the server did not start within ${seconds} s`);
+}
+
+async function signIn(url: string): Promise<string> {
+  const config = loadConfig({}, []);
+  const basic = Buffer.from(`${config.oauthClientId}:${config.oauthClientSecret}`).toString('base64');
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    scope: 'server',
+    username: '13800000000',
+    password: aesCfbEncrypt(config.aesKey, '123456'),
+  });
+  const res = await fetch(`${url}/api/auth/oauth/token`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const reply = (await res.json()) as { access_token?: string };
+  if (!reply.access_token) throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(reply)}`);
+  return reply.access_token;
+}
+
+const verdict = (ok: boolean) => (ok ? 'meets target' : 'BELOW TARGET');
+
+async function measure(
+  name: string,
+  url: string,
+  token: string,
+  opts: { connections: number; duration: number; target?: { rps: number; p99: number } },
+): Promise<void> {
+  const result = await autocannon({
+    url,
+    connections: opts.connections,
+    duration: opts.duration,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const rps = Math.round(result.requests.average);
+  const p99 = result.latency.p99;
+  const failures = result.errors + result.timeouts + result.non2xx;
+  let line = `${name.padEnd(46)} ${String(rps).padStart(6)} req/s   p99 ${String(p99).padStart(5)} ms`;
+  if (failures) line += `   (${failures} failed requests)`;
+  if (opts.target) {
+    const { rps: minRps, p99: maxP99 } = opts.target;
+    line += `   target ≥ ${minRps} req/s, p99 < ${maxP99} ms: ${verdict(rps >= minRps && p99 < maxP99)}`;
+  }
+  console.log(line);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  console.log(`Seeding ${PERSONS} persons and ${PERSONS} devices in ${dataDir} …`);
+  const started = Date.now();
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), RESET: '1', SEED_PERSONS: String(PERSONS), LOG_REQUESTS: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitUntilUp(url, 300);
+    console.log(`Server up on ${url} after ${((Date.now() - started) / 1000).toFixed(1)} s (seeding included)\n`);
+    const token = await signIn(url);
+
+    // One whole list, as the person screen asks for it, timed from request to the last byte parsed.
+    const wholeList = `${url}/api/admin/person/page?size=10000000&current=0&personName=`;
+    await fetch(wholeList, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.arrayBuffer()); // warm-up
+    const times: number[] = [];
+    let count = 0;
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const reply = (await (await fetch(wholeList, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        data: { records: unknown[] };
+      };
+      times.push(performance.now() - t0);
+      count = reply.data.records.length;
+    }
+    const best = Math.min(...times);
+    const median = times.sort((a, b) => a - b)[2];
+    console.log(
+      `Whole person list (${count} persons): median ${median.toFixed(0)} ms, best ${best.toFixed(0)} ms   ` +
+        `target < 150 ms: ${verdict(median < 150)}\n`,
+    );
+
+    await measure('GET /api/admin/person/page size 20', `${url}/api/admin/person/page?size=20&current=1`, token, {
+      connections: 10,
+      duration: 10,
+      target: { rps: 3000, p99: 30 },
+    });
+    await measure('GET /api/device/device/page size 20', `${url}/api/device/device/page?size=20&current=1`, token, {
+      connections: 10,
+      duration: 10,
+      target: { rps: 3000, p99: 30 },
+    });
+    await measure('GET /api/admin/person/page size 10000000', wholeList, token, { connections: 2, duration: 10 });
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 0; // a benchmark reports; it does not fail the build
+});
