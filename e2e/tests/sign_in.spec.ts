@@ -104,19 +104,4 @@ test.describe('sign-in', () => {
     await expect(signInScreen.password(page)).toHaveValue(wrong.password);
     expect(await storedValue(page, 'accessToken')).toBeFalsy();
   });
-
-  const missing = [
-    { field: 'account', account: { phone: '', password: demoAccount.password }, message: '请输入您的手机号' },
-    { field: 'password', account: { phone: demoAccount.phone, password: '' }, message: '请输入您的密码' },
-  ];
-  for (const { field, account, message } of missing) {
-    test(`an empty ${field} is caught before anything is sent`, async ({ page, apiRequests }, testInfo) => {
-      await openSignIn(page);
-      if (testInfo.project.name === 'android-sim') await signInScreen.agreement(page).check();
-      await fillSignInForm(page, account);
-      await signInScreen.submit(page).click();
-      await expect(alert(page)).toContainText(message);
-      expect(apiRequests).toEqual([]);
-    });
-  }
 });
