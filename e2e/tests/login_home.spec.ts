@@ -53,6 +53,16 @@ test.describe('sign-in screen', () => {
     await expect(signInScreen.password(page)).toHaveAttribute('type', 'password');
   });
 
+  test('@web Enter in the password field signs in once and opens the home tab', async ({ page, apiRequests }) => {
+    await openSignIn(page);
+    await signInScreen.account(page).fill('13800000000');
+    await signInScreen.password(page).fill('123456');
+    await signInScreen.password(page).press('Enter');
+    await expect(homeTab.greeting(page)).toBeVisible();
+    const tokenRequests = apiRequests.filter((request) => request.url().includes('/api/auth/oauth/token'));
+    expect(tokenRequests).toHaveLength(1);
+  });
+
   test('the account field starts empty although the last user name is stored', async ({ page }) => {
     await seedStoredSignIn(page, { accessToken: '', userName: '13800000000', userId: '', orgId: '' });
     await openSignIn(page);

@@ -12,6 +12,8 @@ export interface TitleButtomProps {
   /** Without it the button is only as large as its text. */
   minSize?: { width: number; height: number };
   disabled?: boolean;
+  /** "submit" sends the surrounding form (Enter in its fields does too); then leave out `onTap`. */
+  type?: 'button' | 'submit';
   className?: string;
 }
 
@@ -26,6 +28,7 @@ export function TitleButtom({
   onTap,
   minSize,
   disabled,
+  type = 'button',
   className,
 }: TitleButtomProps) {
   const style: CSSProperties = {
@@ -39,7 +42,7 @@ export function TitleButtom({
   };
   return (
     <button
-      type="button"
+      type={type}
       className={className ? `title-buttom ${className}` : 'title-buttom'}
       style={style}
       disabled={disabled}

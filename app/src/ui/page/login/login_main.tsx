@@ -138,7 +138,7 @@ export function LoginMain() {
             backgroundColor="var(--accent-blue, #2196F3)"
             fontSize={16}
             radius={25}
-            onTap={() => void signIn()}
+            type="submit"
           />
         </form>
         {onPhone && (
