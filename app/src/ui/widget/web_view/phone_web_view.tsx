@@ -35,10 +35,11 @@ export function PhoneWebView({ initUrl, title }: HostWebViewProps) {
     if (!element) return;
     let closed = false;
     let viewId: string | undefined;
-    const created = NativeWebView.create({ viewType: WEB_VIEW_TYPE, initUrl, frame: frameOf(element) })
+    NativeWebView.create({ viewType: WEB_VIEW_TYPE, initUrl, frame: frameOf(element) })
       .then((reply) => {
         viewId = reply.viewId;
-        if (closed) void NativeWebView.destroy({ viewId });
+        // Closed while the host was still making it.
+        if (closed) return NativeWebView.destroy({ viewId });
       })
       .catch(() => undefined);
     const follow = new ResizeObserver(() => {
@@ -48,9 +49,7 @@ export function PhoneWebView({ initUrl, title }: HostWebViewProps) {
     return () => {
       closed = true;
       follow.disconnect();
-      void created.then(() => {
-        if (viewId) return NativeWebView.destroy({ viewId }).catch(() => undefined);
-      });
+      if (viewId) void NativeWebView.destroy({ viewId }).catch(() => undefined);
     };
   }, [initUrl]);
 
