@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 import { RouteName } from '../constant/router_path';
 import { UserDao } from '../dao/user_dao';
 import { ContentType, Method } from '../ui/base/enums';
-import { asJsonMap, parseJsonObject } from '../ui/base/json_reader';
+import { parseJsonObject } from '../ui/base/json_reader';
 import type { ScreenContext } from '../ui/base/screen_context';
 import { AlartDialog } from '../ui/widget/alart_dialog';
 import { AlertLoding } from '../ui/widget/alert_loding';
@@ -108,10 +108,14 @@ export const HttpUtil = {
       (reply) => {
         loading?.close();
         try {
-          success(DATA_PATHS.includes(path) ? asJsonMap(parseJsonObject(reply.data)).data ?? '' : reply.data);
+          success(DATA_PATHS.includes(path) ? (parseJsonObject(reply.data).data ?? '') : reply.data);
         } catch (error) {
           console.warn(`HttpUtil: handling the reply of ${path} failed`, error);
-          settings.failure?.(200, 1, FAILURE_MESSAGE);
+          try {
+            settings.failure?.(200, 1, FAILURE_MESSAGE);
+          } catch (inner) {
+            console.error(`HttpUtil: the failure callback of ${path} failed`, inner);
+          }
         }
       },
       (error: unknown) => {
