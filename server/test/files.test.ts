@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileBelongsToOrg } from '../src/repo/files.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -85,6 +86,14 @@ describe('upload', () => {
   it('refuses a request without the file field', async () => {
     expect((await upload(file([0xff, 0xd8, 0xff]), 'x.jpg', { field: 'image' })).status).toBe(400);
     expect((await s.api('/admin/file/upload', { method: 'POST', token, json: { file: 'x' } })).status).toBe(400);
+  });
+
+  it("files an upload under the uploader's organisation whatever orgId the form names", async () => {
+    const tokenB = await s.signIn(DEMO.phoneB);
+    const res = await upload(file([0xff, 0xd8, 0xff, 0xe1]), 'b.jpg', { token: tokenB });
+    expect(res.status).toBe(200);
+    expect(fileBelongsToOrg(s.db, res.body.data, DEMO.orgB)).toBe(true);
+    expect(fileBelongsToOrg(s.db, res.body.data, DEMO.orgA)).toBe(false);
   });
 
   it('refuses an upload without a valid token', async () => {
