@@ -109,14 +109,14 @@ describe('password transport encryption', () => {
     }
   });
 
-  it('matches the encryption of the app', async () => {
-    // The app's module is loaded at run time: its sources follow the app's own compiler settings.
-    const appModule = pathToFileURL(join(__dirname, '../../app/src/utils/native_channel/sim_host.ts')).href;
-    const { aesCfbNoPadding } = (await import(appModule)) as { aesCfbNoPadding: (key: string, value: string) => string };
-    for (const plain of ['123456', '密码?>~1']) {
-      const fromApp = aesCfbNoPadding(s.config.aesKey, plain);
-      const fromServer = await s.api(`/admin/user/encryptPwd/${Buffer.from(plain).toString('base64')}`);
-      expect(fromServer.body.data).toBe(fromApp);
+  it('agrees with the app: its path encoding and its own encryption', async () => {
+    // The app's modules are loaded at run time: their sources follow the app's own compiler settings.
+    const load = (file: string) => import(pathToFileURL(join(__dirname, '../../app/src/utils', file)).href);
+    const { aesCfbNoPadding } = (await load('native_channel/sim_host.ts')) as { aesCfbNoPadding: (key: string, value: string) => string };
+    const { base64FromText } = (await load('utils.ts')) as { base64FromText: (text: string) => string };
+    for (const plain of ['123456', '密码?>~1', '??>']) {
+      const fromServer = await s.api(`/admin/user/encryptPwd/${encodeURIComponent(base64FromText(plain))}`);
+      expect(fromServer.body.data).toBe(aesCfbNoPadding(s.config.aesKey, plain));
     }
     const res = await tokenRequest({ ...signInForm(DEMO.phoneA, DEMO.password), password: aesCfbNoPadding(s.config.aesKey, DEMO.password) });
     expect(res.status).toBe(200);
