@@ -69,7 +69,8 @@ function requestLog(client: AxiosInstance): LogLink {
     onRequest(config) {
       const address = client.getUri(config);
       const options = { timeout: config.timeout, responseType: config.responseType, extra: config.extra };
-      logRecord(`→ ${config.method?.toUpperCase()} ${address}`, { options, headers: headersOf(config.headers) }, address);
+      const line = `→ ${config.method?.toUpperCase()} ${address}`;
+      logRecord(line, { options, headers: headersOf(config.headers) }, address);
       return config;
     },
     onResponse(response) {

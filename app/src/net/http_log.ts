@@ -12,7 +12,8 @@ const ENCRYPT_PWD_SEGMENT = /(\/admin\/user\/encryptPwd\/)[^/?#&\s"']*/g;
 /** `password=…` in a query or form-encoded text. */
 const FORM_SECRET = /(^|[?&\s])(password|oldPwd|newPwd|access_token|refresh_token)=[^&\s]*/gi;
 /** `"password":"…"` in JSON text. */
-const JSON_SECRET = /("(?:password|oldPwd|newPwd|access_token|refresh_token|authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+const JSON_SECRET =
+  /("(?:password|oldPwd|newPwd|access_token|refresh_token|authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
 /** A credential scheme followed by its value, in free text. */
 const AUTH_VALUE = /\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/=]+/g;
 
@@ -35,7 +36,8 @@ export function maskCredentials(value: unknown, address?: string): unknown {
     if (typeof item === 'string') return maskText(item);
     if (typeof item !== 'object' || item === null) return item;
     if (typeof FormData !== 'undefined' && item instanceof FormData) {
-      return walk(Object.fromEntries([...item.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name}>`])), depth);
+      const fields = [...item.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name}>`]);
+      return walk(Object.fromEntries(fields), depth);
     }
     if (item instanceof URLSearchParams) return maskText(item.toString());
     if (Array.isArray(item)) return item.map((element) => walk(element, depth + 1));

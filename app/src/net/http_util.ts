@@ -104,7 +104,8 @@ export const HttpUtil = {
     const loading = extra.showLoading === true ? AlertLoding.showLoading(context) : null;
     const method = settings.method ?? Method.POST;
 
-    return Http.request(path, settings.contentType, extra, settings.headers, method, settings.options, settings.params).then(
+    const { contentType, headers, options, params } = settings;
+    return Http.request(path, contentType, extra, headers, method, options, params).then(
       (reply) => {
         loading?.close();
         try {

@@ -52,9 +52,7 @@ export function CupertinoAlert({
           <button
             key={action.text}
             type="button"
-            className={
-              action.strong ? 'cupertino-alert__action cupertino-alert__action--strong' : 'cupertino-alert__action'
-            }
+            className={`cupertino-alert__action${action.strong ? ' cupertino-alert__action--strong' : ''}`}
             onClick={action.onPress}
           >
             {action.text}

@@ -1,7 +1,13 @@
 import { cfb } from '@noble/ciphers/aes.js';
 import { base64FromBytes } from '../utils';
 import { browserPosition } from './browser_position';
-import { NATIVE_CHANNEL, NativeUnavailableError, PUSH_CHANNEL, type NativeHost, type NativeParams } from './native_host';
+import {
+  NATIVE_CHANNEL,
+  NativeUnavailableError,
+  PUSH_CHANNEL,
+  type NativeHost,
+  type NativeParams,
+} from './native_host';
 
 /** AES-128-CFB (128-bit segments, no padding), key and IV the key's UTF-8 bytes, Base64 out. */
 export function aesCfbNoPadding(key: string, value: string): string {
