@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './database.js';
 
 export interface Page<T> {
@@ -6,6 +7,66 @@ export interface Page<T> {
   size: number;
   current: number;
   pages: number;
+}
+
+type Statement = Database.Statement<unknown[]>;
+
+/**
+ * Per database: its prepared page statements, and the totals counted since the last write. Counting
+ * a large organisation's rows costs more than reading a page of them, so a total is reused until
+ * any row of the database changes (`total_changes()` for this connection, `data_version` for
+ * others).
+ */
+interface PageCache {
+  statements: Map<string, Statement>;
+  version: string;
+  totals: Map<string, number>;
+  versionOf: () => string;
+}
+
+const caches = new WeakMap<Db, PageCache>();
+const MAX_TOTALS = 1000;
+
+function cacheOf(db: Db): PageCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const dataVersion = db.prepare('PRAGMA data_version').pluck();
+    cache = {
+      statements: new Map(),
+      version: '',
+      totals: new Map(),
+      versionOf: () => `${changes.get()}:${dataVersion.get()}`,
+    };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+function statement(db: Db, cache: PageCache, sql: string): Statement {
+  let st = cache.statements.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    if (cache.statements.size < MAX_TOTALS) cache.statements.set(sql, st);
+  }
+  return st;
+}
+
+function countRows(db: Db, fromWhere: string, params: unknown[]): number {
+  const cache = cacheOf(db);
+  const version = cache.versionOf();
+  if (version !== cache.version) {
+    cache.version = version;
+    cache.totals.clear();
+  }
+  const key = fromWhere + '\0' + JSON.stringify(params);
+  let total = cache.totals.get(key);
+  if (total === undefined) {
+    total = (statement(db, cache, `SELECT COUNT(*) FROM ${fromWhere}`).pluck().get(...params) as number) ?? 0;
+    if (cache.totals.size >= MAX_TOTALS) cache.totals.clear();
+    cache.totals.set(key, total);
+  }
+  return total;
 }
 
 /**
@@ -25,14 +86,14 @@ export function selectPage<Row, T>(
     map: (row: Row) => T;
   },
 ): Page<T> {
-  const total = (db.prepare(`SELECT COUNT(*) FROM ${q.fromWhere}`).pluck().get(...q.params) as number) ?? 0;
+  const total = countRows(db, q.fromWhere, q.params);
   const offset = (q.current - 1) * q.size;
   const rows =
     offset >= total
       ? []
-      : (db
-          .prepare(`SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-          .all(...q.params, q.size, offset) as Row[]);
+      : (statement(db, cacheOf(db), `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`).all(
+          ...[...q.params, q.size, offset],
+        ) as Row[]);
   return {
     records: rows.map(q.map),
     total,
