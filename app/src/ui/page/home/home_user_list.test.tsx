@@ -1,0 +1,130 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startApiServer, type ApiServer } from '../../../../test/support/api_server';
+import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
+import { Http } from '../../../net/http_engine';
+import { setLogSink } from '../../../net/http_log';
+import { NativeChannel } from '../../../utils/native_channel/native_channel';
+import { HomeUserListType, OneUserType } from '../../base/enums';
+import { HomeOneUser } from './home_one_user';
+import { HomeUserList } from './home_user_list';
+import { OneUserInfo } from './model/one_user_info';
+
+// The choosing purposes and starting care are opened by screens of other features; here the
+// list and the detail are opened directly, against a small local server.
+const persons = [
+  { personId: '101', personName: '王秀兰', age: 81, orgName: '东城站', balance: 12.5 },
+  { personId: '102', personName: '李建国', age: 77, orgName: '东城站' },
+];
+
+let api: ApiServer;
+let app: Mounted;
+
+beforeAll(async () => {
+  // jsdom lays nothing out; give the list's scroll area a phone-sized box so rows get drawn.
+  for (const [key, size] of [['clientHeight', 700], ['clientWidth', 350]] as const) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('user-list__scroll') ? size : 0;
+      },
+    });
+  }
+  api = await startApiServer();
+  Http.instance.client.defaults.baseURL = api.base;
+  setLogSink(() => undefined);
+});
+afterAll(async () => {
+  for (const key of ['clientHeight', 'clientWidth'] as const) delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
+  NativeChannel.useHost(undefined);
+  await api.close();
+});
+beforeEach(async () => {
+  api.reset();
+  api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: persons } } });
+  app = await mountNavigator();
+});
+afterEach(cleanup);
+
+async function openList(type: HomeUserListType) {
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = app.root.push(<HomeUserList type={type} />);
+  });
+  await screen.findByText('李建国');
+  return { closed };
+}
+
+const rowOf = (name: string) => screen.getByText(name).closest('button')!;
+
+describe('HomeUserList', () => {
+  it('asks for everyone at once', async () => {
+    await openList(HomeUserListType.home_user_list);
+    expect(Object.fromEntries(api.last('/admin/person/page')!.query)).toMatchObject({
+      size: '10000000',
+      current: '0',
+      personName: '',
+    });
+  });
+
+  it.each([
+    [HomeUserListType.home_user_list_b, '王秀兰', '机构: 东城站'],
+    [HomeUserListType.home_user_list_service, '王秀兰', '余额: 12.5'],
+    [HomeUserListType.home_user_list_service, '李建国', '余额: 0.0'],
+  ])('%s shows "%s" with "%s" and closes with that person', async (type, name, detail) => {
+    const { closed } = await openList(type);
+    expect(rowOf(name).textContent).toContain(detail);
+    await act(async () => fireEvent.click(rowOf(name)));
+    const chosen = await closed;
+    expect(chosen).toBeInstanceOf(OneUserInfo);
+    expect((chosen as OneUserInfo).personName).toBe(name);
+    expect(screen.queryByText('李建国')).toBeNull();
+  });
+
+  it('browsing opens the detail instead of closing', async () => {
+    await openList(HomeUserListType.home_user_list);
+    await act(async () => fireEvent.click(rowOf('王秀兰')));
+    expect(screen.getByRole('heading', { name: '用户信息' })).toBeTruthy();
+    expect(screen.getByText('年龄:81')).toBeTruthy();
+  });
+});
+
+describe('starting care from the person screen', () => {
+  async function openCare(position: unknown) {
+    NativeChannel.useHost({
+      invoke: async () => {
+        if (position instanceof Error) throw position;
+        return position;
+      },
+    });
+    const person = OneUserInfo.fromJson(persons[0]);
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = app.root.push(<HomeOneUser type={OneUserType.oneuser_care} info={person} carePlanId="cp-9" />);
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始护理' })));
+    return { closed };
+  }
+
+  it('without a position asks for the permission and sends nothing', async () => {
+    await openCare(new Error('denied'));
+    expect(await screen.findByText('请同意我们的定位权限')).toBeTruthy();
+    expect(api.received.map((r) => r.path)).not.toContain('/admin/carePlan/startPlan');
+  });
+
+  it('sends the plan, the position and its address, then closes', async () => {
+    api.answer('/device/node/geopos', {
+      status: 200,
+      body: { code: 0, data: { Pro: '北京市', City: '北京市', Dist: '东城区', Str: '东四十条1号' } },
+    });
+    const { closed } = await openCare({ lat: 39.93, lng: 116.43 });
+    await expect(closed).resolves.toBe(true);
+    const sent = new URLSearchParams(api.last('/admin/carePlan/startPlan')!.body);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      carePlanId: 'cp-9',
+      startLongitude: '116.43',
+      startLatitude: '39.93',
+      startAddress: '北京市北京市东城区东四十条1号',
+    });
+  });
+});
