@@ -24,9 +24,10 @@ export function BaseTobbar() {
   return (
     <div className="tobbar">
       <div className="tobbar__body">
-        <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
-          {/* A new key makes the chosen tab's screen fresh; the others do not exist. */}
-          <Screen key={selected} />
+        {/* A new key makes the chosen tab's screen fresh, also when a tab is left while its code is
+            still loading (a suspended boundary would otherwise keep the old screen mounted). */}
+        <Suspense key={selected} fallback={<div className="nav-page-pending" aria-busy="true" />}>
+          <Screen />
         </Suspense>
       </div>
       <nav className="tobbar__bar" role="tablist" aria-label="主导航">
