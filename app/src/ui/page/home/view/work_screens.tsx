@@ -12,10 +12,10 @@ export type ScreenFactory = () => Promise<ReactElement>;
 export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_infoSearch: () => import('../home_user_list').then((m) => <m.HomeUserList />),
   work_infoAdd: undefined, // 录入信息: HomeAddUser
-  work_weight: undefined, // 体重: HomeDeviceWeight
-  work_bloodglucose: undefined, // 血糖: HomeDeviceBloodSugar
+  work_weight: () => import('../../device/home_device_weight').then((m) => <m.HomeDeviceWeight />),
+  work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
   work_mounting: undefined, // 安装点: HomeAnMain
-  work_device: undefined, // 设备列表: HomeDeviceList
+  work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: undefined, // 智能门锁: DoorLocksList
   work_videoDevice: undefined, // 摄像头: VideoDeviceList
   work_care: undefined, // 照护计划: HomeCareMain at CareMainType.care_not

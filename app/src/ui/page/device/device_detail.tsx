@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { TitleBar } from '../../widget/title_bar';
+import { detailViewOf, DeviceInfo } from './model/device_info';
+import { DeviceDetailDie } from './view/device_detail_die';
+import { DeviceDetailSleep } from './view/device_detail_sleep';
+import { DeviceDetailTop } from './view/device_detail_top';
+import { DeviceDetailWatch } from './view/device_detail_watch';
+import { DeviceVM, imeiOf } from './viewModel/device_vm';
+import './view/device.css';
+
+/** The detail loads a moment after the screen has slid in. */
+const FIRST_LOAD_DELAY_MS = 500;
+
+/** One device: its header card and the view of its category. */
+export function DeviceDetail({ info }: { info: DeviceInfo }) {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const [detail, setDetail] = useState(() => new DeviceInfo());
+
+  useEffect(() => {
+    const timer = setTimeout(() => viewModel.getDeviceDetail(imeiOf(info), context, setDetail), FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [viewModel, info, context]);
+
+  // The category of the loaded record chooses the view; the views use the list's record (its IMEI).
+  const view = detailViewOf(detail.dct);
+  return (
+    <TitleBar title="设备详情">
+      <div className="device-detail">
+        <DeviceDetailTop info={detail} hideHeading={view !== 'watch'} fallbackImei={imeiOf(info)} />
+        <div className="device-detail__view">
+          {view === 'die' && <DeviceDetailDie key="die" info={info} />}
+          {view === 'sleep' && <DeviceDetailSleep key="sleep" info={info} />}
+          {view === 'watch' && <DeviceDetailWatch key="watch" info={info} />}
+        </div>
+      </div>
+    </TitleBar>
+  );
+}

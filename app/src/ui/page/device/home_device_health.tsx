@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { RouterPath } from '../../../constant/router_path';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { TitleBar } from '../../widget/title_bar';
+import { HomeDeviceHealthList } from './home_device_health_list';
+import { HEALTH_CELLS, NO_READINGS, type LatestReadings } from './model/health_info';
+import { HomeDeviceHealthCell } from './view/home_device_health_cell';
+import { HealthVM } from './viewModel/health_vm';
+import './view/device.css';
+
+/** The latest temperature, heart rate, blood pressure and blood oxygen of a watch. */
+export function HomeDeviceHealth({ imei }: { imei: string }) {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new HealthVM(), context);
+  const [readings] = useState<LatestReadings>(() => ({ ...NO_READINGS }));
+
+  const load = () => viewModel.getLatest(imei, readings, context);
+  useEffect(load, [viewModel, imei, readings, context]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <TitleBar title="健康信息" actionText="刷新" onAction={load}>
+      <div className="device-health">
+        {HEALTH_CELLS.map((cell) => (
+          <HomeDeviceHealthCell
+            key={cell.name}
+            name={cell.name}
+            image={cell.image}
+            reading={readings[cell.reading]}
+            imei={imei}
+            onMeasure={(name, id) => viewModel.measureNow(name, id, context)}
+            onOpenHistory={() => RouterPath.pushPageMethud(context, <HomeDeviceHealthList type={cell.kind} imei={imei} />)}
+          />
+        ))}
+      </div>
+    </TitleBar>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { RouterPath } from '../../../constant/router_path';
+import { getViewModel } from '../../base/base_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { EditText } from '../../widget/input_text';
+import { TitleBar } from '../../widget/title_bar';
+import { DeviceDetail } from './device_detail';
+import { isFiltered, NO_FILTERS, type DeviceFilters } from './model/device_filter';
+import { deviceText, type DeviceInfo } from './model/device_info';
+import { DeviceChenkShowAlert, type FilterAction } from './view/device_chenk_show_alert';
+import { DeviceListCell } from './view/device_list_cell';
+import { DeviceVM } from './viewModel/device_vm';
+import './view/device.css';
+
+/** A card is 90 high with 10 between cards; larger text makes the virtualizer measure it. */
+const CARD_PITCH = 100;
+
+/** The organisation's devices, searchable by IMEI and filtered by state, kind and binding. */
+export function HomeDeviceList() {
+  const context = useScreenContext();
+  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const [list] = useState<DeviceInfo[]>(() => []);
+  const [search, setSearch] = useState('');
+  const filters = useRef<DeviceFilters>({ ...NO_FILTERS });
+  const searchText = useRef('');
+  const [, refresh] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const load = () => {
+    const { status, kind, binding } = filters.current;
+    viewModel.getDeviceInfo(list, status, kind, binding, searchText.current, context);
+  };
+
+  useEffect(load, [viewModel, list, context]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const stAla2 = () => {
+    const { status, kind, binding } = filters.current;
+    DeviceChenkShowAlert.showAlertDialog(context, status, kind, binding, (action: FilterAction, s, k, b) => {
+      filters.current = { status: s, kind: k, binding: b };
+      refresh((n) => n + 1);
+      // A choice or a clearing keeps the panel open on the new selection; only "确定" reloads.
+      if (action === 1) load();
+      else stAla2();
+    });
+  };
+
+  const rows = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_PITCH,
+    overscan: 6,
+  });
+
+  const filtered = isFiltered(filters.current);
+  return (
+    <TitleBar title="设备列表">
+      <div className="device-list">
+        <form
+          className="device-list__search"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            load();
+          }}
+        >
+          <div className="device-list__field">
+            <EditText
+              text={search}
+              placeholder="请输入IMEI号"
+              fontSize={14}
+              onChange={(text) => {
+                searchText.current = text;
+                setSearch(text);
+              }}
+            />
+          </div>
+          <button type="submit" className="device-list__button">
+            搜索
+          </button>
+          <button
+            type="button"
+            className={filtered ? 'device-list__filter device-list__filter--on' : 'device-list__filter'}
+            aria-label={filtered ? '已筛选，修改筛选条件' : '未筛选，选择筛选条件'}
+            onClick={stAla2}
+          >
+            {filtered ? '已筛选' : '未筛选'}
+          </button>
+        </form>
+        <div className="device-list__scroll" ref={scroller}>
+          {viewModel.listLoaded && list.length === 0 && (
+            <p className="device-list__empty" role="status">
+              没有符合条件的设备
+            </p>
+          )}
+          <ul className="device-list__rows" aria-label="设备列表" style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((row) => {
+              const info = list[row.index];
+              return (
+                <li
+                  key={`${deviceText(info.imei)}-${row.index}`}
+                  className="device-list__row"
+                  data-index={row.index}
+                  aria-setsize={list.length}
+                  aria-posinset={row.index + 1}
+                  ref={rows.measureElement}
+                  style={{ transform: `translateY(${row.start}px)` }}
+                >
+                  <DeviceListCell info={info} onTap={() => RouterPath.pushPageMethud(context, <DeviceDetail info={info} />)} />
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      </div>
+    </TitleBar>
+  );
+}

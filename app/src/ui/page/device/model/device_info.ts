@@ -1,0 +1,183 @@
+import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../base/json_reader';
+
+/** The device's fields in declaration order. */
+const DEVICE_FIELDS = [
+  'createBy',
+  'createTime',
+  'updateBy',
+  'updateTime',
+  'deviceId',
+  'imei',
+  'orgId',
+  'deviceType',
+  'stockStatus',
+  'isOnline',
+  'isBind',
+  'bindType',
+  'electricity',
+  'freeSmsNum',
+  'freeCallNum',
+  'orderNo',
+  'bindTime',
+  'outTime',
+  'expireTime',
+  'personName',
+  'personPhone',
+  'dct',
+] as const;
+
+export type DeviceField = (typeof DEVICE_FIELDS)[number];
+
+/** The key order of `toJson`. */
+const DEVICE_JSON_ORDER: readonly DeviceField[] = [
+  'createBy',
+  'personName',
+  'personPhone',
+  'createTime',
+  'updateBy',
+  'updateTime',
+  'deviceId',
+  'imei',
+  'orgId',
+  'deviceType',
+  'stockStatus',
+  'isOnline',
+  'isBind',
+  'bindType',
+  'electricity',
+  'freeSmsNum',
+  'freeCallNum',
+  'orderNo',
+  'bindTime',
+  'outTime',
+  'expireTime',
+  'dct',
+];
+
+/** A field of a record decoded from JSON, or null in the empty record made before any reply. */
+export type DeviceValue = JsonField | null;
+
+/** Category codes that have their own detail view. */
+export const DCT_FALL_RADAR = '26';
+export const DCT_SLEEP_RADAR = '22';
+
+/**
+ * One monitoring device of the organisation, keyed by its IMEI. Every field keeps its JSON value
+ * as received; `new DeviceInfo()` is the empty record, every field null.
+ */
+export class DeviceInfo implements Record<DeviceField, DeviceValue> {
+  createBy: DeviceValue = null;
+  createTime: DeviceValue = null;
+  updateBy: DeviceValue = null;
+  updateTime: DeviceValue = null;
+  deviceId: DeviceValue = null;
+  imei: DeviceValue = null;
+  orgId: DeviceValue = null;
+  /** Type code, compared as text (`getDeviceType`). */
+  deviceType: DeviceValue = null;
+  stockStatus: DeviceValue = null;
+  /** The number 0 is offline; anything else, an absent field too, counts as online. */
+  isOnline: DeviceValue = null;
+  /** The text "1" is bound to a person. */
+  isBind: DeviceValue = null;
+  /** The text "2" is mounted at an installation point. */
+  bindType: DeviceValue = null;
+  electricity: DeviceValue = null;
+  freeSmsNum: DeviceValue = null;
+  freeCallNum: DeviceValue = null;
+  orderNo: DeviceValue = null;
+  bindTime: DeviceValue = null;
+  outTime: DeviceValue = null;
+  expireTime: DeviceValue = null;
+  personName: DeviceValue = null;
+  personPhone: DeviceValue = null;
+  /** Category code: "26" fall radar, "22" sleep radar, anything else a watch-style device. */
+  dct: DeviceValue = null;
+
+  static fromJson(json: JsonMap): DeviceInfo {
+    const info = new DeviceInfo();
+    for (const key of DEVICE_FIELDS) info[key] = readField(json, key);
+    return info;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    for (const key of DEVICE_JSON_ORDER) json[key] = this[key];
+    return json;
+  }
+}
+
+/** Decodes the JSON text of one device; throws when the text is not a JSON object. */
+export function deviceFromJson(text: string): DeviceInfo {
+  return DeviceInfo.fromJson(parseJsonObject(text));
+}
+
+/** A field as text: texts as they are, numbers and booleans in their text form, else "". */
+export function deviceText(value: DeviceValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Display names of the type codes; every other code is a watch. */
+const DEVICE_TYPE_NAMES: Readonly<Record<string, string>> = {
+  '2': '手环',
+  '3': '定位器',
+  '4': '拐杖',
+  '5': 'BJT网关',
+  '6': 'SOS报警器',
+  '7': 'NB门磁',
+  '8': 'NB气感',
+  '9': 'NB烟感',
+  '10': '睡眠仪',
+  '11': '跌倒报警器',
+  '12': 'NB红外',
+  '13': 'NB水浸',
+  '14': 'NB温湿度',
+  '15': '睡眠雷达',
+  '16': '门锁',
+  '17': '摄像头',
+  '18': '胸卡',
+};
+
+export function getDeviceType(deviceType: DeviceValue | undefined): string {
+  const code = deviceText(deviceType);
+  return Object.hasOwn(DEVICE_TYPE_NAMES, code) ? DEVICE_TYPE_NAMES[code] : '手表';
+}
+
+/** Only the number 0 is offline. */
+export function isDeviceOnline(isOnline: DeviceValue | undefined): boolean {
+  return isOnline !== 0;
+}
+
+export function getDeviceState(isOnline: DeviceValue | undefined): '在线' | '离线' {
+  return isDeviceOnline(isOnline) ? '在线' : '离线';
+}
+
+export function bindTypeText(bindType: DeviceValue | undefined): '安装点' | '非安装点' {
+  return bindType === '2' ? '安装点' : '非安装点';
+}
+
+export function isBindText(isBind: DeviceValue | undefined): '已绑定' | '未绑定' {
+  return isBind === '1' ? '已绑定' : '未绑定';
+}
+
+/** Badge text colour: blue while online, grey while offline. */
+export function getDeviceTitleState(isOnline: DeviceValue | undefined): string {
+  return isDeviceOnline(isOnline) ? '#2F7CF6' : '#8C8C8C';
+}
+
+/** Badge background: light blue while online, light grey while offline. */
+export function getDeviceTitleBackState(isOnline: DeviceValue | undefined): string {
+  return isDeviceOnline(isOnline) ? '#E3EEFF' : '#EFEFEF';
+}
+
+export type DeviceDetailView = 'die' | 'sleep' | 'watch';
+
+/** The detail view a category code chooses. */
+export function detailViewOf(dct: DeviceValue | undefined): DeviceDetailView {
+  const code = deviceText(dct);
+  if (code === DCT_FALL_RADAR) return 'die';
+  if (code === DCT_SLEEP_RADAR) return 'sleep';
+  return 'watch';
+}

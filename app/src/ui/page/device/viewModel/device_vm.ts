@@ -1,0 +1,120 @@
+import { HttpUtil } from '../../../../net/http_util';
+import { DeviceUtil } from '../../../../utils/device_util';
+import { BaseViewModel } from '../../../base/base_view_model';
+import { ContentType, Method } from '../../../base/enums';
+import { isJsonMap, parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import type { ScreenContext } from '../../../base/screen_context';
+import { AlartDialog } from '../../../widget/alart_dialog';
+import { deviceListQuery } from '../model/device_filter';
+import { DeviceInfo, deviceText } from '../model/device_info';
+import { nodeObjectOf } from '../model/property_text';
+
+/** A tile of the watch-style detail grid. */
+export interface FunctionTile {
+  pageName: string;
+  pageImage: string;
+  pageKey: string;
+}
+
+const HEALTH_TILE: FunctionTile = { pageName: '健康', pageImage: 'icon_device_datail_heald.png', pageKey: 'Dev_Heald' };
+const NUMBERS_TILE: FunctionTile = { pageName: '号码设置', pageImage: 'icon_device_datail_qsim.png', pageKey: 'Dev_QSim' };
+const INTERVAL_TILE: FunctionTile = { pageName: '心跳频率', pageImage: 'icon_device_datail_heat.png', pageKey: 'Dev_Heat' };
+
+/** The devices of the organisation: the list, one device, its properties and its settings. */
+export class DeviceVM extends BaseViewModel {
+  /** True once a list has arrived, so that an empty one can say so. */
+  listLoaded = false;
+  private listRequest = 0;
+
+  /**
+   * Replaces `list` with the devices that match the filters (0 = no filter) and the IMEI text
+   * ("" = any). Only the reply to the latest call fills the list.
+   */
+  getDeviceInfo(
+    list: DeviceInfo[],
+    status: number,
+    kind: number,
+    binding: number,
+    imei: string,
+    context: ScreenContext,
+  ): void {
+    const request = ++this.listRequest;
+    void HttpUtil.request(
+      '/device/device/page',
+      context,
+      (text) => {
+        if (request !== this.listRequest || !this.attached) return;
+        const data = parseJsonObject(String(text)).data;
+        if (!isJsonMap(data) || !Array.isArray(data.records)) return;
+        list.length = 0;
+        for (const record of data.records) {
+          if (isJsonMap(record)) list.push(DeviceInfo.fromJson(record));
+        }
+        this.listLoaded = true;
+        this.notifyState(list);
+      },
+      {
+        method: Method.GET,
+        contentType: ContentType.JSON,
+        extra: { showLoading: false },
+        params: deviceListQuery({ status, kind, binding }, imei),
+        failure: (_code, _kind, message) => this.attached && AlartDialog.showCupertinoAlertErrDialog(context, message),
+      },
+    );
+  }
+
+  /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
+  getDeviceFundatingInfo(list: FunctionTile[]): void {
+    list.length = 0;
+    if (!DeviceUtil.isIOSTarget()) list.push({ ...HEALTH_TILE });
+    list.push({ ...NUMBERS_TILE }, { ...INTERVAL_TILE });
+    this.notifyState(list);
+  }
+
+  /** Loads one device; `done` gets the record when the server answers with code 0. */
+  getDeviceDetail(imei: string, context: ScreenContext, done: (detail: DeviceInfo) => void): void {
+    void HttpUtil.request(
+      `/device/device/detail/${encodeURIComponent(imei)}`,
+      context,
+      (text) => {
+        if (!this.attached) return;
+        const envelope = parseJsonObject(String(text));
+        if (envelope.code !== 0 || !isJsonMap(envelope.data)) return;
+        done(DeviceInfo.fromJson(envelope.data));
+        this.notifyState(envelope.data);
+      },
+      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false } },
+    );
+  }
+
+  /** Reads the latest reported properties `keys`; `done` gets `data.Object` when the reply has it. */
+  getNodeItems(imei: string, keys: readonly string[], context: ScreenContext, done: (object: JsonMap) => void): void {
+    void HttpUtil.request(
+      '/device/node/items',
+      context,
+      (text) => {
+        if (!this.attached) return;
+        const object = nodeObjectOf(parseJsonObject(String(text)));
+        if (object === null) return;
+        done(object);
+        this.notifyState(object);
+      },
+      { method: Method.GET, contentType: ContentType.FORM, params: { imei, keys: keys.join(',') } },
+    );
+  }
+
+  /** Sends a setting to the device (form-encoded) and says "设置成功" when the server takes it. */
+  sendSetting(path: string, params: Record<string, unknown>, context: ScreenContext): void {
+    void HttpUtil.request(
+      path,
+      context,
+      () => {
+        if (context.mounted) AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '设置成功');
+      },
+      { method: Method.POST, contentType: ContentType.FORM, params },
+    );
+  }
+}
+
+/** The IMEI of a record as the request paths and parameters carry it. */
+export const imeiOf = (info: DeviceInfo) => deviceText(info.imei);
