@@ -19,6 +19,7 @@ type Statement = Database.Statement<unknown[]>;
  */
 interface PageCache {
   statements: Map<string, Statement>;
+  pageReaders: Map<string, (params: unknown[]) => unknown[]>;
   version: string;
   totals: Map<string, number>;
   versionOf: () => string;
@@ -34,6 +35,7 @@ function cacheOf(db: Db): PageCache {
     const dataVersion = db.prepare('PRAGMA data_version').pluck();
     cache = {
       statements: new Map(),
+      pageReaders: new Map(),
       version: '',
       totals: new Map(),
       versionOf: () => `${changes.get()}:${dataVersion.get()}`,
@@ -50,6 +52,25 @@ function statement(db: Db, cache: PageCache, sql: string): Statement {
     if (cache.statements.size < MAX_TOTALS) cache.statements.set(sql, st);
   }
   return st;
+}
+
+/**
+ * Reads the rows of a page statement. Rows come from SQLite as arrays and are turned into objects
+ * by a function made once per statement with its column names as fixed keys: building objects of
+ * one shape this way costs less than half of what SQLite's own row objects cost on lists of
+ * thousands. The keys are the statement's column names (our own SQL, never input), written as
+ * JSON string literals.
+ */
+function pageReader(db: Db, cache: PageCache, sql: string): (params: unknown[]) => unknown[] {
+  let reader = cache.pageReaders.get(sql);
+  if (!reader) {
+    const st = db.prepare(sql).raw(true);
+    const keys = st.columns().map((c, i) => `${JSON.stringify(c.name)}: r[${i}]`);
+    const toObject = new Function('r', `return { ${keys.join(', ')} };`) as (r: unknown[]) => unknown;
+    reader = (params) => (st.all(...params) as unknown[][]).map(toObject);
+    if (cache.pageReaders.size < MAX_TOTALS) cache.pageReaders.set(sql, reader);
+  }
+  return reader;
 }
 
 function countRows(db: Db, fromWhere: string, params: unknown[]): number {
@@ -91,9 +112,11 @@ export function selectPage<Row, T>(
   const rows =
     offset >= total
       ? []
-      : (statement(db, cacheOf(db), `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`).all(
-          ...[...q.params, q.size, offset],
-        ) as Row[]);
+      : (pageReader(db, cacheOf(db), `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)([
+          ...q.params,
+          q.size,
+          offset,
+        ]) as Row[]);
   return {
     records: rows.map(q.map),
     total,
