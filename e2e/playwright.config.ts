@@ -23,7 +23,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: onCi,
   retries: onCi ? 1 : 0,
-  workers: onCi ? 4 : '50%',
+  workers: onCi ? 6 : '50%',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: onCi ? [['list'], ['html', { open: 'never', outputFolder: '../playwright-report' }]] : 'list',
