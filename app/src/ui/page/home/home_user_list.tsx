@@ -57,6 +57,7 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
           role="search"
           onSubmit={(event) => {
             event.preventDefault();
+            if (scroller.current) scroller.current.scrollTop = 0;
             viewModel.getUserList(list, search, context);
           }}
         >

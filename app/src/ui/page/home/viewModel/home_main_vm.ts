@@ -51,13 +51,17 @@ export class HomeMainVM extends BaseViewModel {
   userListLoaded = false;
   /** The name the shown person list was searched for ("" for everyone). */
   userListName = '';
+  /** Only the latest search may fill the list; an earlier, slower reply is dropped. */
+  private userListTicket = 0;
 
   /** Replaces `list` with the persons whose name contains `name` ("" for everyone). */
   getUserList(list: OneUserInfo[], name: string, context: ScreenContext): void {
+    const ticket = ++this.userListTicket;
     HttpUtil.request(
       '/admin/person/page',
       context,
       (text) => {
+        if (ticket !== this.userListTicket) return;
         const data = parseJsonObject(String(text)).data;
         if (!isJsonMap(data) || !Array.isArray(data.records)) return;
         list.length = 0;
