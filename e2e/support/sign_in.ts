@@ -3,12 +3,13 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { demoAccount, oauthClient } from './accounts';
 import { guidePage, signInScreen } from './screens';
 
-export interface StoredSignIn {
+// A type, not an interface, so that it passes as a plain map of stored values.
+export type StoredSignIn = {
   accessToken: string;
   userName: string;
   userId: string;
   orgId: string;
-}
+};
 
 /** Gets a real token from the server, the same two requests the web build sends. */
 export async function fetchSignIn(
@@ -36,18 +37,24 @@ export async function fetchSignIn(
 }
 
 /**
- * Writes the stored sign-in where the app's key-value store keeps it, before any script of the
- * app runs. Only the first load of the page is seeded, so a reload after sign-out stays signed out.
+ * Writes stored values (the sign-in, or any other key) where the app's key-value store keeps them,
+ * before any script of the app runs. Only the first load of the page is seeded, so a reload after
+ * sign-out stays signed out.
  */
-export async function seedStoredSignIn(page: Page, values: Partial<StoredSignIn> | null) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e.seeded')) return;
-    sessionStorage.setItem('e2e.seeded', '1');
-    for (const [key, value] of Object.entries(entries ?? {})) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value as string);
-    }
-  }, values);
+export async function seedStoredSignIn(page: Page, values: Record<string, string> | null) {
+  const mark = `e2e.seeded.${++seedings}`;
+  await page.addInitScript(
+    ({ entries, mark }) => {
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [key, value] of Object.entries(entries ?? {})) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    },
+    { entries: values, mark },
+  );
 }
+let seedings = 0;
 
 /** Reads one key of the app's key-value store (null when absent). */
 export function storedValue(page: Page, key: string): Promise<string | null> {
