@@ -86,6 +86,24 @@ async function measure(
   console.log(line);
 }
 
+/** One whole list as a screen asks for it, timed from the request to the last byte parsed. */
+async function timeWholeList(name: string, url: string, token: string, targetMs?: number): Promise<void> {
+  const get = async () =>
+    (await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { records: unknown[] } };
+  await get(); // warm-up
+  const times: number[] = [];
+  let count = 0;
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    count = (await get()).data.records.length;
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  let line = `${name} (${count} records): median ${times[2].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`;
+  if (targetMs !== undefined) line += `   target < ${targetMs} ms: ${verdict(times[2] < targetMs)}`;
+  console.log(line);
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const port = await freePort();
@@ -102,25 +120,10 @@ async function main(): Promise<void> {
     console.log(`Server up on ${url} after ${((Date.now() - started) / 1000).toFixed(1)} s (seeding included)\n`);
     const token = await signIn(url);
 
-    // One whole list, as the person screen asks for it, timed from request to the last byte parsed.
-    const wholeList = `${url}/api/admin/person/page?size=10000000&current=0&personName=`;
-    await fetch(wholeList, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.arrayBuffer()); // warm-up
-    const times: number[] = [];
-    let count = 0;
-    for (let i = 0; i < 5; i++) {
-      const t0 = performance.now();
-      const reply = (await (await fetch(wholeList, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-        data: { records: unknown[] };
-      };
-      times.push(performance.now() - t0);
-      count = reply.data.records.length;
-    }
-    const best = Math.min(...times);
-    const median = times.sort((a, b) => a - b)[2];
-    console.log(
-      `Whole person list (${count} persons): median ${median.toFixed(0)} ms, best ${best.toFixed(0)} ms   ` +
-        `target < 150 ms: ${verdict(median < 150)}\n`,
-    );
+    const wholePersons = `${url}/api/admin/person/page?size=10000000&current=0&personName=`;
+    await timeWholeList('Whole person list', wholePersons, token, 150);
+    await timeWholeList('Whole device list', `${url}/api/device/device/page?size=10000000&current=0`, token);
+    console.log();
 
     await measure('GET /api/admin/person/page size 20', `${url}/api/admin/person/page?size=20&current=1`, token, {
       connections: 10,
@@ -132,7 +135,7 @@ async function main(): Promise<void> {
       duration: 10,
       target: { rps: 3000, p99: 30 },
     });
-    await measure('GET /api/admin/person/page size 10000000', wholeList, token, { connections: 2, duration: 10 });
+    await measure('GET /api/admin/person/page size 10000000', wholePersons, token, { connections: 2, duration: 10 });
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
