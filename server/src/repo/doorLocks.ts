@@ -165,6 +165,7 @@ export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, im
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = new Date();
   db.transaction(() => {
+    db.prepare("DELETE FROM lock_password WHERE kind = 'temporary' AND expire_time < ?").run(formatTime(now));
     db.prepare(
       `INSERT INTO lock_password (id, device_id, kind, password_sealed, expire_time, create_by, create_time)
        VALUES (?, ?, 'temporary', ?, ?, ?, ?)`,
