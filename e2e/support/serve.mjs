@@ -13,8 +13,9 @@ const appDir = join(root, 'app', variant === 'web' ? 'dist' : `dist-${variant}`)
 
 if (!existsSync(join(appDir, 'index.html'))) {
   console.log(`[serve] building the ${variant} app into ${appDir}`);
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDir], {
-    cwd: root,
+  // Only the bundle: type checks are a step of their own, and two of them at once would race.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir], {
+    cwd: join(root, 'app'),
     stdio: 'inherit',
     env: { ...process.env, VITE_HOST: variant },
   });
