@@ -77,5 +77,10 @@ export function sentFields(request: Request): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
 }
 
+/** The fields the screen itself sent, in order, without the account fields every request carries. */
+export function ownFields(request: Request): [string, string][] {
+  return Object.entries(sentFields(request)).filter(([key]) => key !== 'orgId' && key !== 'userId');
+}
+
 export const requestsTo = (requests: Request[], path: string) =>
   requests.filter((r) => new URL(r.url()).pathname === `/api${path}`);
