@@ -82,50 +82,54 @@ const ONE_USER_JSON_ORDER: readonly OneUserField[] = [
 
 /** An elderly person in the organisation's care. Every field keeps its JSON value as received. */
 export class OneUserInfo implements Record<OneUserField, JsonField> {
-  personId: JsonField = '';
-  personName: JsonField = '';
-  disability: JsonField = '';
-  personPhone: JsonField = '';
+  declare personId: JsonField;
+  declare personName: JsonField;
+  declare disability: JsonField;
+  declare personPhone: JsonField;
   /** An absent balance is the real number 0.0, not "". */
-  balance: JsonField = 0;
-  idCard: JsonField = '';
+  declare balance: JsonField;
+  declare idCard: JsonField;
   /** "1" male, "2" female. */
-  sex: JsonField = '';
-  orgId: JsonField = '';
-  orgName: JsonField = '';
-  birthday: JsonField = '';
-  headImage: JsonField = '';
-  urgencyName: JsonField = '';
-  urgencyName2: JsonField = '';
-  urgencyName3: JsonField = '';
-  urgencyPhone: JsonField = '';
-  urgencyPhone2: JsonField = '';
-  urgencyPhone3: JsonField = '';
-  province: JsonField = '';
-  city: JsonField = '';
-  district: JsonField = '';
-  detailAddress: JsonField = '';
-  longitude: JsonField = '';
-  latitude: JsonField = '';
-  laborAbility: JsonField = '';
+  declare sex: JsonField;
+  declare orgId: JsonField;
+  declare orgName: JsonField;
+  declare birthday: JsonField;
+  declare headImage: JsonField;
+  declare urgencyName: JsonField;
+  declare urgencyName2: JsonField;
+  declare urgencyName3: JsonField;
+  declare urgencyPhone: JsonField;
+  declare urgencyPhone2: JsonField;
+  declare urgencyPhone3: JsonField;
+  declare province: JsonField;
+  declare city: JsonField;
+  declare district: JsonField;
+  declare detailAddress: JsonField;
+  declare longitude: JsonField;
+  declare latitude: JsonField;
+  declare laborAbility: JsonField;
   /** "1" with children, "2" with spouse, anything else alone. */
-  livingSituation: JsonField = '';
-  oldCondition: JsonField = '';
-  bedId: JsonField = '';
-  alertContactId: JsonField = '';
-  contactName: JsonField = '';
-  isBind: JsonField = '';
-  createTime: JsonField = '';
-  provinceName: JsonField = '';
-  cityName: JsonField = '';
-  districtName: JsonField = '';
-  age: JsonField = '';
+  declare livingSituation: JsonField;
+  declare oldCondition: JsonField;
+  declare bedId: JsonField;
+  declare alertContactId: JsonField;
+  declare contactName: JsonField;
+  declare isBind: JsonField;
+  declare createTime: JsonField;
+  declare provinceName: JsonField;
+  declare cityName: JsonField;
+  declare districtName: JsonField;
+  declare age: JsonField;
+
+  /** Every field from `json` by the shared reading rule; without `json`, an empty person. */
+  constructor(json: JsonMap = {}) {
+    // Plain assignments in one fixed order: a whole list of 10,000 decodes in one shape.
+    for (const key of ONE_USER_FIELDS) this[key] = readField(json, key);
+    if (json.balance === undefined || json.balance === null) this.balance = 0;
+  }
 
   static fromJson(json: JsonMap): OneUserInfo {
-    const info = new OneUserInfo();
-    for (const key of ONE_USER_FIELDS) info[key] = readField(json, key);
-    if (json.balance === undefined || json.balance === null) info.balance = 0;
-    return info;
+    return new OneUserInfo(json);
   }
 
   toJson(): JsonMap {

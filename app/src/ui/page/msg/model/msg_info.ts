@@ -27,30 +27,33 @@ export type MsgInfoField = (typeof MSG_INFO_FIELDS)[number];
 /** One alarm record raised by a device. Every field keeps its JSON value as received. */
 export class MsgInfo implements Record<MsgInfoField, JsonField> {
   /** Sent back when the alarm is handled. */
-  alertRecordId: JsonField = '';
-  orgId: JsonField = '';
-  orgName: JsonField = '';
-  imei: JsonField = '';
-  personId: JsonField = '';
-  personName: JsonField = '';
-  personPhone: JsonField = '';
-  detailAddress: JsonField = '';
+  declare alertRecordId: JsonField;
+  declare orgId: JsonField;
+  declare orgName: JsonField;
+  declare imei: JsonField;
+  declare personId: JsonField;
+  declare personName: JsonField;
+  declare personPhone: JsonField;
+  declare detailAddress: JsonField;
   /** The alert-type code, a text. */
-  alertType: JsonField = '';
+  declare alertType: JsonField;
   /** The text "0" while unhandled. */
-  status: JsonField = '';
-  content: JsonField = '';
-  remark: JsonField = '';
-  alarmTime: JsonField = '';
-  dealTime: JsonField = '';
-  dealUser: JsonField = '';
-  coverUrl: JsonField = '';
-  videoUrl: JsonField = '';
+  declare status: JsonField;
+  declare content: JsonField;
+  declare remark: JsonField;
+  declare alarmTime: JsonField;
+  declare dealTime: JsonField;
+  declare dealUser: JsonField;
+  declare coverUrl: JsonField;
+  declare videoUrl: JsonField;
+
+  /** Every field from `json` by the shared reading rule; without `json`, an empty record. */
+  constructor(json: JsonMap = {}) {
+    for (const key of MSG_INFO_FIELDS) this[key] = readField(json, key);
+  }
 
   static fromJson(json: JsonMap): MsgInfo {
-    const info = new MsgInfo();
-    for (const key of MSG_INFO_FIELDS) info[key] = readField(json, key);
-    return info;
+    return new MsgInfo(json);
   }
 
   toJson(): JsonMap {
