@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
@@ -48,6 +49,9 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
     // Identifiers are long decimal texts: keep them as texts in routes too.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 2000 },
+    // A path that does not decode (a stray "%") is refused in the envelope like any bad input.
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址不正确'),
+    clientErrorHandler: answerClientError,
   });
   app.decorate('db', db);
   app.decorate('config', config);
@@ -126,6 +130,25 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
   }
   return app;
+}
+
+/**
+ * Requests that Node refuses before they reach the router (headers or address too long, a broken
+ * request line) still get the envelope, written straight to the socket.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时，请重试']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const body = JSON.stringify({ code: 1, msg, data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 type Plugin = (app: FastifyInstance) => Promise<void>;

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { badRequest, ok } from '../http/envelope.js';
+import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { storeUpload } from '../repo/files.js';
+
+/**
+ * The multipart parser fails with plain errors (no status, no system code) when a body breaks off
+ * or is not multipart at all; those are the client's fault.
+ */
+function brokenBody(error: unknown): boolean {
+  return error instanceof Error && !(error instanceof ApiError) && !('statusCode' in error) && !('code' in error);
+}
 
 /** Photo and video uploads; the reply's `data` is the stored path below the file base address. */
 export default async function files(app: FastifyInstance) {
@@ -9,9 +17,13 @@ export default async function files(app: FastifyInstance) {
 
   app.post('/admin/file/upload', async (request) => {
     if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
-    const { orgId, userId } = request.identity;
-    return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }), '上传成功');
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
+      const { orgId, userId } = request.identity;
+      return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }), '上传成功');
+    } catch (error) {
+      throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
+    }
   });
 }

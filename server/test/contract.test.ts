@@ -1,0 +1,561 @@
+/**
+ * The whole API at once: every route the route modules register is found by a test build of
+ * them, then each is called on the real server over HTTP without a token, with hostile input, and
+ * with the other organisation's token. Replies must never be a 5xx, every refusal is the envelope
+ * with a Chinese message, and a refusal changes no row of any table.
+ */
+import Fastify from 'fastify';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Identity } from '../src/auth/tokens.js';
+import type { Db } from '../src/db/database.js';
+import { openDatabase } from '../src/db/database.js';
+import { loadConfig } from '../src/config.js';
+import { seedDatabase } from '../src/seed/seed.js';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+type Src = Record<string, unknown>;
+interface Route {
+  method: string;
+  url: string;
+}
+
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
+const PUBLIC = new Set([
+  '/api/auth/oauth/token',
+  '/api/admin/common/sendSms',
+  '/api/admin/user/forgetPwd',
+  '/api/admin/user/appRegister',
+  '/api/admin/user/encryptPwd/*',
+  '/api/health',
+]);
+/** Routes whose valid call removes something the later calls need: their ids are never valid here. */
+const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+const OWN_ORIGIN = 'https://care.example.org';
+const CHINESE = /[\u4e00-\u9fff]/;
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+// ---------------------------------------------------------------------------------------------
+// Valid members for organisation A, from the database the server runs on.
+
+const one = (db: Db, sql: string, ...params: unknown[]) => {
+  const v = db.prepare(sql).pluck().get(...params);
+  if (v === undefined || v === null) throw new Error(`no seed row for: ${sql}`);
+  return String(v);
+};
+
+interface Fixture {
+  members: Src;
+  /** The IMEI a route expects: a camera, a lock, a radar or a watch. */
+  imeiFor(url: string): string;
+  params: Src;
+  /** Identifiers of A that no reply to B may show. */
+  secrets: string[];
+}
+
+function fixture(db: Db): Fixture {
+  const org = DEMO.orgA;
+  const device = (where: string) => one(db, `SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`, org);
+  const camera = device("device_type = '17'");
+  const lock = device("device_type = '16'");
+  const sleepRadar = device("dct = '22'");
+  const fallRadar = device("dct = '26'");
+  const watch = device("is_online = 1 AND device_type IN ('1', '2')");
+  const personId = one(db, 'SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1', org);
+  const buildingId = one(db, 'SELECT building_id FROM floor WHERE org_id = ? ORDER BY id LIMIT 1', org);
+  const floorId = one(db, 'SELECT id FROM floor WHERE building_id = ? ORDER BY id LIMIT 1', buildingId);
+  const installPlaceId = one(db, 'SELECT id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1', org);
+  const serveOrderId = one(db, "SELECT id FROM serve_order WHERE org_id = ? AND serve_status = '2' ORDER BY id LIMIT 1", org);
+  const detailId = one(db, 'SELECT id FROM serve_order_detail WHERE serve_order_id = ? LIMIT 1', serveOrderId);
+  const carePlanId = one(db, "SELECT id FROM care_plan WHERE org_id = ? AND plan_status = '3' ORDER BY id LIMIT 1", org);
+  const members: Src = {
+    current: '1',
+    size: '10',
+    personId,
+    personName: '张',
+    status: '0',
+    serveStatus: '1',
+    planStatus: '1',
+    buildingId,
+    floorId,
+    installPlaceId,
+    alertRecordId: one(db, "SELECT id FROM alert_record WHERE org_id = ? AND status = '0' ORDER BY id LIMIT 1", org),
+    serveOrderId,
+    carePlanId,
+    careTypeId: one(db, 'SELECT id FROM care_type WHERE org_id = ? ORDER BY id LIMIT 1', org),
+    date: new Date().toISOString().slice(0, 10),
+    startTime: '00:00:00',
+    endTime: '23:59:59',
+    latitude: '31.1883',
+    longitude: '121.4365',
+    keys: 'SRadarInstall,InHigh',
+    operation: '0',
+    fallStatus: '1',
+    videoStatus: '1',
+    SRadarInstall: '1',
+    InHigh: '2.5',
+    Order: 'ZNXP_Itvl',
+    Value: '600',
+    Hrt: '1',
+    BLD: '1',
+    OX: '1',
+    WD: '1',
+    glucose: '5.6',
+    segment: '1',
+    weightValue: '61.5',
+    question: '今天有几位老人',
+    remark: '已上门查看',
+    password: '246810',
+    isOpenDefence: '1',
+    defenceList: [{ startTime: '08:00', endTime: '20:00' }],
+    contactIdList: [one(db, 'SELECT id FROM alert_contact WHERE org_id = ? ORDER BY id LIMIT 1', org)],
+    buildingName: '松园三号楼',
+    address: '上海市徐汇区漕溪北路88号',
+    floorNum: '2',
+    floorName: '9层',
+    installPlaceName: '客厅',
+    assignWay: '1',
+    degree: '1',
+    content: '协助洗浴',
+    reserveTime: '2026-12-28 09:30:00',
+    serveTime: '2026-12-28 09:30:00',
+    serveOrderDetailList: [{ serveId: one(db, 'SELECT id FROM serve WHERE org_id = ? ORDER BY id LIMIT 1', org), id: detailId }],
+    elderProveList: [{ caption: '扶手', frontProof: '', afterProof: '' }],
+    startLongitude: '121.4365',
+    startLatitude: '31.1883',
+    startAddress: '徐汇区漕溪北路88号',
+    endLongitude: '121.4365',
+    endLatitude: '31.1883',
+    endAddress: '徐汇区漕溪北路88号',
+    credential: '',
+    nickName: '演示护工',
+    personPhone: '13912345678',
+    idCard: '31010419450312002X',
+    sex: '2',
+    birthday: '1945-03-12',
+    urgencyName: '孙磊',
+    urgencyPhone: '13800001111',
+    detailAddress: '徐汇区漕溪北路88弄3号502室',
+    livingSituation: '3',
+    laborAbility: '2',
+    oldCondition: '2',
+    imeis: '',
+    province: '31',
+    city: '3101',
+    district: '310104',
+  };
+  const imeiFor = (url: string) => {
+    if (/Camera|PTZ|SDCard|videoRecord/.test(url)) return camera;
+    if (/icinLock|passwordPage|Pwd|temporaryPassword|urPage/.test(url)) return lock;
+    if (url.includes('setSleepRadarStatus')) return sleepRadar;
+    if (url.includes('installHigh')) return fallRadar;
+    if (url.includes('installPlace/')) return device('NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = device.imei)');
+    return watch;
+  };
+  const params: Src = { personId, carePlanId, serveOrderId, buildingId, floorId, installPlaceId, userId: DEMO.userA, '*': 'MTIzNDU2' };
+  const secrets = [personId, buildingId, floorId, installPlaceId, serveOrderId, carePlanId, camera, lock, watch, sleepRadar, fallRadar, DEMO.orgA];
+  return { members, imeiFor, params, secrets };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A test build of the route modules: it lists their routes and, by reading each route's
+// members through a proxy, which members each route reads.
+
+async function loadRouteModules() {
+  const files = readdirSync(routesDir).filter((f) => f.endsWith('.ts')).sort();
+  return Promise.all(files.map(async (f) => (await import(pathToFileURL(join(routesDir, f)).href)).default));
+}
+
+async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-survey-'));
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, SEED_PERSONS: '5', MEASURE_DELAY_SECONDS: '0' }, []);
+  const db = openDatabase(':memory:');
+  await seedDatabase(db, config);
+  const fx = fixture(db);
+  const routes: Route[] = [];
+  const reads = new Map<string, Set<string>>();
+  const probe = Fastify();
+  probe.decorate('db', db);
+  probe.decorate('config', config);
+  probe.decorateRequest('identity', null as unknown as Identity);
+  probe.decorateRequest('bearer', null);
+  probe.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: r.url });
+  });
+  probe.addHook('preHandler', async (request) => {
+    const seen = new Set<string>();
+    reads.set(`${request.method} ${request.routeOptions.url}`, seen);
+    const watch = (v: unknown) =>
+      new Proxy((v ?? {}) as object, {
+        get: (target, key, receiver) => {
+          if (typeof key === 'string') seen.add(key);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    request.identity = { userId: DEMO.userA, orgId: DEMO.orgA, username: DEMO.phoneA, nickname: '演示护工' };
+    request.body = watch(request.body);
+    request.query = watch(request.query);
+  });
+  for (const mod of await loadRouteModules()) await probe.register(mod, { prefix: '/api' });
+  await probe.ready();
+  for (const r of routes) {
+    if (DESTRUCTIVE(r)) continue;
+    const { url, members } = valid(fx, r);
+    await probe.inject({ method: r.method as 'GET', url: withQuery(r, url, members), payload: r.method === 'GET' ? undefined : (members as object) });
+  }
+  await probe.close();
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  return { routes, reads };
+}
+
+/** The route's path with its parameters filled, and its valid members. */
+function valid(fx: Fixture, r: Route): { url: string; members: Src } {
+  const members = { ...fx.members, imei: fx.imeiFor(r.url) };
+  return { url: fillPath(r.url, (name) => (DESTRUCTIVE(r) ? '999999999999' : name === 'imei' ? (members.imei as string) : String(fx.params[name]))), members };
+}
+
+function fillPath(url: string, value: (name: string) => string): string {
+  return url.replace(/:(\w+)|\*$/g, (m, name: string | undefined) => value(name ?? '*'));
+}
+
+const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+function withQuery(r: Route, url: string, members: Src): string {
+  if (r.method !== 'GET') return url;
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(members)) {
+    if (Array.isArray(v)) v.forEach((x) => scalar(x) && q.append(k, String(x)));
+    else if (scalar(v)) q.append(k, String(v));
+  }
+  return `${url}?${q}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hostile values: in one member at a time, in every member at once, in path parameters, and as
+// whole bodies.
+
+const deep = (n: number): unknown => {
+  let v: unknown = 'x';
+  for (let i = 0; i < n; i++) v = { a: [v] };
+  return v;
+};
+
+const HOSTILE_TEXTS: [string, string][] = [
+  ['path traversal', '../../etc/passwd'],
+  ['SQL fragment', "1' OR '1'='1"],
+  ['SQL statement', '1; DROP TABLE person; --'],
+  ['NUL byte', 'a\u0000b'],
+  ['emoji', '👵🏻💊'],
+  ['negative', '-1'],
+  ['NaN', 'NaN'],
+  ['overflow', '1e309'],
+  ['long', 'x'.repeat(3000)],
+  ['blank', '   '],
+];
+
+const HOSTILE_VALUES: [string, unknown][] = [
+  ...HOSTILE_TEXTS,
+  ['array', ['1', '2']],
+  ['object', { a: 1 }],
+  ['number', 12345678901234567890],
+  ['negative number', -1],
+  ['fraction', 0.5],
+  ['boolean', true],
+  ['null', null],
+  ['huge text', 'y'.repeat(200_000)],
+  ['deep JSON', deep(500)],
+];
+
+/** Values tried in one member while the rest of the request is valid. */
+const PER_MEMBER: [string, unknown][] = HOSTILE_VALUES.filter(([name]) =>
+  ['array', 'object', 'number', 'negative number', 'NUL byte', 'overflow', 'long', 'null', 'boolean'].includes(name),
+);
+
+const RAW_BODIES: [string, string, string][] = [
+  ['malformed JSON', 'application/json', '{"imei": '],
+  ['a JSON array', 'application/json', '[1, 2, 3]'],
+  ['a JSON text', 'application/json', '"imei"'],
+  ['a JSON number', 'application/json', '42'],
+  ['JSON null', 'application/json', 'null'],
+  ['prototype pollution', 'application/json', '{"__proto__": {"orgId": "1"}, "constructor": {"prototype": {"x": 1}}}'],
+  ['deep JSON', 'application/json', '['.repeat(20000) + ']'.repeat(20000)],
+  ['plain text', 'text/plain', 'imei=1'],
+  ['XML', 'application/xml', '<imei>1</imei>'],
+  ['a bad multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc'],
+  ['a bad form body', 'application/x-www-form-urlencoded', 'imei=%zz&current=%&&='],
+];
+
+const PATH_VALUES = ['..%2F..%2Fetc%2Fpasswd', "1'%20OR%20'1'%3D'1", '%00', '%F0%9F%91%B5', '-1', 'NaN', '1e309', 'x'.repeat(1500), '%E0%A4%A', '%'];
+
+// ---------------------------------------------------------------------------------------------
+
+let s: TestServer;
+let fx: Fixture;
+let tokenA: string;
+let tokenB: string;
+let survey: Awaited<ReturnType<typeof surveyRoutes>>;
+
+beforeAll(async () => {
+  [s, survey] = await Promise.all([startServer({ MEASURE_DELAY_SECONDS: '0', CORS_ORIGINS: OWN_ORIGIN }), surveyRoutes()]);
+  fx = fixture(s.db);
+  tokenA = await s.signIn();
+  tokenB = await s.signIn(DEMO.phoneB);
+});
+afterAll(() => s?.close());
+
+function tableDump(db: Db): Map<string, string[]> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  // Some tables have no rowid: rows are compared as sorted texts.
+  return new Map(tables.map((t) => [t, (db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort()]));
+}
+
+const digest = (dump: Map<string, string[]>) => {
+  const h = createHash('sha256');
+  for (const [t, rows] of dump) h.update(t).update('\0').update(rows.join('\n')).update('\0');
+  return h.digest('hex');
+};
+
+interface Call {
+  label: string;
+  method: string;
+  url: string;
+  token?: string;
+  contentType?: string;
+  body?: string;
+}
+
+interface Outcome {
+  call: Call;
+  status: number;
+  text: string;
+  json: any;
+}
+
+/**
+ * Runs calls one after another and keeps what went wrong: a 5xx, a refusal outside the envelope,
+ * and a refusal after which a row of some table differs (the database is dumped again only when
+ * SQLite counted a change, so a rolled-back write is compared too).
+ */
+async function run(calls: Call[]): Promise<{ faults: string[]; outcomes: Outcome[] }> {
+  const changes = s.db.prepare('SELECT total_changes()').pluck();
+  const faults: string[] = [];
+  const outcomes: Outcome[] = [];
+  let before = digest(tableDump(s.db));
+  for (const call of calls) {
+    const mark = changes.get();
+    const headers: Record<string, string> = {};
+    if (call.token) headers.authorization = `Bearer ${call.token}`;
+    if (call.contentType) headers['content-type'] = call.contentType;
+    const res = await fetch(s.url + call.url, { method: call.method, headers, body: call.body });
+    const text = await res.text();
+    let json: any = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      /* judged below */
+    }
+    const where = `${call.method} ${call.url.slice(0, 120)} [${call.label}] → ${res.status} ${text.slice(0, 160)}`;
+    outcomes.push({ call, status: res.status, text, json });
+    if (res.status >= 500) faults.push(`5xx: ${where}`);
+    else if (res.status >= 400 && !(json && json.code !== 0 && typeof json.msg === 'string' && CHINESE.test(json.msg) && 'data' in json)) {
+      faults.push(`not the envelope: ${where}`);
+    }
+    if (changes.get() !== mark) {
+      const after = digest(tableDump(s.db));
+      if (res.status >= 400 && after !== before) faults.push(`changed data: ${where}`);
+      before = after;
+    }
+  }
+  return { faults, outcomes };
+}
+
+const apiRoutes = () => survey.routes;
+
+function call(r: Route, label: string, url: string, token: string | undefined, members?: Src, form = false): Call {
+  if (r.method === 'GET' || members === undefined) return { label, method: r.method, url: withQuery(r, url, members ?? {}), token };
+  if (form) {
+    const q = new URLSearchParams();
+    for (const [k, v] of Object.entries(members)) if (scalar(v)) q.append(k, String(v));
+    return { label, method: r.method, url, token, contentType: 'application/x-www-form-urlencoded', body: q.toString() };
+  }
+  return { label, method: r.method, url, token, contentType: 'application/json', body: JSON.stringify(members) };
+}
+
+describe('every route', () => {
+  it('is found by the survey, with the members it reads', () => {
+    expect(apiRoutes().length).toBeGreaterThan(80);
+    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder' });
+    expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(expect.arrayContaining(['idCard', 'imeis', 'district']));
+  });
+
+  it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {
+    const expired = await s.signIn();
+    s.db.prepare('UPDATE access_token SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1000, createHash('sha256').update(expired).digest('hex'));
+    const calls = apiRoutes().flatMap((r) => {
+      const { url, members } = valid(fx, r);
+      return [
+        call(r, 'no token', url, undefined, members),
+        call(r, 'unknown token', url, 'bm90LWEtdG9rZW4', members),
+        call(r, 'expired token', url, expired, members),
+      ];
+    });
+    const { faults, outcomes } = await run(calls);
+    expect(faults).toEqual([]);
+    const wrong = outcomes
+      .filter((o) => {
+        const route = apiRouteOf(o.call);
+        if (!route) return true;
+        if (PUBLIC.has(route.url)) return o.status === 424;
+        return o.status !== 424 || o.json?.msg !== '登录已过期，请重新登录';
+      })
+      .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} [${o.call.label}] → ${o.status}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('survives hostile values in every member at once, as JSON and as a form, never with a 5xx', async () => {
+    const calls = apiRoutes().flatMap((r) => {
+      const { url } = valid(fx, r);
+      const keys = new Set([...(survey.reads.get(`${r.method} ${r.url}`) ?? []), 'imei', 'orgId', 'userId', 'current', 'size']);
+      return HOSTILE_VALUES.flatMap(([label, v]) => {
+        if (r.method === 'GET' && !scalar(v) && !Array.isArray(v)) return [];
+        if (r.method === 'GET' && typeof v === 'string' && v.length > 5000) return [];
+        const members = Object.fromEntries([...keys].map((k) => [k, v]));
+        const calls = [call(r, label, url, tokenA, members)];
+        if (r.method !== 'GET' && scalar(v)) calls.push(call(r, `${label} (form)`, url, tokenA, members, true));
+        return calls;
+      });
+    });
+    const { faults } = await run(calls);
+    expect(faults).toEqual([]);
+  });
+
+  it('survives one hostile member among valid ones, never with a 5xx', async () => {
+    const calls = apiRoutes().flatMap((r) => {
+      const { url, members } = valid(fx, r);
+      const keys = [...(survey.reads.get(`${r.method} ${r.url}`) ?? [])];
+      return keys.flatMap((k) =>
+        PER_MEMBER.filter(([, v]) => r.method !== 'GET' || scalar(v) || Array.isArray(v)).map(([label, v]) =>
+          call(r, `${k}: ${label}`, url, tokenA, { ...members, [k]: v }),
+        ),
+      );
+    });
+    expect(calls.length).toBeGreaterThan(500);
+    const { faults } = await run(calls);
+    expect(faults).toEqual([]);
+  });
+
+  it('survives hostile path parameters and whole bodies of the wrong kind', async () => {
+    const calls = apiRoutes().flatMap((r) => {
+      const { url, members } = valid(fx, r);
+      const inPath = r.url.includes(':') || r.url.endsWith('*') ? PATH_VALUES.map((v) => call(r, `path ${v.slice(0, 20)}`, fillPath(r.url, () => v), tokenA, members)) : [];
+      const bodies = r.method === 'GET' ? [] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenA, contentType, body }));
+      return [...inPath, ...bodies];
+    });
+    const { faults } = await run(calls);
+    expect(faults).toEqual([]);
+  });
+});
+
+function apiRouteOf(c: Call): Route | undefined {
+  const path = c.url.split('?')[0];
+  return apiRoutes().find((r) => r.method === c.method && new RegExp(`^${r.url.replace(/:\w+/g, '[^/]+').replace(/\*$/, '.*')}$`).test(path));
+}
+
+describe('organisation B', () => {
+  it("reads and changes nothing of A's, on every route", async () => {
+    const dumpOfA = () => {
+      const rows = [...tableDump(s.db).entries()].flatMap(([t, list]) => list.map((row) => `${t}:${row}`));
+      return new Set(rows);
+    };
+    const before = dumpOfA();
+    const calls = apiRoutes()
+      .filter((r) => !PUBLIC.has(r.url))
+      .map((r) => {
+        const { members } = valid(fx, r);
+        // A's own ids in the path, even for the removals: B must not reach them.
+        const path = fillPath(r.url, (name) => (name === 'imei' ? (members.imei as string) : String(fx.params[name])));
+        return call(r, 'B on A', path, tokenB, members);
+      });
+    const { faults, outcomes } = await run(calls);
+    expect(faults).toEqual([]);
+    const leaks = outcomes
+      .filter((o) => o.status < 300 && fx.secrets.some((id) => o.text.includes(id)))
+      .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} → ${o.text.slice(0, 120)}`);
+    expect(leaks).toEqual([]);
+    // Whatever B was allowed to do (its own chat, its own camera token) added rows of B only.
+    const after = dumpOfA();
+    const ofB = (row: string) => row.includes(DEMO.orgB) || row.includes(DEMO.userB);
+    const gone = [...before].filter((row) => !after.has(row) && !ofB(row) && !row.startsWith('access_token:') && !row.startsWith('camera_token:'));
+    const added = [...after].filter((row) => !before.has(row) && row.includes(DEMO.orgA));
+    expect({ gone, added }).toEqual({ gone: [], added: [] });
+  });
+});
+
+/** Every member of a reply, with the key that holds it and the keys above it. */
+function* members(value: unknown, path: string[] = []): Generator<{ key: string; path: string[]; value: unknown }> {
+  if (Array.isArray(value)) for (const item of value) yield* members(item, path);
+  else if (value && typeof value === 'object') {
+    for (const [key, v] of Object.entries(value)) {
+      yield { key, path, value: v };
+      yield* members(v, [...path, key]);
+    }
+  }
+}
+
+describe('replies', () => {
+  it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read', async () => {
+    const calls = apiRoutes()
+      .filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url))
+      .map((r) => {
+        const { url, members } = valid(fx, r);
+        return call(r, 'read', url, tokenA, { ...members, size: '50' });
+      });
+    const { faults, outcomes } = await run(calls);
+    expect(faults).toEqual([]);
+    const read = outcomes.filter((o) => o.status === 200);
+    expect(read.length).toBeGreaterThan(30);
+    const wrong: string[] = [];
+    for (const o of read) {
+      for (const m of members(o.json)) {
+        const where = `${o.call.url.split('?')[0]} ${[...m.path, m.key].join('.')} = ${JSON.stringify(m.value)}`;
+        if (/(id|Id)$/.test(m.key) && typeof m.value === 'number') wrong.push(`number id: ${where}`);
+        // Arming periods are times of day ("HH:mm"); every other time is a moment.
+        const timeOfDay = m.path.includes('defenceList');
+        if (/Time$/.test(m.key) && typeof m.value === 'string' && m.value !== '' && !timeOfDay && !TIME.test(m.value)) wrong.push(`time: ${where}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('browser origins', () => {
+  const preflight = (origin: string) =>
+    fetch(`${s.url}/api/admin/person/page`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', OWN_ORIGIN])('admits %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    const get = await fetch(`${s.url}/api/admin/person/page?size=1`, { headers: { origin, authorization: `Bearer ${tokenA}` } });
+    expect(get.status).toBe(200);
+    expect(get.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each(['https://evil.example', 'http://localhost:5173', 'capacitor://localhost.evil.example', 'null', 'http://127.0.0.1'])(
+    'refuses %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const get = await fetch(`${s.url}/api/admin/person/page?size=1`, { headers: { origin, authorization: `Bearer ${tokenA}` } });
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
