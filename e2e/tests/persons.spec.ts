@@ -120,9 +120,11 @@ test.describe('person list', () => {
 test.describe('articles', () => {
   test('the banner opens the article page, which asks the server nothing', async ({ page, demoSignIn, apiRequests }) => {
     await seedStoredSignIn(page, demoSignIn);
+    // The home tab's own profile load comes first; the articles must add nothing to it.
+    const profileLoaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/admin/user/appInfo');
     await page.goto('/');
     await expect(tabBar.bar(page)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await profileLoaded;
     const before = apiRequests.length;
 
     await page.getByRole('button', { name: '资讯' }).click();
