@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 import { formatTime } from '../lib/time.js';
 
@@ -25,15 +26,25 @@ export function issueToken(db: Db, userId: string, ttlSeconds: number): { token:
   return { token, expiresIn: ttlSeconds };
 }
 
-/** The identity behind a bearer token, or null when it is unknown, expired or its user is gone. */
-export function identify(db: Db, token: string): Identity | null {
-  const row = db
-    .prepare(
+// Every API request looks its token up: the statement is prepared once per database.
+const identifyStatements = new WeakMap<Db, Database.Statement<[string], Identity & { expiresAt: number }>>();
+
+function identifyStatement(db: Db) {
+  let st = identifyStatements.get(db);
+  if (!st) {
+    st = db.prepare<[string], Identity & { expiresAt: number }>(
       `SELECT u.id AS userId, u.org_id AS orgId, u.username, u.nickname, t.expires_at AS expiresAt
          FROM access_token t JOIN app_user u ON u.id = t.user_id
         WHERE t.token_hash = ? AND u.deleted = 0`,
-    )
-    .get(sha256(token)) as (Identity & { expiresAt: number }) | undefined;
+    );
+    identifyStatements.set(db, st);
+  }
+  return st;
+}
+
+/** The identity behind a bearer token, or null when it is unknown, expired or its user is gone. */
+export function identify(db: Db, token: string): Identity | null {
+  const row = identifyStatement(db).get(sha256(token));
   if (!row || row.expiresAt < Date.now()) return null;
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
 }
