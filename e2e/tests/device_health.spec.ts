@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { failNextReply } from '../support/fake_reply';
 import { alert } from '../support/screens';
 import { apiGet, openDeviceDetail, requestsTo, sentFields, someDevice } from './lib/device_screens';
 import { topScreen } from './lib/top_screen';
@@ -70,6 +71,16 @@ test.describe('health readings', () => {
     await topScreen(page).getByRole('button', { name: '刷新' }).click();
     const newest = (await history()).records[0];
     await expect(cell(page, '体温')).toContainText(String(newest.temperatureValue));
+  });
+
+  test('a latest-readings reply that is not JSON says "网络异常" and leaves "N/A"', async ({ page, request, demoSignIn }) => {
+    const watch = await someDevice(request, demoSignIn, (d) => d.deviceType === '1' && d.isOnline === 1);
+    await failNextReply(page, `/device/device/latestHealthData/${watch.imei}`, { kind: 'malformed' });
+    await openDeviceDetail(page, demoSignIn, watch.imei);
+    await topScreen(page).getByRole('button', { name: '健康' }).click();
+    await expect(alert(page)).toContainText('网络异常');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).locator('.health-cell__value')).toHaveText(['N/A', 'N/A', 'N/A', 'N/A']);
   });
 
   test('an offline watch refuses to measure with the server message', async ({ page, request, demoSignIn }) => {

@@ -16,7 +16,7 @@ export function HomeDeviceHealth({ imei }: { imei: string }) {
   const [readings] = useState<LatestReadings>(() => ({ ...NO_READINGS }));
 
   const load = () => viewModel.getLatest(imei, readings, context);
-  useEffect(load, [viewModel, imei, readings, context]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(load, [viewModel, imei, readings, context]);
 
   return (
     <TitleBar title="健康信息" actionText="刷新" onAction={load}>

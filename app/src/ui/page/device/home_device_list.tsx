@@ -32,7 +32,8 @@ export function HomeDeviceList() {
     viewModel.getDeviceInfo(list, status, kind, binding, searchText.current, context);
   };
 
-  useEffect(load, [viewModel, list, context]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Opening loads with no filter and no search text.
+  useEffect(load, [viewModel, list, context]);
 
   const stAla2 = () => {
     const { status, kind, binding } = filters.current;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mealPeriodCode, mealPeriodName } from './meal_period';
 import { BLOOD_SUGAR, isIncomplete, WEIGHT } from './person_record';
+import { propertyText } from './property_text';
 import { intervalSeconds, intervalText } from './watch_settings';
 
 describe('heartbeat interval', () => {
@@ -60,5 +61,18 @@ describe('saving a hand-entered record', () => {
     ['weight needs no period', WEIGHT, 'p1', '60.5', '', false],
   ])('%s', (_name, kind, personId, value, period, incomplete) => {
     expect(isIncomplete(kind, personId, value, period)).toBe(incomplete);
+  });
+});
+
+describe('reported values as text', () => {
+  it.each([
+    ['13800000001', '13800000001'],
+    [13800000001, '13800000001'],
+    [1.5, '1.5'],
+    [0, '0'],
+    [true, 'true'],
+    [null, ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(propertyText(value)).toBe(text);
   });
 });

@@ -8,6 +8,7 @@ import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery } from '../model/device_filter';
 import { DeviceInfo, deviceText } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
+import { reportFailure } from './report_failure';
 
 /** A tile of the watch-style detail grid. */
 export interface FunctionTile {
@@ -58,7 +59,7 @@ export class DeviceVM extends BaseViewModel {
         contentType: ContentType.JSON,
         extra: { showLoading: false },
         params: deviceListQuery({ status, kind, binding }, imei),
-        failure: (_code, _kind, message) => this.attached && AlartDialog.showCupertinoAlertErrDialog(context, message),
+        failure: reportFailure(this, context),
       },
     );
   }
@@ -83,7 +84,7 @@ export class DeviceVM extends BaseViewModel {
         done(DeviceInfo.fromJson(envelope.data));
         this.notifyState(envelope.data);
       },
-      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false } },
+      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false }, failure: reportFailure(this, context) },
     );
   }
 
@@ -99,7 +100,7 @@ export class DeviceVM extends BaseViewModel {
         done(object);
         this.notifyState(object);
       },
-      { method: Method.GET, contentType: ContentType.FORM, params: { imei, keys: keys.join(',') } },
+      { method: Method.GET, contentType: ContentType.FORM, params: { imei, keys: keys.join(',') }, failure: reportFailure(this, context) },
     );
   }
 

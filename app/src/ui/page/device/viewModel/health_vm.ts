@@ -5,6 +5,7 @@ import { isJsonMap, parseJsonObject } from '../../../base/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { WHOLE_LIST_SIZE } from '../model/device_filter';
+import { reportFailure } from './report_failure';
 import { HEALTH_HISTORY, HealthInfo, latestReadingsOf, measureCommandOf, type LatestReadings } from '../model/health_info';
 
 export const MEASURING_MESSAGE = '测量需要一定时间，您可以在主页等待一分钟，然后再进入此页面查看结果.';
@@ -23,7 +24,7 @@ export class HealthVM extends BaseViewModel {
         Object.assign(readings, latestReadingsOf(data));
         this.notifyState(readings);
       },
-      { method: Method.GET, contentType: ContentType.JSON },
+      { method: Method.GET, contentType: ContentType.JSON, failure: reportFailure(this, context) },
     );
   }
 
@@ -58,7 +59,12 @@ export class HealthVM extends BaseViewModel {
         this.historyLoaded = true;
         this.notifyState(list);
       },
-      { method: Method.GET, contentType: ContentType.JSON, params: { size: WHOLE_LIST_SIZE, current: 1, imei } },
+      {
+        method: Method.GET,
+        contentType: ContentType.JSON,
+        params: { size: WHOLE_LIST_SIZE, current: 1, imei },
+        failure: reportFailure(this, context),
+      },
     );
   }
 }

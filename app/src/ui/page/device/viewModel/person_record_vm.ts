@@ -3,6 +3,7 @@ import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import { parseJsonObject, type JsonMap } from '../../../base/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
+import { reportFailure } from './report_failure';
 import { RECORD_PAGE_SIZE, recordsOfReply, type PersonRecordKind } from '../model/person_record';
 
 /** A person's hand-entered blood sugar or weight records. */
@@ -27,7 +28,12 @@ export class PersonRecordVM extends BaseViewModel {
         list.push(...records);
         this.notifyState(list);
       },
-      { method: Method.GET, contentType: ContentType.FORM, params: { current: 1, size: RECORD_PAGE_SIZE, personId } },
+      {
+        method: Method.GET,
+        contentType: ContentType.FORM,
+        params: { current: 1, size: RECORD_PAGE_SIZE, personId },
+        failure: reportFailure(this, context),
+      },
     );
   }
 
