@@ -24,7 +24,7 @@ export function LoginForget() {
   const confirm = () => {
     if (code === '') return notice('请输入验证码');
     if (password === '') return notice('请输入密码');
-    void sendAccountForm(
+    return sendAccountForm(
       context,
       '/admin/user/forgetPwd',
       { phone: account, code, password, extra: { type: '2' } },

@@ -26,7 +26,7 @@ export function LoginRegsit() {
     if (code === '') return notice('请输入验证码');
     if (password === '') return notice('请输入密码');
     if (nickName === '') return notice('请输入昵称');
-    void sendAccountForm(
+    return sendAccountForm(
       context,
       '/admin/user/appRegister',
       { phone: account, code, password, extra: { nickName } },

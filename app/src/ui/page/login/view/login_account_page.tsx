@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { TitleBar } from '../../../widget/title_bar';
 import { TitleButtom } from '../../../widget/title_buttom';
 import { LoginInputRow } from './login_input_row';
@@ -11,7 +11,8 @@ export interface LoginAccountPageProps {
   /** The second step shows the rows in `children` and confirms instead of going on. */
   secondStep: boolean;
   onNext: () => void;
-  onConfirm: () => void;
+  /** While the promise it returns is pending, further taps are ignored. */
+  onConfirm: () => void | Promise<void>;
   children?: ReactNode;
 }
 
@@ -25,7 +26,17 @@ export function LoginAccountPage({
   onConfirm,
   children,
 }: LoginAccountPageProps) {
-  const submit = secondStep ? onConfirm : onNext;
+  const sending = useRef(false);
+  const confirm = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await onConfirm();
+    } finally {
+      sending.current = false;
+    }
+  };
+  const submit = secondStep ? () => void confirm() : onNext;
   return (
     <TitleBar title={title}>
       <form
