@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { RouteTable } from '../ui/base/navigator_store';
+import { retryableLazy } from '../ui/base/screen_error_boundary';
 import type { ScreenContext } from '../ui/base/screen_context';
 import { LoginBase } from '../ui/page/login/login_base';
 
@@ -12,9 +13,9 @@ export const RouteName = {
   home: 'velmo://home/home',
 } as const;
 
-/** Loads a screen's module only when the screen is first shown. */
+/** Loads a screen's module only when the screen is first shown (again after a failed load). */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return lazy(async () => ({ default: pick(await load()) }));
+  return retryableLazy(async () => pick(await load()));
 }
 
 export const LoginMainScreen = lazyScreen(

@@ -15,6 +15,7 @@ import {
   type PageEntry,
   type RouteTable,
 } from './navigator_store';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ScreenContextValue } from './screen_context';
 
 export interface NavigatorProps {
@@ -81,11 +82,12 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
   return (
     <div className="nav-root">
       <div className="nav-pages" inert={covered} aria-hidden={covered || undefined}>
-        {snapshot.pages.map((page) => (
+        {snapshot.pages.map((page, index) => (
           <Page
             key={page.id}
             page={page}
             isTop={page === topPage}
+            isRoot={index === 0}
             onLeft={store.finishLeaving}
           />
         ))}
@@ -97,7 +99,14 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
   );
 }
 
-function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft: (page: PageEntry) => void }) {
+interface PageProps {
+  page: PageEntry;
+  isTop: boolean;
+  isRoot: boolean;
+  onLeft: (page: PageEntry) => void;
+}
+
+function Page({ page, isTop, isRoot, onLeft }: PageProps) {
   const state = page.leaving ? 'leaving' : isTop ? 'top' : 'covered';
   // Slide in once: a page uncovered later must not replay its entrance.
   const [entering, setEntering] = useState(page.animateIn);
@@ -122,9 +131,11 @@ function Page({ page, isTop, onLeft }: { page: PageEntry; isTop: boolean; onLeft
       }}
     >
       <ScreenContextValue.Provider value={page.context}>
-        <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
-          {page.element}
-        </Suspense>
+        <ScreenErrorBoundary onBack={isRoot ? undefined : () => page.context.pop()}>
+          <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
+            {page.element}
+          </Suspense>
+        </ScreenErrorBoundary>
       </ScreenContextValue.Provider>
     </div>
   );
@@ -160,7 +171,9 @@ function Layer({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
         }}
       />
       <ScreenContextValue.Provider value={layer.owner.context}>
-        <Suspense fallback={null}>{layer.render(layer.close)}</Suspense>
+        <ScreenErrorBoundary onBack={layer.close}>
+          <Suspense fallback={null}>{layer.render(layer.close)}</Suspense>
+        </ScreenErrorBoundary>
       </ScreenContextValue.Provider>
     </div>
   );

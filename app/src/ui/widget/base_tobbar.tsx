@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { retryableLazy, ScreenErrorBoundary } from '../base/screen_error_boundary';
 
-const HomeMain = lazy(async () => ({ default: (await import('../page/home/home_main')).HomeMain }));
-const MsgMain = lazy(async () => ({ default: (await import('../page/msg/msg_main')).MsgMain }));
-const MineMain = lazy(async () => ({ default: (await import('../page/mine/mine_main')).MineMain }));
+const HomeMain = retryableLazy(async () => (await import('../page/home/home_main')).HomeMain);
+const MsgMain = retryableLazy(async () => (await import('../page/msg/msg_main')).MsgMain);
+const MineMain = retryableLazy(async () => (await import('../page/mine/mine_main')).MineMain);
 
 interface Tab {
   label: string;
@@ -26,9 +27,11 @@ export function BaseTobbar() {
       <div className="tobbar__body">
         {/* A new key makes the chosen tab's screen fresh, also when a tab is left while its code is
             still loading (a suspended boundary would otherwise keep the old screen mounted). */}
-        <Suspense key={selected} fallback={<div className="nav-page-pending" aria-busy="true" />}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary key={selected}>
+          <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </div>
       <nav className="tobbar__bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, index) => {
