@@ -100,6 +100,20 @@ describe('PushUtil', () => {
     expect(push.calls).toEqual([]);
   });
 
+  it('withdraws the registration and finishes the sign-out even when the store cannot be written', async () => {
+    await UserDao.saveLoginData(tokenReply);
+    await PushUtil.initPush();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const done = vi.fn();
+    await UserDao.clearData(done);
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect(done).toHaveBeenCalledOnce();
+    expect(UserDao.token).toBe('');
+    expect(push.calls.at(-1)).toEqual({ op: 'clearAllNotifications' });
+  });
+
   it('clears notifications at sign-out and deletes the alias 5 s later', async () => {
     await UserDao.saveLoginData(tokenReply);
     await PushUtil.initPush();

@@ -105,11 +105,15 @@ export const UserDao = {
     UserDao.userInfo = {};
     return settle(
       (async () => {
-        await writeToken('');
-        await writeKey(UserDaoKey.userId, '');
-        await writeKey(UserDaoKey.orgId, '');
-        await writeKey(UserDaoKey.userInfo, '');
-        PushUtil.exitPush();
+        try {
+          await writeToken('');
+          await writeKey(UserDaoKey.userId, '');
+          await writeKey(UserDaoKey.orgId, '');
+          await writeKey(UserDaoKey.userInfo, '');
+        } finally {
+          // A store that cannot be written must not keep pushes coming to a signed-out phone.
+          PushUtil.exitPush();
+        }
       })(),
       undefined,
       done,
