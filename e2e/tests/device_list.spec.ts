@@ -129,6 +129,17 @@ test.describe('device list', () => {
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
   });
 
+  test('a reply without records leaves the cards as they were', async ({ page, request, demoSignIn }) => {
+    const devices = await serverDevices(request, demoSignIn);
+    await openDeviceList(page, demoSignIn);
+    await failNextReply(page, LIST, { kind: 'status', status: 200, body: { code: 0, msg: '', data: {} } });
+    const finished = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === `/api${LIST}`);
+    await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await finished;
+    await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
+    await expect(topScreen(page).getByRole('status')).toHaveCount(0);
+  });
+
   test('a tap on a card opens its detail; back returns to the same list', async ({ page, request, demoSignIn, apiRequests }) => {
     const [first] = await serverDevices(request, demoSignIn);
     await openDeviceList(page, demoSignIn);
