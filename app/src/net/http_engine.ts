@@ -16,6 +16,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Per-request flags of the request helper ("showLoading", …), readable by interceptors. */
     extra?: Record<string, unknown>;
+    /** How the reply body is read: as JSON (JSON requests) or as plain text (form requests). */
+    replyAs?: 'json' | 'text';
   }
 }
 
@@ -171,7 +173,11 @@ export class Http {
       url: path,
       method: VERBS[method],
       headers: { 'Content-Type': form ? CONTENT_TYPE_FORM : CONTENT_TYPE_JSON, ...headers },
-      responseType: form ? 'text' : 'json',
+      // The body always arrives as text; JSON replies are judged on that text by the interceptor.
+      // Decoding a whole-list reply only to encode it again for the caller would cost two passes
+      // over megabytes.
+      responseType: 'text',
+      replyAs: form ? 'text' : 'json',
       timeout: settings.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
       signal: this.cancelToken.signal,
       extra: extra ?? {},

@@ -55,6 +55,22 @@ export function replyText(data: unknown): string {
   return '';
 }
 
+/**
+ * The text of a JSON reply, by the same rule as `replyText` on its decoded value: an object's text
+ * is kept as it came, other JSON values (an array, a number, nothing) give "", and a body that is not
+ * JSON at all stays the text it is.
+ */
+export function jsonReplyText(text: string): string {
+  if (/^\s*\{/.test(text)) return text;
+  if (text.trim() === '') return '';
+  try {
+    JSON.parse(text);
+    return '';
+  } catch {
+    return text;
+  }
+}
+
 export const HttpInterceptor = {
   /** Adds the bearer credential and the account's ids. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -74,7 +90,9 @@ export const HttpInterceptor = {
 
   /** Wraps every successful reply into a `NetResponse`. */
   onResponse(response: AxiosResponse): AxiosResponse {
-    response.data = new NetResponse('请求成功', 0, replyText(response.data));
+    const data: unknown = response.data;
+    const text = response.config.replyAs === 'json' && typeof data === 'string' ? jsonReplyText(data) : replyText(data);
+    response.data = new NetResponse('请求成功', 0, text);
     return response;
   },
 };

@@ -71,6 +71,7 @@ export function compact(value: unknown): string {
 export const LOG_WIDTH = 90;
 /** Bodies longer than this are cut: the whole-list replies would flood the console. */
 export const LOG_BODY_LIMIT = 4000;
+const CUT_MARGIN = 512;
 
 /** Wraps `text` into lines of at most `width` characters. */
 export function wrapLines(text: string, width = LOG_WIDTH): string[] {
@@ -97,7 +98,12 @@ export function setLogSink(next: LogSink): void {
 /** Writes one log record: a label and its masked value, wrapped at the log width. */
 export function logRecord(label: string, value: unknown, address?: string, wrap = false): void {
   const title = maskText(label);
-  const text = compact(maskCredentials(value, address));
-  const record = text === '' ? title : `${title} ${wrap ? cut(text) : text}`;
+  // Whole-list replies run to megabytes: cut them before masking, keeping a margin so that a
+  // credential standing at the edge is still seen whole by the masks.
+  const long = wrap && typeof value === 'string' && value.length > LOG_BODY_LIMIT + CUT_MARGIN;
+  const shown = long ? (value as string).slice(0, LOG_BODY_LIMIT + CUT_MARGIN) : value;
+  const text = compact(maskCredentials(shown, address));
+  const body = long ? `${text.slice(0, LOG_BODY_LIMIT)}… (${(value as string).length - LOG_BODY_LIMIT} more)` : cut(text);
+  const record = text === '' ? title : `${title} ${wrap ? body : text}`;
   sink(wrap ? wrapLines(record).join('\n') : record);
 }
