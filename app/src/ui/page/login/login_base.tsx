@@ -42,7 +42,7 @@ export function LoginBase() {
   }, [context]);
 
   return (
-    <TitleBar title="引导页" hideHeader backgroundColor="#FFFFFF">
+    <TitleBar title="引导页" hideHeader>
       <div className="login-base">
         <div className="login-base__art">
           <img src="assets/images/icon_login_base.png" alt="颐养云站" />
