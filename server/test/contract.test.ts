@@ -53,18 +53,21 @@ interface Fixture {
   /** The IMEI a route expects: a camera, a lock, a radar or a watch. */
   imeiFor(url: string): string;
   params: Src;
-  /** Identifiers of A that no reply to B may show. */
+  /** Identifiers of the organisation that no reply to the other may show. */
   secrets: string[];
+  references: Src;
 }
 
-function fixture(db: Db): Fixture {
-  const org = DEMO.orgA;
-  const device = (where: string) => one(db, `SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`, org);
+function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
+  // An organisation without a device of some kind gets any device of its own instead.
+  const device = (where: string) =>
+    one(db, `SELECT imei FROM device WHERE org_id = ? ORDER BY CASE WHEN ${where} THEN 0 ELSE 1 END, imei LIMIT 1`, org);
   const camera = device("device_type = '17'");
   const lock = device("device_type = '16'");
   const sleepRadar = device("dct = '22'");
   const fallRadar = device("dct = '26'");
   const watch = device("is_online = 1 AND device_type IN ('1', '2')");
+  const free = device('person_id IS NULL AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = device.imei)');
   const personId = one(db, 'SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1', org);
   const buildingId = one(db, 'SELECT building_id FROM floor WHERE org_id = ? ORDER BY id LIMIT 1', org);
   const floorId = one(db, 'SELECT id FROM floor WHERE building_id = ? ORDER BY id LIMIT 1', buildingId);
@@ -148,17 +151,36 @@ function fixture(db: Db): Fixture {
     city: '3101',
     district: '310104',
   };
+  const contactId = (members.contactIdList as string[])[0];
+  const serveId = (members.serveOrderDetailList as Src[])[0].serveId as string;
+  const file = one(db, 'SELECT path FROM uploaded_file WHERE org_id = ? ORDER BY path LIMIT 1', org);
   const imeiFor = (url: string) => {
     if (/Camera|PTZ|SDCard|videoRecord/.test(url)) return camera;
     if (/icinLock|passwordPage|Pwd|temporaryPassword|urPage/.test(url)) return lock;
     if (url.includes('setSleepRadarStatus')) return sleepRadar;
     if (url.includes('installHigh')) return fallRadar;
-    if (url.includes('installPlace/')) return device('NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = device.imei)');
+    if (/installPlace\/|person\//.test(url)) return free;
     return watch;
   };
-  const params: Src = { personId, carePlanId, serveOrderId, buildingId, floorId, installPlaceId, userId: DEMO.userA, '*': 'MTIzNDU2' };
-  const secrets = [personId, buildingId, floorId, installPlaceId, serveOrderId, carePlanId, camera, lock, watch, sleepRadar, fallRadar, DEMO.orgA];
-  return { members, imeiFor, params, secrets };
+  const params: Src = { personId, carePlanId, serveOrderId, buildingId, floorId, installPlaceId, userId: user, '*': 'MTIzNDU2' };
+  const secrets = [personId, buildingId, floorId, installPlaceId, serveOrderId, carePlanId, detailId, contactId, serveId, file, camera, lock, watch, sleepRadar, fallRadar, free, org];
+  // Members that name another record: each is tried with the other organisation's record.
+  const references: Src = {
+    personId,
+    imeis: free,
+    buildingId,
+    floorId,
+    installPlaceId,
+    alertRecordId: members.alertRecordId,
+    serveOrderId,
+    carePlanId,
+    careTypeId: members.careTypeId,
+    contactIdList: [contactId],
+    serveOrderDetailList: [{ serveId, id: detailId, startFile: file, endFile: file }],
+    elderProveList: [{ caption: '扶手', frontProof: file, afterProof: file }],
+    credential: file,
+  };
+  return { members, imeiFor, params, secrets, references };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -341,11 +363,14 @@ interface Outcome {
  * and a refusal after which a row of some table differs (the database is dumped again only when
  * SQLite counted a change, so a rolled-back write is compared too).
  */
-async function run(calls: Call[]): Promise<{ faults: string[]; outcomes: Outcome[] }> {
+async function run(
+  calls: Call[],
+  opts: { refusalsKeepData: boolean; onChange?: (o: Outcome) => void } = { refusalsKeepData: true },
+): Promise<{ faults: string[]; outcomes: Outcome[] }> {
   const changes = s.db.prepare('SELECT total_changes()').pluck();
   const faults: string[] = [];
   const outcomes: Outcome[] = [];
-  let before = digest(tableDump(s.db));
+  let before = opts.refusalsKeepData ? digest(tableDump(s.db)) : '';
   for (const call of calls) {
     const mark = changes.get();
     const headers: Record<string, string> = {};
@@ -365,7 +390,8 @@ async function run(calls: Call[]): Promise<{ faults: string[]; outcomes: Outcome
     else if (res.status >= 400 && !(json && json.code !== 0 && typeof json.msg === 'string' && CHINESE.test(json.msg) && 'data' in json)) {
       faults.push(`not the envelope: ${where}`);
     }
-    if (changes.get() !== mark) {
+    if (opts.onChange && changes.get() !== mark) opts.onChange(outcomes[outcomes.length - 1]);
+    if (opts.refusalsKeepData && changes.get() !== mark) {
       const after = digest(tableDump(s.db));
       if (res.status >= 400 && after !== before) faults.push(`changed data: ${where}`);
       before = after;
@@ -461,6 +487,64 @@ describe('every route', () => {
   });
 });
 
+/**
+ * Watches the rows that name one of the fixture's records (A's) in a column that refers to
+ * another record: after each change, any such row added, changed or removed is noted.
+ */
+function watchRowsOf(owner: Fixture) {
+  // Only the columns that name another record are searched; lists of file paths by substring.
+  const ids = owner.secrets.filter((id) => id !== DEMO.orgA).map((id) => `'${id.replaceAll("'", "''")}'`);
+  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  const readers = tables.flatMap((t) => {
+    const cols = (s.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => /(^id|_id|imei|file|proof|credential|path)$/.test(c));
+    if (cols.length === 0) return [];
+    const holds = cols.map((c) => (c === 'credential' ? ids.map((id) => `instr("${c}", ${id}) > 0`).join(' OR ') : `"${c}" IN (${ids.join(',')})`));
+    const st = s.db.prepare(`SELECT * FROM "${t}" WHERE ${holds.join(' OR ')}`).raw();
+    return [() => (st.all() as unknown[][]).map((row) => `${t}:${JSON.stringify(row)}`)];
+  });
+  const rows = () => new Set(readers.flatMap((read) => read()));
+  const before = rows();
+  expect(readers.length).toBeGreaterThan(20);
+  expect(before.size).toBeGreaterThan(50);
+  const linked: string[] = [];
+  const onChange = (o: Outcome) => {
+    const now = rows();
+    const at = `${o.call.method} ${o.call.url.split('?')[0]} [${o.call.label}]`;
+    for (const row of now) if (!before.has(row)) linked.push(`${at} added ${row.slice(0, 160)}`);
+    for (const row of before) if (!now.has(row)) linked.push(`${at} removed ${row.slice(0, 160)}`);
+  };
+  return { onChange, linked };
+}
+
+describe('organisation B with references to A', () => {
+  it("attaches none of A's records to its own, on every route", async () => {
+    const fxB = fixture(s.db, DEMO.orgB, DEMO.userB);
+    const { onChange, linked } = watchRowsOf(fx);
+    const calls = apiRoutes()
+      .filter((r) => !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+      .flatMap((r) => {
+        const { url, members } = valid(fxB, r);
+        return Object.entries(fx.references).map(([key, value]) => call(r, `A's ${key}`, url, tokenB, { ...members, [key]: value }));
+      });
+    calls.push(...apiRoutes().filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r)).map((r) => {
+      const { url, members } = valid(fxB, r);
+      return call(r, "A's imei", url, tokenB, { ...members, imei: fx.imeiFor(r.url) });
+    }));
+    // What refusals leave alone is checked above; here it is what B's successes link to.
+    const { faults, outcomes } = await run(calls, { refusalsKeepData: false, onChange });
+    expect(faults).toEqual([]);
+    // B's own requests went through: the survey's valid members fit B's records too.
+    expect(outcomes.filter((o) => o.status === 200).length).toBeGreaterThan(100);
+    const leaks = outcomes
+      .filter((o) => o.status < 300 && fx.secrets.some((id) => o.text.includes(id)))
+      .map((o) => `${o.call.method} ${o.call.url.slice(0, 60)} [${o.call.label}] → ${o.text.slice(0, 120)}`);
+    expect(leaks).toEqual([]);
+    expect(linked).toEqual([]);
+  });
+});
+
 function apiRouteOf(c: Call): Route | undefined {
   const path = c.url.split('?')[0];
   return apiRoutes().find((r) => r.method === c.method && new RegExp(`^${r.url.replace(/:\w+/g, '[^/]+').replace(/\*$/, '.*')}$`).test(path));
@@ -481,8 +565,10 @@ describe('organisation B', () => {
         const path = fillPath(r.url, (name) => (name === 'imei' ? (members.imei as string) : String(fx.params[name])));
         return call(r, 'B on A', path, tokenB, members);
       });
-    const { faults, outcomes } = await run(calls);
+    const { onChange, linked } = watchRowsOf(fx);
+    const { faults, outcomes } = await run(calls, { refusalsKeepData: true, onChange });
     expect(faults).toEqual([]);
+    expect(linked).toEqual([]);
     const leaks = outcomes
       .filter((o) => o.status < 300 && fx.secrets.some((id) => o.text.includes(id)))
       .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} → ${o.text.slice(0, 120)}`);
