@@ -70,6 +70,26 @@ describe('screen stack', () => {
     expect(screen.getByText('root screen')).toBeTruthy();
   });
 
+  it('moves focus into a pushed screen and back to the control that opened it', async () => {
+    const { root, store } = await mountNavigator();
+    function Opener() {
+      const context = useScreenContext();
+      return (
+        <button type="button" onClick={() => void context.push(<button type="button">inner</button>)}>
+          open
+        </button>
+      );
+    }
+    await act(async () => void root.push(<Opener />));
+    const open = screen.getByRole('button', { name: 'open' });
+    open.focus();
+    await act(async () => fireEvent.click(open));
+    const inner = screen.getByRole('button', { name: 'inner' });
+    expect(inner.closest('.nav-page')).toBe(document.activeElement);
+    await act(async () => void store.back());
+    expect(document.activeElement).toBe(open);
+  });
+
   it('shows nothing over a closed screen and reports the layer closed', async () => {
     const { root, pushProbe } = await mountNavigator();
     const pushed = await pushProbe(root, 'pushed');

@@ -117,10 +117,13 @@ function Page({ page, isTop, isRoot, onLeft }: PageProps) {
     const timer = setTimeout(() => onLeft(page), LEAVE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [page, page.leaving, onLeft]);
+  const box = usePageFocus(state, page.animateIn);
   const className = ['nav-page', `nav-page--${state}`, entering ? 'nav-page--enter' : ''].join(' ');
   const hidden = state !== 'top';
   return (
     <div
+      ref={box}
+      tabIndex={-1}
       className={className}
       inert={hidden}
       aria-hidden={hidden || undefined}
@@ -139,6 +142,43 @@ function Page({ page, isTop, isRoot, onLeft }: PageProps) {
       </ScreenContextValue.Provider>
     </div>
   );
+}
+
+/**
+ * Keyboard and screen-reader focus follows the stack: a pushed screen takes the focus, and a
+ * screen uncovered again gives it back to the control that had it (the card that opened the
+ * closed screen, say) instead of leaving it on the document.
+ */
+function usePageFocus(state: 'top' | 'covered' | 'leaving', pushed: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const track = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== element) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', track);
+    return () => element.removeEventListener('focusin', track);
+  }, []);
+
+  useEffect(() => {
+    const element = box.current;
+    const before = wasTop.current;
+    wasTop.current = state === 'top';
+    if (state !== 'top' || !element) return;
+    if (before === false) {
+      const target = lastFocused.current;
+      if (target && element.contains(target)) target.focus({ preventScroll: true });
+      else element.focus({ preventScroll: true });
+    } else if (before === null && (pushed || document.activeElement === document.body)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [state, pushed]);
+
+  return box;
 }
 
 function Layer({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
