@@ -1,5 +1,6 @@
 import { Suspense, useState, type ComponentType } from 'react';
 import { retryableLazy, ScreenErrorBoundary } from '../base/screen_error_boundary';
+import { tabListKeys } from '../base/tab_keys';
 
 const HomeMain = retryableLazy(async () => (await import('../page/home/home_main')).HomeMain);
 const MsgMain = retryableLazy(async () => (await import('../page/msg/msg_main')).MsgMain);
@@ -24,7 +25,7 @@ export function BaseTobbar() {
   const Screen = TABS[selected].screen;
   return (
     <div className="tobbar">
-      <div className="tobbar__body">
+      <div className="tobbar__body" id="tobbar-panel" role="tabpanel" aria-labelledby={`tobbar-tab-${selected}`}>
         {/* A new key makes the chosen tab's screen fresh, also when a tab is left while its code is
             still loading (a suspended boundary would otherwise keep the old screen mounted). */}
         <ScreenErrorBoundary key={selected}>
@@ -33,7 +34,12 @@ export function BaseTobbar() {
           </Suspense>
         </ScreenErrorBoundary>
       </div>
-      <nav className="tobbar__bar" role="tablist" aria-label="主导航">
+      <nav
+        className="tobbar__bar"
+        role="tablist"
+        aria-label="主导航"
+        onKeyDown={tabListKeys(TABS.length, selected, setSelected, (index) => `tobbar-tab-${index}`)}
+      >
         {TABS.map((tab, index) => {
           const active = index === selected;
           return (
@@ -41,7 +47,10 @@ export function BaseTobbar() {
               key={tab.label}
               type="button"
               role="tab"
+              id={`tobbar-tab-${index}`}
               aria-selected={active}
+              aria-controls="tobbar-panel"
+              tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
                 if (!active) setSelected(index);

@@ -30,6 +30,20 @@ describe('HomeBottomView', () => {
     expect(cardTitles()).toEqual(titles);
   });
 
+  it.each([
+    ['ArrowRight', '信息'],
+    ['ArrowLeft', '服务'],
+    ['End', '服务'],
+    ['Home', '用户'],
+  ])('the key %s on the strip chooses and focuses %s', (key, label) => {
+    showGrid({});
+    fireEvent.keyDown(screen.getByRole('tab', { name: '用户' }), { key });
+    const chosen = screen.getByRole('tab', { name: label });
+    expect(chosen.getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(chosen);
+    expect(screen.getAllByRole('tab').filter((tab) => tab.tabIndex === 0)).toEqual([chosen]);
+  });
+
   it('a tap on a card opens the screen its key names', async () => {
     showGrid({ work_device: async () => <p>设备列表页</p> });
     fireEvent.click(screen.getByRole('tab', { name: '设备' }));

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useScreenContext } from '../../../base/screen_context';
+import { tabListKeys } from '../../../base/tab_keys';
 import { utils } from '../../../../utils/utils';
 import type { HomeWorkModel, WorkKey } from '../model/home_work_model';
 import { WORKSTATION_LABELS, WORKSTATION_TYPES, WorkViewModel } from '../viewModel/work_view_model';
@@ -32,7 +33,12 @@ export function HomeBottomView({ screens = WorkScreens }: HomeBottomViewProps) {
 
   return (
     <section className="home-work" aria-label="工作台">
-      <div className="home-work__strip" role="tablist" aria-label="工作分类">
+      <div
+        className="home-work__strip"
+        role="tablist"
+        aria-label="工作分类"
+        onKeyDown={tabListKeys(WORKSTATION_LABELS.length, position, setPosition, (index) => `home-work-tab-${index}`)}
+      >
         {WORKSTATION_LABELS.map((label, index) => (
           <button
             key={label}
@@ -41,6 +47,7 @@ export function HomeBottomView({ screens = WorkScreens }: HomeBottomViewProps) {
             id={`home-work-tab-${index}`}
             aria-selected={index === position}
             aria-controls="home-work-grid"
+            tabIndex={index === position ? 0 : -1}
             className={index === position ? 'home-work__tab home-work__tab--selected' : 'home-work__tab'}
             onClick={() => setPosition(index)}
           >
