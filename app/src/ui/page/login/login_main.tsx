@@ -135,7 +135,7 @@ export function LoginMain() {
             className="login-page__submit"
             text="登录"
             textColor="#FFFFFF"
-            backgroundColor="var(--accent-blue, #2196F3)"
+            backgroundColor="var(--color-accent)"
             fontSize={16}
             radius={25}
             type="submit"
