@@ -25,7 +25,7 @@ export function BaseTobbar() {
   const Screen = TABS[selected].screen;
   return (
     <div className="tobbar">
-      <div className="tobbar__body" id="tobbar-panel" role="tabpanel" aria-labelledby={`tobbar-tab-${selected}`}>
+      <div className="tobbar__body">
         {/* A new key makes the chosen tab's screen fresh, also when a tab is left while its code is
             still loading (a suspended boundary would otherwise keep the old screen mounted). */}
         <ScreenErrorBoundary key={selected}>
@@ -49,7 +49,6 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
-              aria-controls="tobbar-panel"
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
