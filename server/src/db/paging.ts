@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './database.js';
+import { formatDate } from '../lib/time.js';
 
 export interface Page<T> {
   records: T[];
@@ -22,11 +23,16 @@ interface PageCache {
   pageReaders: Map<string, (params: unknown[]) => unknown[]>;
   version: string;
   totals: Map<string, number>;
+  /** Rows of small pages read since the last write, by statement and bound values. */
+  rows: Map<string, unknown[]>;
   versionOf: () => string;
 }
 
 const caches = new WeakMap<Db, PageCache>();
 const MAX_TOTALS = 1000;
+/** Pages up to this many rows are kept; a whole list of thousands is read each time. */
+const MAX_KEPT_PAGE = 100;
+const MAX_KEPT_PAGES = 500;
 
 function cacheOf(db: Db): PageCache {
   let cache = caches.get(db);
@@ -38,7 +44,9 @@ function cacheOf(db: Db): PageCache {
       pageReaders: new Map(),
       version: '',
       totals: new Map(),
-      versionOf: () => `${changes.get()}:${dataVersion.get()}`,
+      rows: new Map(),
+      // The day is part of it: lists hold values counted from today's date (a person's age).
+      versionOf: () => `${changes.get()}:${dataVersion.get()}:${formatDate()}`,
     };
     caches.set(db, cache);
   }
@@ -73,12 +81,31 @@ function pageReader(db: Db, cache: PageCache, sql: string): (params: unknown[]) 
   return reader;
 }
 
+/**
+ * The rows of a page. A small page is kept until the database changes: the same first page of a
+ * list is what every phone asks for, again and again. The rows are only ever read by the `map`
+ * of `selectPage`, which builds new objects from them.
+ */
+function readPage(db: Db, sql: string, params: unknown[], expected: number): unknown[] {
+  const cache = cacheOf(db);
+  if (expected > MAX_KEPT_PAGE) return pageReader(db, cache, sql)(params);
+  const key = sql + '\0' + JSON.stringify(params);
+  let rows = cache.rows.get(key);
+  if (!rows) {
+    rows = pageReader(db, cache, sql)(params);
+    if (cache.rows.size >= MAX_KEPT_PAGES) cache.rows.clear();
+    cache.rows.set(key, rows);
+  }
+  return rows;
+}
+
 function countRows(db: Db, fromWhere: string, params: unknown[]): number {
   const cache = cacheOf(db);
   const version = cache.versionOf();
   if (version !== cache.version) {
     cache.version = version;
     cache.totals.clear();
+    cache.rows.clear();
   }
   const key = fromWhere + '\0' + JSON.stringify(params);
   let total = cache.totals.get(key);
@@ -109,14 +136,9 @@ export function selectPage<Row, T>(
 ): Page<T> {
   const total = countRows(db, q.fromWhere, q.params);
   const offset = (q.current - 1) * q.size;
-  const rows =
-    offset >= total
-      ? []
-      : (pageReader(db, cacheOf(db), `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)([
-          ...q.params,
-          q.size,
-          offset,
-        ]) as Row[]);
+  const sql = `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
+  const params = [...q.params, q.size, offset];
+  const rows = offset >= total ? [] : (readPage(db, sql, params, Math.min(q.size, total - offset)) as Row[]);
   return {
     records: rows.map(q.map),
     total,

@@ -1,0 +1,56 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, startServer, type TestServer } from './server.js';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startServer();
+  token = await s.signIn();
+});
+afterAll(() => s.close());
+
+const firstPage = async () => (await s.api('/admin/person/page?size=5&current=1', { token })).body.data;
+
+describe('paged lists read again after a change', () => {
+  it.each([
+    ['by the server itself', (sql: string, ...params: unknown[]) => s.db.prepare(sql).run(...params)],
+    [
+      'by another connection to the same file',
+      (sql: string, ...params: unknown[]) => {
+        const other = new Database(s.db.name);
+        try {
+          other.prepare(sql).run(...params);
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('a rename %s shows on the next read of the same page', async (_how, write) => {
+    const before = await firstPage();
+    expect(await firstPage()).toEqual(before);
+    const { personId, personName } = before.records[0];
+    const renamed = `${personName}改`;
+    write('UPDATE person SET person_name = ? WHERE id = ?', renamed, personId);
+    const after = await firstPage();
+    expect(after.records[0]).toMatchObject({ personId, personName: renamed });
+    expect(after.total).toBe(before.total);
+  });
+
+  it('a new person shows in the total and on the first page at once', async () => {
+    const before = await firstPage();
+    const added = await s.api('/admin/person/add', {
+      method: 'POST',
+      token,
+      json: {
+        personName: '钱淑珍', personPhone: '13912340000', idCard: '310104194601020021', sex: '2', birthday: '1946-01-02',
+        urgencyName: '钱伟', urgencyPhone: '13800002222', detailAddress: '徐汇区天钥桥路100号', livingSituation: '1',
+        laborAbility: '2', oldCondition: '2', imeis: '',
+      },
+    });
+    expect(added.status).toBe(200);
+    const after = await firstPage();
+    expect(after.total).toBe(before.total + 1);
+    expect(after.records[0]).toMatchObject({ personId: added.body.data.personId, orgId: DEMO.orgA });
+  });
+});
