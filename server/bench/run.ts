@@ -87,13 +87,20 @@ async function measure(
 }
 
 /** One whole list as a screen asks for it, timed from the request to the last byte parsed. */
-async function timeWholeList(name: string, url: string, token: string, targetMs?: number): Promise<void> {
+async function timeWholeList(
+  name: string,
+  url: string,
+  token: string,
+  targetMs?: number,
+  before?: () => Promise<void>,
+): Promise<void> {
   const get = async () =>
     (await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { records: unknown[] } };
   await get(); // warm-up
   const times: number[] = [];
   let count = 0;
   for (let i = 0; i < 5; i++) {
+    await before?.();
     const t0 = performance.now();
     count = (await get()).data.records.length;
     times.push(performance.now() - t0);
@@ -121,8 +128,16 @@ async function main(): Promise<void> {
     const token = await signIn(url);
 
     const wholePersons = `${url}/api/admin/person/page?size=10000000&current=0&personName=`;
-    await timeWholeList('Whole person list', wholePersons, token, 150);
-    await timeWholeList('Whole device list', `${url}/api/device/device/page?size=10000000&current=0`, token);
+    // Lists are kept until the database changes: time them read again, and read after a change.
+    const change = async () => {
+      const body = new URLSearchParams({ nickName: `演示护工${Date.now() % 1000}` });
+      await fetch(`${url}/api/admin/user/updateInfo`, { method: 'PUT', headers: { authorization: `Bearer ${token}` }, body });
+    };
+    const wholeDevices = `${url}/api/device/device/page?size=10000000&current=0`;
+    await timeWholeList('Whole person list, read again', wholePersons, token, 150);
+    await timeWholeList('Whole person list, after a change', wholePersons, token, 150, change);
+    await timeWholeList('Whole device list, read again', wholeDevices, token);
+    await timeWholeList('Whole device list, after a change', wholeDevices, token, undefined, change);
     console.log();
 
     await measure('GET /api/admin/person/page size 20', `${url}/api/admin/person/page?size=20&current=1`, token, {

@@ -23,15 +23,16 @@ interface PageCache {
   pageReaders: Map<string, (params: unknown[]) => unknown[]>;
   version: string;
   totals: Map<string, number>;
-  /** Rows of small pages read since the last write, by statement and bound values. */
+  /** Rows of pages read since the last write, by statement and bound values. */
   rows: Map<string, unknown[]>;
+  keptRows: number;
   versionOf: () => string;
 }
 
 const caches = new WeakMap<Db, PageCache>();
 const MAX_TOTALS = 1000;
-/** Pages up to this many rows are kept; a whole list of thousands is read each time. */
-const MAX_KEPT_PAGE = 100;
+/** Rows kept over all pages (a whole list of 10,000 persons is about 7 MB), and pages kept. */
+const MAX_KEPT_ROWS = 25_000;
 const MAX_KEPT_PAGES = 500;
 
 function cacheOf(db: Db): PageCache {
@@ -45,6 +46,7 @@ function cacheOf(db: Db): PageCache {
       version: '',
       totals: new Map(),
       rows: new Map(),
+      keptRows: 0,
       // The day is part of it: lists hold values counted from today's date (a person's age).
       versionOf: () => `${changes.get()}:${dataVersion.get()}:${formatDate()}`,
     };
@@ -82,19 +84,23 @@ function pageReader(db: Db, cache: PageCache, sql: string): (params: unknown[]) 
 }
 
 /**
- * The rows of a page. A small page is kept until the database changes: the same first page of a
- * list is what every phone asks for, again and again. The rows are only ever read by the `map`
- * of `selectPage`, which builds new objects from them.
+ * The rows of a page, kept until the database changes: the same first page of a list, or the
+ * whole list, is what every phone asks for again and again. The rows are only ever read by the
+ * `map` of `selectPage`, which builds new objects from them.
  */
 function readPage(db: Db, sql: string, params: unknown[], expected: number): unknown[] {
   const cache = cacheOf(db);
-  if (expected > MAX_KEPT_PAGE) return pageReader(db, cache, sql)(params);
+  if (expected > MAX_KEPT_ROWS) return pageReader(db, cache, sql)(params);
   const key = sql + '\0' + JSON.stringify(params);
   let rows = cache.rows.get(key);
   if (!rows) {
     rows = pageReader(db, cache, sql)(params);
-    if (cache.rows.size >= MAX_KEPT_PAGES) cache.rows.clear();
+    if (cache.rows.size >= MAX_KEPT_PAGES || cache.keptRows + rows.length > MAX_KEPT_ROWS) {
+      cache.rows.clear();
+      cache.keptRows = 0;
+    }
     cache.rows.set(key, rows);
+    cache.keptRows += rows.length;
   }
   return rows;
 }
@@ -106,6 +112,7 @@ function countRows(db: Db, fromWhere: string, params: unknown[]): number {
     cache.version = version;
     cache.totals.clear();
     cache.rows.clear();
+    cache.keptRows = 0;
   }
   const key = fromWhere + '\0' + JSON.stringify(params);
   let total = cache.totals.get(key);
