@@ -11,13 +11,3 @@ export function PendingPage({ title, hideHeader = false }: { title: string; hide
     </TitleBar>
   );
 }
-
-/** The messages tab until its screen lands. */
-export function MsgMainPending() {
-  return <PendingPage title="消息" hideHeader />;
-}
-
-/** The profile tab until its screen lands. */
-export function MineMainPending() {
-  return <PendingPage title="我的" hideHeader />;
-}

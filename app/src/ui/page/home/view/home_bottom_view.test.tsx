@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Navigator } from '../../../base/navigator';
 import type { WorkKey } from '../model/home_work_model';
 import { HomeBottomView } from './home_bottom_view';
@@ -56,6 +56,17 @@ describe('HomeBottomView', () => {
     fireEvent.click(screen.getByRole('tab', { name: '信息' }));
     fireEvent.click(screen.getByRole('button', { name: /体重/ }));
     expect(await screen.findByText('页面加载失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('a card of a screen still to come opens a page that says so, and back returns to the grid', async () => {
+    render(<Navigator routes={{}} root={<HomeBottomView />} bindHistory={false} />);
+    fireEvent.click(screen.getByRole('tab', { name: '设备' }));
+    fireEvent.click(screen.getByRole('button', { name: /智能门锁/ }));
+    expect(await screen.findByText('该功能即将上线')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '智能门锁' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByText('该功能即将上线')).toBeNull());
+    expect(screen.getByRole('button', { name: /智能门锁/ })).toBeTruthy();
   });
 
   it('a card without a screen yet does nothing', async () => {

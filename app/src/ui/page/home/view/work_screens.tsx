@@ -4,24 +4,28 @@ import type { WorkKey } from '../model/home_work_model';
 /** Makes a card's screen, loading its code on first use. */
 export type ScreenFactory = () => Promise<ReactElement>;
 
+/** A card whose screen is not in this build yet says so on its own page instead of doing nothing. */
+const comingSoon = (title: string): ScreenFactory => () =>
+  import('../../../widget/pending_page').then((m) => <m.PendingPage title={title} />);
+
 /**
- * The screen each workstation card opens, by card key. A card without a screen yet does nothing
- * on a tap. Each entry imports its screen lazily, for example:
+ * The screen each workstation card opens, by card key. Each entry imports its screen lazily, for
+ * example:
  *   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
  */
 export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_infoSearch: () => import('../home_user_list').then((m) => <m.HomeUserList />),
-  work_infoAdd: undefined, // 录入信息: HomeAddUser
+  work_infoAdd: comingSoon('录入信息'), // HomeAddUser
   work_weight: () => import('../../device/home_device_weight').then((m) => <m.HomeDeviceWeight />),
   work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
-  work_mounting: undefined, // 安装点: HomeAnMain
+  work_mounting: comingSoon('安装点'), // HomeAnMain
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
-  work_doorLocks: undefined, // 智能门锁: DoorLocksList
-  work_videoDevice: undefined, // 摄像头: VideoDeviceList
-  work_care: undefined, // 照护计划: HomeCareMain at CareMainType.care_not
-  work_adaptive: undefined, // 适老化改造: AdaptiveMain
-  work_fuwu: undefined, // 服务计划: ServiceMain at ServiceType.serviceType_not
-  work_ai: undefined, // AI聊天: AIMain
+  work_doorLocks: comingSoon('智能门锁'), // DoorLocksList
+  work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
+  work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
+  work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
+  work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
+  work_ai: comingSoon('AI聊天'), // AIMain
 };
 
 /** Other screens the home tab opens. */
