@@ -16,6 +16,7 @@ import type { Db } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 type Src = Record<string, unknown>;
@@ -594,17 +595,27 @@ function* members(value: unknown, path: string[] = []): Generator<{ key: string;
 }
 
 describe('replies', () => {
-  it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read', async () => {
-    const calls = apiRoutes()
-      .filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url))
-      .map((r) => {
-        const { url, members } = valid(fx, r);
-        return call(r, 'read', url, tokenA, { ...members, size: '50' });
-      });
+  it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read and every change', async () => {
+    // Reads first, then the changes (a change may end a record's stage and refuse the next one).
+    const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !PUBLIC.has(r.url) && !r.url.includes('changePwd'));
+    const calls = [...routes.filter((r) => r.method === 'GET'), ...routes.filter((r) => r.method !== 'GET')].map((r) => {
+      const { url, members } = valid(fx, r);
+      return call(r, 'valid', url, tokenA, { ...members, size: '50' });
+    });
     const { faults, outcomes } = await run(calls);
     expect(faults).toEqual([]);
     const read = outcomes.filter((o) => o.status === 200);
-    expect(read.length).toBeGreaterThan(30);
+    expect(read.filter((o) => o.call.method === 'GET').length).toBeGreaterThan(30);
+    expect(read.filter((o) => o.call.method !== 'GET').length).toBeGreaterThan(25);
+    const signIn = await fetch(`${s.url}/api/auth/oauth/token`, {
+      method: 'POST',
+      headers: {
+        authorization: `Basic ${Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64')}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ grant_type: 'password', username: DEMO.phoneA, password: aesCfbEncrypt(s.config.aesKey, DEMO.password) }),
+    });
+    read.push({ call: { label: 'sign-in', method: 'POST', url: '/api/auth/oauth/token' }, status: signIn.status, text: '', json: await signIn.json() });
     const wrong: string[] = [];
     for (const o of read) {
       for (const m of members(o.json)) {
