@@ -45,7 +45,7 @@ export function LoginBase() {
     <TitleBar title="引导页" hideHeader>
       <div className="login-base">
         <div className="login-base__art">
-          <img src="assets/images/icon_login_base.png" alt="颐养云站" />
+          <img src="assets/images/icon_login_base.png" alt="护工在家中陪伴老人" />
         </div>
         <div className="login-base__spacer" />
         <div className="login-base__action">
