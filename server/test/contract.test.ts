@@ -630,6 +630,35 @@ describe('replies', () => {
   });
 });
 
+describe('paged lists', () => {
+  it('honour current and size, up to size 10000000, on every list that answers records', async () => {
+    const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url));
+    const read = async (r: Route, current: number, size: number) => {
+      const { url, members } = valid(fx, r);
+      const res = await s.api(withQuery(r, url, { ...members, current: String(current), size: String(size) }).slice('/api'.length), { token: tokenA });
+      return res.body?.data;
+    };
+    const paged: string[] = [];
+    const wrong: string[] = [];
+    for (const r of lists) {
+      const all = await read(r, 1, 10_000_000);
+      if (!all || !Array.isArray(all.records)) continue;
+      paged.push(r.url);
+      if (all.records.length !== all.total || all.size !== 10_000_000 || all.current !== 1) wrong.push(`${r.url}: whole list ${all.records.length} of ${all.total}`);
+      if (all.total < 2) continue;
+      const [first, second] = [await read(r, 1, 1), await read(r, 2, 1)];
+      if (first.records.length !== 1 || second.records.length !== 1 || first.pages !== all.total) wrong.push(`${r.url}: pages of one`);
+      else if (JSON.stringify(first.records[0]) !== JSON.stringify(all.records[0]) || JSON.stringify(second.records[0]) !== JSON.stringify(all.records[1])) {
+        wrong.push(`${r.url}: page 2 is not the second record`);
+      }
+      const beyond = await read(r, all.total + 1, 1);
+      if (beyond.records.length !== 0 || beyond.total !== all.total) wrong.push(`${r.url}: past the end`);
+    }
+    expect(paged.length).toBeGreaterThan(12);
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('browser origins', () => {
   const preflight = (origin: string) =>
     fetch(`${s.url}/api/admin/person/page`, {
