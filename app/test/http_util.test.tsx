@@ -7,6 +7,7 @@ import {
   EXPIRED_MESSAGE,
   HttpUtil,
   NO_NETWORK_MESSAGE,
+  NOT_SENT_MESSAGE,
   TIMEOUT_MESSAGE,
   type RequestSettings,
 } from '../src/net/http_util';
@@ -54,6 +55,12 @@ async function send(context: Parameters<typeof HttpUtil.request>[1], path: strin
 }
 
 const envelope = { code: 0, msg: '操作成功', data: { name: '张三' } };
+
+function circular(): Record<string, unknown> {
+  const value: Record<string, unknown> = {};
+  value.self = value;
+  return value;
+}
 
 describe('replies that arrive', () => {
   it('hands the reply text to success and closes its own overlay once', async () => {
@@ -112,6 +119,7 @@ describe('errors', () => {
     ['no reply at all means no network', { hangUp: true }, {}, NO_NETWORK_MESSAGE],
     ['a time-out says so', { silent: true }, { options: { receiveTimeout: 80 } }, TIMEOUT_MESSAGE],
     ['a 424 asks to sign in again', { status: 424, body: { code: 1, msg: 'expired' } }, {}, EXPIRED_MESSAGE],
+    ['a body that cannot be encoded is not sent', { status: 200, body: envelope }, { method: Method.POSTFORM, params: { info: circular() } }, NOT_SENT_MESSAGE],
   ])('%s; the overlay closes once and nothing else closes', async (_case, answer, settings, notice) => {
     api.answer('/order/save', answer);
     const { context, overlays, pushed } = await busyScreen();

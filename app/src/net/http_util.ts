@@ -7,7 +7,7 @@ import type { ScreenContext } from '../ui/base/screen_context';
 import { AlartDialog } from '../ui/widget/alart_dialog';
 import { AlertLoding } from '../ui/widget/alert_loding';
 import { Http, type HttpOptions, type HttpParams } from './http_engine';
-import { netErrorFromJson, replyText, type NetErrorInfo } from './http_interceptor';
+import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
 export const UPLOAD_PATH = '/admin/file/upload';
 export const GEOCODE_PATH = '/device/node/geopos';
@@ -23,6 +23,7 @@ export const NO_NETWORK_MESSAGE = '网络连接失败，请检查网络后重试
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
 export const BAD_REPLY_MESSAGE = '服务器响应异常，请稍后重试';
 export const FAILURE_MESSAGE = '网络异常';
+export const NOT_SENT_MESSAGE = '请求未能发出，请稍后重试';
 
 // Callers decode the reply themselves: text for most paths, the decoded `data` for two.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -71,7 +72,8 @@ function showExpiry(context: ScreenContext): void {
 
 /** What the notice of a failed request says. */
 function errorMessage(error: unknown): { expired: boolean; message: string } {
-  if (!isAxiosError(error) || !error.response) {
+  if (!isAxiosError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
+  if (!error.response) {
     const timedOut = isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
     return { expired: false, message: timedOut ? TIMEOUT_MESSAGE : NO_NETWORK_MESSAGE };
   }
@@ -105,7 +107,15 @@ export const HttpUtil = {
     const method = settings.method ?? Method.POST;
 
     const { contentType, headers, options, params } = settings;
-    return Http.request(path, contentType, extra, headers, method, options, params).then(
+    let sent: Promise<NetResponse>;
+    try {
+      sent = Http.request(path, contentType, extra, headers, method, options, params);
+    } catch (error) {
+      // A request that cannot even be built (a body that does not encode) must not leave the
+      // overlay up for good.
+      sent = Promise.reject(error);
+    }
+    return sent.then(
       (reply) => {
         loading?.close();
         try {
