@@ -22,7 +22,8 @@ export const homeTab = {
   greeting: (page: Page) => page.getByRole('heading', { name: '欢迎回家' }),
   category: (page: Page, label: string) =>
     page.getByRole('tablist', { name: '工作分类' }).getByRole('tab', { name: label, exact: true }),
-  cards: (page: Page) => page.getByRole('tabpanel').getByRole('button'),
+  /** The cards of the selected category, in the workstation's own panel (the tab bar has one too). */
+  cards: (page: Page) => page.getByRole('region', { name: '工作台' }).getByRole('tabpanel').getByRole('button'),
 };
 
 /** The notice, confirmation and error dialogs. */
