@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouterPath } from '../src/constant/router_path';
 import { BaseViewModel, getViewModel } from '../src/ui/base/base_view_model';
-import { useScreenContext } from '../src/ui/base/screen_context';
+import { useScreenContext, type ScreenContext } from '../src/ui/base/screen_context';
 import { AlartDialog } from '../src/ui/widget/alart_dialog';
 import { AlertLoding } from '../src/ui/widget/alert_loding';
 import { mountNavigator, routeTo } from './support/mount_navigator';
@@ -88,6 +88,24 @@ describe('screen stack', () => {
     expect(inner.closest('.nav-page')).toBe(document.activeElement);
     await act(async () => void store.back());
     expect(document.activeElement).toBe(open);
+  });
+
+  it('gives the focus back to the screen\'s control when a notice opened while nothing had it closes', async () => {
+    const { root } = await mountNavigator();
+    let context!: ScreenContext;
+    function Form() {
+      context = useScreenContext();
+      return <input aria-label="account" />;
+    }
+    await act(async () => void root.push(<Form />));
+    const field = screen.getByRole('textbox', { name: 'account' });
+    field.focus();
+    // In a browser the focus is on the document when an error notice replaces the overlay.
+    field.blur();
+    acted(() => AlartDialog.showCupertinoAlertDialog(context, '温馨提示', 'no network'));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '取消' }));
+    acted(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(document.activeElement).toBe(field);
   });
 
   it('shows nothing over a closed screen and reports the layer closed', async () => {

@@ -117,7 +117,7 @@ function Page({ page, isTop, isRoot, onLeft }: PageProps) {
     const timer = setTimeout(() => onLeft(page), LEAVE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [page, page.leaving, onLeft]);
-  const box = usePageFocus(state, page.animateIn);
+  const box = usePageFocus(page, state);
   const className = ['nav-page', `nav-page--${state}`, entering ? 'nav-page--enter' : ''].join(' ');
   const hidden = state !== 'top';
   return (
@@ -144,25 +144,36 @@ function Page({ page, isTop, isRoot, onLeft }: PageProps) {
   );
 }
 
+/** The control of each screen that last had the focus. */
+const lastFocus = new WeakMap<PageEntry, HTMLElement>();
+
+/** Where focus goes back to when a layer closes: where it was, else where its screen had it. */
+function focusAfterLayer(previous: HTMLElement | null, owner: PageEntry): void {
+  const target = [previous, lastFocus.get(owner)].find(
+    (element) => element && element !== document.body && element.isConnected,
+  );
+  target?.focus({ preventScroll: true });
+}
+
 /**
  * Keyboard and screen-reader focus follows the stack: a pushed screen takes the focus, and a
  * screen uncovered again gives it back to the control that had it (the card that opened the
  * closed screen, say) instead of leaving it on the document.
  */
-function usePageFocus(state: 'top' | 'covered' | 'leaving', pushed: boolean) {
+function usePageFocus(page: PageEntry, state: 'top' | 'covered' | 'leaving') {
   const box = useRef<HTMLDivElement>(null);
-  const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef<boolean | null>(null);
+  const pushed = page.animateIn;
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const track = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target !== element) lastFocused.current = event.target;
+      if (event.target instanceof HTMLElement && event.target !== element) lastFocus.set(page, event.target);
     };
     element.addEventListener('focusin', track);
     return () => element.removeEventListener('focusin', track);
-  }, []);
+  }, [page]);
 
   useEffect(() => {
     const element = box.current;
@@ -170,7 +181,7 @@ function usePageFocus(state: 'top' | 'covered' | 'leaving', pushed: boolean) {
     wasTop.current = state === 'top';
     if (state !== 'top' || !element) return;
     if (before === false) {
-      const target = lastFocused.current;
+      const target = lastFocus.get(page);
       if (target && element.contains(target)) target.focus({ preventScroll: true });
       else element.focus({ preventScroll: true });
     } else if (before === null && (pushed || document.activeElement === document.body)) {
@@ -190,10 +201,10 @@ function Layer({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
       'input, textarea, button, [href], [tabindex]:not([tabindex="-1"])',
     );
     (first ?? box.current)?.focus({ preventScroll: true });
-    return () => {
-      if (previous && document.contains(previous)) previous.focus({ preventScroll: true });
-    };
-  }, []);
+    // A layer opened as another closed (the overlay, then an error notice) finds the focus on
+    // the document; it hands it back to its screen's control instead.
+    return () => focusAfterLayer(previous, layer.owner);
+  }, [layer.owner]);
 
   const { dismissOnBackdrop, blockBack } = layer.options;
   return (
