@@ -311,7 +311,11 @@ const RAW_BODIES: [string, string, string][] = [
   ['XML', 'application/xml', '<imei>1</imei>'],
   ['a bad multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc'],
   ['a bad form body', 'application/x-www-form-urlencoded', 'imei=%zz&current=%&&='],
+  ['prototype keys in a form', 'application/x-www-form-urlencoded', '__proto__=1&constructor=2&toString=3&hasOwnProperty=4'],
 ];
+
+/** Query members named like the properties every object inherits. */
+const PROTOTYPE_QUERY = '__proto__=1&constructor=2&toString=3&hasOwnProperty=4&__proto__[current]=5';
 
 const PATH_VALUES = ['..%2F..%2Fetc%2Fpasswd', "1'%20OR%20'1'%3D'1", '%00', '%F0%9F%91%B5', '-1', 'NaN', '1e309', 'x'.repeat(1500), '%E0%A4%A', '%'];
 
@@ -480,7 +484,8 @@ describe('every route', () => {
     const calls = apiRoutes().flatMap((r) => {
       const { url, members } = valid(fx, r);
       const inPath = r.url.includes(':') || r.url.endsWith('*') ? PATH_VALUES.map((v) => call(r, `path ${v.slice(0, 20)}`, fillPath(r.url, () => v), tokenA, members)) : [];
-      const bodies = r.method === 'GET' ? [] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenA, contentType, body }));
+      const prototypeQuery: Call = { label: 'prototype keys in the query', method: r.method, url: `${url}?${PROTOTYPE_QUERY}`, token: tokenA };
+      const bodies = r.method === 'GET' ? [prototypeQuery] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenA, contentType, body }));
       return [...inPath, ...bodies];
     });
     const { faults } = await run(calls);
