@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileBelongsToOrg } from '../src/repo/files.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -59,7 +59,8 @@ describe('upload', () => {
       expect(res.status).toBe(200);
       expect(res.body.data).toMatch(/^\d{8}\/[0-9a-f]{32}\.png$/);
       const names = readdirSync(s.config.dataDir, { recursive: true }) as string[];
-      expect(names.some((n) => n.includes('evil') || n.endsWith('b.png'))).toBe(false);
+      // Generated names are hex: one may well end in "b.png", but none is named "b.png".
+      expect(names.some((n) => n.includes('evil') || basename(n) === 'b.png')).toBe(false);
     },
   );
 
