@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppConfig } from '../../../config';
 import { RouteName, RouterPath } from '../../../constant/router_path';
 import { UserDao } from '../../../dao/user_dao';
@@ -63,6 +63,8 @@ export function LoginMain() {
   const [agreed, setAgreed] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const onPhone = !DeviceUtil.isWeb();
+  // The phone encrypts before any overlay is up: a second tap then must not sign in twice.
+  const signingIn = useRef(false);
 
   const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, NOTICE, message);
 
@@ -70,14 +72,20 @@ export function LoginMain() {
     if (onPhone && !agreed) return notice('请先同意隐私条款');
     if (account === '') return notice('请输入您的手机号');
     if (password === '') return notice('请输入您的密码');
-    // The loading overlay takes further taps while a request runs.
-    const encrypted = await encryptPassword(context, password, { showLoading: true });
-    if (encrypted === undefined || !context.mounted) return;
-    const reply = await requestToken(context, account, encrypted);
-    if (reply === undefined || !context.mounted) return;
-    await UserDao.saveLoginData(reply);
-    void PushUtil.initPush();
-    context.replaceAll(RouteName.home);
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      // The loading overlay takes further taps while a request runs.
+      const encrypted = await encryptPassword(context, password, { showLoading: true });
+      if (encrypted === undefined || !context.mounted) return;
+      const reply = await requestToken(context, account, encrypted);
+      if (reply === undefined || !context.mounted) return;
+      await UserDao.saveLoginData(reply);
+      void PushUtil.initPush();
+      context.replaceAll(RouteName.home);
+    } finally {
+      signingIn.current = false;
+    }
   };
 
   const openLink = (route: typeof RouteName.loginRegsit | typeof RouteName.loginForget) => {
