@@ -179,7 +179,8 @@ function usePageFocus(page: PageEntry, state: 'top' | 'covered' | 'leaving') {
     const element = box.current;
     const before = wasTop.current;
     wasTop.current = state === 'top';
-    if (state !== 'top' || !element) return;
+    // A screen that focused one of its own fields as it opened keeps that.
+    if (state !== 'top' || !element || element.contains(document.activeElement)) return;
     if (before === false) {
       const target = lastFocus.get(page);
       if (target && element.contains(target)) target.focus({ preventScroll: true });
