@@ -26,6 +26,9 @@ interface PageCache {
   /** Rows of pages read since the last write, by statement and bound values. */
   rows: Map<string, unknown[]>;
   keptRows: number;
+  /** Encoded reply bodies (see `keptReply`). */
+  replies: Map<string, Buffer>;
+  replyBytes: number;
   versionOf: () => string;
 }
 
@@ -34,6 +37,9 @@ const MAX_TOTALS = 1000;
 /** Rows kept over all pages (a whole list of 10,000 persons is about 7 MB), and pages kept. */
 const MAX_KEPT_ROWS = 25_000;
 const MAX_KEPT_PAGES = 500;
+/** Reply bodies kept, and their bytes in all (a whole list of 10,000 persons is about 8 MB). */
+const MAX_KEPT_REPLIES = 50;
+const MAX_KEPT_REPLY_BYTES = 32 * 1024 * 1024;
 
 function cacheOf(db: Db): PageCache {
   let cache = caches.get(db);
@@ -47,6 +53,8 @@ function cacheOf(db: Db): PageCache {
       totals: new Map(),
       rows: new Map(),
       keptRows: 0,
+      replies: new Map(),
+      replyBytes: 0,
       // The day is part of it: lists hold values counted from today's date (a person's age).
       versionOf: () => `${changes.get()}:${dataVersion.get()}:${formatDate()}`,
     };
@@ -105,7 +113,8 @@ function readPage(db: Db, sql: string, params: unknown[], expected: number): unk
   return rows;
 }
 
-function countRows(db: Db, fromWhere: string, params: unknown[]): number {
+/** The cache of the database, emptied first when any row changed since it was filled. */
+function freshCache(db: Db): PageCache {
   const cache = cacheOf(db);
   const version = cache.versionOf();
   if (version !== cache.version) {
@@ -113,7 +122,35 @@ function countRows(db: Db, fromWhere: string, params: unknown[]): number {
     cache.totals.clear();
     cache.rows.clear();
     cache.keptRows = 0;
+    cache.replies.clear();
+    cache.replyBytes = 0;
   }
+  return cache;
+}
+
+/**
+ * A reply body made from paged lists, kept like their pages until the database changes: a whole
+ * list of thousands then goes out without being joined and encoded again. `key` must name
+ * everything the body depends on.
+ */
+export function keptReply(db: Db, key: string, make: () => Buffer): Buffer {
+  const cache = freshCache(db);
+  let body = cache.replies.get(key);
+  if (!body) {
+    body = make();
+    if (body.length > MAX_KEPT_REPLY_BYTES) return body;
+    if (cache.replies.size >= MAX_KEPT_REPLIES || cache.replyBytes + body.length > MAX_KEPT_REPLY_BYTES) {
+      cache.replies.clear();
+      cache.replyBytes = 0;
+    }
+    cache.replies.set(key, body);
+    cache.replyBytes += body.length;
+  }
+  return body;
+}
+
+function countRows(db: Db, fromWhere: string, params: unknown[]): number {
+  const cache = freshCache(db);
   const key = fromWhere + '\0' + JSON.stringify(params);
   let total = cache.totals.get(key);
   if (total === undefined) {
