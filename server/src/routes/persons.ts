@@ -64,7 +64,7 @@ export default async function persons(app: FastifyInstance) {
     const personName = optText(query, 'personName', '姓名', { max: 30 });
     const { orgId } = request.identity;
     // The records are JSON texts already: the envelope is written around them, and the encoded
-    // body is kept until the persons change.
+    // body is kept until the database changes.
     const body = keptReply(app.db, `persons\0${JSON.stringify([orgId, personName, current, size])}`, () => {
       const { records, ...counts } = pagePersons(app.db, orgId, { personName, current, size });
       const data = JSON.stringify(counts).slice(1, -1);
