@@ -64,7 +64,7 @@ export function LoginMain() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const onPhone = !DeviceUtil.isWeb();
   // The phone encrypts before any overlay is up: a second tap then must not sign in twice.
-  const signingIn = useRef(false);
+  const encrypting = useRef(false);
 
   const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, NOTICE, message);
 
@@ -72,20 +72,26 @@ export function LoginMain() {
     if (onPhone && !agreed) return notice('请先同意隐私条款');
     if (account === '') return notice('请输入您的手机号');
     if (password === '') return notice('请输入您的密码');
-    if (signingIn.current) return;
-    signingIn.current = true;
-    try {
-      // The loading overlay takes further taps while a request runs.
-      const encrypted = await encryptPassword(context, password, { showLoading: true });
-      if (encrypted === undefined || !context.mounted) return;
-      const reply = await requestToken(context, account, encrypted);
-      if (reply === undefined || !context.mounted) return;
-      await UserDao.saveLoginData(reply);
-      void PushUtil.initPush();
-      context.replaceAll(RouteName.home);
-    } finally {
-      signingIn.current = false;
+    let encrypted: string | undefined;
+    if (onPhone) {
+      if (encrypting.current) return;
+      encrypting.current = true;
+      try {
+        encrypted = await encryptPassword(context, password, { showLoading: true });
+      } finally {
+        encrypting.current = false;
+      }
+    } else {
+      // The server's encryption shows the loading overlay, which takes further taps.
+      encrypted = await encryptPassword(context, password, { showLoading: true });
     }
+    if (encrypted === undefined || !context.mounted) return;
+    // The token request's overlay is up before this line returns.
+    const reply = await requestToken(context, account, encrypted);
+    if (reply === undefined || !context.mounted) return;
+    await UserDao.saveLoginData(reply);
+    void PushUtil.initPush();
+    context.replaceAll(RouteName.home);
   };
 
   const openLink = (route: typeof RouteName.loginRegsit | typeof RouteName.loginForget) => {
