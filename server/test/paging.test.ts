@@ -37,6 +37,26 @@ describe('paged lists read again after a change', () => {
     expect(after.total).toBe(before.total);
   });
 
+  it('a device bound at enrolment shows bound on the next read of the device list', async () => {
+    const imei = s.db
+      .prepare("SELECT imei FROM device WHERE org_id = ? AND person_id IS NULL AND device_type IN ('1', '2') ORDER BY imei LIMIT 1")
+      .pluck()
+      .get(DEMO.orgA) as string;
+    const list = async () => (await s.api(`/device/device/page?current=1&size=10&imei=${imei}`, { token })).body.data.records;
+    expect(await list()).toMatchObject([{ imei, isBind: '0', personName: null }]);
+    const added = await s.api('/admin/person/add', {
+      method: 'POST',
+      token,
+      json: {
+        personName: '孔令华', personPhone: '13912341111', idCard: '310104194702030032', sex: '1', birthday: '1947-02-03',
+        urgencyName: '孔洁', urgencyPhone: '13800003333', detailAddress: '徐汇区宛平南路200号', livingSituation: '2',
+        laborAbility: '2', oldCondition: '1', imeis: imei,
+      },
+    });
+    expect(added.status).toBe(200);
+    expect(await list()).toMatchObject([{ imei, isBind: '1', personName: '孔令华', personId: added.body.data.personId }]);
+  });
+
   it('a new person shows in the total and on the first page at once', async () => {
     const before = await firstPage();
     const added = await s.api('/admin/person/add', {

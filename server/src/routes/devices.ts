@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { paging } from '../http/input.js';
+import { keptReply } from '../db/paging.js';
 import {
   deviceByImei,
   deviceDetail,
@@ -17,9 +18,15 @@ type Query = Record<string, unknown>;
 export default async function devices(app: FastifyInstance) {
   const { db } = app;
 
-  app.get('/device/device/page', async (request) => {
+  app.get('/device/device/page', async (request, reply) => {
     const q = request.query as Query;
-    return ok(pageDevices(db, request.identity.orgId, readDeviceFilter(q), paging(q)));
+    const { orgId } = request.identity;
+    const filter = readDeviceFilter(q);
+    const page = paging(q);
+    // Every phone asks for the same pages: the encoded reply is kept until the database changes.
+    const key = `devices\0${JSON.stringify([orgId, filter, page])}`;
+    const body = keptReply(db, key, () => Buffer.from(JSON.stringify(ok(pageDevices(db, orgId, filter, page)))));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/device/device/detail/:imei', async (request) => {
