@@ -12,11 +12,17 @@ import { PushUtil } from '../src/utils/push_util';
 import { startApiServer, type ApiServer } from './support/api_server';
 import { routeTo } from './support/mount_navigator';
 
-// The sign-in screen as the phone app shows it: agreement row, encryption on the device.
+// The phone app (agreement row, encryption on the device) or the web build (server encryption).
+const platform = vi.hoisted(() => ({ phone: true }));
 vi.mock('../src/utils/device_util', () => ({
-  DeviceUtil: { isWeb: () => false, isNativeTarget: () => true, isAndroidTarget: () => true, isIOSTarget: () => false },
-  isSimulatedPhone: () => true,
-  targetPlatform: () => 'android',
+  DeviceUtil: {
+    isWeb: () => !platform.phone,
+    isNativeTarget: () => platform.phone,
+    isAndroidTarget: () => platform.phone,
+    isIOSTarget: () => false,
+  },
+  isSimulatedPhone: () => platform.phone,
+  targetPlatform: () => (platform.phone ? 'android' : 'web'),
 }));
 
 let api: ApiServer;
@@ -38,22 +44,56 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+const tokenReply = {
+  status: 200,
+  body: { access_token: 'tok-9', user_info: { username: '13800000000', userId: '11', orgId: '1' } },
+};
+
+async function showSignIn() {
+  render(<Navigator routes={{ 'velmo://home/home': routeTo('main tabs') }} root={<LoginMain />} bindHistory={false} />);
+  await act(async () => undefined);
+  if (platform.phone) fireEvent.click(screen.getByRole('checkbox', { name: /同意/ }));
+  fireEvent.change(screen.getByPlaceholderText('请输入账号'), { target: { value: '13800000000' } });
+  fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: '123456' } });
+  return screen.getByRole('button', { name: '登录' });
+}
+
+const tokenRequests = () => api.received.filter((request) => request.path === '/auth/oauth/token');
+
+describe('LoginMain on the web', () => {
+  beforeEach(() => {
+    platform.phone = false;
+  });
+
+  it('signs in on the next tap after the server could not encrypt the password', async () => {
+    const encryptPath = '/admin/user/encryptPwd/MTIzNDU2';
+    api.answer(encryptPath, { status: 500, body: { code: 1, msg: '加密服务暂不可用' } });
+    const button = await showSignIn();
+    fireEvent.click(button);
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByText('加密服务暂不可用')).toBeNull());
+
+    api.answer(encryptPath, { status: 200, body: { code: 0, msg: 'ok', data: 'encrypted-pwd' } });
+    api.answer('/auth/oauth/token', tokenReply);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByText('main tabs')).toBeTruthy());
+    expect(tokenRequests()).toHaveLength(1);
+    expect(new URLSearchParams(tokenRequests()[0].body).get('password')).toBe('encrypted-pwd');
+  });
+});
+
 describe('LoginMain on a phone', () => {
+  beforeEach(() => {
+    platform.phone = true;
+  });
+
   it('signs in once however fast 登录 is tapped twice', async () => {
-    api.answer('/auth/oauth/token', {
-      status: 200,
-      body: { access_token: 'tok-9', user_info: { username: '13800000000', userId: '11', orgId: '1' } },
-    });
-    render(<Navigator routes={{ 'velmo://home/home': routeTo('main tabs') }} root={<LoginMain />} bindHistory={false} />);
-    await act(async () => undefined);
-    fireEvent.click(screen.getByRole('checkbox', { name: /同意/ }));
-    fireEvent.change(screen.getByPlaceholderText('请输入账号'), { target: { value: '13800000000' } });
-    fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: '123456' } });
-    const button = screen.getByRole('button', { name: '登录' });
+    api.answer('/auth/oauth/token', tokenReply);
+    const button = await showSignIn();
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByText('main tabs')).toBeTruthy());
-    expect(api.received.filter((request) => request.path === '/auth/oauth/token')).toHaveLength(1);
+    expect(tokenRequests()).toHaveLength(1);
     expect(UserDao.token).toBe('tok-9');
   });
 });
