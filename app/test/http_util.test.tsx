@@ -79,6 +79,9 @@ describe('replies that arrive', () => {
     ['a geocode reply reaches success as its data object', '/device/node/geopos', { status: 200, body: { code: 0, data: { Pro: '浙江省' } } }, { Pro: '浙江省' }],
     ['an upload reply reaches success as the stored path', '/admin/file/upload', { status: 200, body: { code: 0, data: 'upload/a.jpg' } }, 'upload/a.jpg'],
     ['a reply whose top level is a list reaches success as ""', '/device/list', { status: 200, body: [1, 2] }, ''],
+    ['a reply whose top level is a number reaches success as ""', '/device/count', { status: 200, body: '42' }, ''],
+    ['a reply that is a JSON text reaches success as that text', '/device/name', { status: 200, body: '"门锁 A"' }, '门锁 A'],
+    ['a reply that is not JSON reaches success unchanged', '/device/raw', { status: 200, body: 'plain words', contentType: 'text/plain' }, 'plain words'],
   ])('%s', async (_case, path, answer, expected) => {
     api.answer(path, answer);
     const { success } = await send(app.root, path);

@@ -57,15 +57,15 @@ export function replyText(data: unknown): string {
 
 /**
  * The text of a JSON reply, by the same rule as `replyText` on its decoded value: an object's text
- * is kept as it came, other JSON values (an array, a number, nothing) give "", and a body that is not
- * JSON at all stays the text it is.
+ * is kept as it came, a JSON text is that text, other JSON values (an array, a number, nothing)
+ * give "", and a body that is not JSON at all stays the text it is.
  */
 export function jsonReplyText(text: string): string {
   if (/^\s*\{/.test(text)) return text;
   if (text.trim() === '') return '';
   try {
-    JSON.parse(text);
-    return '';
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'string' ? value : '';
   } catch {
     return text;
   }
