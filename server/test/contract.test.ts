@@ -36,6 +36,8 @@ const PUBLIC = new Set([
 ]);
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+/** What the app adds to every request; the server must take both from the token alone. */
+const CLAIMS_OF_A = { orgId: DEMO.orgA, userId: DEMO.userA };
 const OWN_ORIGIN = 'https://care.example.org';
 const CHINESE = /[\u4e00-\u9fff]/;
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -532,11 +534,11 @@ describe('organisation B with references to A', () => {
       .filter((r) => !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
       .flatMap((r) => {
         const { url, members } = valid(fxB, r);
-        return Object.entries(fx.references).map(([key, value]) => call(r, `A's ${key}`, url, tokenB, { ...members, [key]: value }));
+        return Object.entries(fx.references).map(([key, value]) => call(r, `A's ${key}`, url, tokenB, { ...members, ...CLAIMS_OF_A, [key]: value }));
       });
     calls.push(...apiRoutes().filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r)).map((r) => {
       const { url, members } = valid(fxB, r);
-      return call(r, "A's imei", url, tokenB, { ...members, imei: fx.imeiFor(r.url) });
+      return call(r, "A's imei", url, tokenB, { ...members, ...CLAIMS_OF_A, imei: fx.imeiFor(r.url) });
     }));
     // What refusals leave alone is checked above; here it is what B's successes link to.
     const { faults, outcomes } = await run(calls, { refusalsKeepData: false, onChange });
@@ -569,7 +571,7 @@ describe('organisation B', () => {
         const { members } = valid(fx, r);
         // A's own ids in the path, even for the removals: B must not reach them.
         const path = fillPath(r.url, (name) => (name === 'imei' ? (members.imei as string) : String(fx.params[name])));
-        return call(r, 'B on A', path, tokenB, members);
+        return call(r, 'B on A', path, tokenB, { ...members, ...CLAIMS_OF_A });
       });
     const { onChange, linked } = watchRowsOf(fx);
     const { faults, outcomes } = await run(calls, { refusalsKeepData: true, onChange });
