@@ -49,9 +49,11 @@ export default async function account(app: FastifyInstance) {
     async (request) => {
       const phone = mobile(bodyOf(request));
       const code = issueSmsCode(db, phone);
-      // There is no SMS gateway: the code goes to the server console (and, when enabled, the reply).
+      // There is no SMS gateway: in development (SMS_ECHO) the code goes to the console and the
+      // reply so the app can be tried; otherwise it is never written anywhere in the clear.
+      if (!config.smsEcho) return ok(null, '验证码已发送');
       console.info(`[sms] verification code for ${phone}: ${code}`);
-      return ok(config.smsEcho ? code : null, '验证码已发送');
+      return ok(code, '验证码已发送');
     },
   );
 
