@@ -1,5 +1,5 @@
 // Device list benchmark of the built app (app/dist) against a fresh reference server seeded with
-// 10,000 devices, in headless Chromium with the CPU slowed down four times:
+// 10,000 devices, in headless Chromium at full speed and with the CPU slowed down four times:
 //   (a) the list reply's arrival → the first device cards on screen,
 //   (b) frame intervals while scrolling through the whole list,
 //   (c) the JS heap after scrolling through (after a garbage collection), and the cards in the DOM.
@@ -18,7 +18,7 @@ const distDir = join(appRoot, 'dist');
 // The demo organisation gets one device per seeded person.
 const DEVICES = 10_000;
 const RUNS = 3;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWNS = [1, 4];
 const demo = { phone: '13800000000', password: '123456' };
 const oauth = {
   id: process.env.VITE_OAUTH_CLIENT_ID ?? 'app',
@@ -146,7 +146,7 @@ const scrollThrough = () =>
     requestAnimationFrame(step);
   });
 
-async function oneRun(browser, origin, stored) {
+async function oneRun(browser, origin, stored, slowdown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.addInitScript(probes, stored);
@@ -154,7 +154,7 @@ async function oneRun(browser, origin, stored) {
   await page.goto(origin + '/');
   await page.getByRole('tab', { name: '设备', exact: true }).click({ timeout: 30_000 });
   await page.getByRole('tabpanel').getByRole('button').filter({ hasText: '设备列表' }).click();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.waitForFunction(() => window.__bench.firstRows !== undefined, null, { timeout: 120_000 });
   const { replyEnd, firstRows, replyBytes } = await page.evaluate(() => window.__bench);
   const scrolled = await page.evaluate(scrollThrough);
@@ -184,17 +184,20 @@ const server = await startServer();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const stored = await signIn(server.origin);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.origin, stored));
-  const frames = runs.flatMap((r) => r.intervals.slice(1));
+  for (const slowdown of CPU_SLOWDOWNS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.origin, stored, slowdown));
+    const frames = runs.flatMap((r) => r.intervals.slice(1));
+    const cpu = slowdown === 1 ? 'CPU at full speed' : `CPU ${slowdown}× slower`;
 
-  console.log(`\nDevice list benchmark (${DEVICES} devices, headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs)\n`);
-  console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
-  console.log(`(a) reply arrived → first cards on screen: ${ms(median(runs.map((r) => r.toFirstRows)))}`);
-  console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
-  console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
-  console.log(`(c) JS heap after scrolling through (after GC): ${mb(median(runs.map((r) => r.usedSize)))}`);
-  console.log(`    cards in the DOM at the end: ${runs[0].rows} (last card shown: ${runs[0].lastRow} of ${DEVICES})`);
+    console.log(`\nDevice list benchmark (${DEVICES} devices, headless Chromium, ${cpu}, median of ${RUNS} runs)\n`);
+    console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
+    console.log(`(a) reply arrived → first cards on screen: ${ms(median(runs.map((r) => r.toFirstRows)))}`);
+    console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
+    console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
+    console.log(`(c) JS heap after scrolling through (after GC): ${mb(median(runs.map((r) => r.usedSize)))}`);
+    console.log(`    cards in the DOM at the end: ${runs[0].rows} (last card shown: ${runs[0].lastRow} of ${DEVICES})`);
+  }
 } finally {
   await browser.close();
   server.stop();
