@@ -54,6 +54,11 @@ describe('DeviceInfo', () => {
     expect(info.toJson()).not.toHaveProperty('personId');
   });
 
+  it('carries every one of its fields from the reply unchanged', () => {
+    const { personId: _notCarried, ...carried } = SERVER_DEVICE;
+    expect(deviceFromJson(JSON.stringify(SERVER_DEVICE)).toJson()).toEqual({ ...carried, bindTime: '' });
+  });
+
   it('the empty record holds null in every field', () => {
     expect(Object.values(new DeviceInfo().toJson())).toEqual(Array(22).fill(null));
   });

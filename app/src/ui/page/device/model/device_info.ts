@@ -1,4 +1,4 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, type JsonField, type JsonMap } from '../../../base/json_reader';
 
 /** The device's fields in declaration order. */
 const DEVICE_FIELDS = [
@@ -66,38 +66,65 @@ export const DCT_SLEEP_RADAR = '22';
  * as received; `new DeviceInfo()` is the empty record, every field null.
  */
 export class DeviceInfo implements Record<DeviceField, DeviceValue> {
-  createBy: DeviceValue = null;
-  createTime: DeviceValue = null;
-  updateBy: DeviceValue = null;
-  updateTime: DeviceValue = null;
-  deviceId: DeviceValue = null;
-  imei: DeviceValue = null;
-  orgId: DeviceValue = null;
+  declare createBy: DeviceValue;
+  declare createTime: DeviceValue;
+  declare updateBy: DeviceValue;
+  declare updateTime: DeviceValue;
+  declare deviceId: DeviceValue;
+  declare imei: DeviceValue;
+  declare orgId: DeviceValue;
   /** Type code, compared as text (`getDeviceType`). */
-  deviceType: DeviceValue = null;
-  stockStatus: DeviceValue = null;
+  declare deviceType: DeviceValue;
+  declare stockStatus: DeviceValue;
   /** The number 0 is offline; anything else, an absent field too, counts as online. */
-  isOnline: DeviceValue = null;
+  declare isOnline: DeviceValue;
   /** The text "1" is bound to a person. */
-  isBind: DeviceValue = null;
+  declare isBind: DeviceValue;
   /** The text "2" is mounted at an installation point. */
-  bindType: DeviceValue = null;
-  electricity: DeviceValue = null;
-  freeSmsNum: DeviceValue = null;
-  freeCallNum: DeviceValue = null;
-  orderNo: DeviceValue = null;
-  bindTime: DeviceValue = null;
-  outTime: DeviceValue = null;
-  expireTime: DeviceValue = null;
-  personName: DeviceValue = null;
-  personPhone: DeviceValue = null;
+  declare bindType: DeviceValue;
+  declare electricity: DeviceValue;
+  declare freeSmsNum: DeviceValue;
+  declare freeCallNum: DeviceValue;
+  declare orderNo: DeviceValue;
+  declare bindTime: DeviceValue;
+  declare outTime: DeviceValue;
+  declare expireTime: DeviceValue;
+  declare personName: DeviceValue;
+  declare personPhone: DeviceValue;
   /** Category code: "26" fall radar, "22" sleep radar, anything else a watch-style device. */
-  dct: DeviceValue = null;
+  declare dct: DeviceValue;
+
+  constructor(json?: JsonMap) {
+    // Written out field by field with named reads: the device list decodes 10,000 of these at once,
+    // and a loop over the names, or defaults set first and overwritten, is several times slower.
+    const j = (json ?? {}) as Partial<Record<DeviceField, DeviceValue>>;
+    const absent = json === undefined ? null : '';
+    this.createBy = j.createBy ?? absent;
+    this.createTime = j.createTime ?? absent;
+    this.updateBy = j.updateBy ?? absent;
+    this.updateTime = j.updateTime ?? absent;
+    this.deviceId = j.deviceId ?? absent;
+    this.imei = j.imei ?? absent;
+    this.orgId = j.orgId ?? absent;
+    this.deviceType = j.deviceType ?? absent;
+    this.stockStatus = j.stockStatus ?? absent;
+    this.isOnline = j.isOnline ?? absent;
+    this.isBind = j.isBind ?? absent;
+    this.bindType = j.bindType ?? absent;
+    this.electricity = j.electricity ?? absent;
+    this.freeSmsNum = j.freeSmsNum ?? absent;
+    this.freeCallNum = j.freeCallNum ?? absent;
+    this.orderNo = j.orderNo ?? absent;
+    this.bindTime = j.bindTime ?? absent;
+    this.outTime = j.outTime ?? absent;
+    this.expireTime = j.expireTime ?? absent;
+    this.personName = j.personName ?? absent;
+    this.personPhone = j.personPhone ?? absent;
+    this.dct = j.dct ?? absent;
+  }
 
   static fromJson(json: JsonMap): DeviceInfo {
-    const info = new DeviceInfo();
-    for (const key of DEVICE_FIELDS) info[key] = readField(json, key);
-    return info;
+    return new DeviceInfo(json);
   }
 
   toJson(): JsonMap {
