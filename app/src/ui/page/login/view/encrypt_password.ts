@@ -33,7 +33,9 @@ function encryptOnServer(context: ScreenContext, password: string, showLoading: 
           resolve(undefined);
         },
       },
-    );
+      // After a server error the helper has shown its notice and calls nothing: settle anyway, so
+      // that callers waiting for the password are never left hanging.
+    ).then(() => resolve(undefined));
   });
 }
 
