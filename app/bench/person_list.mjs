@@ -4,6 +4,7 @@
 //   (b) frame intervals while scrolling through the whole list,
 //   (c) the JS heap after scrolling through (after a garbage collection), and the rows in the DOM.
 // It prints figures and never fails on them.  Usage: node app/bench/person_list.mjs
+// CPU_SLOWDOWN=1 measures at full speed; APP_DIST points at another build of the app.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,10 +15,10 @@ import { chromium } from '@playwright/test';
 
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const root = join(appRoot, '..');
-const distDir = join(appRoot, 'dist');
+const distDir = process.env.APP_DIST ?? join(appRoot, 'dist');
 const PERSONS = 10_000;
 const RUNS = 3;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const demo = { phone: '13800000000', password: '123456' };
 const oauth = {
   id: process.env.VITE_OAUTH_CLIENT_ID ?? 'app',

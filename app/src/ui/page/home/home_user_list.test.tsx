@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApiServer, type ApiServer } from '../../../../test/support/api_server';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
@@ -86,6 +86,34 @@ describe('HomeUserList', () => {
     await act(async () => fireEvent.click(rowOf('王秀兰')));
     expect(screen.getByRole('heading', { name: '用户信息' })).toBeTruthy();
     expect(screen.getByText('年龄:81')).toBeTruthy();
+  });
+});
+
+describe('a long person list', () => {
+  const many = Array.from({ length: 260 }, (_, i) => ({ personId: String(i + 1), personName: `老人${i + 1}`, orgName: '东城站' }));
+  // Also under the notice, which hides the page from assistive technology.
+  const rows = () => screen.queryAllByRole('listitem', { hidden: true });
+  const setSize = () => Number(rows()[0]?.getAttribute('aria-setsize') ?? 0);
+  /** Each drawn row shows the person of its place in the reply. */
+  const inReplyOrder = () => rows().every((row) => row.textContent?.startsWith(`老人${row.getAttribute('aria-posinset')}机构`));
+
+  it('shows its first rows, then grows to every person in reply order', async () => {
+    api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: many, total: 260 } } });
+    await act(async () => void app.root.push(<HomeUserList />));
+    await waitFor(() => expect(setSize()).toBeGreaterThan(0));
+    await waitFor(() => expect(setSize()).toBe(260));
+    expect(inReplyOrder()).toBe(true);
+    expect(screen.queryByText('网络异常')).toBeNull();
+  });
+
+  it('keeps the rows it could read when the reply breaks off further down, and says so', async () => {
+    const text = JSON.stringify({ code: 0, data: { records: many } });
+    api.answer('/admin/person/page', { status: 200, body: text.slice(0, text.indexOf('"老人200"')) });
+    await act(async () => void app.root.push(<HomeUserList />));
+    expect(await screen.findByText('网络异常')).toBeTruthy();
+    expect(setSize()).toBeGreaterThanOrEqual(50);
+    expect(setSize()).toBeLessThan(200);
+    expect(inReplyOrder()).toBe(true);
   });
 });
 
