@@ -16,14 +16,17 @@ export function MsgMainCell({ alarmTime, title, imei, content, type, onTap }: Ms
   const unhandled = type === MsgMainType.msg_type_no;
   const body = (
     <>
-      <span className="msg-cell__line">
+      <span className="msg-cell__line msg-cell__line--top">
         <img className="msg-cell__icon" src="assets/images/icon_msg_cell_top.png" alt="" aria-hidden="true" />
         <span className="msg-cell__title">{title}</span>
         <span className="msg-cell__time">{alarmTime}</span>
       </span>
       <span className="msg-cell__line">
         <img className="msg-cell__icon" src="assets/images/icon_msg_cell_user.png" alt="" aria-hidden="true" />
-        <span className="msg-cell__text">设备号:{imei}</span>
+        <span className="msg-cell__text">
+          <span className="msg-cell__label">设备号:</span>
+          {imei}
+        </span>
       </span>
       <span className="msg-cell__line">
         <img className="msg-cell__icon" src="assets/images/icon_msg_cell_bottom.png" alt="" aria-hidden="true" />
