@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
-import { homeTab, tabBar } from '../support/screens';
+import { failNextReply } from '../support/fake_reply';
+import { alert, homeTab, tabBar } from '../support/screens';
 import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
 import { freshAccount } from './lib/fresh_account';
 import { topScreen } from './lib/top_screen';
@@ -109,6 +110,31 @@ test.describe('person list', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '用户信息查询' })).toBeVisible();
   });
+
+  for (const [failure, shown] of [
+    ['time-out', '正在加载…'],
+    ['dropped', null],
+  ] as const) {
+    test(`a list request that is ${failure === 'time-out' ? 'never answered says it is loading' : 'dropped ends the loading text'}`, async ({
+      page,
+      demoSignIn,
+    }) => {
+      await seedStoredSignIn(page, demoSignIn);
+      await page.goto('/');
+      await expect(tabBar.bar(page)).toBeVisible();
+      const { answered } = await failNextReply(page, '/admin/person/page', { kind: failure });
+      await homeTab.cards(page).filter({ hasText: '用户查询' }).click();
+      await answered;
+      if (shown) {
+        await expect(topScreen(page).getByRole('status')).toHaveText(shown);
+      } else {
+        await expect(alert(page)).toBeVisible();
+        // The page lies under the notice, hidden from assistive technology: look at it all the same.
+        await expect(topScreen(page).getByRole('status', { includeHidden: true })).toHaveCount(0);
+      }
+      await expect(rows(page)).toHaveCount(0);
+    });
+  }
 
   test('an organisation without persons sees an empty list', async ({ page, request }) => {
     const account = await freshAccount(request);

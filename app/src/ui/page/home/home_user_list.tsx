@@ -69,6 +69,11 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
           </button>
         </form>
         <div className="user-list__scroll" ref={scroller}>
+          {!viewModel.userListLoaded && viewModel.userListLoading && (
+            <p className="user-list__empty" role="status">
+              正在加载…
+            </p>
+          )}
           {viewModel.userListLoaded && list.length === 0 && (
             <p className="user-list__empty" role="status">
               {searched ? `没有找到姓名含“${viewModel.userListName}”的用户` : '暂无用户'}

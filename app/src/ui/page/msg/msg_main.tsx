@@ -42,6 +42,11 @@ export function MsgMain() {
           <img src="assets/images/icon_msg_top_shuaxin.png" alt="" aria-hidden="true" />
         </button>
       </header>
+      {!viewModel.loaded && viewModel.loading && (
+        <p className="msg-main__empty" role="status">
+          正在加载…
+        </p>
+      )}
       {viewModel.loaded && list.length === 0 ? (
         <p className="msg-main__empty" role="status">
           暂无报警消息

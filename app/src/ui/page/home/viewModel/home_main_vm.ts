@@ -59,6 +59,8 @@ export class HomeMainVM extends BaseViewModel {
 
   /** True once a person list has arrived, so an empty one can say so. */
   userListLoaded = false;
+  /** True while the latest person list request is on its way. */
+  userListLoading = false;
   /** The name the shown person list was searched for ("" for everyone). */
   userListName = '';
   /** Only the latest search may fill the list; an earlier, slower reply is dropped. */
@@ -71,9 +73,11 @@ export class HomeMainVM extends BaseViewModel {
    */
   getUserList(list: OneUserInfo[], name: string, context: ScreenContext): void {
     const ticket = ++this.userListTicket;
+    this.userListLoading = true;
+    this.notifyState(list);
     const failure = (_code: number, _kind: number, message: string) =>
       AlartDialog.showCupertinoAlertErrDialog(context, message);
-    HttpUtil.request(
+    void HttpUtil.request(
       '/admin/person/page',
       context,
       (text) => {
@@ -95,7 +99,11 @@ export class HomeMainVM extends BaseViewModel {
         params: { size: WHOLE_LIST_SIZE, current: 0, personName: name },
         failure,
       },
-    );
+    ).then(() => {
+      if (ticket !== this.userListTicket) return;
+      this.userListLoading = false;
+      this.notifyState(list);
+    });
   }
 
   private readRestOfList(reader: RecordListReader, list: OneUserInfo[], ticket: number, failure: FailureCallback) {

@@ -14,10 +14,18 @@ export const MSG_PAGE_SIZE = 50;
 export class MsgMainVM extends BaseViewModel {
   /** True once a list has arrived, so an empty list can say so. */
   loaded = false;
+  /** Requests on their way, so the first load can say that it is loading. */
+  private pending = 0;
+
+  get loading(): boolean {
+    return this.pending > 0;
+  }
 
   /** Replaces `list` with the newest alarms; a reply without records leaves it as it was. */
   getMsgInfo(list: MsgInfo[], context: ScreenContext, showLoading: boolean): void {
-    HttpUtil.request(
+    this.pending += 1;
+    this.notifyState(list);
+    void HttpUtil.request(
       '/admin/alertRecord/page',
       context,
       (text) => {
@@ -37,7 +45,10 @@ export class MsgMainVM extends BaseViewModel {
         params: { current: 1, size: MSG_PAGE_SIZE },
         failure: (_code, _status, message) => AlartDialog.showCupertinoAlertErrDialog(context, message),
       },
-    );
+    ).then(() => {
+      this.pending -= 1;
+      this.notifyState(list);
+    });
   }
 
   /** Marks one alarm as handled; `done` runs only when the server accepted it. */
