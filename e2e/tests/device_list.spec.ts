@@ -9,6 +9,7 @@ import {
   requestsTo,
   sentFields,
   serverDevices,
+  tapDeviceListCard,
 } from './lib/device_screens';
 import { topScreen } from './lib/top_screen';
 
@@ -127,6 +128,27 @@ test.describe('device list', () => {
     await expect(alert(page)).toContainText('设备服务暂不可用');
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
+  });
+
+  test('says so while the list is on its way', async ({ page, demoSignIn }) => {
+    // Tapped before the page loads: the request hangs from the start.
+    await failNextReply(page, LIST, { kind: 'time-out' });
+    await openDeviceList(page, demoSignIn, { waitForCards: false });
+    await expect(topScreen(page).getByRole('status')).toHaveText('正在加载设备…');
+    await expect(deviceCards(page)).toHaveCount(0);
+  });
+
+  test('a first load that fails says how to retry, and "搜索" then loads the cards', async ({ page, request, demoSignIn }) => {
+    const devices = await serverDevices(request, demoSignIn);
+    await failNextReply(page, LIST, { kind: 'status', status: 500, body: { code: 1, msg: '设备服务暂不可用', data: null } });
+    await tapDeviceListCard(page, demoSignIn);
+    await expect(alert(page)).toContainText('设备服务暂不可用');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('status')).toHaveText('设备列表未能加载，请点击“搜索”重试');
+
+    await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
+    await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   });
 
   test('a reply without records leaves the cards as they were', async ({ page, request, demoSignIn }) => {

@@ -49,15 +49,20 @@ export const deviceCards = (page: Page) => deviceList(page).getByRole('listitem'
 export const filterDialog = (page: Page) => page.getByRole('dialog', { name: '请选择' });
 export const filterIndicator = (page: Page) => topScreen(page).getByRole('button', { name: /已筛选|未筛选/ });
 
-/** Signs in by the stored sign-in and opens the device list from the home grid. */
-export async function openDeviceList(page: Page, signIn: StoredSignIn) {
+/** Signs in by the stored sign-in and taps the device list card of the home grid. */
+export async function tapDeviceListCard(page: Page, signIn: StoredSignIn) {
   await seedStoredSignIn(page, signIn);
   await page.goto('/');
   await expect(tabBar.bar(page)).toBeVisible();
   await homeTab.category(page, '设备').click();
   await homeTab.cards(page).filter({ hasText: '设备列表' }).click();
+}
+
+/** Signs in by the stored sign-in and opens the device list from the home grid. */
+export async function openDeviceList(page: Page, signIn: StoredSignIn, { waitForCards = true } = {}) {
+  await tapDeviceListCard(page, signIn);
   await expect(page.getByRole('heading', { name: '设备列表' })).toBeVisible();
-  await expect(deviceCards(page).first()).toBeVisible();
+  if (waitForCards) await expect(deviceCards(page).first()).toBeVisible();
 }
 
 /** Narrows the list to one IMEI and opens its detail. */

@@ -16,6 +16,13 @@ import './view/device.css';
 /** A card is 90 high with 10 between cards; larger text makes the virtualizer measure it. */
 const CARD_PITCH = 100;
 
+/** What an empty list says: still loading, nothing matched, or nothing could be loaded. */
+const EMPTY_LIST_TEXT: Record<DeviceVM['listState'], string> = {
+  loading: '正在加载设备…',
+  loaded: '没有符合条件的设备',
+  failed: '设备列表未能加载，请点击“搜索”重试',
+};
+
 /** The organisation's devices, searchable by IMEI and filtered by state, kind and binding. */
 export function HomeDeviceList() {
   const context = useScreenContext();
@@ -89,9 +96,9 @@ export function HomeDeviceList() {
           </button>
         </form>
         <div className="device-list__scroll" ref={scroller}>
-          {viewModel.listLoaded && list.length === 0 && (
+          {list.length === 0 && (
             <p className="device-list__empty" role="status">
-              没有符合条件的设备
+              {EMPTY_LIST_TEXT[viewModel.listState]}
             </p>
           )}
           <ul className="device-list__rows" aria-label="设备列表" style={{ height: rows.getTotalSize() }}>

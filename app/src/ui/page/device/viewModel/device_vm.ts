@@ -23,8 +23,11 @@ const INTERVAL_TILE: FunctionTile = { pageName: '心跳频率', pageImage: 'icon
 
 /** The devices of the organisation: the list, one device, its properties and its settings. */
 export class DeviceVM extends BaseViewModel {
-  /** True once a list has arrived, so that an empty one can say so. */
-  listLoaded = false;
+  /**
+   * Where the latest list request stands, so that an empty list can say why (the list has no
+   * loading overlay): on its way (also before the first request), answered, or ended without a list.
+   */
+  listState: 'loading' | 'loaded' | 'failed' = 'loading';
   private listRequest = 0;
 
   /**
@@ -40,6 +43,7 @@ export class DeviceVM extends BaseViewModel {
     context: ScreenContext,
   ): void {
     const request = ++this.listRequest;
+    this.listState = 'loading';
     void HttpUtil.request(
       '/device/device/page',
       context,
@@ -51,7 +55,7 @@ export class DeviceVM extends BaseViewModel {
         for (const record of data.records) {
           if (isJsonMap(record)) list.push(DeviceInfo.fromJson(record));
         }
-        this.listLoaded = true;
+        this.listState = 'loaded';
         this.notifyState(list);
       },
       {
@@ -61,7 +65,12 @@ export class DeviceVM extends BaseViewModel {
         params: deviceListQuery({ status, kind, binding }, imei),
         failure: reportFailure(this, context),
       },
-    );
+    ).finally(() => {
+      // A failed request or a reply without records ends the loading without a new list.
+      if (request !== this.listRequest || !this.attached || this.listState !== 'loading') return;
+      this.listState = 'failed';
+      this.notifyState(list);
+    });
   }
 
   /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
