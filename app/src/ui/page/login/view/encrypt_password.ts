@@ -17,6 +17,8 @@ function encryptOnServer(context: ScreenContext, password: string, showLoading: 
   return new Promise((resolve) => {
     closeKeyboard();
     HttpUtil.request(
+      // Percent-encoded, so that a "/" of the Base64 cannot split it into two path segments
+      // (the server reads it back unchanged, and the request log masks the one segment).
       `/admin/user/encryptPwd/${encodeURIComponent(base64FromText(password))}`,
       context,
       (text) => {
