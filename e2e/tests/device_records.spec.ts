@@ -111,6 +111,28 @@ test.describe('blood sugar and weight', () => {
     await expect(rows(page, '血糖').first()).toContainText(others!.records[0].createTime);
   });
 
+  test('weight: says what the empty list means, before a person is chosen and for one without records', async ({ page, request, demoSignIn }) => {
+    let empty: Person | undefined;
+    // From the end of the list: the other weight tests save for the third and fourth person.
+    for (const person of (await persons(request, demoSignIn)).reverse()) {
+      const stored = await apiGet<Records>(request, demoSignIn, '/admin/personWeight/page', { current: '1', size: '50', personId: person.personId });
+      if (stored.records.length === 0) {
+        empty = person;
+        break;
+      }
+    }
+    expect(empty, 'a person without weight records').toBeTruthy();
+    await openCard(page, demoSignIn, '体重');
+    await expect(topScreen(page).getByRole('status')).toHaveText('选择用户后显示其记录');
+    await choosePerson(page, empty!);
+    await expect(topScreen(page).getByRole('status')).toHaveText('暂无记录');
+
+    await topScreen(page).getByRole('textbox', { name: '请输入体重' }).fill('58');
+    await save(page).click();
+    await expect(rows(page, '体重')).toHaveCount(1);
+    await expect(topScreen(page).getByRole('status')).toHaveCount(0);
+  });
+
   test('weight: a decimal value is saved and listed first', async ({ page, request, demoSignIn, apiRequests }) => {
     const [, , third] = await persons(request, demoSignIn);
     await openCard(page, demoSignIn, '体重');

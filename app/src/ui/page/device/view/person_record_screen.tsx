@@ -73,6 +73,11 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
           </div>
           <TitleButtom text="确定" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={12} className="person-record__save" onTap={save} />
         </section>
+        {records.length === 0 && (person.id === '' || viewModel.loadedFor === person.id) && (
+          <p className="device-list__empty" role="status">
+            {person.id === '' ? '选择用户后显示其记录' : '暂无记录'}
+          </p>
+        )}
         <ul className="person-record__rows" aria-label={`${kind.title}记录`}>
           {records.map((record, index) => (
             <li key={index}>

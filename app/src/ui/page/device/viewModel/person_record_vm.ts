@@ -9,6 +9,8 @@ import { RECORD_PAGE_SIZE, recordsOfReply, type PersonRecordKind } from '../mode
 /** A person's hand-entered blood sugar or weight records. */
 export class PersonRecordVM extends BaseViewModel {
   private recordsRequest = 0;
+  /** The person whose records were last loaded, so that an empty list can say it is empty. */
+  loadedFor: string | null = null;
 
   constructor(readonly kind: PersonRecordKind) {
     super();
@@ -26,6 +28,7 @@ export class PersonRecordVM extends BaseViewModel {
         if (records === null) return;
         list.length = 0;
         list.push(...records);
+        this.loadedFor = personId;
         this.notifyState(list);
       },
       {
