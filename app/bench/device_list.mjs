@@ -4,6 +4,9 @@
 //   (b) frame intervals while scrolling through the whole list,
 //   (c) the JS heap after scrolling through (after a garbage collection), and the cards in the DOM.
 // It prints figures and never fails on them.  Usage: node app/bench/device_list.mjs
+// (a) includes the DevTools session Playwright drives the page through: it keeps its own copy of the
+// 5 MB reply when the request ends, about 140 ms with the CPU slowed and 30 ms at full speed that a
+// phone without an inspector attached does not spend.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
