@@ -1,5 +1,5 @@
 import { DeviceHealthListType } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, readField, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject, type JsonField, type JsonMap } from '../../../base/json_reader';
 import { propertyText } from './property_text';
 
 const HEALTH_FIELDS = [
@@ -16,19 +16,29 @@ type HealthField = (typeof HEALTH_FIELDS)[number];
 
 /** One stored measurement of a watch. Every field keeps its JSON value; absent or null is "". */
 export class HealthInfo implements Record<HealthField, JsonField> {
-  reportTime: JsonField = '';
-  temperatureValue: JsonField = '';
+  declare reportTime: JsonField;
+  declare temperatureValue: JsonField;
   /** Carried, not shown. */
-  step: JsonField = '';
-  highPressure: JsonField = '';
-  lowPressure: JsonField = '';
-  oxygenValue: JsonField = '';
-  heartValue: JsonField = '';
+  declare step: JsonField;
+  declare highPressure: JsonField;
+  declare lowPressure: JsonField;
+  declare oxygenValue: JsonField;
+  declare heartValue: JsonField;
+
+  constructor(json: JsonMap = {}) {
+    // Named reads field by field: a long history decodes in one pass without defaults set first.
+    const j = json as Partial<Record<HealthField, JsonField | null>>;
+    this.reportTime = j.reportTime ?? '';
+    this.temperatureValue = j.temperatureValue ?? '';
+    this.step = j.step ?? '';
+    this.highPressure = j.highPressure ?? '';
+    this.lowPressure = j.lowPressure ?? '';
+    this.oxygenValue = j.oxygenValue ?? '';
+    this.heartValue = j.heartValue ?? '';
+  }
 
   static fromJson(json: JsonMap): HealthInfo {
-    const info = new HealthInfo();
-    for (const key of HEALTH_FIELDS) info[key] = readField(json, key);
-    return info;
+    return new HealthInfo(json);
   }
 
   toJson(): JsonMap {
