@@ -5,6 +5,8 @@
 //   (c) the JS heap after scrolling through (after a garbage collection), and the rows in the DOM.
 // It prints figures and never fails on them.  Usage: node app/bench/person_list.mjs
 // CPU_SLOWDOWN=1 measures at full speed; APP_DIST points at another build of the app.
+// Playwright keeps DevTools' network tracking on, which decodes the 7.7 MB reply a second time on
+// the page's thread; (a) is therefore slower here than on a phone, where that copy is not made.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
