@@ -103,6 +103,17 @@ test.describe('alarm messages', () => {
     expect(await storedValue(page, 'accessToken')).toBe('');
   });
 
+  test('while the first list is on its way the tab says it is loading', async ({ page, demoSignIn }) => {
+    await seedStoredSignIn(page, demoSignIn);
+    await page.goto('/');
+    await expect(tabBar.bar(page)).toBeVisible();
+    const { answered } = await failNextReply(page, '/admin/alertRecord/page', { kind: 'time-out' });
+    await tabBar.tab(page, '消息').click();
+    await answered;
+    await expect(page.getByRole('status')).toHaveText('正在加载…');
+    await expect(alarmList(page).getByRole('listitem')).toHaveCount(0);
+  });
+
   test('a reply that is not JSON is reported, not swallowed', async ({ page, demoSignIn }) => {
     await seedStoredSignIn(page, demoSignIn);
     await page.goto('/');
