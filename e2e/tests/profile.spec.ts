@@ -223,6 +223,28 @@ test.describe('password change', () => {
     await expect(tabBar.bar(page)).toHaveCount(0);
   });
 
+  test('@web a password the server cannot encrypt is refused without a change; 确定 then works again', async ({
+    page,
+    request,
+    apiRequests,
+  }) => {
+    const account = await freshAccount(request);
+    await openProfile(page, account.signIn);
+    await row(page, '修改密码').click();
+    await field(page, '输入旧密码').fill(account.password);
+    // Too long for the encryption address.
+    await field(page, '输入新密码').fill('x'.repeat(160));
+    await topScreen(page).getByRole('button', { name: '确定' }).click();
+    await expect(alert(page)).toContainText('密码格式不正确');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    expect(apiRequests.filter(isPath('/admin/user/changePwd'))).toEqual([]);
+
+    await field(page, '输入新密码').fill('shorter123');
+    await topScreen(page).getByRole('button', { name: '确定' }).click();
+    await expect(guidePage.start(page)).toBeVisible();
+    expect(await signsIn(request, account.phone, 'shorter123')).toBe(true);
+  });
+
   test('@phone encrypts on the device and sends only the encrypted passwords', async ({ page, request, apiRequests }) => {
     const account = await freshAccount(request);
     await openProfile(page, account.signIn);
