@@ -1,37 +1,14 @@
-import { UserDao } from '../../../../dao/user_dao';
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { loadMeInfo } from '../../../base/me_info';
 import type { ScreenContext } from '../../../base/screen_context';
-
-/** Replaces what `target` holds with `source`, keeping the container the screen shows. */
-function refill(target: JsonMap, source: JsonMap | undefined) {
-  for (const key of Object.keys(target)) delete target[key];
-  Object.assign(target, source ?? {});
-}
 
 /** The profile tab's account info: the cached copy at once, then the server's. */
 export class MineMainVM extends BaseViewModel {
   getMeInfo(map: JsonMap, context: ScreenContext): void {
-    void UserDao.getUserInfo(() => {
-      refill(map, UserDao.userInfo);
-      this.notifyState(map);
-    });
-    HttpUtil.request(
-      '/admin/user/appInfo',
-      context,
-      (text) => {
-        const data = parseJsonObject(String(text)).data;
-        // The home tab keeps the cached profile on a reply without one; so do we.
-        if (!isJsonMap(data)) return;
-        void UserDao.saveUserInfo(data, () => {
-          refill(map, UserDao.userInfo);
-          this.notifyState(map);
-        });
-      },
-      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false } },
-    );
+    loadMeInfo(this, map, context);
   }
 
   /** Saves a new nickname; `done` runs when the server confirmed it with a `data`. */
