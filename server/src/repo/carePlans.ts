@@ -1,10 +1,11 @@
 import type { Db } from '../db/database.js';
-import { ApiError, badRequest, forbidden, notFound } from '../http/envelope.js';
+import { badRequest, notFound } from '../http/envelope.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
+import { assertStage, type StageRefusals } from './workStage.js';
 
 /** Care types and care plans: scheduled, started at the person's home, documented, finished. */
 
@@ -148,18 +149,16 @@ export function addPlan(db: Db, who: Identity, input: NewPlan): CarePlan {
   return planOfOrg(db, who.orgId, id);
 }
 
-function stageRefusal(status: number, stage: number): string {
-  if (status === PLAN_STATUS.finished) return '该照护计划已完成，不能再修改';
-  if (status < stage) return '该照护计划尚未开始';
-  return '该照护计划已开始';
-}
+const PLAN_REFUSALS: StageRefusals = {
+  finished: { status: PLAN_STATUS.finished, message: '该照护计划已完成，不能再修改' },
+  notYet: '该照护计划尚未开始',
+  already: '该照护计划已开始',
+};
 
 /** The plan, when it is in `stage` and the staff user is responsible for it; 409 or 403 otherwise. */
 function planInStage(db: Db, who: Identity, planId: string, stage: number): CarePlan {
   const plan = planOfOrg(db, who.orgId, planId);
-  const status = Number(plan.planStatus);
-  if (status !== stage) throw new ApiError(409, stageRefusal(status, stage));
-  if (plan.userId !== who.userId) throw forbidden('该照护计划由其他护工负责');
+  assertStage(PLAN_REFUSALS, Number(plan.planStatus), stage, plan.userId === who.userId, '该照护计划由其他护工负责');
   return plan;
 }
 

@@ -1,10 +1,11 @@
 import type { Db } from '../db/database.js';
-import { ApiError, badRequest, forbidden, notFound } from '../http/envelope.js';
+import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
+import { assertStage, type StageRefusals } from './workStage.js';
 
 /** The service catalogue and service orders: booked, taken, started on site, documented, finished. */
 
@@ -238,20 +239,18 @@ export function addOrder(db: Db, who: Identity, input: NewOrder): ServeOrder {
   return orderOfOrg(db, who.orgId, id);
 }
 
-/** Why an order in `status` cannot take a step that needs `stage`. */
-function stageRefusal(status: number, stage: number): string {
-  if (status === ORDER_STATUS.finished) return '该订单已完成，不能再修改';
-  if (status === ORDER_STATUS.waiting) return '该订单尚未接单';
-  if (status < stage) return '该订单尚未开始服务';
-  return '该订单已开始服务';
-}
+const ORDER_REFUSALS: StageRefusals = {
+  finished: { status: ORDER_STATUS.finished, message: '该订单已完成，不能再修改' },
+  early: [{ status: ORDER_STATUS.waiting, message: '该订单尚未接单' }],
+  notYet: '该订单尚未开始服务',
+  already: '该订单已开始服务',
+};
 
 /** The order, when it is in `stage` and the staff user may act on it; 409 or 403 otherwise. */
 function orderInStage(db: Db, who: Identity, orderId: string, stage: number): ServeOrder {
   const order = orderOfOrg(db, who.orgId, orderId);
-  const status = Number(order.serveStatus);
-  if (status !== stage) throw new ApiError(409, stageRefusal(status, stage));
-  if (order.userId && order.userId !== who.userId) throw forbidden('该订单已由其他护工负责');
+  const mayAct = !order.userId || order.userId === who.userId;
+  assertStage(ORDER_REFUSALS, Number(order.serveStatus), stage, mayAct, '该订单已由其他护工负责');
   return order;
 }
 

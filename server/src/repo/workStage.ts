@@ -1,0 +1,34 @@
+import { ApiError, forbidden } from '../http/envelope.js';
+
+/** The refusals of a visit record whose step needs another stage. */
+export interface StageRefusals {
+  /** The status of a finished record, and what is said about it. */
+  finished: { status: number; message: string };
+  /** Statuses said before the general "not yet" (a service order nobody has taken). */
+  early?: { status: number; message: string }[];
+  notYet: string;
+  already: string;
+}
+
+/** Why a record in `status` cannot take a step that needs `stage`. */
+export function stageRefusal(refusals: StageRefusals, status: number, stage: number): string {
+  if (status === refusals.finished.status) return refusals.finished.message;
+  const early = refusals.early?.find((e) => e.status === status);
+  if (early) return early.message;
+  return status < stage ? refusals.notYet : refusals.already;
+}
+
+/**
+ * The guard of every step of a care plan or a service order carried out on site: 409 when the
+ * record is not in `stage`, 403 (`notYours`) when the staff user may not act on it.
+ */
+export function assertStage(
+  refusals: StageRefusals,
+  status: number,
+  stage: number,
+  mayAct: boolean,
+  notYours: string,
+): void {
+  if (status !== stage) throw new ApiError(409, stageRefusal(refusals, status, stage));
+  if (!mayAct) throw forbidden(notYours);
+}
