@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { formatDate } from '../src/lib/time.js';
 
 let s: TestServer;
@@ -9,9 +9,7 @@ let online: string[];
 let offline: string;
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
   const cameras = s.db
     .prepare("SELECT imei, is_online FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei")
     .all(DEMO.orgA) as { imei: string; is_online: number }[];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { snapshot, uploadPicture } from './fixtures.js';
 
 const TABLES = ['care_plan'];
@@ -38,9 +38,7 @@ async function startedPlan(): Promise<string> {
 }
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
 });
 afterAll(() => s.close());
 

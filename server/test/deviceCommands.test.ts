@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
 let tokenA: string;
@@ -7,9 +7,7 @@ let tokenB: string;
 const imeiOf: Record<string, string> = {};
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
   const first = (where: string) =>
     s.db.prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`).pluck().get(DEMO.orgA) as string;
   imeiOf.sleepRadar = first("dct = '22'");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startServer, startSignedIn, type TestServer } from './server.js';
 
 // The simulated watch answers at once here, so a measurement shows up on the next read.
 let s: TestServer;
@@ -11,9 +11,7 @@ const firstImei = (server: TestServer, where: string) =>
   server.db.prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`).pluck().get(DEMO.orgA) as string;
 
 beforeAll(async () => {
-  s = await startServer({ MEASURE_DELAY_SECONDS: '0' });
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn({ MEASURE_DELAY_SECONDS: '0' }));
   watch = firstImei(s, "device_type = '1' AND is_online = 1");
 });
 afterAll(() => s.close());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
 let tokenA: string;
@@ -7,9 +7,7 @@ let tokenB: string;
 let locks: string[];
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
   const res = await s.api('/device/device/page?size=10000000&current=0&deviceType=16', { token: tokenA });
   locks = res.body.data.records.map((d: any) => d.imei).sort();
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { snapshot, uploadPicture } from './fixtures.js';
 
 const TABLES = ['elder_reform', 'elder_prove'];
@@ -12,9 +12,7 @@ const personOf = (orgId: string) =>
   s.db.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as { id: string; person_name: string };
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
 });
 afterAll(() => s.close());
 

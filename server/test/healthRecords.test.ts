@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
 let tokenA: string;
@@ -8,9 +8,7 @@ let personA: string;
 let personB: string;
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
   const first = (org: string) => s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
   personA = first(DEMO.orgA);
   personB = first(DEMO.orgB);

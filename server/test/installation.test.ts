@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { snapshot } from './fixtures.js';
 
 const TABLES = ['building', 'floor', 'install_place', 'install_place_contact', 'install_place_defence'];
@@ -33,9 +33,7 @@ async function newBuilding(token: string, floorNum = '2') {
 }
 
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
 });
 afterAll(() => s.close());
 

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startServer, type TestServer } from './server.js';
+import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 beforeAll(async () => {
-  s = await startServer();
-  tokenA = await s.signIn();
-  tokenB = await s.signIn(DEMO.phoneB);
+  ({ s, tokenA, tokenB } = await startSignedIn());
 });
 afterAll(() => s.close());
 

@@ -82,3 +82,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     },
   };
 }
+
+/** A test file's server with a token of each demo organisation (A: `DEMO.phoneA`, B: `DEMO.phoneB`). */
+export interface SignedInServer {
+  s: TestServer;
+  tokenA: string;
+  tokenB: string;
+}
+
+/** Starts a seeded server (see `startServer`) and signs in one account of each demo organisation. */
+export async function startSignedIn(env: Record<string, string> = {}): Promise<SignedInServer> {
+  const s = await startServer(env);
+  return { s, tokenA: await s.signIn(), tokenB: await s.signIn(DEMO.phoneB) };
+}
