@@ -28,30 +28,13 @@ const DEVICE_FIELDS = [
 
 export type DeviceField = (typeof DEVICE_FIELDS)[number];
 
+/** The members `toJson` writes first; the rest follow in declaration order. */
+const JSON_FIRST: readonly DeviceField[] = ['createBy', 'personName', 'personPhone'];
+
 /** The key order of `toJson`. */
 const DEVICE_JSON_ORDER: readonly DeviceField[] = [
-  'createBy',
-  'personName',
-  'personPhone',
-  'createTime',
-  'updateBy',
-  'updateTime',
-  'deviceId',
-  'imei',
-  'orgId',
-  'deviceType',
-  'stockStatus',
-  'isOnline',
-  'isBind',
-  'bindType',
-  'electricity',
-  'freeSmsNum',
-  'freeCallNum',
-  'orderNo',
-  'bindTime',
-  'outTime',
-  'expireTime',
-  'dct',
+  ...JSON_FIRST,
+  ...DEVICE_FIELDS.filter((field) => !JSON_FIRST.includes(field)),
 ];
 
 /** A field of a record decoded from JSON, or null in the empty record made before any reply. */

@@ -41,43 +41,13 @@ const ONE_USER_FIELDS = [
 
 export type OneUserField = (typeof ONE_USER_FIELDS)[number];
 
+/** The members `toJson` writes first; the rest follow in declaration order. */
+const JSON_FIRST: readonly OneUserField[] = ['disability', 'personId', 'balance', 'personName', 'personPhone'];
+
 /** The key order of `toJson`, which the server's consumers of a stored person expect. */
 const ONE_USER_JSON_ORDER: readonly OneUserField[] = [
-  'disability',
-  'personId',
-  'balance',
-  'personName',
-  'personPhone',
-  'idCard',
-  'sex',
-  'orgId',
-  'orgName',
-  'birthday',
-  'headImage',
-  'urgencyName',
-  'urgencyName2',
-  'urgencyName3',
-  'urgencyPhone',
-  'urgencyPhone2',
-  'urgencyPhone3',
-  'province',
-  'city',
-  'district',
-  'detailAddress',
-  'longitude',
-  'latitude',
-  'laborAbility',
-  'livingSituation',
-  'oldCondition',
-  'bedId',
-  'alertContactId',
-  'contactName',
-  'isBind',
-  'createTime',
-  'provinceName',
-  'cityName',
-  'districtName',
-  'age',
+  ...JSON_FIRST,
+  ...ONE_USER_FIELDS.filter((field) => !JSON_FIRST.includes(field)),
 ];
 
 /** An elderly person in the organisation's care. Every field keeps its JSON value as received. */
