@@ -63,6 +63,12 @@ export function CupertinoAlert({
   );
 }
 
+/** An action's press: the alert closes first, then `then` runs. */
+const closing = (close: () => void, then: () => void) => () => {
+  close();
+  then();
+};
+
 function FloorNameAlert({
   close,
   onConfirm,
@@ -76,13 +82,7 @@ function FloorNameAlert({
       title="选择楼层"
       actions={[
         { text: '取消', onPress: close },
-        {
-          text: '确定',
-          onPress: () => {
-            close();
-            onConfirm(text);
-          },
-        },
+        { text: '确定', onPress: closing(close, () => onConfirm(text)) },
       ]}
     >
       <div className="cupertino-alert__input">
@@ -103,6 +103,24 @@ function alertLayer(onClosed?: () => void): LayerOptions {
   return { dismissOnBackdrop: true, onClosed };
 }
 
+/** Presents an alert whose actions are made with the layer's `close`. */
+function presentAlert(
+  context: ScreenContext,
+  title: string,
+  actions: (close: () => void) => AlertAction[],
+  content: ReactNode,
+  onClosed?: () => void,
+): void {
+  context.present(
+    (close) => (
+      <CupertinoAlert title={title} actions={actions(close)}>
+        {content}
+      </CupertinoAlert>
+    ),
+    alertLayer(onClosed),
+  );
+}
+
 export const AlartDialog = {
   /** A notice: "取消" and "确定" both only close it. */
   showCupertinoAlertDialog(
@@ -111,19 +129,15 @@ export const AlartDialog = {
     message: string,
     onClosed?: () => void,
   ): void {
-    context.present(
-      (close) => (
-        <CupertinoAlert
-          title={title}
-          actions={[
-            { text: '取消', onPress: close },
-            { text: '确定', onPress: close },
-          ]}
-        >
-          <p className="cupertino-alert__message">{message}</p>
-        </CupertinoAlert>
-      ),
-      alertLayer(onClosed),
+    presentAlert(
+      context,
+      title,
+      (close) => [
+        { text: '取消', onPress: close },
+        { text: '确定', onPress: close },
+      ],
+      <p className="cupertino-alert__message">{message}</p>,
+      onClosed,
     );
   },
 
@@ -136,33 +150,15 @@ export const AlartDialog = {
     onChoice: (choice: number) => void,
     onClosed?: () => void,
   ): void {
-    context.present(
-      (close) => (
-        <CupertinoAlert
-          title={title}
-          actions={[
-            {
-              text: '取消',
-              strong: true,
-              onPress: () => {
-                close();
-                onChoice(0);
-              },
-            },
-            {
-              text: buttonText,
-              strong: true,
-              onPress: () => {
-                close();
-                onChoice(1);
-              },
-            },
-          ]}
-        >
-          <p className="cupertino-alert__message cupertino-alert__message--strong">{message}</p>
-        </CupertinoAlert>
-      ),
-      alertLayer(onClosed),
+    presentAlert(
+      context,
+      title,
+      (close) => [
+        { text: '取消', strong: true, onPress: closing(close, () => onChoice(0)) },
+        { text: buttonText, strong: true, onPress: closing(close, () => onChoice(1)) },
+      ],
+      <p className="cupertino-alert__message cupertino-alert__message--strong">{message}</p>,
+      onClosed,
     );
   },
 
