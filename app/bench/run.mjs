@@ -4,90 +4,19 @@
 //   (b) navigation → guide page interactive ("立即体验" present and enabled),
 //   (c) tap on "登录" → home grid visible.
 // It prints figures and never fails on them.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { demo, ensureBuilt, kb, launchBrowser, median, ms, phonePage, startServer } from './support.mjs';
 
-const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-const root = join(appRoot, '..');
-const distDir = join(appRoot, 'dist');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_GUIDE_JS_KB = 120;
 const TARGET_GUIDE_INTERACTIVE_MS = 1000;
-const demo = { phone: '13800000000', password: '123456' };
-const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  // Its own process group, so that stopping it also stops the process tsx runs the server in.
-  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      RATE_LIMIT_SIGNIN: '1000',
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: distDir,
-      RESET: '1',
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop();
-  throw new Error('the reference server did not start');
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || '/usr/bin/chromium';
-}
 
 /** A fresh, cold, slowed-down phone page. */
 async function slowPage(browser) {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
+  const { context, page, slowDown } = await phonePage(browser);
   await page.addInitScript(benchProbes);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowDown(CPU_SLOWDOWN);
   return { context, page };
 }
 
@@ -167,23 +96,11 @@ async function signInToHome(browser, origin) {
   return shownAt - tapAt;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const kb = (bytes) => (bytes / 1024).toFixed(1);
-const ms = (value) => `${Math.round(value)} ms`;
 const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
 
-if (!existsSync(join(distDir, 'index.html'))) {
-  console.log('app/dist is missing: building it first');
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
+ensureBuilt();
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await launchBrowser();
 try {
   const guideRuns = [];
   for (let i = 0; i < RUNS; i++) guideRuns.push(await loadGuidePage(browser, server.origin));

@@ -1,0 +1,214 @@
+// What the app benchmarks share: a fresh reference server serving the built app, headless Chromium
+// on a phone-sized page with the CPU slowed down, the demo account's sign-in, and the figures.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+export const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const root = join(appRoot, '..');
+export const defaultDistDir = join(appRoot, 'dist');
+export const demo = { phone: '13800000000', password: '123456' };
+export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+const oauth = {
+  id: process.env.VITE_OAUTH_CLIENT_ID ?? 'app',
+  secret: process.env.VITE_OAUTH_CLIENT_SECRET ?? 'velmoAppSecret',
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds app/dist when it is missing; exits when the build fails. */
+export function ensureBuilt() {
+  if (existsSync(join(defaultDistDir, 'index.html'))) return;
+  console.log('app/dist is missing: building it first');
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+/**
+ * A reseeded reference server on a free port with its own temporary data folder, serving `distDir`.
+ * `env` is added to the server's environment; `waitSeconds` is how long it may take to answer.
+ */
+export async function startServer({ distDir = defaultDistDir, dataPrefix = 'velmo-bench-', env = {}, waitSeconds = 60 } = {}) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), dataPrefix));
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  // Its own process group, so that stopping it also stops the process tsx runs the server in.
+  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      RATE_LIMIT_SIGNIN: '1000',
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: distDir,
+      RESET: '1',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let i = 0; i < waitSeconds * 10; i++) {
+    if (child.exitCode !== null) break;
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) return { origin, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('the reference server did not start');
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  return found || '/usr/bin/chromium';
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), headless; never a downloaded browser. */
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** A fresh phone-sized page with a DevTools session; `slowDown(rate)` throttles its CPU. */
+export async function phonePage(browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slowDown = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp, slowDown };
+}
+
+/** A real token for the demo account, as the web build gets it: the values the app stores. */
+export async function signIn(origin) {
+  const plain = Buffer.from(demo.password, 'utf8').toString('base64');
+  const { data: password } = await (await fetch(`${origin}/api/admin/user/encryptPwd/${encodeURIComponent(plain)}`)).json();
+  const reply = await fetch(`${origin}/api/auth/oauth/token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${oauth.id}:${oauth.secret}`).toString('base64')}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ grant_type: 'password', scope: 'server', username: demo.phone, password }),
+  });
+  const token = await reply.json();
+  return {
+    accessToken: String(token.access_token),
+    userName: String(token.user_info.username),
+    userId: String(token.user_info.userId),
+    orgId: String(token.user_info.orgId),
+  };
+}
+
+// In the page: the stored sign-in, the time the list reply finished arriving, and the first frame
+// that shows a row of the list.
+const listProbes = ({ stored, replyPath, listLabel }) => {
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  window.__bench = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes(replyPath)) {
+        window.__bench.replyEnd = entry.responseEnd;
+        window.__bench.replyBytes = entry.encodedBodySize;
+        const frame = () => {
+          const row = document.querySelector(`.nav-page--top [aria-label="${listLabel}"] li`);
+          if (row && row.checkVisibility()) window.__bench.firstRows = performance.now();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
+};
+
+/** Scrolls the list to its end in steps, one step per frame, and reports the frame intervals. */
+const scrollThrough = (scrollerSelector) =>
+  new Promise((resolve) => {
+    const scroller = document.querySelector(scrollerSelector);
+    const intervals = [];
+    let last = performance.now();
+    const step = () => {
+      const now = performance.now();
+      intervals.push(now - last);
+      last = now;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) {
+        const rows = scroller.querySelectorAll('li');
+        resolve({ intervals, rows: rows.length, lastRow: rows[rows.length - 1]?.getAttribute('aria-posinset') });
+        return;
+      }
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 2);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+
+/**
+ * One run of a long-list benchmark, signed in with `stored`: `open(page)` brings up the list, then
+ * the CPU is slowed by `slowdown` and the page measures (a) the reply's arrival → first rows on
+ * screen, (b) the frame intervals while scrolling through, (c) the JS heap after a garbage collection.
+ */
+export async function measureList(browser, origin, stored, { replyPath, listLabel, scroller, open, slowdown }) {
+  const { context, page, cdp, slowDown } = await phonePage(browser);
+  await page.addInitScript(listProbes, { stored, replyPath, listLabel });
+  await page.goto(origin + '/');
+  await open(page);
+  await slowDown(slowdown);
+  await page.waitForFunction(() => window.__bench.firstRows !== undefined, null, { timeout: 120_000 });
+  const { replyEnd, firstRows, replyBytes } = await page.evaluate(() => window.__bench);
+  const scrolled = await page.evaluate(scrollThrough, scroller);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { toFirstRows: firstRows - replyEnd, replyBytes, usedSize, ...scrolled };
+}
+
+/** Prints one slowdown's figures of a long-list benchmark; `noun` names a row ("cards", "rows"). */
+export function reportList(runs, { title, count, what, noun, cpu }) {
+  const frames = runs.flatMap((r) => r.intervals.slice(1));
+  const one = noun.replace(/s$/, '');
+  console.log(`\n${title} (${count} ${what}, headless Chromium, ${cpu}, median of ${runs.length} runs)\n`);
+  console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
+  console.log(`(a) reply arrived → first ${noun} on screen: ${ms(median(runs.map((r) => r.toFirstRows)))}`);
+  console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
+  console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
+  console.log(`(c) JS heap after scrolling through (after GC): ${mb(median(runs.map((r) => r.usedSize)))}`);
+  console.log(`    ${noun} in the DOM at the end: ${runs[0].rows} (last ${one} shown: ${runs[0].lastRow} of ${count})`);
+}
+
+export const cpuLabel = (slowdown) => (slowdown === 1 ? 'CPU at full speed' : `CPU ${slowdown}× slower`);
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+export const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+export const ms = (value) => `${Math.round(value)} ms`;
+export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+export const kb = (bytes) => (bytes / 1024).toFixed(1);
