@@ -1,29 +1,14 @@
-import { useState } from 'react';
-import { useScreenContext } from '../../base/screen_context';
-import { AlartDialog } from '../../widget/alart_dialog';
 import { LoginAccountPage } from './view/login_account_page';
-import { LoginCodeBtn } from './view/login_code_btn';
-import { LoginInputRow } from './view/login_input_row';
+import { PasswordRow, SmsCodeRow, useAccountSteps } from './view/account_steps';
 import { sendAccountForm } from './view/send_account_form';
 
 /** Password reset: the phone number first, then the new password and the SMS code. */
 export function LoginForget() {
-  const context = useScreenContext();
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [secondStep, setSecondStep] = useState(false);
-
-  const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, '温馨提示', message);
-
-  const next = () => {
-    if (account === '') return notice('请输入手机号');
-    setSecondStep(true);
-  };
+  const steps = useAccountSteps();
+  const { context, account, password, code } = steps;
 
   const confirm = () => {
-    if (code === '') return notice('请输入验证码');
-    if (password === '') return notice('请输入密码');
+    if (!steps.codeAndPasswordTyped()) return;
     return sendAccountForm(
       context,
       '/admin/user/forgetPwd',
@@ -36,19 +21,13 @@ export function LoginForget() {
     <LoginAccountPage
       title="忘记密码"
       account={account}
-      onAccount={setAccount}
-      secondStep={secondStep}
-      onNext={next}
+      onAccount={steps.setAccount}
+      secondStep={steps.secondStep}
+      onNext={steps.next}
       onConfirm={confirm}
     >
-      <LoginInputRow icon="icon_login_pwd.png" placeholder="请输入密码" text={password} onChange={setPassword} obscured />
-      <LoginInputRow
-        icon="icon_login_foget_code.png"
-        placeholder="请输入验证码"
-        text={code}
-        onChange={setCode}
-        trailing={<LoginCodeBtn phone={account} />}
-      />
+      <PasswordRow text={password} onChange={steps.setPassword} />
+      <SmsCodeRow text={code} onChange={steps.setCode} phone={account} />
     </LoginAccountPage>
   );
 }
