@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { getViewModel } from '../../base/base_view_model';
 import type { DeviceHealthListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
+import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { HEALTH_HISTORY, type HealthInfo } from './model/health_info';
 import { propertyText } from './model/property_text';
 import { HealthVM } from './viewModel/health_vm';
@@ -23,12 +23,7 @@ export function HomeDeviceHealthList({ type, imei }: { type: DeviceHealthListTyp
 
   useEffect(() => viewModel.getHistory(type, imei, list, context), [viewModel, type, imei, list, context]);
 
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PITCH,
-    overscan: 10,
-  });
+  const rows = useVirtualRows(list.length, scroller, ROW_PITCH, 10);
 
   return (
     <TitleBar title={kind.title}>
@@ -38,24 +33,16 @@ export function HomeDeviceHealthList({ type, imei }: { type: DeviceHealthListTyp
             暂无记录
           </p>
         )}
-        <ul className="health-history__rows" aria-label={kind.title} style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((row) => {
-            const info = list[row.index];
-            return (
-              <li
-                key={row.index}
-                className="health-history__row"
-                data-index={row.index}
-                aria-setsize={list.length}
-                aria-posinset={row.index + 1}
-                ref={rows.measureElement}
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                <ContentCell label={kind.valueText(info)} value={propertyText(info.reportTime)} height={40} />
-              </li>
-            );
-          })}
-        </ul>
+        <VirtualRows
+          rows={rows}
+          items={list}
+          label={kind.title}
+          className="health-history__rows"
+          rowClassName="health-history__row"
+          rowKey={(_, index) => index}
+        >
+          {(info) => <ContentCell label={kind.valueText(info)} value={propertyText(info.reportTime)} height={40} />}
+        </VirtualRows>
       </div>
     </TitleBar>
   );

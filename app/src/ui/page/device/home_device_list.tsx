@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { RouterPath } from '../../../constant/router_path';
 import { getViewModel } from '../../base/base_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
+import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { DeviceDetail } from './device_detail';
 import { isFiltered, NO_FILTERS, type DeviceFilters } from './model/device_filter';
 import { deviceText, type DeviceInfo } from './model/device_info';
@@ -53,12 +53,7 @@ export function HomeDeviceList() {
     });
   };
 
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_PITCH,
-    overscan: 6,
-  });
+  const rows = useVirtualRows(list.length, scroller, CARD_PITCH, 6);
 
   const filtered = isFiltered(filters.current);
   return (
@@ -101,24 +96,16 @@ export function HomeDeviceList() {
               {EMPTY_LIST_TEXT[viewModel.listState]}
             </p>
           )}
-          <ul className="device-list__rows" aria-label="设备列表" style={{ height: rows.getTotalSize() }}>
-            {rows.getVirtualItems().map((row) => {
-              const info = list[row.index];
-              return (
-                <li
-                  key={`${deviceText(info.imei)}-${row.index}`}
-                  className="device-list__row"
-                  data-index={row.index}
-                  aria-setsize={list.length}
-                  aria-posinset={row.index + 1}
-                  ref={rows.measureElement}
-                  style={{ transform: `translateY(${row.start}px)` }}
-                >
-                  <DeviceListCell info={info} onTap={() => RouterPath.pushPageMethud(context, <DeviceDetail info={info} />)} />
-                </li>
-              );
-            })}
-          </ul>
+          <VirtualRows
+            rows={rows}
+            items={list}
+            label="设备列表"
+            className="device-list__rows"
+            rowClassName="device-list__row"
+            rowKey={(info, index) => `${deviceText(info.imei)}-${index}`}
+          >
+            {(info) => <DeviceListCell info={info} onTap={() => RouterPath.pushPageMethud(context, <DeviceDetail info={info} />)} />}
+          </VirtualRows>
         </div>
       </div>
     </TitleBar>

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { RouterPath } from '../../../constant/router_path';
 import { getViewModel } from '../../base/base_view_model';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
+import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { fieldText } from './model/field_text';
 import type { OneUserInfo } from './model/one_user_info';
 import { HomeOneUser } from './home_one_user';
@@ -33,12 +33,7 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
     viewModel.getUserList(list, '', context);
   }, [viewModel, list, context]);
 
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PITCH,
-    overscan: 8,
-  });
+  const rows = useVirtualRows(list.length, scroller, ROW_PITCH, 8);
 
   const choose = (info: OneUserInfo) => {
     if (type === HomeUserListType.home_user_list) {
@@ -79,24 +74,16 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
               {searched ? `没有找到姓名含“${viewModel.userListName}”的用户` : '暂无用户'}
             </p>
           )}
-          <ul className="user-list__rows" aria-label="用户列表" style={{ height: rows.getTotalSize() }}>
-            {rows.getVirtualItems().map((row) => {
-              const info = list[row.index];
-              return (
-                <li
-                  key={`${fieldText(info.personId)}-${row.index}`}
-                  className="user-list__row"
-                  data-index={row.index}
-                  aria-setsize={list.length}
-                  aria-posinset={row.index + 1}
-                  ref={rows.measureElement}
-                  style={{ transform: `translateY(${row.start}px)` }}
-                >
-                  <HomeUserListCell info={info} type={type} onTap={() => choose(info)} />
-                </li>
-              );
-            })}
-          </ul>
+          <VirtualRows
+            rows={rows}
+            items={list}
+            label="用户列表"
+            className="user-list__rows"
+            rowClassName="user-list__row"
+            rowKey={(info, index) => `${fieldText(info.personId)}-${index}`}
+          >
+            {(info) => <HomeUserListCell info={info} type={type} onTap={() => choose(info)} />}
+          </VirtualRows>
         </div>
       </div>
     </TitleBar>
