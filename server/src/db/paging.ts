@@ -24,12 +24,41 @@ interface PageCache {
   version: string;
   totals: Map<string, number>;
   /** Rows of pages read since the last write, by statement and bound values. */
-  rows: Map<string, unknown[]>;
-  keptRows: number;
+  rows: KeptValues<unknown[]>;
   /** Encoded reply bodies (see `keptReply`). */
-  replies: Map<string, Buffer>;
-  replyBytes: number;
+  replies: KeptValues<Buffer>;
   versionOf: () => string;
+}
+
+/**
+ * Values kept by key up to a number of them and a total weight; when keeping one more would pass
+ * either limit, all are dropped first.
+ */
+class KeptValues<V> {
+  private readonly values = new Map<string, V>();
+  private weight = 0;
+
+  constructor(
+    private readonly maxCount: number,
+    private readonly maxWeight: number,
+    private readonly weigh: (value: V) => number,
+  ) {}
+
+  get(key: string): V | undefined {
+    return this.values.get(key);
+  }
+
+  keep(key: string, value: V): void {
+    const weight = this.weigh(value);
+    if (this.values.size >= this.maxCount || this.weight + weight > this.maxWeight) this.clear();
+    this.values.set(key, value);
+    this.weight += weight;
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.weight = 0;
+  }
 }
 
 const caches = new WeakMap<Db, PageCache>();
@@ -51,10 +80,8 @@ function cacheOf(db: Db): PageCache {
       pageReaders: new Map(),
       version: '',
       totals: new Map(),
-      rows: new Map(),
-      keptRows: 0,
-      replies: new Map(),
-      replyBytes: 0,
+      rows: new KeptValues(MAX_KEPT_PAGES, MAX_KEPT_ROWS, (rows) => rows.length),
+      replies: new KeptValues(MAX_KEPT_REPLIES, MAX_KEPT_REPLY_BYTES, (body) => body.length),
       // The day is part of it: lists hold values counted from today's date (a person's age).
       versionOf: () => `${changes.get()}:${dataVersion.get()}:${formatDate()}`,
     };
@@ -103,12 +130,7 @@ function readPage(db: Db, sql: string, params: unknown[], expected: number): unk
   let rows = cache.rows.get(key);
   if (!rows) {
     rows = pageReader(db, cache, sql)(params);
-    if (cache.rows.size >= MAX_KEPT_PAGES || cache.keptRows + rows.length > MAX_KEPT_ROWS) {
-      cache.rows.clear();
-      cache.keptRows = 0;
-    }
-    cache.rows.set(key, rows);
-    cache.keptRows += rows.length;
+    cache.rows.keep(key, rows);
   }
   return rows;
 }
@@ -121,9 +143,7 @@ function freshCache(db: Db): PageCache {
     cache.version = version;
     cache.totals.clear();
     cache.rows.clear();
-    cache.keptRows = 0;
     cache.replies.clear();
-    cache.replyBytes = 0;
   }
   return cache;
 }
@@ -139,12 +159,7 @@ export function keptReply(db: Db, key: string, make: () => Buffer): Buffer {
   if (!body) {
     body = make();
     if (body.length > MAX_KEPT_REPLY_BYTES) return body;
-    if (cache.replies.size >= MAX_KEPT_REPLIES || cache.replyBytes + body.length > MAX_KEPT_REPLY_BYTES) {
-      cache.replies.clear();
-      cache.replyBytes = 0;
-    }
-    cache.replies.set(key, body);
-    cache.replyBytes += body.length;
+    cache.replies.keep(key, body);
   }
   return body;
 }
