@@ -17,6 +17,7 @@ import { openDatabase } from '../src/db/database.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 type Src = Record<string, unknown>;
@@ -78,6 +79,8 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
   const serveOrderId = one(db, "SELECT id FROM serve_order WHERE org_id = ? AND serve_status = '2' ORDER BY id LIMIT 1", org);
   const detailId = one(db, 'SELECT id FROM serve_order_detail WHERE serve_order_id = ? LIMIT 1', serveOrderId);
   const carePlanId = one(db, "SELECT id FROM care_plan WHERE org_id = ? AND plan_status = '3' ORDER BY id LIMIT 1", org);
+  // The search name stays '张'; the rest is a person the server accepts as new.
+  const { personName: _name, ...personDetails } = NEW_PERSON;
   const members: Src = {
     current: '1',
     size: '10',
@@ -139,20 +142,7 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
     endAddress: '徐汇区漕溪北路88号',
     credential: '',
     nickName: '演示护工',
-    personPhone: '13912345678',
-    idCard: '31010419450312002X',
-    sex: '2',
-    birthday: '1945-03-12',
-    urgencyName: '孙磊',
-    urgencyPhone: '13800001111',
-    detailAddress: '徐汇区漕溪北路88弄3号502室',
-    livingSituation: '3',
-    laborAbility: '2',
-    oldCondition: '2',
-    imeis: '',
-    province: '31',
-    city: '3101',
-    district: '310104',
+    ...personDetails,
   };
   const contactId = (members.contactIdList as string[])[0];
   const serveId = (members.serveOrderDetailList as Src[])[0].serveId as string;

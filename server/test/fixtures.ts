@@ -15,3 +15,22 @@ export async function uploadPicture(server: TestServer, token: string): Promise<
   if (res.status !== 200 || typeof res.body?.data !== 'string') throw new Error(`upload failed: ${res.status} ${res.text}`);
   return res.body.data as string;
 }
+
+/** A person the server accepts as new, as long as no one with that ID card is enrolled yet. */
+export const NEW_PERSON = {
+  personName: '孙桂英',
+  personPhone: '13912345678',
+  idCard: '31010419450312002X',
+  sex: '2',
+  urgencyName: '孙磊',
+  birthday: '1945-03-12',
+  urgencyPhone: '13800001111',
+  detailAddress: '徐汇区漕溪北路88弄3号502室',
+  livingSituation: '3',
+  laborAbility: '2',
+  oldCondition: '2',
+  imeis: '',
+  province: '31',
+  city: '3101',
+  district: '310104',
+};

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -12,23 +13,7 @@ afterAll(() => s.close());
 const personCount = () => s.db.prepare('SELECT COUNT(*) FROM person').pluck().get() as number;
 const imeis = (sql: string, ...params: unknown[]) => s.db.prepare(`SELECT imei FROM device WHERE ${sql}`).pluck().all(...params) as string[];
 
-const VALID = {
-  personName: '孙桂英',
-  personPhone: '13912345678',
-  idCard: '31010419450312002X',
-  sex: '2',
-  urgencyName: '孙磊',
-  birthday: '1945-03-12',
-  urgencyPhone: '13800001111',
-  detailAddress: '徐汇区漕溪北路88弄3号502室',
-  livingSituation: '3',
-  laborAbility: '2',
-  oldCondition: '2',
-  imeis: '',
-  province: '31',
-  city: '3101',
-  district: '310104',
-};
+const VALID = NEW_PERSON;
 
 const add = (body: unknown, token = tokenA) => s.api('/admin/person/add', { method: 'POST', token, json: body });
 
