@@ -1,30 +1,17 @@
-import { useEffect, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { getViewModel } from '../../base/base_view_model';
-import { readText, type JsonMap } from '../../base/json_reader';
-import { useScreenContext } from '../../base/screen_context';
+import { readText } from '../../base/json_reader';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
 import { MineName } from './mine_name';
-import { MineMainVM } from './viewModel/mine_main_vm';
+import { useMineInfo } from './viewModel/use_mine_info';
 import './view/mine.css';
 
 /** Personal info: account, nickname (editable) and organisation. */
 export function MineInfo() {
-  const context = useScreenContext();
-  const viewModel = getViewModel(() => new MineMainVM(), context);
-  const [info] = useState<JsonMap>(() => ({}));
-
-  useEffect(() => {
-    viewModel.getMeInfo(info, context);
-  }, [viewModel, info, context]);
+  const { context, info, reload } = useMineInfo();
 
   const nickName = readText(info, 'nickName');
-  const openName = () =>
-    RouterPath.pushPageMethud(context, <MineName nickName={nickName} />, () => {
-      viewModel.notifyState(info);
-      viewModel.getMeInfo(info, context);
-    });
+  const openName = () => RouterPath.pushPageMethud(context, <MineName nickName={nickName} />, reload);
 
   return (
     <TitleBar title="个人信息">

@@ -1,28 +1,15 @@
-import { useEffect, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { getViewModel } from '../../base/base_view_model';
-import { readText, type JsonMap } from '../../base/json_reader';
-import { useScreenContext } from '../../base/screen_context';
+import { readText } from '../../base/json_reader';
 import { MineInfo } from './mine_info';
 import { MineMainBottom } from './view/mine_main_bottom';
-import { MineMainVM } from './viewModel/mine_main_vm';
+import { useMineInfo } from './viewModel/use_mine_info';
 import './view/mine.css';
 
 /** The "我的" tab: who is signed in, and the settings block. */
 export function MineMain() {
-  const context = useScreenContext();
-  const viewModel = getViewModel(() => new MineMainVM(), context);
-  const [info] = useState<JsonMap>(() => ({}));
+  const { context, info, reload } = useMineInfo();
 
-  useEffect(() => {
-    viewModel.getMeInfo(info, context);
-  }, [viewModel, info, context]);
-
-  const openInfo = () =>
-    RouterPath.pushPageMethud(context, <MineInfo />, () => {
-      viewModel.notifyState(info);
-      viewModel.getMeInfo(info, context);
-    });
+  const openInfo = () => RouterPath.pushPageMethud(context, <MineInfo />, reload);
 
   return (
     <div className="mine-main">
