@@ -3,6 +3,7 @@ import { useScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { LoginCodeBtn } from './login_code_btn';
 import { LoginInputRow } from './login_input_row';
+import { sendAccountForm } from './send_account_form';
 
 /**
  * What registration and password reset share: the phone number first ("下一步" asks for it),
@@ -29,7 +30,14 @@ export function useAccountSteps() {
     return missing === undefined;
   };
 
-  return { context, account, setAccount, password, setPassword, code, setCode, secondStep, next, notice, codeAndPasswordTyped };
+  /** The members of `LoginAccountPage` that follow the steps. */
+  const page = { account, onAccount: setAccount, secondStep, onNext: next };
+
+  /** Sends the form to `path` with `extra` members; see `sendAccountForm`. */
+  const send = (path: string, extra: Record<string, string>, doneMessage: string) =>
+    sendAccountForm(context, path, { phone: account, code, password, extra }, doneMessage);
+
+  return { account, password, setPassword, code, setCode, notice, codeAndPasswordTyped, send, page };
 }
 
 export function PasswordRow({ text, onChange }: { text: string; onChange: (text: string) => void }) {
