@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -10,6 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+const addPerson = (change: Partial<typeof NEW_PERSON>) =>
+  s.api('/admin/person/add', { method: 'POST', token, json: { ...NEW_PERSON, ...change } });
 const firstPage = async () => (await s.api('/admin/person/page?size=5&current=1', { token })).body.data;
 
 describe('paged lists read again after a change', () => {
@@ -44,30 +47,14 @@ describe('paged lists read again after a change', () => {
       .get(DEMO.orgA) as string;
     const list = async () => (await s.api(`/device/device/page?current=1&size=10&imei=${imei}`, { token })).body.data.records;
     expect(await list()).toMatchObject([{ imei, isBind: '0', personName: null }]);
-    const added = await s.api('/admin/person/add', {
-      method: 'POST',
-      token,
-      json: {
-        personName: '孔令华', personPhone: '13912341111', idCard: '310104194702030032', sex: '1', birthday: '1947-02-03',
-        urgencyName: '孔洁', urgencyPhone: '13800003333', detailAddress: '徐汇区宛平南路200号', livingSituation: '2',
-        laborAbility: '2', oldCondition: '1', imeis: imei,
-      },
-    });
+    const added = await addPerson({ personName: '孔令华', idCard: '310104194702030032', imeis: imei });
     expect(added.status).toBe(200);
     expect(await list()).toMatchObject([{ imei, isBind: '1', personName: '孔令华', personId: added.body.data.personId }]);
   });
 
   it('a new person shows in the total and on the first page at once', async () => {
     const before = await firstPage();
-    const added = await s.api('/admin/person/add', {
-      method: 'POST',
-      token,
-      json: {
-        personName: '钱淑珍', personPhone: '13912340000', idCard: '310104194601020021', sex: '2', birthday: '1946-01-02',
-        urgencyName: '钱伟', urgencyPhone: '13800002222', detailAddress: '徐汇区天钥桥路100号', livingSituation: '1',
-        laborAbility: '2', oldCondition: '2', imeis: '',
-      },
-    });
+    const added = await addPerson({ personName: '钱淑珍', idCard: '310104194601020021' });
     expect(added.status).toBe(200);
     const after = await firstPage();
     expect(after.total).toBe(before.total + 1);
