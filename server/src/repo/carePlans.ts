@@ -5,7 +5,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, type StageRefusals } from './workStage.js';
+import { assertStage, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** Care types and care plans: scheduled, started at the person's home, documented, finished. */
 
@@ -17,7 +17,7 @@ export function listCareTypes(db: Db, orgId: string) {
     .all(orgId) as { careTypeId: string; careTypeName: string }[];
 }
 
-interface PlanRow extends PersonRow {
+interface PlanRow extends PersonRow, VisitStampRow {
   id: string;
   person_id: string;
   care_type_id: string;
@@ -28,14 +28,6 @@ interface PlanRow extends PersonRow {
   content: string;
   reserve_time: string;
   plan_status: number;
-  start_longitude: number | null;
-  start_latitude: number | null;
-  start_address: string;
-  start_time: string;
-  end_longitude: number | null;
-  end_latitude: number | null;
-  end_address: string;
-  end_time: string;
   remark: string;
   credential: string;
   creator_username: string;

@@ -5,7 +5,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, type StageRefusals } from './workStage.js';
+import { assertStage, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** The service catalogue and service orders: booked, taken, started on site, documented, finished. */
 
@@ -63,7 +63,7 @@ export function priceForDegree(serve: DegreePrices, disability: string): number 
   }
 }
 
-interface OrderRow extends PersonRow {
+interface OrderRow extends PersonRow, VisitStampRow {
   id: string;
   org_id: string;
   org_name: string;
@@ -76,14 +76,6 @@ interface OrderRow extends PersonRow {
   serve_status: number;
   price_cents: number;
   remark: string;
-  start_longitude: number | null;
-  start_latitude: number | null;
-  start_address: string;
-  start_time: string;
-  end_longitude: number | null;
-  end_latitude: number | null;
-  end_address: string;
-  end_time: string;
   create_by_name: string | null;
   create_time: string;
 }

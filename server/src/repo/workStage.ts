@@ -32,3 +32,15 @@ export function assertStage(
   if (status !== stage) throw new ApiError(409, stageRefusal(refusals, status, stage));
   if (!mayAct) throw forbidden(notYours);
 }
+
+/** The columns a visit record's start and finish stamp: where and when the staff user was. */
+export interface VisitStampRow {
+  start_longitude: number | null;
+  start_latitude: number | null;
+  start_address: string;
+  start_time: string;
+  end_longitude: number | null;
+  end_latitude: number | null;
+  end_address: string;
+  end_time: string;
+}
