@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
 import { getViewModel } from '../../base/base_view_model';
 import { useScreenContext } from '../../base/screen_context';
-import { EditText } from '../../widget/input_text';
+import { SearchForm } from '../../widget/search_form';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { DeviceDetail } from './device_detail';
@@ -59,28 +59,16 @@ export function HomeDeviceList() {
   return (
     <TitleBar title="设备列表">
       <div className="device-list">
-        <form
-          className="device-list__search"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            load();
+        <SearchForm
+          block="device-list"
+          text={search}
+          placeholder="请输入IMEI号"
+          onChange={(text) => {
+            searchText.current = text;
+            setSearch(text);
           }}
+          onSearch={load}
         >
-          <div className="device-list__field">
-            <EditText
-              text={search}
-              placeholder="请输入IMEI号"
-              fontSize={14}
-              onChange={(text) => {
-                searchText.current = text;
-                setSearch(text);
-              }}
-            />
-          </div>
-          <button type="submit" className="device-list__button">
-            搜索
-          </button>
           <button
             type="button"
             className={filtered ? 'device-list__filter device-list__filter--on' : 'device-list__filter'}
@@ -89,7 +77,7 @@ export function HomeDeviceList() {
           >
             {filtered ? '已筛选' : '未筛选'}
           </button>
-        </form>
+        </SearchForm>
         <div className="device-list__scroll" ref={scroller}>
           {list.length === 0 && (
             <p className="device-list__empty" role="status">

@@ -3,7 +3,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { getViewModel } from '../../base/base_view_model';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
-import { EditText } from '../../widget/input_text';
+import { SearchForm } from '../../widget/search_form';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { fieldText } from './model/field_text';
@@ -47,22 +47,16 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
   return (
     <TitleBar title="用户信息查询">
       <div className="user-list">
-        <form
-          className="user-list__search"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
+        <SearchForm
+          block="user-list"
+          text={search}
+          placeholder="搜索用户姓名"
+          onChange={setSearch}
+          onSearch={() => {
             if (scroller.current) scroller.current.scrollTop = 0;
             viewModel.getUserList(list, search, context);
           }}
-        >
-          <div className="user-list__field">
-            <EditText text={search} placeholder="搜索用户姓名" onChange={setSearch} fontSize={14} />
-          </div>
-          <button type="submit" className="user-list__button">
-            搜索
-          </button>
-        </form>
+        />
         <div className="user-list__scroll" ref={scroller}>
           {!viewModel.userListLoaded && viewModel.userListLoading && (
             <p className="user-list__empty" role="status">
