@@ -105,13 +105,17 @@ test.describe('device list', () => {
 
   test('searches by part of the IMEI; a text that matches nothing empties the list and says so', async ({ page, request, demoSignIn }) => {
     const [, second] = await serverDevices(request, demoSignIn);
+    const part = second.imei.slice(-4);
+    const matching = await serverDevices(request, demoSignIn, { imei: part });
     await openDeviceList(page, demoSignIn);
     const search = topScreen(page).getByRole('textbox', { name: '请输入IMEI号' });
 
-    await search.fill(second.imei.slice(-4));
+    await search.fill(part);
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    // The searched device is in the unfiltered list too: wait for the list to become the result.
+    await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(matching.length));
     await expect(deviceCards(page).filter({ hasText: second.imei })).toBeVisible();
-    for (const imei of await deviceCards(page).locator('.device-cell__imei').allInnerTexts()) expect(imei).toContain(second.imei.slice(-4));
+    for (const imei of await deviceCards(page).locator('.device-cell__imei').allInnerTexts()) expect(imei).toContain(part);
 
     await search.fill('000000000000000000');
     await search.press('Enter');
