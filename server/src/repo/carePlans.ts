@@ -5,7 +5,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { assertStage, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** Care types and care plans: scheduled, started at the person's home, documented, finished. */
 
@@ -66,14 +66,7 @@ function toPlan(r: PlanRow) {
     userId: r.user_id,
     assignWay: r.assign_way,
     degree: r.degree,
-    startLongitude: r.start_longitude ?? '',
-    startLatitude: r.start_latitude ?? '',
-    startAddress: r.start_address,
-    startTime: r.start_time,
-    endLongitude: r.end_longitude ?? '',
-    endLatitude: r.end_latitude ?? '',
-    endAddress: r.end_address,
-    endTime: r.end_time,
+    ...visitStamps(r),
     remark: r.remark,
     credential: r.credential,
     delFlag: '0',

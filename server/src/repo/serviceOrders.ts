@@ -5,7 +5,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { assertStage, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** The service catalogue and service orders: booked, taken, started on site, documented, finished. */
 
@@ -139,14 +139,7 @@ function toOrders(db: Db, rows: OrderRow[]) {
       nickName: o.nick_name ?? '',
       remark: o.remark,
       price: yuan(o.price_cents),
-      startLongitude: o.start_longitude ?? '',
-      startLatitude: o.start_latitude ?? '',
-      startAddress: o.start_address,
-      endLongitude: o.end_longitude ?? '',
-      endLatitude: o.end_latitude ?? '',
-      endAddress: o.end_address,
-      startTime: o.start_time,
-      endTime: o.end_time,
+      ...visitStamps(o),
       createTime: o.create_time,
       createBy: o.create_by_name ?? '',
       serveOrderDetailListVO: (items.get(o.id) ?? []).map((i) => ({

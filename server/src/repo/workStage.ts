@@ -44,3 +44,17 @@ export interface VisitStampRow {
   end_address: string;
   end_time: string;
 }
+
+/** A visit record's start and finish stamp as the app reads them (no position yet: ""). */
+export function visitStamps(r: VisitStampRow) {
+  return {
+    startLongitude: r.start_longitude ?? '',
+    startLatitude: r.start_latitude ?? '',
+    startAddress: r.start_address,
+    startTime: r.start_time,
+    endLongitude: r.end_longitude ?? '',
+    endLatitude: r.end_latitude ?? '',
+    endAddress: r.end_address,
+    endTime: r.end_time,
+  };
+}
