@@ -5,6 +5,8 @@ const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Every setting of the server, read from the environment once at start-up. */
 export interface Config {
+  /** `NODE_ENV=production`: no built-in secrets, no demo data unless asked for. */
+  production: boolean;
   host: string;
   port: number;
   /** Folder of the database file and uploaded files. */
@@ -13,6 +15,8 @@ export interface Config {
   appDir: string;
   /** Reseed the database at start (also `--reset`). */
   reset: boolean;
+  /** Seed the demo organisations into an empty database; in production only with `SEED_DEMO=1`. */
+  seedDemo: boolean;
   /** Persons (and as many devices) to add to the demo organisation on seeding (also `--persons N`). */
   seedPersons: number;
   oauthClientId: string;
@@ -25,14 +29,24 @@ export interface Config {
   uploadMaxBytes: number;
   /** Sign-in attempts allowed per client address and minute. */
   signInPerMinute: number;
+  /** Failed sign-ins allowed per account and minute, from whatever addresses. */
+  signInFailuresPerAccount: number;
+  /** Password changes allowed per account and minute. */
+  passwordChangesPerMinute: number;
   /** SMS codes allowed per phone number and minute. */
   smsPerMinute: number;
-  /** Return the SMS code in the reply as well (there is no real SMS gateway); on outside production. */
+  /** SMS codes allowed per client address and minute, whatever the phones. */
+  smsPerAddress: number;
+  /** Return the SMS code in the reply (there is no real SMS gateway): only with `SMS_ECHO=1`. */
   smsEcho: boolean;
+  /** Seconds a whole request (its body included) may take to arrive; 408 after that. */
+  requestTimeoutSeconds: number;
   /** Seconds a device takes to report a measurement asked for with "measure now". */
   measureDelaySeconds: number;
   /** Key (any text) that seals stored device secrets such as door-lock codes. */
   secretKey: string;
+  /** The key before the last change: secrets it sealed are opened and sealed again with `secretKey`. */
+  secretKeyPrevious: string | null;
   /** An OpenAI-compatible chat endpoint for the assistant; unset means the offline assistant. */
   ai: { baseUrl: string; apiKey: string; model: string } | null;
   /** Log every request (off in tests and benchmarks). */
@@ -44,27 +58,50 @@ function flag(argv: string[], name: string): string | undefined {
   return i >= 0 ? argv[i + 1] : undefined;
 }
 
+/** The built-in values of the secret settings: public (they ship with the source and the web build). */
+export const BUILT_IN_SECRETS = {
+  OAUTH_CLIENT_SECRET: 'velmoAppSecret',
+  AES_KEY: 'velmoFieldAes16k',
+  SECRET_KEY: 'velmoDeviceSecretKey',
+} as const;
+
+/** The names of the secret settings that still have their built-in value. */
+export function builtInSecrets(config: Config): string[] {
+  const values = { OAUTH_CLIENT_SECRET: config.oauthClientSecret, AES_KEY: config.aesKey, SECRET_KEY: config.secretKey };
+  return Object.entries(BUILT_IN_SECRETS)
+    .filter(([name, builtIn]) => values[name as keyof typeof values] === builtIn)
+    .map(([name]) => name);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
-  const aesKey = env.AES_KEY ?? 'velmoFieldAes16k';
+  const production = env.NODE_ENV === 'production';
+  const aesKey = env.AES_KEY ?? BUILT_IN_SECRETS.AES_KEY;
   if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('AES_KEY must be 16 bytes');
   return {
+    production,
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
     dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
     appDir: resolve(env.APP_DIR ?? join(serverRoot, '..', 'app', 'dist')),
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
+    seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     seedPersons: Number(flag(argv, '--persons') ?? env.SEED_PERSONS ?? 40),
     oauthClientId: env.OAUTH_CLIENT_ID ?? 'app',
-    oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? 'velmoAppSecret',
+    oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? BUILT_IN_SECRETS.OAUTH_CLIENT_SECRET,
     aesKey,
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 30 * 1024 * 1024),
     signInPerMinute: Number(env.RATE_LIMIT_SIGNIN ?? 10),
+    signInFailuresPerAccount: Number(env.RATE_LIMIT_SIGNIN_ACCOUNT ?? 5),
+    passwordChangesPerMinute: Number(env.RATE_LIMIT_CHANGE_PWD ?? 5),
     smsPerMinute: Number(env.RATE_LIMIT_SMS ?? 1),
-    smsEcho: (env.SMS_ECHO ?? (env.NODE_ENV === 'production' ? '0' : '1')) === '1',
+    smsPerAddress: Number(env.RATE_LIMIT_SMS_ADDRESS ?? 5),
+    smsEcho: env.SMS_ECHO === '1',
+    requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 300),
     measureDelaySeconds: Number(env.MEASURE_DELAY_SECONDS ?? 5),
-    secretKey: env.SECRET_KEY ?? 'velmoDeviceSecretKey',
+    secretKey: env.SECRET_KEY ?? BUILT_IN_SECRETS.SECRET_KEY,
+    secretKeyPrevious: env.SECRET_KEY_PREVIOUS || null,
     ai: env.AI_BASE_URL
       ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY ?? '', model: env.AI_MODEL ?? 'gpt-4o-mini' }
       : null,

@@ -1,19 +1,26 @@
 import { join } from 'node:path';
-import { loadConfig } from './config.js';
+import { builtInSecrets, loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { buildApp } from './app.js';
 import { isEmpty, seedDatabase } from './seed/seed.js';
 
 const config = loadConfig();
+// The built-in secrets are public: a production server never runs on them.
+const unchanged = config.production ? builtInSecrets(config) : [];
+if (unchanged.length > 0) {
+  console.error(`Refusing to start in production: set ${unchanged.join(', ')} (they still have their built-in values).`);
+  process.exit(1);
+}
 const db = openDatabase(join(config.dataDir, 'velmo.db'));
-if (config.reset || isEmpty(db)) {
+const seeding = config.seedDemo && (config.reset || isEmpty(db));
+if (seeding) {
   await seedDatabase(db, config);
   console.log(`Seeded the demo data (${config.seedPersons} persons in the demo organisation).`);
 }
 const app = await buildApp(config, db);
 await app.listen({ host: config.host, port: config.port });
 console.log(`Reference server on http://${config.host}:${config.port} (app at /, API under /api)`);
-console.log('Demo account: 13800000000 / 123456');
+if (config.seedDemo) console.log('Demo account: 13800000000 / 123456');
 
 const stop = async () => {
   await app.close();
