@@ -27,10 +27,15 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: 'inherit',
   env: {
-    // Every test signs in from 127.0.0.1: lift the per-address sign-in limit for the suite.
+    // Every test signs in from 127.0.0.1: lift the per-address sign-in limits for the suite.
     RATE_LIMIT_SIGNIN: '1000',
-    // Tests that register and then reset ask for several codes per phone within a minute.
+    RATE_LIMIT_SIGNIN_ACCOUNT: '1000',
+    RATE_LIMIT_CHANGE_PWD: '1000',
+    // Tests that register and then reset ask for several codes per phone within a minute…
     RATE_LIMIT_SMS: '1000',
+    RATE_LIMIT_SMS_ADDRESS: '1000',
+    // …and read the code from the reply, as there is no SMS gateway.
+    SMS_ECHO: '1',
     ...process.env,
     PORT: port,
     HOST: '127.0.0.1',

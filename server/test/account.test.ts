@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { loadConfig } from '../src/config.js';
 import { DEMO, startServer, type TestServer } from './server.js';
@@ -198,15 +198,48 @@ describe('SMS codes', () => {
     }
   });
 
-  it('keeps the code out of the reply when echoing is off', async () => {
-    const quiet = await startServer({ SMS_ECHO: '0' });
+  it.each([
+    ['unset', ''],
+    ['off', '0'],
+    ['anything but 1', 'true'],
+  ])('keeps the code out of the reply when SMS_ECHO is %s, and prints it on the console', async (_case, echo) => {
+    const quiet = await startServer({ SMS_ECHO: echo });
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => {});
     try {
       const res = await quiet.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711110002' } });
       expect(res.status).toBe(200);
-      expect(res.body.data).toBeNull();
+      expect(res.body).toEqual({ code: 0, msg: '验证码已发送', data: null });
       expect(quiet.db.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711110002')).toBe(1);
+      expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] verification code for 13711110002: \d{6}$/));
     } finally {
+      printed.mockRestore();
       await quiet.close();
+    }
+  });
+
+  it('sends at most so many codes a minute from one address, whatever the phones', async () => {
+    const limited = await startServer({ RATE_LIMIT_SMS_ADDRESS: '2' });
+    try {
+      const send = (phone: string) => limited.api('/admin/common/sendSms', { method: 'POST', form: { phone } });
+      expect((await send('13711120000')).status).toBe(200);
+      expect((await send('13711120001')).status).toBe(200);
+      const third = await send('13711120002');
+      expect(third.status).toBe(429);
+      expect(third.body).toEqual({ code: 1, msg: '操作过于频繁，请稍后再试', data: null });
+      expect(limited.db.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711120002')).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts a phone number sent as a JSON number as the same phone', async () => {
+    const limited = await startServer({ RATE_LIMIT_SMS: '1' });
+    try {
+      expect((await limited.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711130000' } })).status).toBe(200);
+      const again = await limited.api('/admin/common/sendSms', { method: 'POST', json: { phone: 13711130000 } });
+      expect(again.status).toBe(429);
+    } finally {
+      await limited.close();
     }
   });
 

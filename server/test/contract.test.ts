@@ -5,6 +5,7 @@
  * with a Chinese message, and a refusal changes no row of any table.
  */
 import Fastify from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -198,6 +199,8 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   probe.decorate('config', config);
   probe.decorateRequest('identity', null as unknown as Identity);
   probe.decorateRequest('bearer', null);
+  // Routes with limits of their own build them on the plugin's decoration.
+  await probe.register(rateLimit, { global: false });
   probe.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: r.url });
   });

@@ -24,10 +24,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Tests sign in and ask for codes many times a minute from one address, and read the codes. */
+const TEST_SETTINGS = {
+  RATE_LIMIT_SIGNIN: '1000',
+  RATE_LIMIT_SIGNIN_ACCOUNT: '1000',
+  RATE_LIMIT_CHANGE_PWD: '1000',
+  RATE_LIMIT_SMS: '1000',
+  RATE_LIMIT_SMS_ADDRESS: '1000',
+  SMS_ECHO: '1',
+};
+
 /** Starts a seeded server on a free port with its own data folder, over real HTTP. */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', RATE_LIMIT_SIGNIN: '1000', RATE_LIMIT_SMS: '1000', ...env }, []);
+  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...TEST_SETTINGS, ...env }, []);
   const db = openDatabase(join(dataDir, 'velmo.db'));
   await seedDatabase(db, config);
   const app = await buildApp(config, db);

@@ -16,7 +16,7 @@ export function unusedPhone(): string {
   return `17${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
 }
 
-/** Asks for an SMS code; the reference server echoes it in `data` outside production. */
+/** Asks for an SMS code; the reference server of the tests echoes it in `data` (SMS_ECHO=1). */
 export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const reply = await request.post('/api/admin/common/sendSms', { form: { phone } });
   expect(reply.ok(), await reply.text()).toBe(true);

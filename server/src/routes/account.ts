@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { encryptedPassword } from '../auth/password_input.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { id, optText, text } from '../http/input.js';
+import { accountKey, minuteLimit } from '../http/limits.js';
 import {
   accountExists,
   changePassword,
@@ -30,32 +31,20 @@ const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Body;
 export default async function account(app: FastifyInstance) {
   const { config, db } = app;
 
-  app.post(
-    '/admin/common/sendSms',
-    {
-      config: {
-        rateLimit: {
-          max: config.smsPerMinute,
-          timeWindow: 60_000,
-          // Counted per phone number, so it runs once the body is read.
-          hook: 'preHandler',
-          keyGenerator: (request: FastifyRequest) => {
-            const phone = (request.body as Body | undefined)?.phone;
-            return typeof phone === 'string' ? `sms:${phone.trim()}` : `sms-ip:${request.ip}`;
-          },
-        },
-      },
-    },
-    async (request) => {
-      const phone = mobile(bodyOf(request));
-      const code = issueSmsCode(db, phone);
-      // There is no SMS gateway: in development (SMS_ECHO) the code goes to the console and the
-      // reply so the app can be tried; otherwise it is never written anywhere in the clear.
-      if (!config.smsEcho) return ok(null, '验证码已发送');
-      console.info(`[sms] verification code for ${phone}: ${code}`);
-      return ok(code, '验证码已发送');
-    },
-  );
+  // Codes are limited per phone and per client address, so one address cannot flood many phones.
+  const smsPerAddress = minuteLimit(app, config.smsPerAddress, (request) => `sms-ip:${request.ip}`);
+  const smsPerPhone = minuteLimit(app, config.smsPerMinute, (request) => `sms:${accountKey(bodyOf(request).phone)}`);
+
+  app.post('/admin/common/sendSms', async (request) => {
+    await smsPerAddress.take(request);
+    const phone = mobile(bodyOf(request));
+    await smsPerPhone.take(request);
+    const code = issueSmsCode(db, phone);
+    // There is no SMS gateway. The code goes into the reply only when SMS_ECHO=1 asks for it;
+    // outside production it is printed on the console so that the app can be tried.
+    if (!config.production) console.info(`[sms] verification code for ${phone}: ${code}`);
+    return ok(config.smsEcho ? code : null, '验证码已发送');
+  });
 
   app.post('/admin/user/appRegister', async (request) => {
     const body = bodyOf(request);
