@@ -52,6 +52,12 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     // A path that does not decode (a stray "%") is refused in the envelope like any bad input.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址不正确'),
     clientErrorHandler: answerClientError,
+    // A request (its body included) must arrive in time; Node answers 408 through the handler above.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutSeconds * 1000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutSeconds * 250)),
+    },
   });
   app.decorate('db', db);
   app.decorate('config', config);

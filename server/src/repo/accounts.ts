@@ -65,12 +65,12 @@ export function accountExists(db: Db, phone: string): boolean {
 }
 
 // Compared against when the account does not exist, so both refusals take as long.
-const DUMMY_HASH = hashPassword('not a password');
+let dummyHash: Promise<string> | undefined;
 
 /** The account when `password` is its password; null otherwise (unknown account included). */
-export function checkCredentials(db: Db, username: string, password: string): UserInfoJson | null {
+export async function checkCredentials(db: Db, username: string, password: string): Promise<UserInfoJson | null> {
   const row = findByUsername(db, username);
-  const matches = verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+  const matches = await verifyPassword(password, row?.password_hash || (await (dummyHash ??= hashPassword('not a password'))));
   return row && matches ? toJson(row) : null;
 }
 
@@ -90,7 +90,8 @@ export function checkNewPassword(password: string): void {
  * A self-registered account starts its own organisation: it sees no one else's persons or
  * devices until an administrator moves it.
  */
-export function register(db: Db, phone: string, password: string, nickName: string): UserInfoJson {
+export async function register(db: Db, phone: string, password: string, nickName: string): Promise<UserInfoJson> {
+  const passwordHash = await hashPassword(password);
   const userId = newId();
   const orgId = newId();
   const now = formatTime();
@@ -100,34 +101,35 @@ export function register(db: Db, phone: string, password: string, nickName: stri
     db.prepare(
       `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, orgId, phone, phone, nickName, hashPassword(password), now);
+    ).run(userId, orgId, phone, phone, nickName, passwordHash, now);
   })();
   return userInfo(db, userId);
 }
 
 /** Sets a new password and ends every sign-in of the account. */
-export function setPassword(db: Db, userId: string, password: string): void {
+export async function setPassword(db: Db, userId: string, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
   db.transaction(() => {
-    db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+    db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
     revokeAllTokens(db, userId);
   })();
 }
 
-export function resetPassword(db: Db, phone: string, password: string): void {
+export async function resetPassword(db: Db, phone: string, password: string): Promise<void> {
   const row = findByUsername(db, phone);
   if (!row) throw badRequest('该手机号未注册');
-  setPassword(db, row.id, password);
+  await setPassword(db, row.id, password);
 }
 
-export function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): void {
+export async function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): Promise<void> {
   const row = db.prepare('SELECT password_hash AS hash FROM app_user WHERE id = ? AND deleted = 0').get(userId) as
     | { hash: string }
     | undefined;
   if (!row) throw notFound();
-  if (!verifyPassword(oldPassword, row.hash)) throw badRequest('原密码错误');
+  if (!(await verifyPassword(oldPassword, row.hash))) throw badRequest('原密码错误');
   if (oldPassword === newPassword) throw badRequest('新密码不能与原密码相同');
   checkNewPassword(newPassword);
-  setPassword(db, userId, newPassword);
+  await setPassword(db, userId, newPassword);
 }
 
 export function updateNickname(db: Db, userId: string, nickName: string): UserInfoJson {

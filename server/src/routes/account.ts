@@ -41,8 +41,8 @@ export default async function account(app: FastifyInstance) {
     await smsPerPhone.take(request);
     const code = issueSmsCode(db, phone);
     // There is no SMS gateway. The code goes into the reply only when SMS_ECHO=1 asks for it;
-    // outside production it is printed on the console so that the app can be tried.
-    if (!config.production) console.info(`[sms] verification code for ${phone}: ${code}`);
+    // otherwise, outside production, it is printed on the console so that the app can be tried.
+    if (!config.smsEcho && !config.production) console.info(`[sms] verification code for ${phone}: ${code}`);
     return ok(config.smsEcho ? code : null, '验证码已发送');
   });
 
@@ -55,7 +55,7 @@ export default async function account(app: FastifyInstance) {
     const nickName = text(body, 'nickName', '昵称', { max: 20 });
     if (accountExists(db, phone)) throw badRequest('该手机号已注册');
     consumeSmsCode(db, phone, code);
-    return ok(register(db, phone, password, nickName), '注册成功');
+    return ok(await register(db, phone, password, nickName), '注册成功');
   });
 
   app.post('/admin/user/forgetPwd', async (request) => {
@@ -67,7 +67,7 @@ export default async function account(app: FastifyInstance) {
     optText(body, 'type', '类型', { oneOf: ['2'] });
     if (!accountExists(db, phone)) throw badRequest('该手机号未注册');
     consumeSmsCode(db, phone, code);
-    resetPassword(db, phone, password);
+    await resetPassword(db, phone, password);
     return ok(true, '密码已修改');
   });
 
@@ -78,11 +78,15 @@ export default async function account(app: FastifyInstance) {
     return ok(updateNickname(db, request.identity.userId, nickName), '保存成功');
   });
 
+  // Each try costs a password hash: an account may try only so many times a minute.
+  const changesPerAccount = minuteLimit(app, config.passwordChangesPerMinute, (request) => `pwd:${request.identity.userId}`);
+
   app.put('/admin/user/changePwd', async (request) => {
+    await changesPerAccount.take(request);
     const body = bodyOf(request);
     const oldPwd = encryptedPassword(config, body, 'oldPwd', '旧密码');
     const newPwd = encryptedPassword(config, body, 'newPwd', '新密码');
-    changePassword(db, request.identity.userId, oldPwd, newPwd);
+    await changePassword(db, request.identity.userId, oldPwd, newPwd);
     return ok(true, '密码已修改');
   });
 

@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { issueToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { text } from '../http/input.js';
+import { accountKey, minuteLimit } from '../http/limits.js';
 import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
 
@@ -29,6 +30,12 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** Sign-in (OAuth password grant) and the password transport encryption for browser builds. */
 export default async function auth(app: FastifyInstance) {
   const { config } = app;
+  // Failed sign-ins per account, from whatever addresses; a successful one counts nothing.
+  const failuresPerAccount = minuteLimit(
+    app,
+    config.signInFailuresPerAccount,
+    (request) => `signin:${accountKey((request.body as Body | undefined)?.username)}`,
+  );
 
   app.post(
     '/auth/oauth/token',
@@ -40,10 +47,15 @@ export default async function auth(app: FastifyInstance) {
       const body = (request.body ?? {}) as Body;
       if (text(body, 'grant_type', '授权方式', { max: 40 }) !== 'password') throw badRequest('不支持的授权方式');
       const username = text(body, 'username', '账号', { max: 40 });
+      const sealedPassword = text(body, 'password', '密码', { max: 400 });
+      await failuresPerAccount.check(request);
       // A password that does not decrypt is just a wrong password.
-      const password = aesCfbDecrypt(config.aesKey, text(body, 'password', '密码', { max: 400 }));
-      const user = password ? checkCredentials(app.db, username, password) : null;
-      if (!user) throw badRequest('用户名或密码错误');
+      const password = aesCfbDecrypt(config.aesKey, sealedPassword);
+      const user = password ? await checkCredentials(app.db, username, password) : null;
+      if (!user) {
+        await failuresPerAccount.count(request);
+        throw badRequest('用户名或密码错误');
+      }
       const { token, expiresIn } = issueToken(app.db, user.userId, config.tokenTtlSeconds);
       // The OAuth token object itself, not the envelope.
       return {

@@ -45,7 +45,7 @@ export async function seedDatabase(db: Db, config: Config): Promise<void> {
     userB: DEMO.userB,
     random: makeRandom(20261220),
   };
-  const passwordHash = hashPassword(DEMO.password);
+  const passwordHash = await hashPassword(DEMO.password);
   db.transaction(() => {
     const now = formatTime();
     db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
