@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -104,6 +104,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => {
+        // Replies carry personal data: no browser or proxy keeps them.
+        reply.header('cache-control', 'no-store');
         const header = request.headers.authorization ?? '';
         request.bearer = header.startsWith('Bearer ') ? header.slice(7).trim() : null;
         const apiPath = request.url.slice('/api'.length).split('?')[0];
@@ -117,14 +119,17 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     { prefix: '/api' },
   );
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return sendError(reply, 404, '接口不存在');
+    if (request.url.startsWith('/api/')) return sendError(reply.header('cache-control', 'no-store'), 404, '接口不存在');
     return sendError(reply, 404, '页面不存在');
   });
 
   // Static content: uploaded files, legal pages, and the built app.
   const filesDir = join(config.dataDir, 'files');
   mkdirSync(filesDir, { recursive: true });
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  await app.register(async (files) => {
+    files.addHook('onSend', async (request, reply) => fileHeaders(db, request, reply));
+    await files.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  });
   await app.register(fastifyStatic, {
     root: join(here, '..', 'legal'),
     prefix: '/qmr_privacy/',
@@ -136,6 +141,24 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
   }
   return app;
+}
+
+/**
+ * Uploaded files are served as the type recorded when they were stored, never sniffed and never
+ * run as a page: a picture with a script appended stays a picture.
+ */
+function fileHeaders(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', "default-src 'none'; sandbox");
+  if (reply.statusCode >= 300 && reply.statusCode !== 304) return;
+  let path = request.url.slice('/files/'.length).split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    /* not found by that name anyway */
+  }
+  const row = db.prepare('SELECT mime FROM uploaded_file WHERE path = ?').get(path) as { mime: string } | undefined;
+  reply.header('content-type', row?.mime ?? 'application/octet-stream');
 }
 
 /**

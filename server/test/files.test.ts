@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { fileBelongsToOrg } from '../src/repo/files.js';
+import { fileBelongsToOrg, isStoredFilePath } from '../src/repo/files.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -101,6 +101,50 @@ describe('upload', () => {
     const before = storedFiles();
     expect((await upload(file([0xff, 0xd8, 0xff]), 'x.jpg', { token: 'unknown' })).status).toBe(424);
     expect(storedFiles()).toBe(before);
+  });
+});
+
+describe('serving files', () => {
+  const polyglot = Buffer.concat([
+    file([0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a], 200),
+    Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+  ]);
+
+  it('serves a picture with a trailer (a phone photo, or a script) as its stored type, never as a page', async () => {
+    const res = await upload(polyglot, 'x.html');
+    expect(res.status).toBe(200);
+    const path = res.body.data as string;
+    s.db.prepare('UPDATE uploaded_file SET mime = ? WHERE path = ?').run('image/jpeg', path);
+    const served = await fetch(`${s.url}/files/${path}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(Buffer.from(await served.arrayBuffer()).equals(polyglot)).toBe(true);
+  });
+
+  it('keeps a missing file a 404 envelope', async () => {
+    const res = await fetch(`${s.url}/files/20260101/${'0'.repeat(32)}.png`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('names the seeded pictures as unguessably as uploads', () => {
+    const seeded = s.db.prepare('SELECT path FROM uploaded_file').pluck().all() as string[];
+    expect(seeded.length).toBeGreaterThan(10);
+    for (const path of seeded) expect(isStoredFilePath(path)).toBe(true);
+  });
+});
+
+describe('API replies', () => {
+  it.each([
+    ['a read', '/admin/user/appInfo', true],
+    ['a refusal', '/admin/user/appInfo', false],
+    ['an unknown route', '/no/such/route', true],
+  ])('carry Cache-Control: no-store on %s', async (_case, path, signed) => {
+    const res = await fetch(`${s.url}/api${path}`, { headers: signed ? { authorization: `Bearer ${token}` } : {} });
+    expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });
 

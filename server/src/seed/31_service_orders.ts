@@ -57,8 +57,7 @@ function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALO
 
 function seedOrders(ctx: SeedContext, orgId: string, userId: string, serves: ReturnType<typeof seedCatalogue>, count: number) {
   const { db, random } = ctx;
-  const prefix = orgId === ctx.orgA ? 'serve' : 'serve-b';
-  const photos = Array.from({ length: 4 }, (_, i) => proofPicture(ctx, orgId, `${prefix}-${i + 1}`, i + 2, 'serve'));
+  const photos = Array.from({ length: 4 }, (_, i) => proofPicture(ctx, orgId, i + 2, 'serve'));
   const persons = db
     .prepare('SELECT id, disability, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time, id LIMIT 30')
     .all(orgId) as { id: string; disability: string; longitude: number | null; latitude: number | null; detail_address: string }[];

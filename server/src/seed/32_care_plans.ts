@@ -18,8 +18,7 @@ const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
   const { db, random } = ctx;
-  const prefix = orgId === ctx.orgA ? 'care' : 'care-b';
-  const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, `${prefix}-${i + 1}`, i, 'care'));
+  const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, i, 'care'));
   const typeIds = types.map(([name], sort) => {
     const id = newId();
     db.prepare('INSERT INTO care_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)').run(id, orgId, name, sort);

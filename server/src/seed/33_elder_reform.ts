@@ -10,10 +10,9 @@ const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number) {
   const { db, random } = ctx;
-  const prefix = orgId === ctx.orgA ? 'reform' : 'reform-b';
   const pairs = Array.from({ length: 4 }, (_, v) => ({
-    before: proofPicture(ctx, orgId, `${prefix}-${v + 1}-before`, v, 'before'),
-    after: proofPicture(ctx, orgId, `${prefix}-${v + 1}-after`, v, 'after'),
+    before: proofPicture(ctx, orgId, v, 'before'),
+    after: proofPicture(ctx, orgId, v, 'after'),
   }));
   const persons = db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT ?').pluck().all(orgId, count) as string[];
   const reform = db.prepare('INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)');

@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Picture, type Rgb } from '../lib/png.js';
-import { formatTime } from '../lib/time.js';
+import { formatDate, formatTime } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 
 /**
@@ -49,16 +50,17 @@ function draw(variant: number, scene: Scene): Picture {
 
 /**
  * Writes one demo photo into the files folder and records it as an upload of the organisation,
- * so records may refer to it like any uploaded file. Returns its stored path.
+ * so records may refer to it like any uploaded file. Its name is as random as an upload's (the
+ * files are served without a token). Returns its stored path.
  */
-export function proofPicture(ctx: SeedContext, orgId: string, name: string, variant: number, scene: Scene): string {
-  const path = `seed/${name}.png`;
-  const dir = join(ctx.config.dataDir, 'files', 'seed');
-  mkdirSync(dir, { recursive: true });
+export function proofPicture(ctx: SeedContext, orgId: string, variant: number, scene: Scene): string {
+  const day = formatDate().replaceAll('-', '');
+  const path = `${day}/${randomBytes(16).toString('hex')}.png`;
+  mkdirSync(join(ctx.config.dataDir, 'files', day), { recursive: true });
   const png = draw(variant, scene).toPng();
-  writeFileSync(join(dir, `${name}.png`), png);
+  writeFileSync(join(ctx.config.dataDir, 'files', path), png);
   ctx.db
-    .prepare('INSERT OR REPLACE INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
     .run(path, orgId, orgId === ctx.orgA ? ctx.userA : ctx.userB, 'image/png', png.length, formatTime());
   return path;
 }
