@@ -11,6 +11,8 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { identify, type Identity } from './auth/tokens.js';
+import { resealLockSecrets } from './repo/doorLocks.js';
+import { makeSealer } from './repo/sealing.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,6 +65,11 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   app.decorate('config', config);
   app.decorateRequest('identity', null as unknown as Identity);
   app.decorateRequest('bearer', null);
+  // After a key change, the secrets sealed with the previous key are sealed again with the new one;
+  // secrets that neither key opens are reported now rather than at the first lock request.
+  const { resealed, unreadable } = resealLockSecrets(db, makeSealer(config.secretKey, config.secretKeyPrevious));
+  if (resealed > 0) console.log(`Sealed ${resealed} door-lock secrets again with the new SECRET_KEY.`);
+  if (unreadable > 0) console.error(`${unreadable} stored door-lock secrets do not open with the configured SECRET_KEY.`);
 
   // External plugins.
   await app.register(cors, {

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { makeSealer } from '../src/repo/sealing.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -72,6 +75,18 @@ describe('permanent and temporary codes', () => {
     expect((await permanent(locks[1])).every((r: any) => r.passwordType === '1')).toBe(true);
   });
 
+  it('keeps only the newest few temporary codes of a lock', async () => {
+    const imei = locks[3];
+    const codes: string[] = [];
+    for (let i = 0; i < 6; i++) codes.push((await post('temporaryPassword', { imei })).body.data);
+    const sealer = makeSealer(s.config.secretKey);
+    const live = s.db
+      .prepare("SELECT p.password_sealed FROM lock_password p JOIN device d ON d.id = p.device_id WHERE d.imei = ? AND p.kind = 'temporary'")
+      .pluck()
+      .all(imei) as string[];
+    expect(live.map((sealed) => sealer.open(sealed)).sort()).toEqual(codes.slice(-3).sort());
+  });
+
   it.each([['123'], ['12ab56'], ['1234567890123'], ['']])('refuses the permanent code "%s" and keeps the old one', async (password) => {
     const imei = locks[2];
     const before = await permanent(imei);
@@ -107,5 +122,56 @@ describe('organisation B', () => {
     const res = await call();
     expect(res.status).toBe(404);
     expect(storedLockRows()).toBe(before);
+  });
+});
+
+describe('the key that seals lock secrets', () => {
+  /** The same database served under other settings, as after a restart. */
+  async function restarted(env: Record<string, string>) {
+    const app = await buildApp(loadConfig({ ...process.env, DATA_DIR: s.config.dataDir, ...env }, []), s.db);
+    const get = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url: `/api${url}`, headers: { authorization: `Bearer ${tokenA}` } });
+      return { status: res.statusCode, body: res.json() };
+    };
+    return { app, get };
+  }
+  const lockPage = (imei: string) => `/device/protocol/passwordPage?size=10&current=1&imei=${imei}`;
+
+  it('answers a clear, logged error when SECRET_KEY does not open the stored codes', async () => {
+    await post('permanentPwdAdd', { imei: locks[0], password: '86420864' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const wrong = await restarted({ SECRET_KEY: 'another-key' });
+    try {
+      const res = await wrong.get(lockPage(locks[0]));
+      expect(res.status).toBe(503);
+      expect(res.body).toEqual({ code: 1, msg: '门锁密码无法解密：服务器密钥设置有误，请联系管理员', data: null });
+      expect((await wrong.get(`/device/protocol/icinLockMsg/${locks[0]}`)).status).toBe(503);
+      expect(logged.mock.calls.flat().join('\n')).toMatch(/SECRET_KEY/);
+    } finally {
+      logged.mockRestore();
+      await wrong.app.close();
+    }
+  });
+
+  it('rotates to a new key with SECRET_KEY_PREVIOUS: every secret is sealed again on start', async () => {
+    await post('permanentPwdAdd', { imei: locks[0], password: '97531864' });
+    const before = await permanent(locks[0]);
+    expect(before.map((r: any) => r.password)).toEqual(['97531864']);
+    const credentials = (await s.api(`/device/protocol/icinLockMsg/${locks[0]}`, { token: tokenA })).body.data;
+    const rotating = await restarted({ SECRET_KEY: 'the-new-key', SECRET_KEY_PREVIOUS: s.config.secretKey });
+    expect((await rotating.get(lockPage(locks[0]))).body.data.records).toEqual(before);
+    await rotating.app.close();
+    // Sealed again: the new key alone opens them now, the old one no longer does.
+    const rotated = await restarted({ SECRET_KEY: 'the-new-key' });
+    expect((await rotated.get(lockPage(locks[0]))).body.data.records).toEqual(before);
+    expect((await rotated.get(`/device/protocol/icinLockMsg/${locks[0]}`)).body.data).toEqual(credentials);
+    await rotated.app.close();
+    const old = makeSealer(s.config.secretKey);
+    const sealed = s.db.prepare('SELECT password_sealed FROM lock_password').pluck().all() as string[];
+    expect(sealed.length).toBeGreaterThan(0);
+    for (const value of sealed) expect(() => old.open(value)).toThrow();
+    // Back to the old key for the other tests.
+    const back = await restarted({ SECRET_KEY: s.config.secretKey, SECRET_KEY_PREVIOUS: 'the-new-key' });
+    await back.app.close();
   });
 });

@@ -30,6 +30,8 @@ export interface IcinLockJson {
 
 /** How long a temporary code opens the lock. */
 const TEMPORARY_MINUTES = 30;
+/** Live temporary codes kept per lock: a new one drops the oldest beyond these. */
+const TEMPORARY_KEPT = 3;
 
 function lockOf(db: Db, orgId: string, imei: string): DeviceRow {
   const device = deviceByImei(db, orgId, imei);
@@ -170,6 +172,10 @@ export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, im
       `INSERT INTO lock_password (id, device_id, kind, password_sealed, expire_time, create_by, create_time)
        VALUES (?, ?, 'temporary', ?, ?, ?, ?)`,
     ).run(newId(), device.id, sealer.seal(code), formatTime(new Date(now.getTime() + TEMPORARY_MINUTES * 60000)), who.userId, formatTime(now));
+    db.prepare(
+      `DELETE FROM lock_password WHERE device_id = ? AND kind = 'temporary' AND rowid NOT IN
+         (SELECT rowid FROM lock_password WHERE device_id = ? AND kind = 'temporary' ORDER BY rowid DESC LIMIT ?)`,
+    ).run(device.id, device.id, TEMPORARY_KEPT);
     logCommand(db, device, who.userId, 'temporaryPassword', {});
   })();
   return code;
@@ -193,4 +199,44 @@ export function openRecords(db: Db, orgId: string, imei: string, paging: { curre
     ...paging,
     map: (r) => ({ icinUrId: r.id, icinUrTime: r.open_time, imei: device.imei, icinUrType: r.open_type }),
   });
+}
+
+/** The stored lock secrets: table, key column and sealed column. */
+const SEALED_COLUMNS = [
+  ['lock_password', 'id', 'password_sealed'],
+  ['lock_credential', 'device_id', 'auth_key_sealed'],
+  ['lock_user_key', 'id', 'user_auth_key_sealed'],
+] as const;
+
+/**
+ * Seals again with the current key every lock secret that opens only with the previous one (a key
+ * rotation), in one transaction. Returns how many were sealed again and how many open with neither.
+ */
+export function resealLockSecrets(db: Db, sealer: Sealer): { resealed: number; unreadable: number } {
+  let resealed = 0;
+  let unreadable = 0;
+  db.transaction(() => {
+    for (const [table, key, column] of SEALED_COLUMNS) {
+      const rows = db.prepare(`SELECT ${key} AS id, ${column} AS sealed FROM ${table}`).all() as { id: string; sealed: string }[];
+      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
+      for (const row of rows) {
+        if (sealer.isStale(row.sealed)) {
+          update.run(sealer.seal(sealer.open(row.sealed)), row.id);
+          resealed++;
+        } else if (!canOpen(sealer, row.sealed)) {
+          unreadable++;
+        }
+      }
+    }
+  })();
+  return { resealed, unreadable };
+}
+
+function canOpen(sealer: Sealer, sealed: string): boolean {
+  try {
+    sealer.open(sealed);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -17,7 +17,7 @@ type Src = Record<string, unknown>;
 /** Door locks: the radio credentials for the phone, the codes that open a lock, its openings. */
 export default async function doorLocks(app: FastifyInstance) {
   const { db } = app;
-  const sealer = makeSealer(app.config.secretKey);
+  const sealer = makeSealer(app.config.secretKey, app.config.secretKeyPrevious);
 
   app.get('/device/protocol/icinLockMsg/:imei', async (request) => {
     const { imei } = request.params as { imei: string };
