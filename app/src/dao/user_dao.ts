@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { asJsonMap, isJsonMap, tryParseJson, type JsonMap } from '../ui/base/json_reader';
+import { asJsonMap, isJsonMap, tryParseJson, type JsonMap } from '../utils/json_reader';
 import { PushUtil } from '../utils/push_util';
 import { secureStorage } from './secure_storage';
 

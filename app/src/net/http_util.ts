@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
 import { RouteName } from '../constant/router_path';
 import { UserDao } from '../dao/user_dao';
-import { ContentType, Method } from '../ui/base/enums';
-import { parseJsonObject } from '../ui/base/json_reader';
+import { ContentType, Method } from './http_enums';
+import { parseJsonObject, type JsonMap } from '../utils/json_reader';
 import type { ScreenContext } from '../ui/base/screen_context';
 import { AlartDialog } from '../ui/widget/alart_dialog';
 import { AlertLoding } from '../ui/widget/alert_loding';
@@ -138,5 +138,26 @@ export const HttpUtil = {
         else noticeOnce(context, message);
       },
     );
+  },
+
+  /**
+   * The promise form of `request` for view models: resolves with the decoded envelope, or with
+   * null once the failure has been reported (a notice, the expiry dialog, or `settings.failure`,
+   * by default the error notice, for a reply that does not decode). Uploads and geocoding resolve
+   * with an envelope whose `data` is what `request` hands their `success`; a failed upload resolves
+   * null without a notice, as its slot reports it.
+   */
+  requestEnvelope(path: string, context: ScreenContext, settings: RequestSettings = {}): Promise<JsonMap | null> {
+    let envelope: JsonMap | null = null;
+    const failure: FailureCallback =
+      settings.failure ?? ((_code, _kind, message) => AlartDialog.showCupertinoAlertErrDialog(context, message));
+    return HttpUtil.request(
+      path,
+      context,
+      (reply) => {
+        envelope = DATA_PATHS.includes(path) ? { code: 0, data: reply } : parseJsonObject(String(reply));
+      },
+      { ...settings, failure },
+    ).then(() => envelope);
   },
 };

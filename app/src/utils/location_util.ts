@@ -1,6 +1,6 @@
 import { GEOCODE_PATH, HttpUtil } from '../net/http_util';
-import { Method } from '../ui/base/enums';
-import { asJsonMap, readText, type JsonMap } from '../ui/base/json_reader';
+import { Method } from '../net/http_enums';
+import { asJsonMap, readText, type JsonMap } from './json_reader';
 import type { ScreenContext } from '../ui/base/screen_context';
 import { AlartDialog } from '../ui/widget/alart_dialog';
 import { NativeChannel } from './native_channel/native_channel';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { getViewModel } from '../../base/base_view_model';
-import { readText, type JsonMap } from '../../base/json_reader';
+import { readText, type JsonMap } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';

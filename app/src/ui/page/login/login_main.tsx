@@ -3,7 +3,7 @@ import { AppConfig } from '../../../config';
 import { RouteName, RouterPath } from '../../../constant/router_path';
 import { UserDao } from '../../../dao/user_dao';
 import { ContentType, Method } from '../../base/enums';
-import { parseJsonObject } from '../../base/json_reader';
+import { parseJsonObject } from '../../../utils/json_reader';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { HttpUtil } from '../../../net/http_util';
 import { LoginRequest } from '../../../net/request/login_request';

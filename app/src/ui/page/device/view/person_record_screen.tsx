@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { getViewModel } from '../../../base/base_view_model';
 import { HomeUserListType } from '../../../base/enums';
-import type { JsonMap } from '../../../base/json_reader';
+import type { JsonMap } from '../../../../utils/json_reader';
 import { useScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { ContentCell } from '../../../widget/content_cell';

@@ -3,7 +3,7 @@ import { DeviceUtil } from '../../../../utils/device_util';
 import { EncryptUtil } from '../../../../utils/encrypt_utils';
 import { base64FromText } from '../../../../utils/utils';
 import { ContentType, Method } from '../../../base/enums';
-import { parseJsonObject } from '../../../base/json_reader';
+import { parseJsonObject } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 

@@ -1,6 +1,6 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../base/enums';
-import { parseJsonObject } from '../../../base/json_reader';
+import { parseJsonObject } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { encryptPassword } from './encrypt_password';

@@ -2,7 +2,7 @@ import { RouteName } from '../../../../constant/router_path';
 import { UserDao } from '../../../../dao/user_dao';
 import { HttpUtil } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, readText, tryParseJson } from '../../../base/json_reader';
+import { isJsonMap, readText, tryParseJson } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { runiOSMethod } from './push_logout';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { getViewModel } from '../../../base/base_view_model';
-import type { JsonMap } from '../../../base/json_reader';
+import type { JsonMap } from '../../../../utils/json_reader';
 import { useScreenContext } from '../../../base/screen_context';
 import { MineMainVM } from './mine_main_vm';
 
