@@ -38,6 +38,8 @@ const PUBLIC = new Set([
 ]);
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+/** Sign-out ends the token it carries: it is called with a sign-in of its own, never the shared ones. */
+const SIGNS_OUT = (r: Route) => r.method === 'DELETE' && r.url === '/api/auth/token';
 /** What the app adds to every request; the server must take both from the token alone. */
 const CLAIMS_OF_A = { orgId: DEMO.orgA, userId: DEMO.userA };
 const OWN_ORIGIN = 'https://care.example.org';
@@ -320,6 +322,8 @@ let s: TestServer;
 let fx: Fixture;
 let tokenA: string;
 let tokenB: string;
+/** The sign-in the sign-out route ends (a second one of B, whose token names B's account). */
+let tokenToEnd: string;
 let survey: Awaited<ReturnType<typeof surveyRoutes>>;
 
 beforeAll(async () => {
@@ -327,6 +331,7 @@ beforeAll(async () => {
   fx = fixture(s.db);
   tokenA = await s.signIn();
   tokenB = await s.signIn(DEMO.phoneB);
+  tokenToEnd = await s.signIn(DEMO.phoneB);
 });
 afterAll(() => s?.close());
 
@@ -402,7 +407,11 @@ async function run(
 
 const apiRoutes = () => survey.routes;
 
-function call(r: Route, label: string, url: string, token: string | undefined, members?: Src, form = false): Call {
+/** The token a call of `r` carries: the shared one, except on the sign-out route. */
+const tokenFor = (r: Route, shared: string | undefined) => (SIGNS_OUT(r) && (shared === tokenA || shared === tokenB) ? tokenToEnd : shared);
+
+function call(r: Route, label: string, url: string, shared: string | undefined, members?: Src, form = false): Call {
+  const token = tokenFor(r, shared);
   if (r.method === 'GET' || members === undefined) return { label, method: r.method, url: withQuery(r, url, members ?? {}), token };
   if (form) {
     const q = new URLSearchParams();
@@ -480,7 +489,7 @@ describe('every route', () => {
       const { url, members } = valid(fx, r);
       const inPath = r.url.includes(':') || r.url.endsWith('*') ? PATH_VALUES.map((v) => call(r, `path ${v.slice(0, 20)}`, fillPath(r.url, () => v), tokenA, members)) : [];
       const prototypeQuery: Call = { label: 'prototype keys in the query', method: r.method, url: `${url}?${PROTOTYPE_QUERY}`, token: tokenA };
-      const bodies = r.method === 'GET' ? [prototypeQuery] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenA, contentType, body }));
+      const bodies = r.method === 'GET' ? [prototypeQuery] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenFor(r, tokenA), contentType, body }));
       return [...inPath, ...bodies];
     });
     const { faults } = await run(calls);

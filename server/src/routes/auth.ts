@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { issueToken } from '../auth/tokens.js';
+import { issueToken, revokeToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { text } from '../http/input.js';
 import { accountKey, minuteLimit } from '../http/limits.js';
@@ -27,7 +27,7 @@ function clientAuthenticated(request: FastifyRequest, clientId: string, clientSe
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Sign-in (OAuth password grant) and the password transport encryption for browser builds. */
+/** Sign-in (OAuth password grant), sign-out, and the password transport encryption for browser builds. */
 export default async function auth(app: FastifyInstance) {
   const { config } = app;
   // Failed sign-ins per account, from whatever addresses; a successful one counts nothing.
@@ -67,6 +67,12 @@ export default async function auth(app: FastifyInstance) {
       };
     },
   );
+
+  // Sign-out: the bearer token of the request stops working at once.
+  app.delete('/auth/token', async (request) => {
+    if (request.bearer) revokeToken(app.db, request.bearer);
+    return ok(true, '已退出登录');
+  });
 
   // The rest of the path is the Base64 of the password's UTF-8 bytes; it may hold "/" and "+".
   app.get('/admin/user/encryptPwd/*', async (request) => {
