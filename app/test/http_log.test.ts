@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Http } from '../src/net/http_engine';
 import { MASK, maskCredentials, setLogSink } from '../src/net/http_log';
 import { ContentType, Method } from '../src/ui/base/enums';
@@ -53,5 +53,48 @@ describe('the request logs', () => {
     const detailed = lines.filter((line) => line.startsWith('['));
     expect(detailed.length).toBeGreaterThan(5);
     expect(detailed.flatMap((line) => line.split('\n')).every((part) => part.length <= 90)).toBe(true);
+  });
+});
+
+describe('the logs of a production build', () => {
+  let api: ApiServer;
+  const lines: string[] = [];
+  const personal = ['王秀英', '110101194003071234', '13912345678', '幸福路8号', '李建国'];
+
+  beforeAll(async () => {
+    api = await startApiServer();
+    setLogSink((line) => lines.push(line));
+    api.answer('/admin/person/add', { status: 200, body: { code: 0, data: { personName: '王秀英', idCard: '110101194003071234' } } });
+    api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: [{ personName: '李建国', detailAddress: '幸福路8号' }] } } });
+    api.answer('/admin/user/changePwd', { status: 400, body: { code: 1, msg: '原密码错误', personPhone: '13912345678' } });
+  });
+  afterAll(async () => {
+    setLogSink(() => undefined);
+    await api.close();
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    lines.length = 0;
+  });
+
+  /** Sends requests that carry personal data each way, and returns what the logs wrote. */
+  async function logged(http: Http): Promise<string> {
+    await http.request('/admin/person/add', ContentType.JSON, {}, undefined, Method.POST, undefined, { personName: '王秀英', idCard: '110101194003071234', personPhone: '13912345678' });
+    await http.request('/admin/person/page', ContentType.JSON, {}, undefined, Method.GET, undefined, { personName: '李建国' });
+    await http.request('/admin/user/changePwd', ContentType.FORM, {}, { Authorization: 'Bearer TOKEN-abc' }, Method.PUT, undefined, { oldPwd: 'OLD-pw' }).catch(() => undefined);
+    return lines.join('\n').replace(/\n/g, '');
+  }
+
+  it.each([
+    ['a production build', false],
+    ['a development build', true],
+  ])('write bodies and queries only in a development build: %s', async (_case, dev) => {
+    vi.stubEnv('DEV', dev);
+    const text = await logged(new Http(api.base));
+    // The request lines are written either way, with the credentials masked.
+    expect(text).toContain('/admin/person/add');
+    expect(text).toContain('→ PUT');
+    for (const secret of ['TOKEN-abc', 'OLD-pw']) expect(text).not.toContain(secret);
+    for (const value of personal) expect(text.includes(value)).toBe(dev);
   });
 });

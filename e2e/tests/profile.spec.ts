@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { oauthClient } from '../support/accounts';
-import { alert, guidePage, tabBar } from '../support/screens';
+import { failNextReply, type FakeFailure } from '../support/fake_reply';
+import { alert, guidePage, loadingOverlay, tabBar } from '../support/screens';
 import { fetchSignIn, seedStoredSignIn, storedValue, type StoredSignIn } from '../support/sign_in';
 import { freshAccount } from './lib/fresh_account';
 import { field, topScreen } from './lib/top_screen';
@@ -147,15 +148,28 @@ test.describe('sound, sign-out and account deletion', () => {
     });
   }
 
-  test('sign-out forgets the sign-in but keeps the user name and the sound switch', async ({ page, demoSignIn, apiRequests }) => {
+  test('sign-out ends the token on the server, forgets the sign-in but keeps the user name and the sound switch', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     await openProfile(page, demoSignIn, { soundBool: 'true' });
     const before = apiRequests.length;
     await row(page, '退出账号').click();
     await expect(alert(page)).toContainText('你确认要退出账号吗？');
+    const revoked = page.waitForResponse(isPath('/auth/token'));
     await alert(page).getByRole('button', { name: '确定' }).click();
 
     await expect(guidePage.start(page)).toBeVisible();
-    expect(besidesProfileLoads(apiRequests.slice(before))).toEqual([]);
+    const sent = besidesProfileLoads(apiRequests.slice(before));
+    expect(sent.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual(['DELETE /api/auth/token']);
+    expect(await sent[0].headerValue('authorization')).toBe(`Bearer ${demoSignIn.accessToken}`);
+    expect(sent[0].postData() ?? '{}').not.toMatch(/orgId|userId/);
+    expect((await revoked).status()).toBe(200);
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    const after = await request.get('/api/admin/user/appInfo', { headers: { Authorization: `Bearer ${demoSignIn.accessToken}` } });
+    expect(after.status()).toBe(424);
     expect(await storedValue(page, 'accessToken')).toBe('');
     expect(await storedValue(page, 'userId')).toBe('');
     expect(await storedValue(page, 'userInfo')).toBe('');
@@ -164,6 +178,30 @@ test.describe('sound, sign-out and account deletion', () => {
     await page.goBack();
     await expect(tabBar.bar(page)).toHaveCount(0);
   });
+
+  const revokeFailures: [string, FakeFailure][] = [
+    ['a 404 from an older server', { kind: 'status', status: 404, body: { code: 1, msg: '接口不存在', data: null } }],
+    ['a server error', { kind: 'status', status: 500 }],
+    ['an expired token', { kind: 'status', status: 424, body: { code: 1, msg: '登录已过期，请重新登录', data: null } }],
+    ['no reply at all', { kind: 'dropped' }],
+    ['a reply that never comes', { kind: 'time-out' }],
+  ];
+  for (const [label, failure] of revokeFailures) {
+    test(`sign-out goes on as usual and shows nothing more after ${label} to the token's end`, async ({ page, demoSignIn }) => {
+      await openProfile(page, demoSignIn);
+      const { answered } = await failNextReply(page, '/auth/token', failure);
+      await row(page, '退出账号').click();
+      await alert(page).getByRole('button', { name: '确定' }).click();
+      await answered;
+      await expect(guidePage.start(page)).toBeVisible();
+      expect(await storedValue(page, 'accessToken')).toBe('');
+      // Whatever came back, no notice and no overlay follow.
+      await page.waitForTimeout(300);
+      await expect(alert(page)).toHaveCount(0);
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await expect(guidePage.start(page)).toBeVisible();
+    });
+  }
 
   test('account deletion asks, deletes on the server and signs out', async ({ page, request }) => {
     const account = await freshAccount(request);

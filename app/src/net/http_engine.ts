@@ -65,29 +65,39 @@ interface LogLink {
   onError(error: AxiosError): Promise<never>;
 }
 
-/** The request log: method, address, options and headers; reply headers; errors. No bodies. */
-function requestLog(client: AxiosInstance): LogLink {
+/**
+ * The request log: method, address, options and headers; reply headers; errors. No bodies; without
+ * `withQuery` (production builds) no query either, as searches carry names and phone numbers.
+ */
+function requestLog(client: AxiosInstance, withQuery: boolean): LogLink {
+  const uri = (config: AxiosRequestConfig) => {
+    const address = client.getUri(config);
+    return withQuery ? address : address.split('?')[0];
+  };
   return {
     onRequest(config) {
-      const address = client.getUri(config);
+      const address = uri(config);
       const options = { timeout: config.timeout, responseType: config.responseType, extra: config.extra };
       const line = `→ ${config.method?.toUpperCase()} ${address}`;
       logRecord(line, { options, headers: headersOf(config.headers) }, address);
       return config;
     },
     onResponse(response) {
-      logRecord(`← ${response.status} ${client.getUri(response.config)}`, headersOf(response.headers));
+      logRecord(`← ${response.status} ${uri(response.config)}`, headersOf(response.headers));
       return response;
     },
     onError(error) {
-      const address = error.config ? client.getUri(error.config) : '';
+      const address = error.config ? uri(error.config) : '';
       logRecord(`× ${error.response?.status ?? ''} ${address}`, `${error.code ?? ''} ${error.message}`, address);
       return Promise.reject(error);
     },
   };
 }
 
-/** The detailed log: request line, headers, body; reply headers and body; errors. */
+/**
+ * The detailed log: request line, headers, body; reply headers and body; errors. Bodies hold
+ * personal data (names, ID-card numbers, phones, addresses): development builds only.
+ */
 function detailedLog(client: AxiosInstance): LogLink {
   return {
     onRequest(config) {
@@ -139,23 +149,24 @@ export class Http {
   /** Attached to every request; nothing cancels it today. */
   readonly cancelToken = new AbortController();
 
-  constructor(baseURL: string = AppConfig.apiBaseUrl) {
+  /** `detailed`: the detailed log and whole addresses in the request log (development builds). */
+  constructor(baseURL: string = AppConfig.apiBaseUrl, detailed: boolean = import.meta.env.DEV) {
     this.client = axios.create({
       baseURL,
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': CONTENT_TYPE_JSON },
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     });
-    const requests = requestLog(this.client);
-    const details = detailedLog(this.client);
+    const requests = requestLog(this.client, detailed);
+    const details = detailed ? detailedLog(this.client) : null;
     // The chain is interceptor, request log, detailed log. Axios runs request interceptors
     // last-added first, reply interceptors in the order added.
-    this.client.interceptors.request.use(details.onRequest);
+    if (details) this.client.interceptors.request.use(details.onRequest);
     this.client.interceptors.request.use(requests.onRequest);
     this.client.interceptors.request.use(HttpInterceptor.onRequest);
     this.client.interceptors.response.use(HttpInterceptor.onResponse);
     this.client.interceptors.response.use(requests.onResponse, requests.onError);
-    this.client.interceptors.response.use(details.onResponse, details.onError);
+    if (details) this.client.interceptors.response.use(details.onResponse, details.onError);
   }
 
   request(

@@ -37,6 +37,8 @@ export const PUBLIC_PATHS: readonly string[] = [
   '/admin/user/forgetPwd',
   '/admin/user/appRegister',
   '/admin/user/encryptPwd/',
+  // Sign-out carries its token and nothing else.
+  '/auth/token',
 ];
 
 /** A body the interceptor may add fields to: a plain object (not multipart, not text). */

@@ -1,6 +1,7 @@
 import { RouteName } from '../../../../constant/router_path';
 import { UserDao } from '../../../../dao/user_dao';
 import { HttpUtil } from '../../../../net/http_util';
+import { revokeToken } from '../../../../net/revoke_token';
 import { ContentType, Method } from '../../../base/enums';
 import { isJsonMap, readText, tryParseJson } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
@@ -14,7 +15,10 @@ export function signOutToGuide(context: ScreenContext): void {
 
 export function confirmSignOut(context: ScreenContext): void {
   AlartDialog.showCupertinoCustomAlertDialog(context, '温馨提示', '你确认要退出账号吗？', '确定', (choice) => {
-    if (choice === 1) signOutToGuide(context);
+    if (choice !== 1) return;
+    // The token ends on the server too; the sign-out never waits for it.
+    revokeToken(UserDao.token);
+    signOutToGuide(context);
   });
 }
 
