@@ -47,7 +47,7 @@ const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://local
 
 export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    logger: config.logRequests ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: logAddress(request.url) }) } } : false,
     bodyLimit: 1024 * 1024,
     // Identifiers are long decimal texts: keep them as texts in routes too.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 2000 },
@@ -148,6 +148,11 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
   }
   return app;
+}
+
+/** An address fit for the request log: the password a browser build sends to be encrypted is left out. */
+function logAddress(url: string): string {
+  return url.replace(/(\/admin\/user\/encryptPwd\/)[^?#]*/, '$1***');
 }
 
 /**
