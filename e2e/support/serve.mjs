@@ -2,7 +2,7 @@
 // folder is missing, gives the server a fresh data folder, and removes that folder on exit.
 // Usage: node e2e/support/serve.mjs <host-variant> <port>
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,15 +27,9 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   stdio: 'inherit',
   env: {
-    // Every test signs in from 127.0.0.1: lift the per-address sign-in limits for the suite.
-    RATE_LIMIT_SIGNIN: '1000',
-    RATE_LIMIT_SIGNIN_ACCOUNT: '1000',
-    RATE_LIMIT_CHANGE_PWD: '1000',
-    // Tests that register and then reset ask for several codes per phone within a minute…
-    RATE_LIMIT_SMS: '1000',
-    RATE_LIMIT_SMS_ADDRESS: '1000',
-    // …and read the code from the reply, as there is no SMS gateway.
-    SMS_ECHO: '1',
+    // Every test signs in and asks for SMS codes from 127.0.0.1 many times a minute, and reads
+    // the codes from the replies: the limits are lifted and the codes echoed, as in the server tests.
+    ...JSON.parse(readFileSync(join(root, 'server', 'test', 'test_settings.json'), 'utf8')),
     ...process.env,
     PORT: port,
     HOST: '127.0.0.1',

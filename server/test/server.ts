@@ -6,6 +6,9 @@ import { openDatabase, type Db } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
 import { seedDatabase, DEMO } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+// Tests sign in and ask for codes many times a minute from one address, and read the codes from
+// the replies: the limits are lifted and codes echoed (the end-to-end servers use the same file).
+import TEST_SETTINGS from './test_settings.json' with { type: 'json' };
 
 export { DEMO };
 
@@ -23,16 +26,6 @@ export interface TestServer {
   }>;
   close(): Promise<void>;
 }
-
-/** Tests sign in and ask for codes many times a minute from one address, and read the codes. */
-const TEST_SETTINGS = {
-  RATE_LIMIT_SIGNIN: '1000',
-  RATE_LIMIT_SIGNIN_ACCOUNT: '1000',
-  RATE_LIMIT_CHANGE_PWD: '1000',
-  RATE_LIMIT_SMS: '1000',
-  RATE_LIMIT_SMS_ADDRESS: '1000',
-  SMS_ECHO: '1',
-};
 
 /** Starts a seeded server on a free port with its own data folder, over real HTTP. */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
