@@ -4,7 +4,7 @@ import { readText, type JsonMap } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
-import { openScreen } from './view/open_screen';
+import { openScreen } from './service/open_screen';
 import { HomeScreens } from './view/work_screens';
 import { HomeMainVM } from './viewModel/home_main_vm';
 import './view/home.css';

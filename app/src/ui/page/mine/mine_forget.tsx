@@ -5,8 +5,8 @@ import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
-import { encryptPassword } from '../login/view/encrypt_password';
-import { signOutToGuide } from './view/account_actions';
+import { encryptPassword } from '../login/service/encrypt_password';
+import { signOutToGuide } from './service/account_actions';
 import { MineMainVM } from './viewModel/mine_main_vm';
 import './view/mine.css';
 
