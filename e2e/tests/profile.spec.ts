@@ -3,7 +3,7 @@ import { test, expect } from '../support/fixtures';
 import { oauthClient } from '../support/accounts';
 import { failNextReply, type FakeFailure } from '../support/fake_reply';
 import { alert, guidePage, loadingOverlay, tabBar } from '../support/screens';
-import { fetchSignIn, seedStoredSignIn, storedValue, type StoredSignIn } from '../support/sign_in';
+import { seedStoredSignIn, storedValue, type StoredSignIn } from '../support/sign_in';
 import { freshAccount } from './lib/fresh_account';
 import { field, topScreen } from './lib/top_screen';
 
