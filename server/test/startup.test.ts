@@ -24,7 +24,8 @@ async function start(env: Record<string, string>): Promise<{ code: number | null
     let stderr = '';
     child.stdout.on('data', (chunk) => {
       stdout += chunk;
-      if (stdout.includes('Reference server on')) child.kill('SIGTERM');
+      // The lines after this one are printed in the same turn: stop once they are through.
+      if (stdout.includes('Reference server on')) setTimeout(() => child.kill('SIGTERM'), 300);
     });
     child.stderr.on('data', (chunk) => (stderr += chunk));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
