@@ -47,7 +47,9 @@ const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://local
 
 export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: logAddress(request.url) }) } } : false,
+    logger: config.logRequests
+      ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: logAddress(request.url) }) } }
+      : false,
     bodyLimit: 1024 * 1024,
     // Identifiers are long decimal texts: keep them as texts in routes too.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 2000 },
