@@ -2,7 +2,7 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
@@ -50,34 +50,31 @@ export class DeviceVM extends BaseViewModel {
 
   /** Loads one device; `done` gets the record when the server answers with code 0. */
   getDeviceDetail(imei: string, context: ScreenContext, done: (detail: DeviceInfo) => void): void {
-    void HttpUtil.request(
-      `/device/device/detail/${encodeURIComponent(imei)}`,
-      context,
-      (text) => {
-        if (!this.attached) return;
-        const envelope = parseJsonObject(String(text));
-        if (envelope.code !== 0 || !isJsonMap(envelope.data)) return;
-        done(DeviceInfo.fromJson(envelope.data));
-        this.notifyState(envelope.data);
-      },
-      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false }, failure: reportFailure(this, context) },
-    );
+    void HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      extra: { showLoading: false },
+      failure: reportFailure(this, context),
+    }).then((envelope) => {
+      if (!this.attached || envelope?.code !== 0 || !isJsonMap(envelope.data)) return;
+      done(DeviceInfo.fromJson(envelope.data));
+      this.notifyState(envelope.data);
+    });
   }
 
   /** Reads the latest reported properties `keys`; `done` gets `data.Object` when the reply has it. */
   getNodeItems(imei: string, keys: readonly string[], context: ScreenContext, done: (object: JsonMap) => void): void {
-    void HttpUtil.request(
-      '/device/node/items',
-      context,
-      (text) => {
-        if (!this.attached) return;
-        const object = nodeObjectOf(parseJsonObject(String(text)));
-        if (object === null) return;
-        done(object);
-        this.notifyState(object);
-      },
-      { method: Method.GET, contentType: ContentType.FORM, params: { imei, keys: keys.join(',') }, failure: reportFailure(this, context) },
-    );
+    void HttpUtil.requestEnvelope('/device/node/items', context, {
+      method: Method.GET,
+      contentType: ContentType.FORM,
+      params: { imei, keys: keys.join(',') },
+      failure: reportFailure(this, context),
+    }).then((envelope) => {
+      const object = envelope && this.attached ? nodeObjectOf(envelope) : null;
+      if (object === null) return;
+      done(object);
+      this.notifyState(object);
+    });
   }
 
   /** Sends a setting to the device (form-encoded) and says "设置成功" when the server takes it. */
