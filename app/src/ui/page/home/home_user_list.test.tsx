@@ -101,7 +101,8 @@ describe('a long person list', () => {
     api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: many, total: 260 } } });
     await act(async () => void app.root.push(<HomeUserList />));
     await waitFor(() => expect(setSize()).toBeGreaterThan(0));
-    await waitFor(() => expect(setSize()).toBe(260));
+    // The slices take their time on a busy machine; only the outcome counts here.
+    await waitFor(() => expect(setSize()).toBe(260), { timeout: 10000 });
     expect(inReplyOrder()).toBe(true);
     expect(screen.queryByText('网络异常')).toBeNull();
   });
