@@ -99,15 +99,21 @@ describe('the token guard', () => {
 
 describe('sign-out', () => {
   it('revokes the bearer token it carries, and only that one', async () => {
-    const token = await s.signIn();
-    const other = await s.signIn();
-    const res = await s.api('/auth/token', { method: 'DELETE', token, headers: { 'content-type': 'application/json; charset=utf-8' } });
-    expect(res.status).toBe(200);
-    expect(res.body).toEqual({ code: 0, msg: '已退出登录', data: true });
-    expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
-    expect((await s.api('/admin/user/appInfo', { token: other })).status).toBe(200);
-    // Signing out again with the ended token is an expired sign-in, like any other request.
-    expect((await s.api('/auth/token', { method: 'DELETE', token })).status).toBe(424);
+    // Tokens of the file's server live one second: this one keeps them for the usual week.
+    const lasting = await startServer();
+    try {
+      const token = await lasting.signIn();
+      const other = await lasting.signIn();
+      const res = await lasting.api('/auth/token', { method: 'DELETE', token, headers: { 'content-type': 'application/json; charset=utf-8' } });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ code: 0, msg: '已退出登录', data: true });
+      expect((await lasting.api('/admin/user/appInfo', { token })).status).toBe(424);
+      expect((await lasting.api('/admin/user/appInfo', { token: other })).status).toBe(200);
+      // Signing out again with the ended token is an expired sign-in, like any other request.
+      expect((await lasting.api('/auth/token', { method: 'DELETE', token })).status).toBe(424);
+    } finally {
+      await lasting.close();
+    }
   });
 });
 
