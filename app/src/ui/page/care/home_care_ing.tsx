@@ -53,8 +53,10 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
       else if (index === 2) capture('video');
     }, MEDIA_CHOICES);
 
+  const append = (path: string) => setMedia((list) => [...list, path]);
   const capture = (kind: 'photo' | 'video') => {
     void kind;
+    void append;
   };
 
   const tap = (entry: string, index: number) => {
