@@ -28,6 +28,31 @@ async function serverPlans(request: APIRequestContext, signIn: StoredSignIn, pla
   return (await reply.json()).data;
 }
 
+/** A plan of the demo user, started at home through the API, ready for the working screen. */
+async function startedPlan(request: APIRequestContext, signIn: StoredSignIn, content: string): Promise<Plan> {
+  const headers = { Authorization: `Bearer ${signIn.accessToken}` };
+  const persons = await request.get('/api/admin/person/page?current=0&size=1&personName=', { headers });
+  const careTypes = await request.get('/api/admin/careType/list', { headers });
+  const added = await request.post('/api/admin/carePlan/add', {
+    headers,
+    data: {
+      personId: (await persons.json()).data.records[0].personId,
+      careTypeId: (await careTypes.json()).data[0].careTypeId,
+      assignWay: '2',
+      degree: '1',
+      content,
+      reserveTime: '2026-12-20 09:00:00',
+    },
+  });
+  const { carePlanId } = (await added.json()).data;
+  const started = await request.post('/api/admin/carePlan/startPlan', {
+    headers,
+    form: { carePlanId, startLongitude: '121.47', startLatitude: '31.23', startAddress: '上海市黄浦区人民大道200号' },
+  });
+  expect(started.ok()).toBe(true);
+  return (await started.json()).data;
+}
+
 const openCarePlans = (page: Page, signIn: StoredSignIn) => openWorkCard(page, signIn, '服务', '照护计划', '照护计划');
 const segment = (page: Page, text: string) =>
   topScreen(page).getByRole('tablist', { name: '计划阶段' }).getByRole('tab', { name: text });
@@ -170,5 +195,45 @@ test.describe('care plans', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(segment(page, '已完成')).toHaveAttribute('aria-selected', 'true');
     expect(apiRequests.filter((r) => r.url().includes('/admin/carePlan/list')).length).toBe(before);
+  });
+});
+
+test.describe('care in progress', () => {
+  async function openWorking(page: Page, signIn: StoredSignIn, plan: Plan) {
+    await openCarePlans(page, signIn);
+    await segment(page, '进行中').click();
+    await card(page, plan.content).getByRole('button', { name: `进行中：${plan.personName}` }).click();
+    await expect(topScreen(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
+  }
+
+  test('the remark is saved and the screen stays; an empty plan sends no media', async ({ page, request, demoSignIn }) => {
+    const plan = await startedPlan(request, demoSignIn, `保存备注 ${Date.now()}`);
+    await openWorking(page, demoSignIn, plan);
+    const working = topScreen(page);
+    for (const text of [plan.careTypeName, plan.startTime, plan.content]) await expect(working).toContainText(text);
+    await expect(working.getByRole('list', { name: '照护凭证' }).getByRole('button')).toHaveCount(1);
+    await working.getByRole('textbox', { name: '请输入备注' }).fill('老人精神好');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
+    await working.getByRole('button', { name: '保存' }).click();
+    const form = new URLSearchParams((await saved).request().postData() ?? '');
+    expect(Object.fromEntries(form)).toMatchObject({ carePlanId: plan.carePlanId, remark: '老人精神好', credential: '' });
+    await expect(page.getByRole('alertdialog')).toContainText('保存成功');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
+  });
+
+  test('finishing asks for the position first, then for the remark; without the position it stops', async ({ page, context, request, demoSignIn, apiRequests }) => {
+    const plan = await startedPlan(request, demoSignIn, `缺少备注 ${Date.now()}`);
+    await openWorking(page, demoSignIn, plan);
+    await topScreen(page).getByRole('button', { name: '完成照护' }).click();
+    await expect(alert(page)).toContainText('请输入备注信息');
+    expect(apiRequests.some((r) => r.url().includes('/device/node/geopos'))).toBe(true);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+
+    await topScreen(page).getByRole('textbox', { name: '请输入备注' }).fill('已完成');
+    await context.clearPermissions();
+    await topScreen(page).getByRole('button', { name: '完成照护' }).click();
+    await expect(alert(page)).toContainText('请同意我们的定位权限');
+    expect(apiRequests.filter((r) => r.url().includes('/admin/carePlan/endPlan'))).toHaveLength(0);
   });
 });
