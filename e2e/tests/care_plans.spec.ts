@@ -53,6 +53,28 @@ async function startedPlan(request: APIRequestContext, signIn: StoredSignIn, con
   return (await started.json()).data;
 }
 
+/** A seeded proof photo and the seeded video, as files a user would pick. */
+async function seededMedia(request: APIRequestContext, signIn: StoredSignIn) {
+  const paths = (await serverPlans(request, signIn, 4)).flatMap((p) => p.credential.split(','));
+  const file = async (path: string, name: string, mimeType: string) => {
+    const reply = await request.get(`/files/${path}`);
+    expect(reply.ok()).toBe(true);
+    return { name, mimeType, buffer: await reply.body() };
+  };
+  return {
+    photo: await file(paths.find((p) => p.endsWith('.png'))!, 'IMG_0001.png', 'image/png'),
+    video: await file(paths.find((p) => p.endsWith('.webm'))!, 'VID_0001.webm', 'video/webm'),
+  };
+}
+
+/** Picks a file through the chooser that the sheet's choice opens. */
+async function pickThroughSheet(page: Page, choice: '拍照片' | '拍视频', file: { name: string; mimeType: string; buffer: Buffer }) {
+  await topScreen(page).getByRole('button', { name: '添加照片或视频' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: choice }).click();
+  await (await chooser).setFiles(file);
+}
+
 const openCarePlans = (page: Page, signIn: StoredSignIn) => openWorkCard(page, signIn, '服务', '照护计划', '照护计划');
 const segment = (page: Page, text: string) =>
   topScreen(page).getByRole('tablist', { name: '计划阶段' }).getByRole('tab', { name: text });
@@ -87,7 +109,13 @@ async function createPlan(page: Page, content: string) {
 }
 
 test.describe('care plans', () => {
-  test('a plan is created for a person and started at home with the position', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a plan is created, started with the position, documented with a photo and a video, finished and viewed', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
+    test.slow();
     await openCarePlans(page, demoSignIn);
     await expect(segment(page, '未开始')).toHaveAttribute('aria-selected', 'true');
     const content = `测量血压 ${Date.now()}`;
@@ -125,7 +153,45 @@ test.describe('care plans', () => {
     const listed = apiRequests.filter((r) => r.url().includes('/admin/carePlan/list'));
     expect(listed.at(-1)!.url()).toContain('planStatus=1');
     await segment(page, '进行中').click();
-    await expect(card(page, content).getByRole('button', { name: `进行中：${personName}` })).toBeVisible();
+    await card(page, content).getByRole('button', { name: `进行中：${personName}` }).click();
+
+    // At work: a photo and a video, each uploaded as soon as it is picked, then the remark.
+    const media = await seededMedia(request, demoSignIn);
+    const working = topScreen(page);
+    await expect(working.getByRole('heading', { name: '上传凭证' })).toBeVisible();
+    const strip = working.getByRole('list', { name: '照护凭证' });
+    await pickThroughSheet(page, '拍照片', media.photo);
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+    await pickThroughSheet(page, '拍视频', media.video);
+    await expect(strip.getByRole('button', { name: '播放视频1' })).toBeVisible();
+    await working.getByRole('textbox', { name: '请输入备注' }).fill('老人配合良好');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
+    await working.getByRole('button', { name: '保存' }).click();
+    const credential = new URLSearchParams((await saved).request().postData() ?? '').get('credential')!;
+    expect(credential).toMatch(/^[^,]+\.(png|jpg),[^,]+\.webm$/);
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/endPlan'));
+    await working.getByRole('button', { name: '完成照护' }).click();
+    const end = new URLSearchParams((await ended).request().postData() ?? '');
+    expect([...end.keys()].slice(0, 6)).toEqual(['carePlanId', 'credential', 'remark', 'endLongitude', 'endLatitude', 'endAddress']);
+    expect(Object.fromEntries(end)).toMatchObject({ carePlanId: plan.carePlanId, credential, remark: '老人配合良好' });
+
+    // Finished: the plan reads back with its media, which open in the viewer.
+    await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
+    await expect(card(page, content)).toHaveCount(0);
+    await segment(page, '已完成').click();
+    await card(page, content).getByRole('button', { name: `已完成：${personName}` }).click();
+    const detail = topScreen(page);
+    await expect(detail.getByRole('heading', { name: '已完成照护' })).toBeVisible();
+    await expect(detail).toContainText('老人配合良好');
+    const shown = detail.getByRole('list', { name: '照护凭证' });
+    await shown.getByRole('button', { name: '查看照片1' }).click();
+    await expect.poll(() => page.getByRole('img', { name: '照护凭证照片' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('dialog', { name: '照片' }).getByRole('button', { name: '关闭' }).click();
+    await shown.getByRole('button', { name: '播放视频1' }).click();
+    const video = page.getByRole('dialog', { name: '视频' }).locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
   test('an incomplete plan is refused before anything is sent', async ({ page, demoSignIn, apiRequests }) => {

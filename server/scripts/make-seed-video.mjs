@@ -1,6 +1,7 @@
 // Draws the demo care video: a few seconds of a simple animated room scene, recorded from a canvas
 // with MediaRecorder in headless Chromium, written as WebM (VP8) to seed-assets/care-visit.webm.
 // Run once from the repository root: node server/scripts/make-seed-video.mjs
+/* global document, MediaRecorder, requestAnimationFrame -- the recording runs inside the page */
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

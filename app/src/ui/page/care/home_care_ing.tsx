@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import type { MediaKind } from '../../../utils/media/media_file';
+import { MediaPicker } from '../../widget/media/media_picker';
 import { CustomNavUtlis } from '../../../constant/router_path';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
 import { useScreenContext } from '../../base/screen_context';
@@ -12,6 +14,7 @@ import { ImageVideoPlay } from './image_video_play';
 import { ADD_TILE, credentialOf, credentialPaths } from './model/care_media';
 import { CareHeading, CareRow } from './view/care_rows';
 import { MediaStrip } from './view/media_strip';
+import { MediaUploadTile } from './view/media_upload_tile';
 import { CareVM } from './viewModel/care_vm';
 import './view/care.css';
 
@@ -25,7 +28,15 @@ export interface HomeCareIngProps {
 }
 
 export const REMARK_MISSING_MESSAGE = '请输入备注信息';
+export const UPLOADS_PENDING_MESSAGE = '还有照片或视频未上传完成，请等待上传完成或移除后再试';
 const MEDIA_CHOICES = ['拍照片', '拍视频'] as const;
+
+/** A picked photo or video on its way to the server. */
+interface PendingMedia {
+  id: number;
+  file: File;
+  kind: MediaKind;
+}
 
 /** A plan in progress: proof photos and videos, a remark, save, and finish where the user stands. */
 export function HomeCareIng({ careTypeName, startTime, content, credential, remark: givenRemark, carePlanId }: HomeCareIngProps) {
@@ -34,10 +45,17 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
   const [remark, setRemark] = useState(givenRemark);
   // The add tile first, then the stored paths in order.
   const [media, setMedia] = useState<string[]>(() => [ADD_TILE, ...credentialPaths(credential)]);
+  const [pending, setPending] = useState<PendingMedia[]>([]);
+  const nextPending = useRef(0);
   const busy = useRef(false);
   const stored = () => credentialOf(media.slice(1));
 
+  // Saving or finishing while a photo is on its way would leave it out of the plan.
   const once = async (work: () => Promise<void>) => {
+    if (pending.length > 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', UPLOADS_PENDING_MESSAGE);
+      return;
+    }
     if (busy.current) return;
     busy.current = true;
     try {
@@ -53,10 +71,18 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
       else if (index === 2) capture('video');
     }, MEDIA_CHOICES);
 
-  const append = (path: string) => setMedia((list) => [...list, path]);
-  const capture = (kind: 'photo' | 'video') => {
-    void kind;
-    void append;
+  // Called within the sheet's tap: browsers open the camera or file chooser only from a gesture.
+  const capture = (kind: MediaKind) => {
+    const picked = kind === 'photo' ? MediaPicker.pickPhoto(context, 'camera') : MediaPicker.recordVideo(context);
+    void picked.then((file) => {
+      if (file && context.mounted) setPending((list) => [...list, { id: ++nextPending.current, file, kind }]);
+    });
+  };
+
+  const drop = (id: number) => setPending((list) => list.filter((item) => item.id !== id));
+  const uploaded = (id: number, path: string) => {
+    drop(id);
+    setMedia((list) => [...list, path]);
   };
 
   const tap = (entry: string, index: number) => {
@@ -99,7 +125,21 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
         <section className="care-block">
           <CareHeading text="上传凭证" />
           <p className="care-note">请上传老人照片作为凭证，点击完成本次护理后，系统自动将图片上传，以便留底监测。</p>
-          <MediaStrip label="照护凭证" entries={media} onTap={tap} />
+          <MediaStrip
+            label="照护凭证"
+            entries={media}
+            onTap={tap}
+            after={pending.map((item, index) => (
+              <MediaUploadTile
+                key={item.id}
+                file={item.file}
+                kind={item.kind}
+                label={`${item.kind === 'photo' ? '照片' : '视频'}上传${index + 1}`}
+                onUploaded={(path) => uploaded(item.id, path)}
+                onDismiss={() => drop(item.id)}
+              />
+            ))}
+          />
           <div className="care-remark">
             <span className="care-row__label">备注</span>
             <EditText className="care-remark__field" text={remark} placeholder="请输入备注" maxLength={500} onChange={setRemark} />

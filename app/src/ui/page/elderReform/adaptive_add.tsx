@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { fileUrl } from '../../../utils/utils';
 import { HomeUserListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
+import { MediaSlot } from '../../widget/media/media_slot';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeUserList } from '../home/home_user_list';
@@ -40,11 +40,6 @@ export function AdaptiveAdd() {
         setPerson({ personId: fieldText(chosen.personId), personName: fieldText(chosen.personName) });
       }
     });
-
-  const pickPhoto = (index: number, key: ProofKey) => {
-    void index;
-    void key;
-  };
 
   const save = async () => {
     if (person.personId === '') {
@@ -88,22 +83,8 @@ export function AdaptiveAdd() {
             </div>
             <div className="adaptive-item__photos">
               {SLOTS.map(([key, label]) => (
-                <figure key={key} className="adaptive-photo">
-                  <button
-                    type="button"
-                    className="adaptive-photo__slot"
-                    aria-label={`设备${index + 1}${label}${item[key] ? '（已上传）' : ''}`}
-                    onClick={() => pickPhoto(index, key)}
-                  >
-                    <img
-                      src={item[key] ? fileUrl(item[key]) : 'assets/images/icon_care_credential_add.png'}
-                      alt=""
-                      width={120}
-                      height={120}
-                    />
-                  </button>
-                  <figcaption>{label}</figcaption>
-                </figure>
+                // A photo from the gallery, uploaded at once; a failed upload leaves the slot as it was.
+                <MediaSlot key={key} caption={label} path={item[key]} onUploaded={(path) => change(index, { [key]: path })} />
               ))}
             </div>
           </section>

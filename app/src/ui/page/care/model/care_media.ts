@@ -3,6 +3,9 @@
 /** The first tile of the working screen's strip: it adds a photo or a video. */
 export const ADD_TILE = 'icon_care_credential_add.png';
 
+export const PHOTO_TILE = 'icon_care_info_is_img.png';
+export const VIDEO_TILE = 'icon_care_info_is_video.png';
+
 /** The stored paths of a credential, in order; "" holds none. */
 export function credentialPaths(credential: string): string[] {
   if (credential === '') return [];
@@ -20,10 +23,10 @@ export function credentialOf(paths: readonly string[]): string {
  */
 export function mediaTileImage(entry: string): string {
   if (entry === ADD_TILE) return ADD_TILE;
-  return entry.includes('jpg') || entry.includes('png') ? 'icon_care_info_is_img.png' : 'icon_care_info_is_video.png';
+  return entry.includes('jpg') || entry.includes('png') ? PHOTO_TILE : VIDEO_TILE;
 }
 
 /** Tells a photo tile from a video tile, for its accessible name. */
 export function isPhotoTile(entry: string): boolean {
-  return mediaTileImage(entry) === 'icon_care_info_is_img.png';
+  return mediaTileImage(entry) === PHOTO_TILE;
 }
