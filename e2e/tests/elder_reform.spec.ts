@@ -40,6 +40,19 @@ async function choosePerson(page: Page): Promise<string> {
   return name;
 }
 
+/** A seeded proof photo, as a file a user would pick from the gallery. */
+async function galleryPhoto(request: APIRequestContext, project: Project, name: string) {
+  const reply = await request.get(`/files/${project.elderProveList[0].afterProof}`);
+  expect(reply.ok()).toBe(true);
+  return { name, mimeType: 'image/png', buffer: await reply.body() };
+}
+
+async function pickInto(page: Page, slot: ReturnType<Page['getByRole']>, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await slot.click();
+  await (await chooser).setFiles(file);
+}
+
 test.describe('home modification', () => {
   test('the projects list as the server holds them and open on their items and photos', async ({ page, request, demoSignIn, apiRequests }) => {
     const projects = await serverProjects(request, demoSignIn);
@@ -104,9 +117,52 @@ test.describe('home modification', () => {
     expect(id).toBeTruthy();
   });
 
+  test('a project is created with photos before and after, and viewed', async ({ page, request, demoSignIn }) => {
+    test.slow();
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    const photo = await galleryPhoto(request, seeded, 'IMG_2001.png');
+    await openProjects(page, demoSignIn);
+    await topScreen(page).getByRole('button', { name: '新增' }).click();
+    const name = await choosePerson(page);
+
+    const form = topScreen(page);
+    const first = form.getByRole('region', { name: '设备1' });
+    await first.getByRole('textbox', { name: '设备1名称' }).fill('卫生间扶手');
+    await pickInto(page, first.getByRole('button', { name: '改造前图片，点击上传' }), photo);
+    await expect(first.getByRole('img', { name: '改造前图片' })).toHaveAttribute('src', /^\/files\/.+/);
+    await pickInto(page, first.getByRole('button', { name: '改造后图片，点击上传' }), photo);
+    await expect(first.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', /^\/files\/.+/);
+    await form.getByRole('button', { name: '添加设备' }).click();
+    const second = form.getByRole('region', { name: '设备2' });
+    await second.getByRole('textbox', { name: '设备2名称' }).fill('感应夜灯');
+    await pickInto(page, second.getByRole('button', { name: '改造后图片，点击上传' }), photo);
+    await expect(second.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', /^\/files\/.+/);
+
+    const added = page.waitForResponse((r) => r.url().endsWith('/api/admin/elderReform/add'));
+    await form.getByRole('button', { name: '保存' }).click();
+    const reply = await added;
+    const sent = reply.request().postDataJSON();
+    const project: Project = (await reply.json()).data;
+    expect(sent.elderProveList).toHaveLength(2);
+    expect(sent.elderProveList[0]).toEqual({ caption: '卫生间扶手', frontProof: expect.stringMatching(/\.(png|jpg)$/), afterProof: expect.stringMatching(/\.(png|jpg)$/) });
+    expect(sent.elderProveList[1]).toMatchObject({ caption: '感应夜灯', frontProof: '' });
+
+    await expect(page.getByRole('heading', { name: '适老化改造' })).toBeVisible();
+    await cards(page).filter({ hasText: name }).filter({ hasText: project.createTime }).first().getByRole('button').click();
+    const details = topScreen(page);
+    await expect(details.getByRole('heading', { name: '改造详情' })).toBeVisible();
+    const item = details.getByRole('region', { name: '设备1' });
+    await expect(item).toContainText('卫生间扶手');
+    const before = item.getByRole('img', { name: '卫生间扶手改造前图片' });
+    await expect(before).toHaveAttribute('src', `/files/${sent.elderProveList[0].frontProof}`);
+    await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(details.getByRole('region', { name: '设备2' }).getByText('暂无图片')).toHaveCount(1);
+  });
+
   test('a project without items opens an empty details page', async ({ page, request, demoSignIn }) => {
-    const persons = await request.get('/api/admin/person/page?current=0&size=1&personName=', { headers: auth(demoSignIn) });
-    const personId = (await persons.json()).data.records[0].personId;
+    // The last person: the other tests choose the first row of the person list.
+    const persons = await request.get('/api/admin/person/page?current=0&size=10000000&personName=', { headers: auth(demoSignIn) });
+    const personId = (await persons.json()).data.records.at(-1).personId;
     const made = await request.post('/api/admin/elderReform/add', {
       headers: auth(demoSignIn),
       data: { personId, remark: '', elderProveList: [] },
