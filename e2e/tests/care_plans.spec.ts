@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { failNextReply } from '../support/fake_reply';
 import { alert } from '../support/screens';
 import type { StoredSignIn } from '../support/sign_in';
 import { topScreen } from './lib/top_screen';
@@ -301,5 +302,30 @@ test.describe('care in progress', () => {
     await topScreen(page).getByRole('button', { name: '完成照护' }).click();
     await expect(alert(page)).toContainText('请同意我们的定位权限');
     expect(apiRequests.filter((r) => r.url().includes('/admin/carePlan/endPlan'))).toHaveLength(0);
+  });
+
+  test('a failed upload stays on its tile with a retry, and the plan cannot be saved without it', async ({ page, request, demoSignIn }) => {
+    const plan = await startedPlan(request, demoSignIn, `上传失败 ${Date.now()}`);
+    const media = await seededMedia(request, demoSignIn);
+    await openWorking(page, demoSignIn, plan);
+    const strip = topScreen(page).getByRole('list', { name: '照护凭证' });
+    const { answered } = await failNextReply(page, '/admin/file/upload', { kind: 'status', status: 500, body: { code: 1, msg: '存储失败' } });
+    await pickThroughSheet(page, '拍照片', media.photo);
+    await answered;
+    const tile = strip.getByRole('listitem', { name: '照片上传1' });
+    await expect(tile.getByRole('alert')).toContainText('上传失败');
+    // No notice for an upload: its tile says it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expect(alert(page)).toContainText('还有照片或视频未上传完成');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+
+    await tile.getByRole('button', { name: '重试上传照片上传1' }).click();
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+    await expect(tile).toHaveCount(0);
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    expect(new URLSearchParams((await saved).request().postData() ?? '').get('credential')).toMatch(/\.(png|jpg)$/);
   });
 });
