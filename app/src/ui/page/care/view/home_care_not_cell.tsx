@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { CareMainType, OneUserType } from '../../../base/enums';
 import { useScreenContext } from '../../../base/screen_context';
@@ -30,11 +31,20 @@ export function HomeCareNotCell({ info, type, onReload, viewModel }: HomeCareNot
   ];
   if (type === CareMainType.care_end) rows.push(['结束时间', fieldText(info.endTime)]);
   const carePlanId = fieldText(info.carePlanId);
+  // The person loads without the overlay: a second tap meanwhile must not open the screen twice.
+  const loadingPerson = useRef(false);
 
   const open = async () => {
     switch (type) {
       case CareMainType.care_not: {
-        const person = await viewModel.getPerson(context, fieldText(info.personId));
+        if (loadingPerson.current) return;
+        loadingPerson.current = true;
+        let person;
+        try {
+          person = await viewModel.getPerson(context, fieldText(info.personId));
+        } finally {
+          loadingPerson.current = false;
+        }
         if (!person || !context.mounted) return;
         RouterPath.pushPageMethud(
           context,
