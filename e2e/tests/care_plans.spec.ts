@@ -64,7 +64,7 @@ async function seededMedia(request: APIRequestContext, signIn: StoredSignIn) {
   };
   return {
     photo: await file(paths.find((p) => p.endsWith('.png'))!, 'IMG_0001.png', 'image/png'),
-    video: await file(paths.find((p) => p.endsWith('.webm'))!, 'VID_0001.webm', 'video/webm'),
+    video: await file(paths.find((p) => p.endsWith('.mp4'))!, 'VID_0001.mp4', 'video/mp4'),
   };
 }
 
@@ -169,7 +169,7 @@ test.describe('care plans', () => {
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
     await working.getByRole('button', { name: '保存' }).click();
     const credential = new URLSearchParams((await saved).request().postData() ?? '').get('credential')!;
-    expect(credential).toMatch(/^[^,]+\.(png|jpg),[^,]+\.webm$/);
+    expect(credential).toMatch(/^[^,]+\.(png|jpg),[^,]+\.mp4$/);
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
 
     const ended = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/endPlan'));
@@ -223,7 +223,7 @@ test.describe('care plans', () => {
   });
 
   test('a finished plan shows its sections, its photo full screen and plays its video', async ({ page, request, demoSignIn, apiRequests }) => {
-    const plan = (await serverPlans(request, demoSignIn, 4)).find((p) => p.credential.includes('.webm'))!;
+    const plan = (await serverPlans(request, demoSignIn, 4)).find((p) => p.credential.includes('.mp4'))!;
     expect(plan).toBeDefined();
     await openCarePlans(page, demoSignIn);
     await segment(page, '已完成').click();
@@ -253,7 +253,7 @@ test.describe('care plans', () => {
 
     await strip.getByRole('button', { name: '播放视频1' }).click();
     const video = page.getByRole('dialog', { name: '视频' }).locator('video');
-    await expect(video).toHaveAttribute('src', /\/files\/.+\.webm$/);
+    await expect(video).toHaveAttribute('src', /\/files\/.+\.mp4$/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByRole('dialog', { name: '视频' }).getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('dialog', { name: '视频' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 // Draws the demo care video: a few seconds of a simple animated room scene, recorded from a canvas
-// with MediaRecorder in headless Chromium, written as WebM (VP8) to seed-assets/care-visit.webm.
+// with MediaRecorder in headless Chromium, written as MP4 (H.264, which every browser and phone web
+// view plays) to seed-assets/care-visit.mp4.
 // Run once from the repository root: node server/scripts/make-seed-video.mjs
 /* global document, MediaRecorder, requestAnimationFrame -- the recording runs inside the page */
 import { execFileSync } from 'node:child_process';
@@ -9,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const SECONDS = 3;
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed-assets', 'care-visit.webm');
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed-assets', 'care-visit.mp4');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,7 +57,7 @@ try {
     };
     draw(0);
     const stream = canvas.captureStream(15);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 150_000 });
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/mp4;codecs=avc1', videoBitsPerSecond: 150_000 });
     const chunks = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
@@ -73,7 +74,7 @@ try {
     });
     recorder.stop();
     await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/mp4' }).arrayBuffer());
     let binary = '';
     for (const b of bytes) binary += String.fromCharCode(b);
     return btoa(binary);

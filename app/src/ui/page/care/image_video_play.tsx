@@ -34,8 +34,11 @@ export function ImageVideoPlay({ path }: { path: string }) {
   useEffect(() => {
     if (!ready) return;
     const timer = setTimeout(() => {
-      void video.current?.play().catch(() => {
-        // Autoplay refused (no gesture, or no sound permission): the controls remain.
+      const player = video.current;
+      void player?.play().catch(() => {
+        // Sound without a recent tap is refused by some web views; a muted video may always play.
+        player.muted = true;
+        void player.play().catch((error: unknown) => console.warn('ImageVideoPlay: the video does not play', error));
       });
     }, PLAY_DELAY_MS);
     return () => clearTimeout(timer);
