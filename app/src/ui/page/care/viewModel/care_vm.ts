@@ -47,7 +47,7 @@ export class CareVM extends BaseViewModel {
 
   /** The person of a plan, or null (a failure was reported, or the reply had no person). */
   async getPerson(context: ScreenContext, personId: string): Promise<OneUserInfo | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/admin/person/detail/${personId}`, context, {
+    const envelope = await HttpUtil.requestEnvelope(`/admin/person/detail/${encodeURIComponent(personId)}`, context, {
       method: Method.GET,
       extra: { showLoading: false },
     });
@@ -75,7 +75,7 @@ export class CareVM extends BaseViewModel {
 
   /** One plan as the server holds it, or null. */
   async getDetail(context: ScreenContext, carePlanId: string): Promise<CareInfo | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/admin/carePlan/detail/${carePlanId}`, context, {
+    const envelope = await HttpUtil.requestEnvelope(`/admin/carePlan/detail/${encodeURIComponent(carePlanId)}`, context, {
       method: Method.GET,
       extra: { showLoading: false },
     });
