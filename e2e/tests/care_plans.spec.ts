@@ -312,7 +312,7 @@ test.describe('care in progress', () => {
     const { answered } = await failNextReply(page, '/admin/file/upload', { kind: 'status', status: 500, body: { code: 1, msg: '存储失败' } });
     await pickThroughSheet(page, '拍照片', media.photo);
     await answered;
-    const tile = strip.getByRole('listitem', { name: '照片上传1' });
+    const tile = strip.getByRole('group', { name: '照片上传1' });
     await expect(tile.getByRole('alert')).toContainText('上传失败');
     // No notice for an upload: its tile says it.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

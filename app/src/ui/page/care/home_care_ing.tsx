@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { MediaKind } from '../../../utils/media/media_file';
 import { MediaPicker } from '../../widget/media/media_picker';
+import { PendingMediaUpload } from '../../widget/media/pending_media_upload';
 import { CustomNavUtlis } from '../../../constant/router_path';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
 import { useScreenContext } from '../../base/screen_context';
@@ -14,7 +15,6 @@ import { ImageVideoPlay } from './image_video_play';
 import { ADD_TILE, credentialOf, credentialPaths } from './model/care_media';
 import { CareHeading, CareRow } from './view/care_rows';
 import { MediaStrip } from './view/media_strip';
-import { MediaUploadTile } from './view/media_upload_tile';
 import { CareVM } from './viewModel/care_vm';
 import './view/care.css';
 
@@ -130,14 +130,15 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
             entries={media}
             onTap={tap}
             after={pending.map((item, index) => (
-              <MediaUploadTile
-                key={item.id}
-                file={item.file}
-                kind={item.kind}
-                label={`${item.kind === 'photo' ? '照片' : '视频'}上传${index + 1}`}
-                onUploaded={(path) => uploaded(item.id, path)}
-                onDismiss={() => drop(item.id)}
-              />
+              <li key={item.id} className="media-strip__item">
+                <PendingMediaUpload
+                  file={item.file}
+                  kind={item.kind}
+                  caption={`${item.kind === 'photo' ? '照片' : '视频'}上传${index + 1}`}
+                  onUploaded={(path) => uploaded(item.id, path)}
+                  onDiscard={() => drop(item.id)}
+                />
+              </li>
             ))}
           />
           <div className="care-remark">
