@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
+import { failNextReply } from '../support/fake_reply';
 import { alert } from '../support/screens';
 import type { StoredSignIn } from '../support/sign_in';
 import { topScreen } from './lib/top_screen';
@@ -157,6 +158,20 @@ test.describe('home modification', () => {
     await expect(before).toHaveAttribute('src', `/files/${sent.elderProveList[0].frontProof}`);
     await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(details.getByRole('region', { name: '设备2' }).getByText('暂无图片')).toHaveCount(1);
+  });
+
+  test('saving while a photo is still on its way waits for it', async ({ page, request, demoSignIn, apiRequests }) => {
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    await openProjects(page, demoSignIn);
+    await topScreen(page).getByRole('button', { name: '新增' }).click();
+    await choosePerson(page);
+    const { answered } = await failNextReply(page, '/admin/file/upload', { kind: 'time-out' });
+    const first = topScreen(page).getByRole('region', { name: '设备1' });
+    await pickInto(page, first.getByRole('button', { name: '改造前图片，点击上传' }), await galleryPhoto(request, seeded, 'IMG_3001.png'));
+    await answered;
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expect(alert(page)).toContainText('图片正在上传');
+    expect(apiRequests.filter((r) => r.url().includes('/admin/elderReform/add'))).toHaveLength(0);
   });
 
   test('a project without items opens an empty details page', async ({ page, request, demoSignIn }) => {

@@ -16,6 +16,7 @@ import { AdaptiveVM } from './viewModel/adaptive_vm';
 import './view/adaptive.css';
 
 export const NO_PERSON_MESSAGE = '请选择老人';
+export const PHOTO_UPLOADING_MESSAGE = '图片正在上传，请稍候再保存';
 
 type ProofKey = 'frontProof' | 'afterProof';
 const SLOTS: [ProofKey, string][] = [
@@ -30,6 +31,7 @@ export function AdaptiveAdd() {
   const [person, setPerson] = useState({ personId: '', personName: '' });
   const [items, setItems] = useState<AdaptiveProveInput[]>(() => [emptyProveInput()]);
   const sending = useRef(false);
+  const form = useRef<HTMLDivElement>(null);
 
   const change = (index: number, patch: Partial<AdaptiveProveInput>) =>
     setItems((list) => list.map((item, i) => (i === index ? { ...item, ...patch } : item)));
@@ -46,6 +48,11 @@ export function AdaptiveAdd() {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', NO_PERSON_MESSAGE);
       return;
     }
+    // A slot marks itself busy while its photo goes up; saving then would leave the photo out.
+    if (form.current?.querySelector('[aria-busy="true"]')) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', PHOTO_UPLOADING_MESSAGE);
+      return;
+    }
     if (sending.current) return;
     sending.current = true;
     try {
@@ -57,7 +64,7 @@ export function AdaptiveAdd() {
 
   return (
     <TitleBar title="新增" actionText="保存" onAction={() => void save()}>
-      <div className="adaptive-form">
+      <div className="adaptive-form" ref={form}>
         <button
           type="button"
           className="adaptive-person"
