@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
 import { CheckUtils } from '../../../utils/check_util';
 import { fileUrl } from '../../../utils/utils';
-import { StatusBarStyle } from '../../../utils/status_bar';
+import { SystemBars } from '../../../utils/system_bars';
 import './view/care.css';
 
 /** Waits this long after the video is ready before it starts, as the player settles. */
@@ -18,7 +18,7 @@ export function ImageVideoPlay({ path }: { path: string }) {
   const [broken, setBroken] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
 
-  useEffect(() => StatusBarStyle.darkScreen(), []);
+  useEffect(() => SystemBars.mediaScreen(), []);
 
   // Release the player: a detached <video> keeps its network stream unless its source is dropped.
   useEffect(() => {
