@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Picture, type Rgb } from '../lib/png.js';
-import { formatDate, formatTime } from '../lib/time.js';
 import type { SeedContext } from './context.js';
+import { seedFile } from './seedFile.js';
 
 /**
  * Demo proof photos, drawn at seed time: simple room scenes in a few palettes, "before" bare and
@@ -48,19 +45,7 @@ function draw(variant: number, scene: Scene): Picture {
   return pic;
 }
 
-/**
- * Writes one demo photo into the files folder and records it as an upload of the organisation,
- * so records may refer to it like any uploaded file. Its name is as random as an upload's (the
- * files are served without a token). Returns its stored path.
- */
+/** Draws one demo photo into the files folder as an upload of the organisation; returns its stored path. */
 export function proofPicture(ctx: SeedContext, orgId: string, variant: number, scene: Scene): string {
-  const day = formatDate().replaceAll('-', '');
-  const path = `${day}/${randomBytes(16).toString('hex')}.png`;
-  mkdirSync(join(ctx.config.dataDir, 'files', day), { recursive: true });
-  const png = draw(variant, scene).toPng();
-  writeFileSync(join(ctx.config.dataDir, 'files', path), png);
-  ctx.db
-    .prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(path, orgId, orgId === ctx.orgA ? ctx.userA : ctx.userB, 'image/png', png.length, formatTime());
-  return path;
+  return seedFile(ctx, orgId, draw(variant, scene).toPng(), { ext: 'png', mime: 'image/png' });
 }
