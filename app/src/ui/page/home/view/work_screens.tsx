@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { WorkKey } from '../model/home_work_model';
+import { ServiceType } from '../../../base/enums';
 
 /** Makes a card's screen, loading its code on first use. */
 export type ScreenFactory = () => Promise<ReactElement>;
@@ -24,7 +25,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
   work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
   work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
-  work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
+  work_fuwu: () => import('../../service/service_main').then((m) => <m.ServiceMain type={ServiceType.serviceType_not} />),
   work_ai: comingSoon('AI聊天'), // AIMain
 };
 
