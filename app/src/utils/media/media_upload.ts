@@ -1,6 +1,6 @@
 import { ContentType, Method } from '../../net/http_enums';
 import { HttpUtil, UPLOAD_PATH, UPLOAD_RECEIVE_TIMEOUT_MS } from '../../net/http_util';
-import type { ScreenContext } from '../../ui/base/screen_context';
+import type { RequestContext } from '../../net/request_host';
 
 /**
  * Uploads one photo or video on its own, without the loading overlay, waiting up to 300 s for the
@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../ui/base/screen_context';
  * slot that started it says so).
  */
 export async function uploadMedia(
-  context: ScreenContext,
+  context: RequestContext,
   file: File,
   onProgress?: (fraction: number) => void,
 ): Promise<string | null> {
