@@ -52,7 +52,7 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
   const finish = async () => {
     if (finishing) return;
     setFinishing(true);
-    const position = await LocationUtil.currentPosition(context);
+    const position = await LocationUtil.currentPosition(context).catch(() => null);
     const done = position !== null && (await viewModel.sendOrderBody(context, 'endServe', serviceOrderBody(order, remark, items, position)));
     if (!context.mounted) return;
     setFinishing(false);

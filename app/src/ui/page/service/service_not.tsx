@@ -31,7 +31,10 @@ export function ServiceNot({ serveOrderId, start }: ServiceNotProps) {
   // The button acts on the order the screen was opened with, also before its detail arrived.
   const send = async (step: () => Promise<boolean>) => {
     setSending(true);
-    const done = await step();
+    const done = await step().catch((error: unknown) => {
+      console.warn('ServiceNot: the step failed', error);
+      return false;
+    });
     if (!context.mounted) return;
     setSending(false);
     if (done) context.pop('');
