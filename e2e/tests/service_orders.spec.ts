@@ -4,7 +4,7 @@ import { failNextReply } from '../support/fake_reply';
 import { alert, homeTab, tabBar } from '../support/screens';
 import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
 import { apiGet, requestsTo } from './lib/device_screens';
-import { cameraPhoto, jpegSize } from './lib/photo_files';
+import { cameraPhoto, jpegSize, withOrientation } from './lib/photo_files';
 import { topScreen } from './lib/top_screen';
 
 interface Person {
@@ -189,6 +189,20 @@ test.describe('service orders', () => {
     await expect(topScreen(page)).toContainText('老人精神很好');
     await expect(topScreen(page).getByRole('img', { name: '服务前图片' }).first()).toHaveAttribute('src', `/files/${beforePath}`);
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
+  });
+
+  test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {
+    const { person } = await orderAt(request, demoSignIn, 2, 8);
+    await openServiceMain(page, demoSignIn);
+    await openStage(page, '进行中', person);
+    const upright = withOrientation(await cameraPhoto(page), 6);
+    const chooser = page.waitForEvent('filechooser');
+    await slot(page, 0, '服务前图片').click();
+    await (await chooser).setFiles(upright);
+    const shown = block(page, 0).getByRole('img', { name: '服务前图片' });
+    await expect(shown).toHaveAttribute('src', /^\/files\//, { timeout: 30_000 });
+    const sent = await (await request.get((await shown.getAttribute('src'))!)).body();
+    expect(jpegSize(sent)).toEqual({ width: 1536, height: 2048 });
   });
 
   test('with the position refused, "开始" and "确定完成" ask for it and send nothing', async ({ page, context, request, demoSignIn, apiRequests }) => {

@@ -66,3 +66,20 @@ export function jpegSize(jpeg: Buffer): { width: number; height: number } | null
   }
   return null;
 }
+
+/**
+ * The photo as a phone held upright stores it: the sensor's landscape pixels with an EXIF
+ * orientation (6: turn 90° clockwise to show) placed after the JFIF header.
+ */
+export function withOrientation(photo: PhotoFile, orientation: number): PhotoFile {
+  const exif = Buffer.concat([
+    Buffer.from('Exif\0\0', 'latin1'),
+    Buffer.from([0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08]),
+    Buffer.from([0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00]),
+    Buffer.from([0x00, 0x00, 0x00, 0x00]),
+  ]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]), exif]);
+  const jpeg = photo.buffer;
+  const afterApp0 = jpeg[3] === 0xe0 ? 4 + jpeg.readUInt16BE(4) : 2;
+  return { ...photo, buffer: Buffer.concat([jpeg.subarray(0, afterApp0), app1, jpeg.subarray(afterApp0)]) };
+}
