@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { Navigator } from '../../base/navigator';
 import { MediaSlot } from './media_slot';
+import { PendingMediaUpload } from './pending_media_upload';
 
 const uploads = vi.hoisted(() => ({
   replies: [] as (string | null)[],
@@ -112,5 +113,32 @@ describe('MediaSlot', () => {
     render(<Navigator routes={{}} root={<MediaSlot caption="服务后图片" path="20261220/x.jpg" />} bindHistory={false} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('img', { name: '服务后图片' }).getAttribute('src')).toBe('/files/20261220/x.jpg');
+  });
+});
+
+describe('PendingMediaUpload', () => {
+  afterEach(cleanup);
+
+  it('uploads its file at once; a failure offers retry and removal', async () => {
+    uploads.replies = [null, '20261220/v.mp4'];
+    uploads.sent = [];
+    const onUploaded = vi.fn();
+    const onDiscard = vi.fn();
+    const video = new File([new Uint8Array(8)], 'v.mp4', { type: 'video/mp4' });
+    render(
+      <Navigator
+        routes={{}}
+        root={<PendingMediaUpload file={video} kind="video" caption="照护凭证" onUploaded={onUploaded} onDiscard={onDiscard} />}
+        bindHistory={false}
+      />,
+    );
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('上传失败');
+    fireEvent.click(screen.getByRole('button', { name: '移除照护凭证' }));
+    expect(onDiscard).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '重试上传照护凭证' }));
+    await settle();
+    expect(uploads.sent).toEqual([video, video]);
+    expect(onUploaded).toHaveBeenCalledWith('20261220/v.mp4');
   });
 });
