@@ -229,8 +229,17 @@ test.describe('service orders', () => {
   test('a failed upload says so on its slot, keeps what was typed, and goes up on retry', async ({ page, request, demoSignIn, apiRequests }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 7);
     await openServiceMain(page, demoSignIn);
+    // A slow network: the order's detail arrives after the user has begun to type.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname.startsWith('/api/admin/serveOrder/detail/'), async (route) => {
+      await held;
+      await route.continue();
+    }, { times: 1 });
     await openStage(page, '进行中', person);
     await topScreen(page).getByRole('textbox', { name: '备注' }).fill('先写的备注');
+    release();
+    await expect(block(page, 0)).toBeVisible();
 
     await failNextReply(page, '/admin/file/upload', { kind: 'dropped' });
     const photo = await cameraPhoto(page, 1200, 900);

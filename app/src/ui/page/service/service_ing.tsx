@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../utils/json_reader';
 import { LocationUtil } from '../../../utils/location_util';
 import { useLoad } from '../../base/use_load';
@@ -31,13 +31,19 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
   const [itemNames, setItemNames] = useState('');
   const [remark, setRemark] = useState('');
   const [finishing, setFinishing] = useState(false);
+  // What the user typed before the detail arrived is kept, not replaced by the stored remark.
+  const remarkEdited = useRef(false);
+  const editRemark = (text: string) => {
+    remarkEdited.current = true;
+    setRemark(text);
+  };
 
   useEffect(() => {
     if (!order) return;
     const received = orderItems(order);
     setItems(received);
     setItemNames((previous) => itemNamesText(received, previous));
-    setRemark(fieldText(order.remark));
+    if (!remarkEdited.current) setRemark(fieldText(order.remark));
   }, [order]);
 
   const storeProof = (index: number, key: ProofKey, path: string) =>
@@ -64,7 +70,7 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
       <ServiceOrderCard order={order} itemNames={itemNames}>
         <div className="service-order__remark">
           <span aria-hidden="true">备注</span>
-          <EditText text={remark} placeholder="请输入备注" label="备注" onChange={setRemark} textAlign="end" />
+          <EditText text={remark} placeholder="请输入备注" label="备注" onChange={editRemark} textAlign="end" />
         </div>
         <h2 className="service-order__heading">上传服务凭证</h2>
         {items.map((item, index) => (
