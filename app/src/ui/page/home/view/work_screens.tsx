@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { CareMainType } from '../../../base/enums';
+import { CareMainType, ServiceType } from '../../../base/enums';
 import type { WorkKey } from '../model/home_work_model';
 
 /** Makes a card's screen, loading its code on first use. */
@@ -26,7 +26,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_care: () =>
     import('../../care/home_care_main').then((m) => <m.HomeCareMain type={CareMainType.care_not} />),
   work_adaptive: () => import('../../elderReform/adaptive_main').then((m) => <m.AdaptiveMain />),
-  work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
+  work_fuwu: () => import('../../service/service_main').then((m) => <m.ServiceMain type={ServiceType.serviceType_not} />),
   work_ai: comingSoon('AI聊天'), // AIMain
 };
 
