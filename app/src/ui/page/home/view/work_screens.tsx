@@ -20,7 +20,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
   work_mounting: comingSoon('安装点'), // HomeAnMain
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
-  work_doorLocks: comingSoon('智能门锁'), // DoorLocksList
+  work_doorLocks: () => import('../../doorLocks/door_locks_list').then((m) => <m.DoorLocksList />),
   work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
   work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
   work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
