@@ -1,37 +1,45 @@
 import { registerPlugin } from '@capacitor/core';
-import { NativeUnavailableError, type NativeHost, type NativeParams } from './native_host';
+import { Geolocation } from '@capacitor/geolocation';
+import { aesCfbNoPadding } from './aes_cfb';
+import {
+  NATIVE_CHANNEL,
+  NativeUnavailableError,
+  PUSH_CHANNEL,
+  type NativeHost,
+  type NativeParams,
+} from './native_host';
 
 /**
- * The phone shells' plugin "NativeChannel" carries the method channels: one method, `invoke`, with
- * the channel name, the method name and its arguments; the shell answers `{ value }`.
+ * Our own plugin (`app/native/velmo-native`, Android and iOS sources) carrying what needs native
+ * code and no maintained plugin provides: the door-lock radio and the camera. It answers
+ * "UNIMPLEMENTED" for what needs a maker's SDK this build does not carry; that, a missing plugin
+ * and a rejection "unsupported" all become `NativeUnavailableError`, so the screens show their
+ * "not supported" notice instead of waiting.
  *
- * Channel "zuzovi/native" (arguments are texts; results as the shell answers them):
- *
- * | method            | arguments                                                   | value                              |
- * |-------------------|-------------------------------------------------------------|------------------------------------|
- * | "aesCfbNoPadding" | key, value                                                  | the encrypted text (Base64)        |
- * | "getLocation"     | —                                                           | { lat, lng } in degrees            |
- * | "vcInit"          | imei ("" from the camera list), token (the camera token)    | ignored                            |
- * | "initLocks"       | —                                                           | ignored                            |
- * | "connectLocks"    | lockID                                                      | { code: "1" connected, msg }       |
- * | "openLocks"       | lockID, userID, keyID, superAdminID, userAuthCode           | { code: "1" opened, msg }          |
- *
- * Channel "jPush": "logout", no arguments.
- *
- * A shell without the plugin, or one whose plugin lacks a method, rejects with the code
- * "UNIMPLEMENTED" (or "UNAVAILABLE"); a shell without lock radio or camera may also reject with
- * the message "unsupported". All of these become `NativeUnavailableError`, so the screens show
- * their "not supported" notice instead of waiting.
+ *   invoke({ channel: "zuzovi/native", method, arguments }) → { value }
+ *   initLocks {}                              → null
+ *   connectLocks { lockID }                   → { code: "1" | "0", msg }
+ *   openLocks { lockID, userID, keyID, superAdminID, userAuthCode } → { code, msg }
+ *   vcInit { imei, token }                    → null
  */
-interface NativeChannelPlugin {
+export interface NativeChannelPlugin {
   invoke(options: { channel: string; method: string; arguments: NativeParams }): Promise<{ value?: unknown }>;
 }
 
-const plugin = registerPlugin<NativeChannelPlugin>('NativeChannel');
+export const nativeChannelPlugin = registerPlugin<NativeChannelPlugin>('NativeChannel');
+
+/** What the host does in the web layer instead of crossing the bridge. */
+export interface WebLayer {
+  /** Tells the push client to forget the account ("jPush" / "logout"). */
+  pushLogout(): Promise<void>;
+}
 
 const UNSUPPORTED_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
-/** True for a rejection that means "this shell cannot do it", as opposed to a failed attempt. */
+/**
+ * True for a rejection that means "this shell cannot do it", as opposed to a failed attempt:
+ * Capacitor's codes for a missing plugin or method, or a plugin that answers "unsupported".
+ */
 export function isUnsupportedRejection(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -39,14 +47,42 @@ export function isUnsupportedRejection(error: unknown): boolean {
   return typeof message === 'string' && /^(unsupported|unimplemented)\b/i.test(message.trim());
 }
 
-export const capacitorHost: NativeHost = {
-  async invoke(channel, method, params = {}) {
-    try {
-      const reply = await plugin.invoke({ channel, method, arguments: params });
-      return reply?.value ?? null;
-    } catch (error) {
-      if (isUnsupportedRejection(error)) throw new NativeUnavailableError(method);
-      throw error;
-    }
-  },
-};
+function text(params: NativeParams | undefined, key: string): string {
+  const value = params?.[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The position through the system's location service, asking for the permission when needed. */
+async function phonePosition(): Promise<{ lat: number; lng: number }> {
+  let permission = await Geolocation.checkPermissions();
+  if (permission.location === 'prompt' || permission.location === 'prompt-with-rationale') {
+    permission = await Geolocation.requestPermissions({ permissions: ['location'] });
+  }
+  if (permission.location !== 'granted') throw new Error('location permission refused');
+  const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
+  return { lat: position.coords.latitude, lng: position.coords.longitude };
+}
+
+/** The phone shells: encryption and position in the web layer, the rest through our plugin. */
+export function makeCapacitorHost(web: WebLayer, plugin: NativeChannelPlugin = nativeChannelPlugin): NativeHost {
+  return {
+    async invoke(channel, method, params = {}) {
+      if (channel === PUSH_CHANNEL) {
+        if (method !== 'logout') throw new NativeUnavailableError(method);
+        await web.pushLogout();
+        return true;
+      }
+      if (channel === NATIVE_CHANNEL && method === 'aesCfbNoPadding') {
+        return aesCfbNoPadding(text(params, 'key'), text(params, 'value'));
+      }
+      if (channel === NATIVE_CHANNEL && method === 'getLocation') return phonePosition();
+      try {
+        const reply = await plugin.invoke({ channel, method, arguments: params });
+        return reply.value ?? null;
+      } catch (error) {
+        if (isUnsupportedRejection(error)) throw new NativeUnavailableError(method);
+        throw error;
+      }
+    },
+  };
+}

@@ -5,7 +5,7 @@ import type { WorkKey } from '../model/home_work_model';
 export type ScreenFactory = () => Promise<ReactElement>;
 
 /** A card whose screen is not in this build yet says so on its own page instead of doing nothing. */
-const comingSoon = (title: string): ScreenFactory => () =>
+export const comingSoon = (title: string): ScreenFactory => () =>
   import('../../../widget/pending_page').then((m) => <m.PendingPage title={title} />);
 
 /**
