@@ -25,7 +25,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
   work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
   work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
-  work_ai: comingSoon('AI聊天'), // AIMain
+  work_ai: () => import('../../ai/ai_main').then((m) => <m.AIMain />),
 };
 
 /** Other screens the home tab opens. */
