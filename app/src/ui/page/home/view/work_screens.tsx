@@ -21,7 +21,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_mounting: comingSoon('安装点'), // HomeAnMain
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: () => import('../../doorLocks/door_locks_list').then((m) => <m.DoorLocksList />),
-  work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
+  work_videoDevice: () => import('../../videoDevice/video_device_list').then((m) => <m.VideoDeviceList />),
   work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
   work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
   work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
