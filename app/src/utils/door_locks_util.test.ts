@@ -4,6 +4,9 @@ import { NativeChannel } from './native_channel/native_channel';
 import { NativeUnavailableError, type NativeHost } from './native_channel/native_host';
 import { SimulatedPhoneHost, SIM_LOCK_RADIO_KEY } from './native_channel/sim_host';
 
+// The channel's own name for it reads as a React hook to the linter.
+const { useHost: installHost } = NativeChannel;
+
 const lock = { lockerId: 'L1', lockerUserId: 1001, userKeyId: '2', lockerAuthAdminId: '55', userAuthKey: 'AK' };
 
 function hostAnswering(answer: (method: string, params?: Record<string, unknown>) => Promise<unknown>) {
@@ -14,7 +17,7 @@ function hostAnswering(answer: (method: string, params?: Record<string, unknown>
       return answer(method, params);
     },
   };
-  NativeChannel.useHost(host);
+  installHost(host);
   return calls;
 }
 
@@ -66,7 +69,7 @@ describe('DoorLockUtil.putLocksClick', () => {
 describe('the simulated lock radio', () => {
   async function connectedPhone() {
     vi.useFakeTimers();
-    NativeChannel.useHost(new SimulatedPhoneHost());
+    installHost(new SimulatedPhoneHost());
     const step = async (type: LockUtilType) => {
       const result = run(type);
       await vi.advanceTimersByTimeAsync(1000);
