@@ -140,7 +140,7 @@ test.describe('cameras', () => {
     expect(ownFields(requestsTo(apiRequests, '/device/protocol/setCameraVideoStatus')[0])).toEqual([['imei', camera.imei], ['fallStatus', before ? '0' : '1']]);
   });
 
-  test('recordings start at 2023-07-27 from 00:00:00 to 00:00:00; the pickers set the day and the times', async ({ page, request, demoSignIn }) => {
+  test('recordings start at 2023-07-27 from 00:00:00 to 00:00:00; the pickers set the day and the times; "播放" lists the recordings found', async ({ page, request, demoSignIn, apiRequests }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
     await panel(page, '常用').click();
@@ -158,5 +158,31 @@ test.describe('cameras', () => {
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
     await expect(topScreen(page).getByRole('button', { name: /^开始时间：\d{2}:\d{2}:\d{2}$/ })).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: '结束时间：00:00:00' })).toBeVisible();
+
+    // A start after the end is refused by the server with its reason.
+    await topScreen(page).getByRole('button', { name: '播放' }).click();
+    await expect(alert(page)).toContainText('开始时间不能晚于结束时间');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+
+    // From midnight to now: the seeded hourly recordings of today.
+    await topScreen(page).getByRole('button', { name: /^开始时间：/ }).click();
+    const picker = page.getByRole('dialog', { name: '请选择' });
+    for (const column of await picker.getByRole('listbox').all()) {
+      // Up to the first option ("00"); the wheel stops there.
+      for (let n = 0; n < 60; n++) await column.press('ArrowUp');
+    }
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('button', { name: '开始时间：00:00:00' })).toBeVisible();
+    await topScreen(page).getByRole('button', { name: /^结束时间：/ }).click();
+    await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
+    await topScreen(page).getByRole('button', { name: '播放' }).click();
+    const sent = requestsTo(apiRequests, '/device/protocol/videoRecordPage').at(-1)!;
+    const query = sentFields(sent);
+    const stored = await apiGet<{ records: unknown[] }>(request, demoSignIn, '/device/protocol/videoRecordPage', {
+      imei: camera.imei, date: query.date, startTime: query.startTime, endTime: query.endTime, current: '1', size: '500',
+    });
+    const rows = topScreen(page).getByRole('list', { name: '录像片段' }).getByRole('listitem');
+    expect(stored.records.length).toBeGreaterThan(0);
+    await expect(rows).toHaveCount(stored.records.length);
   });
 });

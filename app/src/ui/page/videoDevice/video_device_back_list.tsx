@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
+import { useLoad } from '../../base/use_load';
 import { PickerDateType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { PickerTool } from '../../widget/picker_tool';
+import { LoadStatus } from '../../widget/load_status';
 import { TitleButtom } from '../../widget/title_buttom';
 import { TitleBar } from '../../widget/title_bar';
 import { STATE_READ_DELAY_MS } from './video_device_switch_list';
+import type { VideoRecordModel } from './model/video_record_model';
 import { VideoDeviceVM } from './viewModel/video_device_vm';
 import './view/video_device.css';
 
@@ -22,6 +25,14 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
   const [date, setDate] = useState(FIRST_DATE);
   const [from, setFrom] = useState(FIRST_TIME);
   const [to, setTo] = useState(FIRST_TIME);
+  // Filled by "播放": the recordings of the chosen day and range.
+  const recordings = useLoad<VideoRecordModel[]>();
+  const [asked, setAsked] = useState(false);
+
+  const play = () => {
+    setAsked(true);
+    recordings.run(() => viewModel.getRecordings(context, imei, { date, startTime: from, endTime: to }));
+  };
 
   useEffect(() => {
     // The camera's state is read as the switch screen does; nothing here shows it.
@@ -61,8 +72,26 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
               {to}
             </button>
           </div>
-          <TitleButtom text="播放" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="video-back__play" />
+          <TitleButtom text="播放" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="video-back__play" onTap={play} />
         </section>
+        {asked && (
+          <section className="video-back__card" aria-labelledby="video-back-found">
+            <h2 id="video-back-found" className="video-back__heading">
+              录像片段
+            </h2>
+            <LoadStatus state={recordings} loadingText="正在查找录像…" emptyText="该时段没有录像" failedText="录像未能查到" onRetry={play} />
+            {recordings.value && recordings.value.length > 0 && (
+              <ul className="video-back__records" aria-label="录像片段">
+                {recordings.value.map((record, index) => (
+                  <li key={`${String(record.recordId)}-${index}`} className="video-back__record">
+                    <span>{record.rangeText}</span>
+                    <span className="video-back__trigger">{record.triggerText}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+        )}
       </div>
     </TitleBar>
   );

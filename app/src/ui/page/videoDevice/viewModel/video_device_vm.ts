@@ -1,9 +1,11 @@
 import { HttpUtil } from '../../../../net/http_util';
+import { asJsonMap, readRecords } from '../../../../utils/json_reader';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import type { ScreenContext } from '../../../base/screen_context';
 import type { DeviceInfo } from '../../device/model/device_info';
 import { DEVICE_TYPE_CAMERA, devicesOfType } from '../../device/viewModel/device_vm';
+import { VideoRecordModel } from '../model/video_record_model';
 
 /** The cameras of the organisation, their token and their state. */
 export class VideoDeviceVM extends BaseViewModel {
@@ -35,5 +37,17 @@ export class VideoDeviceVM extends BaseViewModel {
     });
     if (!envelope) return null;
     return envelope.code === 0 && String(envelope.fallStatus) === '1';
+  }
+
+  /** The recordings of one day that overlap the time range, in time order; null on failure. */
+  async getRecordings(context: ScreenContext, imei: string, range: { date: string; startTime: string; endTime: string }): Promise<VideoRecordModel[] | null> {
+    const envelope = await HttpUtil.requestEnvelope('/device/protocol/videoRecordPage', context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      extra: { showLoading: true },
+      params: { imei, ...range, current: 1, size: 500 },
+    });
+    if (!envelope) return null;
+    return readRecords(asJsonMap(envelope.data), 'records', VideoRecordModel.fromJson);
   }
 }
