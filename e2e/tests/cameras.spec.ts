@@ -176,7 +176,8 @@ test.describe('cameras', () => {
     await topScreen(page).getByRole('button', { name: /^结束时间：/ }).click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
     await topScreen(page).getByRole('button', { name: '播放' }).click();
-    const sent = requestsTo(apiRequests, '/device/protocol/videoRecordPage').at(-1)!;
+    await expect.poll(() => requestsTo(apiRequests, '/device/protocol/videoRecordPage').length).toBe(2);
+    const sent = requestsTo(apiRequests, '/device/protocol/videoRecordPage')[1];
     const query = sentFields(sent);
     const stored = await apiGet<{ records: unknown[] }>(request, demoSignIn, '/device/protocol/videoRecordPage', {
       imei: camera.imei, date: query.date, startTime: query.startTime, endTime: query.endTime, current: '1', size: '500',
