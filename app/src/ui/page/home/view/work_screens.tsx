@@ -6,7 +6,7 @@ import type { WorkKey } from '../model/home_work_model';
 export type ScreenFactory = () => Promise<ReactElement>;
 
 /** A card whose screen is not in this build yet says so on its own page instead of doing nothing. */
-const comingSoon = (title: string): ScreenFactory => () =>
+export const comingSoon = (title: string): ScreenFactory => () =>
   import('../../../widget/pending_page').then((m) => <m.PendingPage title={title} />);
 
 /**
@@ -21,13 +21,13 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
   work_mounting: comingSoon('安装点'), // HomeAnMain
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
-  work_doorLocks: comingSoon('智能门锁'), // DoorLocksList
-  work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
+  work_doorLocks: () => import('../../doorLocks/door_locks_list').then((m) => <m.DoorLocksList />),
+  work_videoDevice: () => import('../../videoDevice/video_device_list').then((m) => <m.VideoDeviceList />),
   work_care: () =>
     import('../../care/home_care_main').then((m) => <m.HomeCareMain type={CareMainType.care_not} />),
   work_adaptive: () => import('../../elderReform/adaptive_main').then((m) => <m.AdaptiveMain />),
   work_fuwu: () => import('../../service/service_main').then((m) => <m.ServiceMain type={ServiceType.serviceType_not} />),
-  work_ai: comingSoon('AI聊天'), // AIMain
+  work_ai: () => import('../../ai/ai_main').then((m) => <m.AIMain />),
 };
 
 /** Other screens the home tab opens. */
