@@ -18,7 +18,7 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_infoAdd: comingSoon('录入信息'), // HomeAddUser
   work_weight: () => import('../../device/home_device_weight').then((m) => <m.HomeDeviceWeight />),
   work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
-  work_mounting: comingSoon('安装点'), // HomeAnMain
+  work_mounting: () => import('../../mountingPoints/home_an_main').then((m) => <m.HomeAnMain />),
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: comingSoon('智能门锁'), // DoorLocksList
   work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
