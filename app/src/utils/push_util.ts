@@ -34,6 +34,11 @@ export const PushUtil = {
     }, PUSH_ALIAS_DELAY_MS);
   },
 
+  /** Stops pushes to this phone at once (before the account is deleted). */
+  async logout(): Promise<void> {
+    if (client) await client.deleteAlias();
+  },
+
   /** The client in use, absent before the first registration. */
   get client(): PushClient | undefined {
     return client;
