@@ -223,6 +223,39 @@ test.describe('installation points', () => {
     await expect(button(page, /设置接警人/)).toContainText('已选1人');
   });
 
+  test('a building that holds points is not deleted: the server says why and the list stays; its contacts reach every point', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const points = await apiGet<(Point & { buildingName: string; buildingId: string })[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
+    const { buildingName, buildingId } = points[0];
+    const inBuilding = points.filter((p) => p.buildingId === buildingId);
+    await openBuildings(page, demoSignIn);
+    const count = await cards(page, '楼栋列表').count();
+    const building = cards(page, '楼栋列表').filter({ hasText: buildingName });
+    await building.getByRole('button', { name: /更多/ }).click();
+    await sheet(page).getByRole('button', { name: '删除楼栋' }).click();
+    await expect(alert(page)).toContainText('该楼栋下还有安装点，请先删除安装点');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect(cards(page, '楼栋列表')).toHaveCount(count);
+
+    await building.getByRole('button', { name: /更多/ }).click();
+    await sheet(page).getByRole('button', { name: '接警人' }).click();
+    await expect(heading(page, '接警人设置')).toBeVisible();
+    await button(page, /接警人/).first().click();
+    await sheet(page).getByRole('listbox').press('ArrowDown');
+    await sheet(page).getByRole('listbox').press('ArrowDown');
+    const contactName = (await sheet(page).getByRole('option', { selected: true }).textContent())!.split(' - ')[0];
+    await confirmPicker(page);
+    await button(page, '保存').click();
+    await expect(heading(page, '楼栋列表')).toBeVisible();
+    const after = await apiGet<Point[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
+    for (const point of after.filter((p) => inBuilding.some((q) => q.installPlaceId === p.installPlaceId))) {
+      expect(point.contactList.map((c) => c.contactName)).toEqual([contactName]);
+    }
+  });
+
   test.describe('with the position refused', () => {
     test('a building asks for the location permission and sends nothing', async ({ page, context, demoSignIn, apiRequests }) => {
       await context.clearPermissions();

@@ -56,7 +56,11 @@ export function HomeAnListDetail({ installPlaceId }: { installPlaceId: string })
         <section className="an-panel" aria-label="最近报警">
           <h2 className="an-panel__header">最近报警</h2>
           <AnLine />
-          <ContentCell label={mountingText(info.content)} value={mountingText(info.alarmTime)} />
+          {detail.loaded && mountingText(info.content) === '' && mountingText(info.alarmTime) === '' ? (
+            <ContentCell label="暂无报警" value="" labelColor="#999999" />
+          ) : (
+            <ContentCell label={mountingText(info.content)} value={mountingText(info.alarmTime)} />
+          )}
         </section>
         <div className="an-panel">
           <AnChoiceRow
