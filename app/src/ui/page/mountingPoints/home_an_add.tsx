@@ -11,6 +11,7 @@ import { addPlaceProblem } from './model/place_checks';
 import { AnChoiceRow } from './view/an_form_rows';
 import { InstallPlaceForm } from './view/install_place_form';
 import { MountingVm } from './viewModel/mounting_vm';
+import { useOneAtATime } from './view/use_one_at_a_time';
 import './view/mounting.css';
 
 /** Adds an installation point: a device on a floor of a building, with its place and alarm contacts. */
@@ -27,7 +28,7 @@ export function HomeAnAdd() {
       refresh();
     });
 
-  const save = async () => {
+  const save = useOneAtATime(async () => {
     const problem = addPlaceProblem(record);
     if (problem) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', problem);
@@ -35,7 +36,7 @@ export function HomeAnAdd() {
     }
     // A refused point keeps the whole form for another try.
     if ((await viewModel.addInstallPlace(context, record)) && context.mounted) context.pop();
-  };
+  });
 
   const chosen = Array.isArray(record.contactIdList) ? `已选${record.contactIdList.length}人` : '';
   return (
@@ -45,7 +46,7 @@ export function HomeAnAdd() {
         <div className="an-panel">
           <AnChoiceRow label="设置接警人" value={chosen} onTap={chooseContacts} />
         </div>
-        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={() => void save()} />
+        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={save} />
       </div>
     </TitleBar>
   );

@@ -9,6 +9,7 @@ import { TitleButtom } from '../../widget/title_buttom';
 import type { AlertContact } from './model/mounting_info';
 import { AnChoiceRow } from './view/an_form_rows';
 import { MountingVm } from './viewModel/mounting_vm';
+import { useOneAtATime } from './view/use_one_at_a_time';
 import './view/mounting.css';
 
 /** Whose alarm contacts are chosen. */
@@ -41,6 +42,10 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
 
   const choose = () => {
     const list = offered.value ?? [];
+    if (offered.loaded && list.length === 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无可选的接警人');
+      return;
+    }
     PickerTool.showStringPicker(
       context,
       (_label, position) => {
@@ -51,7 +56,7 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
     );
   };
 
-  const save = async () => {
+  const save = useOneAtATime(async () => {
     if (selection.length === 0) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请选择接警人');
       return;
@@ -68,7 +73,7 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
           ? await viewModel.editFloorContacts(context, targetId, ids)
           : await viewModel.editBuildingContacts(context, targetId, ids);
     if (done && context.mounted) context.pop();
-  };
+  });
 
   return (
     <TitleBar title="接警人设置">
@@ -94,7 +99,7 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
             ))}
           </ul>
         )}
-        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={() => void save()} />
+        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={save} />
       </div>
     </TitleBar>
   );

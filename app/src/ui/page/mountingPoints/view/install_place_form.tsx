@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../base/screen_context';
 import { useViewModel } from '../../../base/use_view_model';
 import { LocationUtil } from '../../../../utils/location_util';
+import { AlartDialog } from '../../../widget/alart_dialog';
 import { PickerTool } from '../../../widget/picker_tool';
 import { idText, mountingText, type MountingInfo, type MountingValue } from '../model/mounting_info';
 import { MountingVm } from '../viewModel/mounting_vm';
@@ -45,7 +46,11 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
     onChange();
   };
 
-  const pickBuilding = () =>
+  const pickBuilding = () => {
+    if (buildings.names.length === 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无楼栋，请先在楼栋列表中新增楼栋');
+      return;
+    }
     PickerTool.showStringPicker(
       context,
       (name, position) => {
@@ -56,11 +61,16 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
       },
       buildings.names,
     );
+  };
 
   const pickFloor = async () => {
     const list = await viewModel.getFloorList(record.buildingId, context);
     if (!list || !viewModel.attached) return;
     const choices = choicesOf(list, (f) => f.floorName, (f) => f.floorId);
+    if (choices.names.length === 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '该楼栋暂无楼层，请先新增楼层');
+      return;
+    }
     PickerTool.showStringPicker(
       context,
       (name, position) => update({ floorId: choices.ids[position], floorName: name }),
