@@ -221,6 +221,13 @@ test.describe('installation points', () => {
     await expect(topScreen(page).getByRole('textbox', { name: '设备IMEI' })).toHaveValue('000');
     await expect(topScreen(page).getByRole('textbox', { name: '安装点名称' })).toHaveValue('门口');
     await expect(button(page, /设置接警人/)).toContainText('已选1人');
+
+    // Leaving the contact screen with back un-chooses the contacts.
+    await button(page, /设置接警人/).click();
+    await back(page).click();
+    await expect(button(page, /设置接警人/)).not.toContainText('已选');
+    await button(page, '保存').click();
+    await expect(alert(page)).toContainText('请选择接警人');
   });
 
   test('a building that holds points is not deleted: the server says why and the list stays; its contacts reach every point', async ({
