@@ -257,6 +257,8 @@ describe('alarm contacts and arming', () => {
     expect(arm.body.data).toMatchObject({ isOpenDefence: '1' });
     let detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data).toMatchObject({ isOpenDefence: '1', defenceList: [{ startTime: '00:00', endTime: '00:00' }] });
+    const onFloor = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${place.floor_id}`, { token: tokenA });
+    expect(onFloor.body.data.find((p: { installPlaceId: string }) => p.installPlaceId === place.id).isOpenDefence).toBe('1');
     await s.api('/admin/installPlace/defence', { method: 'POST', token: tokenA, json: { isOpenDefence: '0', installPlaceId: place.id, defenceList: [] } });
     detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data.isOpenDefence).toBe('0');
