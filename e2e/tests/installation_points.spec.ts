@@ -123,11 +123,13 @@ test.describe('installation points', () => {
     const added = apiRequests.find((r) => r.url().includes('/admin/installPlace/add'))!;
     expect(added.postDataJSON()).toMatchObject({ imei, installPlaceName: '101室厨房', latitude: 31.2304, longitude: 121.4737 });
 
-    // Listed under its building and floor once the floor is opened again.
+    // Listed under its building and floor at once, and counted on the floor.
+    const point = cards(page, '安装点列表').filter({ hasText: imei });
+    await expect(point).toContainText(name);
     await back(page).click();
     await expect(heading(page, '楼层列表')).toBeVisible();
+    await expect(cards(page, '楼层列表').filter({ hasText: '1层' })).toContainText('设备数量1台');
     await cards(page, '楼层列表').filter({ hasText: '1层' }).getByRole('button').first().click();
-    const point = cards(page, '安装点列表').filter({ hasText: imei });
     await expect(point).toContainText(name);
     await expect(point).toContainText('1层');
 
@@ -188,6 +190,7 @@ test.describe('installation points', () => {
     await button(page, /删除安装点/).click();
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(heading(page, '安装点列表')).toBeVisible();
+    await expect(cards(page, '安装点列表')).toHaveCount(0);
     const left = await apiGet<Point[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
     expect(left.some((p) => p.imei === imei)).toBe(false);
     await back(page).click();

@@ -21,6 +21,7 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MountingVm());
   const records = useLoad(() => viewModel.getFloorList(buildingId, context));
+  // Also on return from the level below: its device counts may have changed.
   const reload = () => records.reload();
   const reloadIf = (done: boolean) => {
     if (done) reload();
@@ -71,7 +72,7 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
               { label: '楼层名称', value: mountingText(info.floorName) },
               { label: '设备数量', value: `${mountingText(info.deviceNum)}台` },
             ]}
-            onTap={() => RouterPath.pushPageMethud(context, <HomeAnAList floorId={idText(info.floorId)} />)}
+            onTap={() => RouterPath.pushPageMethud(context, <HomeAnAList floorId={idText(info.floorId)} />, reload)}
             onMore={() => more(info)}
           />
         )}

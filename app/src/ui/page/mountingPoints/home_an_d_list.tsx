@@ -21,6 +21,7 @@ export function HomeAnDList() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MountingVm());
   const records = useLoad(() => viewModel.getBuildingList(context));
+  // Also on return from the level below: its device counts may have changed.
   const reload = () => records.reload();
 
   const more = (info: MountingInfo) => {
@@ -62,7 +63,7 @@ export function HomeAnDList() {
               { label: '详细地址', value: mountingText(info.address) },
               { label: '设备数量', value: `${mountingText(info.deviceNum)}台` },
             ]}
-            onTap={() => RouterPath.pushPageMethud(context, <HomeAnCList buildingId={idText(info.buildingId)} />)}
+            onTap={() => RouterPath.pushPageMethud(context, <HomeAnCList buildingId={idText(info.buildingId)} />, reload)}
             onMore={() => more(info)}
           />
         )}

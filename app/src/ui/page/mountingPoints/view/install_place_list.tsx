@@ -18,11 +18,13 @@ export interface InstallPlaceListProps {
   placeRow: (info: MountingInfo) => CardRow;
 }
 
-/** Installation points as cards; a card opens the point, the button adds one. Nothing reloads on return. */
+/** Installation points as cards; a card opens the point, the button adds one. */
 export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MountingVm());
   const records = useLoad(() => viewModel.getInstallList(floorId, context));
+  // A point added, edited or removed shows at once when the user comes back.
+  const reload = () => records.reload();
   return (
     <TitleBar title="安装点列表">
       <MountingList
@@ -31,7 +33,7 @@ export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
         emptyText="暂无安装点"
         rowKey={(info, index) => `${idText(info.installPlaceId)}-${index}`}
         buttonText="添加安装点"
-        onButton={() => RouterPath.pushPageMethud(context, <HomeAnAdd />)}
+        onButton={() => RouterPath.pushPageMethud(context, <HomeAnAdd />, reload)}
       >
         {(info) => (
           <MountingCard
@@ -40,7 +42,7 @@ export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
               { label: '详细地址', value: mountingText(info.address) },
               { label: '设备IMEI', value: mountingText(info.imei) },
             ]}
-            onTap={() => RouterPath.pushPageMethud(context, <HomeAnListDetail installPlaceId={idText(info.installPlaceId)} />)}
+            onTap={() => RouterPath.pushPageMethud(context, <HomeAnListDetail installPlaceId={idText(info.installPlaceId)} />, reload)}
           />
         )}
       </MountingList>
