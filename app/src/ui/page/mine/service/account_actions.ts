@@ -1,4 +1,5 @@
-import { RouteName } from '../../../../constant/router_path';
+import { RouteName } from '../../../../constant/route_name';
+import { Session } from '../../../../session/session';
 import { UserDao } from '../../../../dao/user_dao';
 import { HttpUtil } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../base/enums';
@@ -9,7 +10,7 @@ import { runiOSMethod } from './push_logout';
 
 /** Forgets the sign-in (the user name and the sound switch stay) and returns to the guide page. */
 export function signOutToGuide(context: ScreenContext): void {
-  void UserDao.clearData(() => context.replaceAll(RouteName.loginBase));
+  void Session.signOut(() => context.replaceAll(RouteName.loginBase));
 }
 
 export function confirmSignOut(context: ScreenContext): void {

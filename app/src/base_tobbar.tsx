@@ -1,10 +1,19 @@
 import { Suspense, useState, type ComponentType } from 'react';
-import { retryableLazy, ScreenErrorBoundary } from '../base/screen_error_boundary';
-import { tabListKeys } from '../base/tab_keys';
+import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
+import { tabListKeys } from './ui/base/tab_keys';
 
-const HomeMain = retryableLazy(async () => (await import('../page/home/home_main')).HomeMain);
-const MsgMain = retryableLazy(async () => (await import('../page/msg/msg_main')).MsgMain);
-const MineMain = retryableLazy(async () => (await import('../page/mine/mine_main')).MineMain);
+const HomeMain = lazyScreen(
+  () => import('./ui/page/home/home_main'),
+  (m) => m.HomeMain,
+);
+const MsgMain = lazyScreen(
+  () => import('./ui/page/msg/msg_main'),
+  (m) => m.MsgMain,
+);
+const MineMain = lazyScreen(
+  () => import('./ui/page/mine/mine_main'),
+  (m) => m.MineMain,
+);
 
 interface Tab {
   label: string;

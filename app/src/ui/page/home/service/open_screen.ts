@@ -1,7 +1,7 @@
 import { RouterPath } from '../../../../constant/router_path';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
-import type { ScreenFactory } from './work_screens';
+import type { ScreenFactory } from '../view/work_screens';
 
 /** Loads a screen's code and pushes it; a failed load (offline, new build) gets a notice. */
 export async function openScreen(context: ScreenContext, make: ScreenFactory): Promise<void> {
