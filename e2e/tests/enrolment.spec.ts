@@ -74,6 +74,7 @@ test.describe('enrolment', () => {
     // The address: province, city and district from the area tree, then the street.
     await button(page, /^居住地址/).click();
     await expect(heading(page, '地址编辑')).toBeVisible();
+    await expect(topScreen(page).getByRole('status')).toBeHidden();
     // Before a province is chosen the city list is empty.
     await button(page, /^选择市/).click();
     await expect(heading(page, '城市列表')).toBeVisible();

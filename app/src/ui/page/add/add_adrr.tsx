@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
 import { AddAdrrType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
+import { useAfterLoad } from '../../base/use_after_load';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { EditText } from '../../widget/input_text';
@@ -28,6 +29,7 @@ export function AddAdrr() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new AddUserVM());
   const tree = useLoad(() => viewModel.getAreaTree(context));
+  const afterLoad = useAfterLoad(tree);
   const [cities, setCities] = useState<AreaNode[]>([]);
   const [districts, setDistricts] = useState<AreaNode[]>([]);
   const [province, setProvince] = useState<Chosen>(NONE);
@@ -63,11 +65,14 @@ export function AddAdrr() {
           </p>
         )}
         {level('选择省', province, '点击选择省份', () =>
-          open(tree.value ?? [], AddAdrrType.add_adrr_p, (choice) => {
-            setCities(choice.data);
-            setDistricts([]);
-            setProvince(choice);
-          }),
+          // A tap while the tree is on its way opens the provinces once they are here.
+          afterLoad((provinces) =>
+            open(provinces ?? [], AddAdrrType.add_adrr_p, (choice) => {
+              setCities(choice.data);
+              setDistricts([]);
+              setProvince(choice);
+            }),
+          ),
         )}
         {level('选择市', city, '点击选择城市', () =>
           open(cities, AddAdrrType.add_adrr_c, (choice) => {

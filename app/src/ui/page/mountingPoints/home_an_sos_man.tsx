@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
+import { useAfterLoad } from '../../base/use_after_load';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
@@ -40,21 +41,25 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
   const offered = useLoad(() => viewModel.getAlertContacts(context, kind === SOSManKind.place ? targetId : undefined));
   const [selection, setSelection] = useState<AlertContact[]>(() => [...contacts]);
 
-  const choose = () => {
-    const list = offered.value ?? [];
-    if (offered.loaded && list.length === 0) {
-      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无可选的接警人');
-      return;
-    }
-    PickerTool.showStringPicker(
+  const afterLoad = useAfterLoad(offered);
+
+  // A tap while the contacts are on their way opens the picker once they are here.
+  const choose = () =>
+    afterLoad((list) => {
+      if (list === undefined) return; // the failed load was reported already
+      if (list.length === 0) {
+        AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无可选的接警人');
+        return;
+      }
+      PickerTool.showStringPicker(
       context,
-      (_label, position) => {
-        const contact = list[position];
-        if (contact) setSelection((chosen) => [...chosen, contact]);
-      },
-      list.map(contactLabel),
-    );
-  };
+        (_label, position) => {
+          const contact = list[position];
+          if (contact) setSelection((chosen) => [...chosen, contact]);
+        },
+        list.map(contactLabel),
+      );
+    });
 
   const save = useOneAtATime(async () => {
     if (selection.length === 0) {

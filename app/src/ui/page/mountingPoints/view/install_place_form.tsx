@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../base/screen_context';
+import { useAfterLoad } from '../../../base/use_after_load';
+import { useLoad } from '../../../base/use_load';
 import { useViewModel } from '../../../base/use_view_model';
 import { LocationUtil } from '../../../../utils/location_util';
 import { AlartDialog } from '../../../widget/alart_dialog';
@@ -13,8 +14,6 @@ interface Choices {
   names: string[];
   ids: MountingValue[];
 }
-
-const NO_CHOICES: Choices = { names: [], ids: [] };
 
 function choicesOf(list: MountingInfo[], name: (info: MountingInfo) => MountingValue, id: (info: MountingInfo) => MountingValue): Choices {
   return { names: list.map((info) => mountingText(name(info))), ids: list.map(id) };
@@ -33,35 +32,34 @@ export interface InstallPlaceFormProps {
 export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MountingVm());
-  const [buildings, setBuildings] = useState<Choices>(NO_CHOICES);
-
-  useEffect(() => {
-    void viewModel.getBuildingList(context).then((list) => {
-      if (list && viewModel.attached) setBuildings(choicesOf(list, (b) => b.buildingName, (b) => b.buildingId));
-    });
-  }, [viewModel, context]);
+  const buildingList = useLoad(() => viewModel.getBuildingList(context));
+  const afterLoad = useAfterLoad(buildingList);
 
   const update = (change: Partial<MountingInfo>) => {
     Object.assign(record, change);
     onChange();
   };
 
-  const pickBuilding = () => {
-    if (buildings.names.length === 0) {
-      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无楼栋，请先在楼栋列表中新增楼栋');
-      return;
-    }
-    PickerTool.showStringPicker(
-      context,
-      (name, position) => {
-        const buildingId = buildings.ids[position];
-        // A floor belongs to one building: another building needs its floor chosen again.
-        const floor = idText(buildingId) === idText(record.buildingId) ? {} : { floorId: null, floorName: null };
-        update({ buildingId, buildingName: name, ...floor });
-      },
-      buildings.names,
-    );
-  };
+  // A tap while the buildings are on their way opens the picker once they are here.
+  const pickBuilding = () =>
+    afterLoad((list) => {
+      if (list === undefined) return; // the failed load was reported already
+      const buildings = choicesOf(list, (b) => b.buildingName, (b) => b.buildingId);
+      if (buildings.names.length === 0) {
+        AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无楼栋，请先在楼栋列表中新增楼栋');
+        return;
+      }
+      PickerTool.showStringPicker(
+        context,
+        (name, position) => {
+          const buildingId = buildings.ids[position];
+          // A floor belongs to one building: another building needs its floor chosen again.
+          const floor = idText(buildingId) === idText(record.buildingId) ? {} : { floorId: null, floorName: null };
+          update({ buildingId, buildingName: name, ...floor });
+        },
+        buildings.names,
+      );
+    });
 
   const pickFloor = async () => {
     const list = await viewModel.getFloorList(record.buildingId, context);
