@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { test, expect } from './lib/second_org';
 import { alert, homeTab, tabBar } from '../support/screens';
 import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
 import { apiGet, serverDevices } from './lib/device_screens';
@@ -44,12 +44,12 @@ test.describe('enrolment', () => {
   test('a person with an address over the area tree and a device, refused once, then found by the person search', async ({
     page,
     request,
-    demoSignIn,
+    orgSignIn,
     apiRequests,
   }) => {
     const name = `测试${String.fromCharCode(0x4e00 + (Date.now() % 2000))}${String.fromCharCode(0x4e00 + (Date.now() % 997))}`;
-    const imei = await unboundImei(request, demoSignIn);
-    await openEnrolment(page, demoSignIn);
+    const imei = await unboundImei(request, orgSignIn);
+    await openEnrolment(page, orgSignIn);
 
     await button(page, '保存').click();
     await expect(alert(page)).toContainText('请填写完整的资料');
@@ -127,16 +127,16 @@ test.describe('enrolment', () => {
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
     await expect(topScreen(page).getByRole('list', { name: '用户列表' }).getByRole('listitem')).toHaveCount(1);
     await expect(topScreen(page).getByRole('list', { name: '用户列表' })).toContainText(name);
-    const found = await apiGet<{ records: { personName: string; isBind: string; districtName: string }[] }>(request, demoSignIn, '/admin/person/page', {
+    const found = await apiGet<{ records: { personName: string; isBind: string; districtName: string }[] }>(request, orgSignIn, '/admin/person/page', {
       current: '1', size: '10', personName: name,
     });
     expect(found.records).toEqual([expect.objectContaining({ personName: name, isBind: '1', districtName: '徐汇区' })]);
-    const device = await apiGet<{ personName: string }>(request, demoSignIn, `/device/device/detail/${imei}`);
+    const device = await apiGet<{ personName: string }>(request, orgSignIn, `/device/device/detail/${imei}`);
     expect(device.personName).toBe(name);
   });
 
-  test('back from the device list keeps the IMEIs chosen before; an empty list clears them', async ({ page, demoSignIn }) => {
-    await openEnrolment(page, demoSignIn);
+  test('back from the device list keeps the IMEIs chosen before; an empty list clears them', async ({ page, orgSignIn }) => {
+    await openEnrolment(page, orgSignIn);
     await button(page, /^绑定设备/).click();
     await input(page, '设备IMEI').fill('861200000000001');
     await button(page, '添加').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { test, expect } from './lib/second_org';
 import { alert, homeTab, tabBar } from '../support/screens';
 import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
 import { apiGet, serverDevices } from './lib/device_screens';
@@ -48,10 +48,10 @@ async function confirmPicker(page: Page) {
 }
 
 test.describe('installation points', () => {
-  test('a building with floors, a point on a floor with contacts, its detail, edit, arming and removal', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a building with floors, a point on a floor with contacts, its detail, edit, arming and removal', async ({ page, request, orgSignIn, apiRequests }) => {
     const name = `测试楼${Date.now() % 100000}`;
-    const imei = await freeImei(request, demoSignIn);
-    await openBuildings(page, demoSignIn);
+    const imei = await freeImei(request, orgSignIn);
+    await openBuildings(page, orgSignIn);
 
     // A new building: the position fills latitude and address.
     await button(page, '新增楼栋').click();
@@ -137,7 +137,7 @@ test.describe('installation points', () => {
     await point.getByRole('button').first().click();
     await expect(heading(page, '安装点详情')).toBeVisible();
     await expect(topScreen(page)).toContainText(imei);
-    await expect(topScreen(page)).toContainText(demoSignIn.userName);
+    await expect(topScreen(page)).toContainText(orgSignIn.userName);
     await button(page, /安装点修改/).click();
     await expect(heading(page, '编辑安装点')).toBeVisible();
     await topScreen(page).getByRole('textbox', { name: '安装点名称' }).fill('');
@@ -157,7 +157,7 @@ test.describe('installation points', () => {
     await expect(topScreen(page).getByRole('list', { name: '已选接警人' }).getByRole('listitem')).toHaveCount(2);
     await button(page, '保存').click();
     await expect(heading(page, '安装点详情')).toBeVisible();
-    const saved = (await apiGet<Point[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList')).find((p) => p.imei === imei)!;
+    const saved = (await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList')).find((p) => p.imei === imei)!;
     expect(saved.contactList).toHaveLength(2);
     expect(saved.contactList[0].contactName).toBe(contactName);
 
@@ -168,7 +168,7 @@ test.describe('installation points', () => {
     await expect(toggle).not.toBeChecked();
     await toggle.click();
     await expect(toggle).toBeChecked();
-    const armed = await apiGet<Point>(request, demoSignIn, '/admin/installPlace/detail', { installPlaceId: saved.installPlaceId });
+    const armed = await apiGet<Point>(request, orgSignIn, '/admin/installPlace/detail', { installPlaceId: saved.installPlaceId });
     expect(armed.isOpenDefence).toBe('1');
     await toggle.click();
     await expect(toggle).not.toBeChecked();
@@ -191,7 +191,7 @@ test.describe('installation points', () => {
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(heading(page, '安装点列表')).toBeVisible();
     await expect(cards(page, '安装点列表')).toHaveCount(0);
-    const left = await apiGet<Point[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
+    const left = await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList');
     expect(left.some((p) => p.imei === imei)).toBe(false);
     await back(page).click();
     await cards(page, '楼层列表').filter({ hasText: '屋顶' }).getByRole('button', { name: /更多/ }).click();
@@ -199,8 +199,8 @@ test.describe('installation points', () => {
     await expect(cards(page, '楼层列表')).toHaveCount(2);
   });
 
-  test('a point the server refuses keeps the whole form', async ({ page, demoSignIn }) => {
-    await openBuildings(page, demoSignIn);
+  test('a point the server refuses keeps the whole form', async ({ page, orgSignIn }) => {
+    await openBuildings(page, orgSignIn);
     await back(page).click();
     await button(page, /安装点列表/).click();
     await expect(cards(page, '安装点列表').first()).toBeVisible();
@@ -236,19 +236,20 @@ test.describe('installation points', () => {
   test('a building that holds points is not deleted: the server says why and the list stays; its contacts reach every point', async ({
     page,
     request,
-    demoSignIn,
+    orgSignIn,
   }) => {
-    const points = await apiGet<(Point & { buildingName: string; buildingId: string })[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
+    const points = await apiGet<(Point & { buildingName: string; buildingId: string })[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList');
     const { buildingName, buildingId } = points[0];
     const inBuilding = points.filter((p) => p.buildingId === buildingId);
-    await openBuildings(page, demoSignIn);
-    const count = await cards(page, '楼栋列表').count();
+    await openBuildings(page, orgSignIn);
     const building = cards(page, '楼栋列表').filter({ hasText: buildingName });
     await building.getByRole('button', { name: /更多/ }).click();
     await sheet(page).getByRole('button', { name: '删除楼栋' }).click();
     await expect(alert(page)).toContainText('该楼栋下还有安装点，请先删除安装点');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(cards(page, '楼栋列表')).toHaveCount(count);
+    await expect(building).toHaveCount(1);
+    const buildings = await apiGet<{ buildingId: string }[]>(request, orgSignIn, '/admin/building/appBuildingList');
+    expect(buildings.map((b) => b.buildingId)).toContain(buildingId);
 
     await building.getByRole('button', { name: /更多/ }).click();
     await sheet(page).getByRole('button', { name: '接警人' }).click();
@@ -260,16 +261,16 @@ test.describe('installation points', () => {
     await confirmPicker(page);
     await button(page, '保存').click();
     await expect(heading(page, '楼栋列表')).toBeVisible();
-    const after = await apiGet<Point[]>(request, demoSignIn, '/admin/installPlace/appInstallPlaceList');
+    const after = await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList');
     for (const point of after.filter((p) => inBuilding.some((q) => q.installPlaceId === p.installPlaceId))) {
       expect(point.contactList.map((c) => c.contactName)).toEqual([contactName]);
     }
   });
 
   test.describe('with the position refused', () => {
-    test('a building asks for the location permission and sends nothing', async ({ page, context, demoSignIn, apiRequests }) => {
+    test('a building asks for the location permission and sends nothing', async ({ page, context, orgSignIn, apiRequests }) => {
       await context.clearPermissions();
-      await openBuildings(page, demoSignIn);
+      await openBuildings(page, orgSignIn);
       await button(page, '新增楼栋').click();
       await button(page, /获取经纬度/).click();
       await expect(alert(page)).toContainText('请同意我们的定位权限');
