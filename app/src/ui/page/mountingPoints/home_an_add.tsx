@@ -11,7 +11,7 @@ import { addPlaceProblem } from './model/place_checks';
 import { AnChoiceRow } from './view/an_form_rows';
 import { InstallPlaceForm } from './view/install_place_form';
 import { MountingVm } from './viewModel/mounting_vm';
-import { useOneAtATime } from './view/use_one_at_a_time';
+import { useOneAtATime } from './service/use_one_at_a_time';
 import './view/mounting.css';
 
 /** Adds an installation point: a device on a floor of a building, with its place and alarm contacts. */

@@ -8,7 +8,7 @@ import { TitleBar } from '../../widget/title_bar';
 import { HomeAnAList } from './home_an_a_list';
 import { HomeAnSOSMan, SOSManKind } from './home_an_sos_man';
 import { idText, mountingText, type MountingInfo } from './model/mounting_info';
-import { afterSheet } from './view/after_sheet';
+import { afterSheet } from './service/after_sheet';
 import { MountingCard } from './view/mounting_card';
 import { MountingList } from './view/mounting_list';
 import { MountingVm } from './viewModel/mounting_vm';

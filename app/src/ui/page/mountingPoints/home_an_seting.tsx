@@ -8,7 +8,7 @@ import { MountingInfo } from './model/mounting_info';
 import { editPlaceProblem } from './model/place_checks';
 import { InstallPlaceForm } from './view/install_place_form';
 import { MountingVm } from './viewModel/mounting_vm';
-import { useOneAtATime } from './view/use_one_at_a_time';
+import { useOneAtATime } from './service/use_one_at_a_time';
 import './view/mounting.css';
 
 /** Edits a point's device, building, floor, position, address and name; its contacts go back as loaded. */

@@ -10,7 +10,7 @@ import { TitleButtom } from '../../widget/title_buttom';
 import type { AlertContact } from './model/mounting_info';
 import { AnChoiceRow } from './view/an_form_rows';
 import { MountingVm } from './viewModel/mounting_vm';
-import { useOneAtATime } from './view/use_one_at_a_time';
+import { useOneAtATime } from './service/use_one_at_a_time';
 import './view/mounting.css';
 
 /** Whose alarm contacts are chosen. */
