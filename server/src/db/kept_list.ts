@@ -42,7 +42,8 @@ const MAX_KEPT_IDS = 200_000;
 /** Replies kept, and their plain bytes in all (a whole list of 10,000 persons is about 8 MB). */
 const MAX_REPLIES = 100;
 const MAX_REPLY_BYTES = 64 * 1024 * 1024;
-/** Pieces kept over all lists; about 40 records each (see `pieceEnds`). */
+/** Records in a compressed piece on average (about 100 KB of persons), and pieces kept over all lists. */
+const PIECE_RECORDS = 128;
 const MAX_PIECES = 4000;
 const COMMA = Buffer.from(',');
 
@@ -60,14 +61,14 @@ function cacheOf(db: Db): ListCache {
 }
 
 /**
- * Pieces end where a record's id hashes to 0 modulo 40: the bounds depend on the rows themselves,
+ * Pieces end where a record's id hashes to 0 modulo PIECE_RECORDS: the bounds depend on the rows themselves,
  * not on their positions, so a row added at the top changes one piece instead of shifting all.
- * A piece never holds more than 160 records.
+ * A piece never holds more than four times that many.
  */
 function pieceEnds(id: string, length: number): boolean {
   let hash = 0x811c9dc5;
   for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
-  return (hash >>> 0) % 40 === 0 || length >= 160;
+  return (hash >>> 0) % PIECE_RECORDS === 0 || length >= 4 * PIECE_RECORDS;
 }
 
 /** The compressed piece of these records, reused while they are the same encoded records. */
