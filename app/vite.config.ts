@@ -1,11 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants } from 'node:zlib';
 
 // The same static build runs in the browser, the installable web app and the Capacitor shells,
 // so every address in it is relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Text files get their brotli and gzip forms beside them at the highest quality, made once here;
+    // the reference server sends them as they are (`preCompressed`).
+    compression({
+      threshold: 1024,
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',
