@@ -157,7 +157,13 @@ describe('the whole lists after a change', () => {
           .run(DEMO.orgA, floor.building_id, floor.id, NOW);
       },
     ],
-    ['a device deleted', () => void s.db.prepare("DELETE FROM install_place WHERE id = '9002'").run() && void s.db.prepare("DELETE FROM device WHERE id = '9001'").run()],
+    [
+      'a device deleted',
+      () => {
+        s.db.prepare("DELETE FROM install_place WHERE id = '9002'").run();
+        s.db.prepare("DELETE FROM device WHERE id = '9001'").run();
+      },
+    ],
     ['the organisation renamed', () => void s.db.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA)],
     ['a person renamed by another connection', () => other((db) => db.prepare("UPDATE person SET person_name = '外部改名' WHERE id = (SELECT id FROM person WHERE org_id = ? LIMIT 1)").run(DEMO.orgA))],
   ])('%s shows in both lists exactly as a fresh encoding, in every encoding', async (_what, change) => {
