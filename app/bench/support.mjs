@@ -168,18 +168,42 @@ const scrollThrough = (scrollerSelector) =>
     requestAnimationFrame(step);
   });
 
-// In the page: the floor of (a), a bare JSON.parse of the same reply text, at the same CPU speed.
-// The text is fetched first, so that only the parse is timed; the best of three is taken.
+// In the page: the floors of (a), at the same CPU speed. `parse`: a bare JSON.parse of the same
+// reply text (best of three). `arrivalToParsed`: the same reply read by a bare XMLHttpRequest as the
+// app reads it and given to JSON.parse, timed like (a) from the reply's arrival; it adds what the
+// browser spends handing the text over, which no page can avoid.
 const timeBareParse = async ({ url, token }) => {
-  const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
-  let best = Infinity;
+  const marked = `${url}&bench=${Date.now()}`;
+  const arrived = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== marked) continue;
+        observer.disconnect();
+        resolve(entry.responseEnd);
+      }
+    }).observe({ type: 'resource' });
+  });
+  const text = await new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', marked);
+    request.setRequestHeader('Authorization', `Bearer ${token}`);
+    request.onload = () => {
+      JSON.parse(request.responseText);
+      resolve(request.responseText);
+    };
+    request.onerror = reject;
+    request.send();
+  });
+  const parsedAt = performance.now();
+  const arrivalToParsed = parsedAt - (await arrived);
+  let parse = Infinity;
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
     const records = JSON.parse(text).data.records.length;
-    best = Math.min(best, performance.now() - t0);
+    parse = Math.min(parse, performance.now() - t0);
     if (!records) throw new Error('the reply has no records');
   }
-  return best;
+  return { parse, arrivalToParsed };
 };
 
 /**
@@ -200,9 +224,9 @@ export async function measureList(browser, origin, stored, { replyPath, listLabe
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const bareParse = await page.evaluate(timeBareParse, { url: replyUrl, token: stored.accessToken });
+  const floors = await page.evaluate(timeBareParse, { url: replyUrl, token: stored.accessToken });
   await context.close();
-  return { toFirstRows: firstRows - replyEnd, bareParse, replyBytes, usedSize, ...scrolled };
+  return { toFirstRows: firstRows - replyEnd, bareParse: floors.parse, bareArrival: floors.arrivalToParsed, replyBytes, usedSize, ...scrolled };
 }
 
 export const TARGET_RATIO_TO_PARSE = 1.5;
@@ -226,6 +250,8 @@ export function reportList(runs, { title, count, what, noun, cpu, rated = true }
   console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
   console.log(`    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`);
   console.log(`    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`);
+  const arrival = median(runs.map((r) => r.bareArrival));
+  console.log(`    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`);
   console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
   console.log(`(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`);
   console.log(`    ${noun} in the DOM at the end: ${runs[0].rows} (last ${one} shown: ${runs[0].lastRow} of ${count})`);
