@@ -32,7 +32,7 @@ interface Piece {
 interface ListCache {
   ids: KeptValues<Kept<string[]>>;
   replies: KeptValues<Kept<KeptBody>>;
-  pieces: Map<string, Piece>;
+  pieces: KeptValues<Piece>;
 }
 
 const caches = new WeakMap<Db, ListCache>();
@@ -42,9 +42,13 @@ const MAX_KEPT_IDS = 200_000;
 /** Replies kept, and their plain bytes in all (a whole list of 10,000 persons is about 8 MB). */
 const MAX_REPLIES = 100;
 const MAX_REPLY_BYTES = 64 * 1024 * 1024;
-/** Records in a compressed piece on average (about 100 KB of persons), and pieces kept over all lists. */
+/**
+ * Records in a compressed piece on average (about 100 KB of persons), and the pieces kept over all
+ * lists with their bytes in all (pieces left behind by changes go when the bound is reached).
+ */
 const PIECE_RECORDS = 128;
 const MAX_PIECES = 4000;
+const MAX_PIECE_BYTES = 96 * 1024 * 1024;
 const COMMA = Buffer.from(',');
 
 function cacheOf(db: Db): ListCache {
@@ -53,7 +57,7 @@ function cacheOf(db: Db): ListCache {
     cache = {
       ids: new KeptValues(MAX_ID_LISTS, MAX_KEPT_IDS, (kept) => kept.value.length),
       replies: new KeptValues(MAX_REPLIES, MAX_REPLY_BYTES, (kept) => kept.value.size),
-      pieces: new Map(),
+      pieces: new KeptValues(MAX_PIECES, MAX_PIECE_BYTES, (kept) => kept.piece.raw.length + kept.piece.deflated.length),
     };
     caches.set(db, cache);
   }
@@ -82,8 +86,7 @@ function pieceOf(cache: ListCache, ids: string[], records: Buffer[], first: bool
     parts.push(record);
   });
   const piece = gzipPiece(Buffer.concat(parts));
-  if (cache.pieces.size >= MAX_PIECES) cache.pieces.clear();
-  cache.pieces.set(key, { records, piece });
+  cache.pieces.keep(key, { records, piece });
   return piece;
 }
 

@@ -47,6 +47,11 @@ export class KeptValues<V> {
   }
 
   keep(key: string, value: V): void {
+    const replaced = this.values.get(key);
+    if (replaced !== undefined) {
+      this.values.delete(key);
+      this.weight -= this.weigh(replaced);
+    }
     const weight = this.weigh(value);
     if (this.values.size >= this.maxCount || this.weight + weight > this.maxWeight) this.clear();
     this.values.set(key, value);
