@@ -170,8 +170,9 @@ const scrollThrough = (scrollerSelector) =>
 
 // In the page: the floors of (a), at the same CPU speed. `parse`: a bare JSON.parse of the same
 // reply text (best of three). `arrivalToParsed`: the same reply read by a bare XMLHttpRequest as the
-// app reads it and given to JSON.parse, timed like (a) from the reply's arrival; it adds what the
-// browser spends handing the text over, which no page can avoid.
+// app reads it and given to JSON.parse, timed like (a) from the reply's arrival to the next frame;
+// it adds what the browser spends handing the text over (with DevTools attached, also its own copy
+// of the body, made in the same task), which no page can avoid.
 const timeBareParse = async ({ url, token }) => {
   const marked = `${url}&bench=${Date.now()}`;
   const arrived = new Promise((resolve) => {
@@ -189,7 +190,8 @@ const timeBareParse = async ({ url, token }) => {
     request.setRequestHeader('Authorization', `Bearer ${token}`);
     request.onload = () => {
       JSON.parse(request.responseText);
-      resolve(request.responseText);
+      const text = request.responseText;
+      requestAnimationFrame(() => resolve(text));
     };
     request.onerror = reject;
     request.send();
@@ -251,7 +253,7 @@ export function reportList(runs, { title, count, what, noun, cpu, rated = true }
   console.log(`    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`);
   console.log(`    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`);
   const arrival = median(runs.map((r) => r.bareArrival));
-  console.log(`    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`);
+  console.log(`    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival to the next frame: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`);
   console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
   console.log(`(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`);
   console.log(`    ${noun} in the DOM at the end: ${runs[0].rows} (last ${one} shown: ${runs[0].lastRow} of ${count})`);
