@@ -11,6 +11,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { identify, type Identity } from './auth/tokens.js';
+import { registerCompression } from './http/compression.js';
 import { resealLockSecrets } from './repo/doorLocks.js';
 import { makeSealer } from './repo/sealing.js';
 
@@ -80,6 +81,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   });
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
   await app.register(rateLimit, { global: false });
+  await registerCompression(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -145,7 +147,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     decorateReply: false,
   });
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
+    // The app build holds .br and .gz beside its files, compressed once when it was built.
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, preCompressed: true });
   } else {
     app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
   }

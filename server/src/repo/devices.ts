@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { selectPage, type Page } from '../db/paging.js';
+import type { ListSource } from '../db/kept_list.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { optText, text } from '../http/input.js';
 import { formatTime } from '../lib/time.js';
@@ -162,12 +162,11 @@ export function readDeviceFilter(q: Record<string, unknown>): DeviceFilter {
 
 const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
-export function pageDevices(
-  db: Db,
-  orgId: string,
-  f: DeviceFilter,
-  paging: { current: number; size: number },
-): Page<DeviceJson> {
+/**
+ * The organisation's devices that pass the filter, newest first, as a list of kept records (see
+ * `db/kept_list.ts`).
+ */
+export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
   const where = ['d.org_id = ?'];
   const params: unknown[] = [orgId];
   if (f.isOnline !== null) {
@@ -183,14 +182,17 @@ export function pageDevices(
     where.push("d.imei LIKE ? ESCAPE '\\'");
     params.push(`%${likeEscape(f.imei)}%`);
   }
-  return selectPage<DeviceListRow, DeviceJson>(db, {
-    select: SELECT_DEVICE,
-    fromWhere: `${FROM_DEVICE} WHERE ${where.join(' AND ')}`,
-    orderBy: 'd.create_time DESC, d.id DESC',
+  return {
+    table: 'device',
+    idsSql: `SELECT d.id FROM ${FROM_DEVICE} WHERE ${where.join(' AND ')} ORDER BY d.create_time DESC, d.id DESC`,
     params,
-    ...paging,
-    map: toDeviceJson,
-  });
+    encode: (ids) =>
+      (
+        db
+          .prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(ids)) as DeviceListRow[]
+      ).map((row) => [row.id, JSON.stringify(toDeviceJson(row))]),
+  };
 }
 
 export function deviceDetail(db: Db, orgId: string, imei: string): DeviceJson {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, ok } from '../http/envelope.js';
 import { id, list, text } from '../http/input.js';
-import { listContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
+import { listContacts, setBuildingContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
 import { setDefence, type DefencePeriod } from '../repo/installation.js';
 import { contactIds } from './installation.js';
 
@@ -44,6 +44,12 @@ export default async function alertContacts(app: FastifyInstance) {
     const body = (request.body ?? {}) as Src;
     const floorId = id(body, 'floorId', '楼层');
     return ok({ installPlaceNum: setFloorContacts(db, request.identity.orgId, floorId, requireContacts(body)) });
+  });
+
+  app.post('/admin/building/batchBuildContact', async (request) => {
+    const body = (request.body ?? {}) as Src;
+    const buildingId = id(body, 'buildingId', '楼栋');
+    return ok({ installPlaceNum: setBuildingContacts(db, request.identity.orgId, buildingId, requireContacts(body)) });
   });
 
   app.post('/admin/installPlace/defence', async (request) => {

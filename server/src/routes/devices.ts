@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { paging } from '../http/input.js';
-import { keptReply } from '../db/paging.js';
+import { keptListPage } from '../db/kept_list.js';
+import { sendKept } from '../http/compression.js';
 import {
   deviceByImei,
   deviceDetail,
-  pageDevices,
+  deviceList,
   readDeviceFilter,
   readImei,
   readProperties,
@@ -22,11 +23,7 @@ export default async function devices(app: FastifyInstance) {
     const q = request.query as Query;
     const { orgId } = request.identity;
     const filter = readDeviceFilter(q);
-    const page = paging(q);
-    // Every phone asks for the same pages: the encoded reply is kept until the database changes.
-    const key = `devices\0${JSON.stringify([orgId, filter, page])}`;
-    const body = keptReply(db, key, () => Buffer.from(JSON.stringify(ok(pageDevices(db, orgId, filter, page)))));
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendKept(request, reply, keptListPage(db, deviceList(db, orgId, filter), paging(q)));
   });
 
   app.get('/device/device/detail/:imei', async (request) => {

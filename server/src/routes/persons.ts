@@ -3,8 +3,9 @@ import { badRequest, ok } from '../http/envelope.js';
 import { id, list, optText, paging, text } from '../http/input.js';
 import { formatDate, parseTime } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
-import { keptReply } from '../db/paging.js';
-import { addPerson, getPerson, pagePersons, type NewPerson } from '../repo/persons.js';
+import { keptListPage } from '../db/kept_list.js';
+import { sendKept } from '../http/compression.js';
+import { addPerson, getPerson, personList, type NewPerson } from '../repo/persons.js';
 
 type Body = Record<string, unknown>;
 
@@ -62,15 +63,8 @@ export default async function persons(app: FastifyInstance) {
     const query = request.query as Body;
     const { current, size } = paging(query);
     const personName = optText(query, 'personName', '姓名', { max: 30 });
-    const { orgId } = request.identity;
-    // The records are JSON texts already: the envelope is written around them, and the encoded
-    // body is kept until the database changes.
-    const body = keptReply(app.db, `persons\0${JSON.stringify([orgId, personName, current, size])}`, () => {
-      const { records, ...counts } = pagePersons(app.db, orgId, { personName, current, size });
-      const data = JSON.stringify(counts).slice(1, -1);
-      return Buffer.from(`{"code":0,"msg":"操作成功","data":{"records":[${records.join(',')}],${data}}}`);
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
+    const list = personList(app.db, request.identity.orgId, personName);
+    return sendKept(request, reply, keptListPage(app.db, list, { current, size }));
   });
 
   app.get('/admin/person/detail/:personId', async (request) => {
