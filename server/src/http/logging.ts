@@ -4,7 +4,7 @@ import type { Writable } from 'node:stream';
 const MASK = '[redacted]';
 
 /** Members that hold a secret wherever they appear in a logged object (one or two levels down). */
-const SECRET_MEMBERS = ['authorization', 'password', 'oldPwd', 'newPwd', 'access_token', 'code'];
+const SECRET_MEMBERS = ['authorization', 'password', 'oldPwd', 'newPwd', 'access_token'];
 const SECRET_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
