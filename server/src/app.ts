@@ -41,7 +41,7 @@ const PUBLIC_PATHS = new Set([
 ]);
 const PUBLIC_PREFIXES = ['/admin/user/encryptPwd/'];
 
-function isPublic(apiPath: string): boolean {
+export function isPublic(apiPath: string): boolean {
   return PUBLIC_PATHS.has(apiPath) || PUBLIC_PREFIXES.some((p) => apiPath.startsWith(p));
 }
 
