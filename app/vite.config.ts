@@ -1,11 +1,12 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { framePolicy } from './vite_frame_policy';
 
 // The same static build runs in the browser, the installable web app and the Capacitor shells,
 // so every address in it is relative.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), framePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_LEGAL_BASE_URL)],
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -23,5 +24,6 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/support/setup.ts'],
   },
-});
+}));

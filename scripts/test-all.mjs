@@ -9,6 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const steps = [
   { name: 'install', command: 'node scripts/ensure-install.mjs', fatal: true },
+  { name: 'lint', command: 'npm run lint' },
   { name: 'app unit tests', command: 'npm run test -w app' },
   { name: 'server tests', command: 'npm run test -w server' },
   { name: 'app typecheck', command: 'npm run typecheck -w app' },

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { SystemBars } from './utils/system_bars';
 
 function main(): void {
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  void SystemBars.standard();
 }
 
 main();

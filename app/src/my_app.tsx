@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
-import { RouterPath } from './constant/router_path';
 import { Navigator } from './ui/base/navigator';
 import { LoginBase } from './ui/page/login/login_base';
+import { routes } from './routes';
+import { installAppRequestHost } from './request_host_install';
 import { DeviceUtil } from './utils/device_util';
 import './styles/base.css';
+
+installAppRequestHost();
 
 /** The web and desktop builds carry the platform's name, the phone apps the brand's. */
 export function appTitle(): string {
@@ -17,7 +20,7 @@ export function MyApp({ bindHistory = true }: { bindHistory?: boolean }) {
   }, []);
   return (
     <div className="app-theme">
-      <Navigator routes={RouterPath.routes} root={<LoginBase />} bindHistory={bindHistory} />
+      <Navigator routes={routes} root={<LoginBase />} bindHistory={bindHistory} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   readNumber,
   readRecords,
   readText,
-} from '../src/ui/base/json_reader';
+} from '../src/utils/json_reader';
 
 const json = { name: '张三', age: 81, ok: true, none: null, tags: ['a'], home: { city: '杭州' }, bad: 'x' };
 

@@ -22,6 +22,7 @@ afterEach(cleanup);
 
 /** The phone's position service answers with `position` (or fails with it). */
 function positionIs(position: unknown) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- picks the phone host; no React hook
   NativeChannel.useHost({
     invoke: async (_channel, method) => {
       if (method !== 'getLocation') throw new Error('unexpected');

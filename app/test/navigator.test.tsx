@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouterPath } from '../src/constant/router_path';
-import { BaseViewModel, getViewModel } from '../src/ui/base/base_view_model';
+import { BaseViewModel } from '../src/ui/base/base_view_model';
+import { useViewModel } from '../src/ui/base/use_view_model';
 import { useScreenContext, type ScreenContext } from '../src/ui/base/screen_context';
 import { AlartDialog } from '../src/ui/widget/alart_dialog';
 import { AlertLoding } from '../src/ui/widget/alert_loding';
@@ -142,8 +143,7 @@ class ListVM extends BaseViewModel {
 describe('view models', () => {
   const made = new Map<string, { vm: ListVM; list: string[] }>();
   function ListScreen({ name }: { name: string }) {
-    const context = useScreenContext();
-    const vm = getViewModel(() => new ListVM(), context);
+    const vm = useViewModel(() => new ListVM());
     const [list] = useState<string[]>([]);
     made.set(name, { vm, list });
     return <p>{`${name}: ${list.join(',') || 'empty'}`}</p>;

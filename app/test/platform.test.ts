@@ -2,7 +2,8 @@ import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CheckUtils } from '../src/utils/check_util';
 import { fileUrl } from '../src/utils/utils';
-import { aesCfbNoPadding, SimulatedPhoneHost } from '../src/utils/native_channel/sim_host';
+import { aesCfbNoPadding } from '../src/utils/native_channel/aes_cfb';
+import { SimulatedPhoneHost } from '../src/utils/native_channel/sim_host';
 
 describe('aesCfbNoPadding', () => {
   const key = 'velmoFieldAes16k';

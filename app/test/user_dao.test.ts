@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDao } from '../src/dao/user_dao';
 import { RecordingPushClient } from '../src/utils/push_client';
+import { Session } from '../src/session/session';
 import { PUSH_ALIAS_DELAY_MS, PushUtil } from '../src/utils/push_util';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
@@ -74,13 +75,13 @@ describe('UserDao', () => {
   });
 });
 
-describe('PushUtil', () => {
+describe('Session and PushUtil', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sets up at once and sets the alias to the user id 5 s later', async () => {
-    await UserDao.saveLoginData(tokenReply);
-    await PushUtil.initPush();
+  it('signs in: sets up at once and sets the alias to the user id 5 s later', async () => {
+    await Session.signIn(tokenReply);
+    expect(stored('accessToken')).toBe('tok-1');
     expect(push.calls).toEqual([{ op: 'setup', options: { appKey: '', channel: '', production: false, debug: false } }]);
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
     expect(push.calls.at(-1)).toEqual({ op: 'setAlias', alias: '1100000000000000001' });
@@ -88,26 +89,26 @@ describe('PushUtil', () => {
 
   it('leaves the client alone for a stored user id of ""', async () => {
     store('userId', '');
-    await PushUtil.initPush();
+    await Session.load();
+    Session.resume();
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
     expect(PushUtil.client).toBeUndefined();
     expect(push.calls).toEqual([]);
   });
 
   it('clears nothing at a sign-out before any registration', async () => {
-    await UserDao.clearData();
+    await Session.signOut();
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
     expect(push.calls).toEqual([]);
   });
 
   it('withdraws the registration and finishes the sign-out even when the store cannot be written', async () => {
-    await UserDao.saveLoginData(tokenReply);
-    await PushUtil.initPush();
+    await Session.signIn(tokenReply);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     const done = vi.fn();
-    await UserDao.clearData(done);
+    await Session.signOut(done);
     vi.mocked(Storage.prototype.setItem).mockRestore();
     expect(done).toHaveBeenCalledOnce();
     expect(UserDao.token).toBe('');
@@ -115,10 +116,9 @@ describe('PushUtil', () => {
   });
 
   it('clears notifications at sign-out and deletes the alias 5 s later', async () => {
-    await UserDao.saveLoginData(tokenReply);
-    await PushUtil.initPush();
+    await Session.signIn(tokenReply);
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
-    await UserDao.clearData();
+    await Session.signOut();
     expect(push.calls.at(-1)).toEqual({ op: 'clearAllNotifications' });
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
     expect(push.calls.map((call) => call.op)).toEqual(['setup', 'setAlias', 'clearAllNotifications', 'deleteAlias']);

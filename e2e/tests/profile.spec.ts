@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { oauthClient } from '../support/accounts';
 import { alert, guidePage, tabBar } from '../support/screens';
-import { fetchSignIn, seedStoredSignIn, storedValue, type StoredSignIn } from '../support/sign_in';
+import { seedStoredSignIn, storedValue, type StoredSignIn } from '../support/sign_in';
 import { freshAccount } from './lib/fresh_account';
 import { field, topScreen } from './lib/top_screen';
 

@@ -338,6 +338,7 @@ const HOSTILE_VALUES: [string, unknown][] = [
   ...HOSTILE_TEXTS,
   ['array', ['1', '2']],
   ['object', { a: 1 }],
+  // eslint-disable-next-line no-loss-of-precision -- a number too long for a double, on purpose
   ['number', 12345678901234567890],
   ['negative number', -1],
   ['fraction', 0.5],

@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage as KeychainStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Where secrets (the access token) are kept. */
 export interface SecureStorage {
@@ -7,17 +8,40 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>;
 }
 
-/** The phone shells' keychain / keystore plugin. */
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
+/** The part of the Keychain / Keystore plugin the app uses. */
+export interface KeychainPlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
 }
 
-function phoneSecureStorage(): SecureStorage {
-  const plugin = registerPlugin<SecureStoragePlugin>('SecureStorage');
+/** The part of the preferences store the migration reads and clears. */
+export interface PreferenceStore {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/**
+ * Phones keep secrets in the Keychain (iOS) or under a Keystore key (Android). A token that an
+ * earlier version left among the plain preferences moves into secure storage on first read and
+ * is removed from the preferences (when the move fails, it stays there and is used as it is).
+ */
+export function phoneSecureStorage(keychain: KeychainPlugin, preferences: PreferenceStore): SecureStorage {
   return {
-    get: async (key) => (await plugin.get({ key })).value,
-    set: (key, value) => plugin.set({ key, value }),
+    async get(key) {
+      const kept = await keychain.getItem(key);
+      if (kept !== null && kept !== '') return kept;
+      const earlier = (await preferences.get({ key })).value;
+      if (earlier === null || earlier === '') return kept;
+      try {
+        await keychain.setItem(key, earlier);
+        await preferences.remove({ key });
+      } catch (error) {
+        // Still signed in; the move is tried again on the next read.
+        console.warn('secure storage: the earlier token stays where it was for now', error);
+      }
+      return earlier;
+    },
+    set: (key, value) => keychain.setItem(key, value),
   };
 }
 
@@ -28,5 +52,5 @@ const preferencesStorage: SecureStorage = {
 };
 
 export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
-  ? phoneSecureStorage()
+  ? phoneSecureStorage(KeychainStorage, Preferences)
   : preferencesStorage;

@@ -1,6 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { asJsonMap, isJsonMap, tryParseJson, type JsonMap } from '../ui/base/json_reader';
-import { PushUtil } from '../utils/push_util';
+import { asJsonMap, isJsonMap, tryParseJson, type JsonMap } from '../utils/json_reader';
 import { secureStorage } from './secure_storage';
 
 /** The keys of the device's key-value store. */
@@ -97,7 +96,7 @@ export const UserDao = {
     );
   },
 
-  /** Sign-out: forgets the account (the user name and the sound switch stay) and stops pushes. */
+  /** Sign-out: forgets the account (the user name and the sound switch stay); `Session.signOut` also stops pushes. */
   clearData(done?: () => void): Promise<void> {
     UserDao.token = '';
     UserDao.userId = '';
@@ -105,15 +104,10 @@ export const UserDao = {
     UserDao.userInfo = {};
     return settle(
       (async () => {
-        try {
-          await writeToken('');
-          await writeKey(UserDaoKey.userId, '');
-          await writeKey(UserDaoKey.orgId, '');
-          await writeKey(UserDaoKey.userInfo, '');
-        } finally {
-          // A store that cannot be written must not keep pushes coming to a signed-out phone.
-          PushUtil.exitPush();
-        }
+        await writeToken('');
+        await writeKey(UserDaoKey.userId, '');
+        await writeKey(UserDaoKey.orgId, '');
+        await writeKey(UserDaoKey.userInfo, '');
       })(),
       undefined,
       done,

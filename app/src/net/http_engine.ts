@@ -8,7 +8,7 @@ import axios, {
   type Method as AxiosMethod,
 } from 'axios';
 import { AppConfig } from '../config';
-import { ContentType, Method } from '../ui/base/enums';
+import { ContentType, Method } from './http_enums';
 import { HttpInterceptor, NetResponse } from './http_interceptor';
 import { logRecord } from './http_log';
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { UserDao } from '../dao/user_dao';
-import { isJsonMap, parseJsonObject, readText } from '../ui/base/json_reader';
+import { isJsonMap, parseJsonObject, readText } from '../utils/json_reader';
 
 /** What every successful request yields: the reply body as text. */
 export class NetResponse {

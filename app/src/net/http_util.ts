@@ -1,11 +1,9 @@
 import { isAxiosError } from 'axios';
-import { RouteName } from '../constant/router_path';
-import { UserDao } from '../dao/user_dao';
-import { ContentType, Method } from '../ui/base/enums';
-import { parseJsonObject } from '../ui/base/json_reader';
-import type { ScreenContext } from '../ui/base/screen_context';
-import { AlartDialog } from '../ui/widget/alart_dialog';
-import { AlertLoding } from '../ui/widget/alert_loding';
+import { RouteName } from '../constant/route_name';
+import { Session } from '../session/session';
+import { ContentType, Method } from './http_enums';
+import { parseJsonObject, type JsonMap } from '../utils/json_reader';
+import { requestHost, type RequestContext } from './request_host';
 import { Http, type HttpOptions, type HttpParams } from './http_engine';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
@@ -46,23 +44,23 @@ let expiryShown = false;
 const openNotices = new Set<string>();
 
 /** One notice per text at a time: a burst of failing requests shows one dialog, not a pile. */
-function noticeOnce(context: ScreenContext, message: string): void {
+function noticeOnce(context: RequestContext, message: string): void {
   if (openNotices.has(message)) return;
   openNotices.add(message);
-  AlartDialog.showCupertinoAlertDialog(context, NOTICE_TITLE, message, () => openNotices.delete(message));
+  requestHost().showNotice(context, NOTICE_TITLE, message, () => openNotices.delete(message));
 }
 
 /** The sign-in is no longer accepted: either button signs out and returns to the guide page. */
-function showExpiry(context: ScreenContext): void {
+function showExpiry(context: RequestContext): void {
   if (expiryShown) return;
   expiryShown = true;
-  AlartDialog.showCupertinoCustomAlertDialog(
+  requestHost().showChoice(
     context,
     NOTICE_TITLE,
     EXPIRED_MESSAGE,
     '去登录',
     () => {
-      void UserDao.clearData(() => context.replaceAll(RouteName.loginBase));
+      void Session.signOut(() => context.replaceAll(RouteName.loginBase));
     },
     () => {
       expiryShown = false;
@@ -97,13 +95,13 @@ export const HttpUtil = {
    */
   request(
     path: string,
-    context: ScreenContext,
+    context: RequestContext,
     success: SuccessCallback,
     settings: RequestSettings = {},
   ): Promise<void> {
     const extra = settings.extra ?? {};
     if (!('showLoading' in extra)) extra.showLoading = true;
-    const loading = extra.showLoading === true ? AlertLoding.showLoading(context) : null;
+    const loading = extra.showLoading === true ? requestHost().showLoading(context) : null;
     const method = settings.method ?? Method.POST;
 
     const { contentType, headers, options, params } = settings;
@@ -138,5 +136,26 @@ export const HttpUtil = {
         else noticeOnce(context, message);
       },
     );
+  },
+
+  /**
+   * The promise form of `request` for view models: resolves with the decoded envelope, or with
+   * null once the failure has been reported (a notice, the expiry dialog, or `settings.failure`,
+   * by default the error notice, for a reply that does not decode). Uploads and geocoding resolve
+   * with an envelope whose `data` is what `request` hands their `success`; a failed upload resolves
+   * null without a notice, as its slot reports it.
+   */
+  requestEnvelope(path: string, context: RequestContext, settings: RequestSettings = {}): Promise<JsonMap | null> {
+    let envelope: JsonMap | null = null;
+    const failure: FailureCallback =
+      settings.failure ?? ((_code, _kind, message) => requestHost().showErrorNotice(context, message));
+    return HttpUtil.request(
+      path,
+      context,
+      (reply) => {
+        envelope = DATA_PATHS.includes(path) ? { code: 0, data: reply } : parseJsonObject(String(reply));
+      },
+      { ...settings, failure },
+    ).then(() => envelope);
   },
 };

@@ -1,8 +1,7 @@
 import { GEOCODE_PATH, HttpUtil } from '../net/http_util';
-import { Method } from '../ui/base/enums';
-import { asJsonMap, readText, type JsonMap } from '../ui/base/json_reader';
-import type { ScreenContext } from '../ui/base/screen_context';
-import { AlartDialog } from '../ui/widget/alart_dialog';
+import { Method } from '../net/http_enums';
+import { asJsonMap, readText, type JsonMap } from './json_reader';
+import { requestHost, type RequestContext } from '../net/request_host';
 import { NativeChannel } from './native_channel/native_channel';
 
 export const LOCATION_DENIED_MESSAGE = '请同意我们的定位权限';
@@ -21,7 +20,7 @@ export const LocationUtil = {
    * The device's position and its address. When no position can be had (permission refused, no
    * fix) the user is asked to allow location access and `done` is not called.
    */
-  async getLocation(context: ScreenContext, done: (location: LocationMap) => void): Promise<void> {
+  async getLocation(context: RequestContext, done: (location: LocationMap) => void): Promise<void> {
     let position: JsonMap;
     try {
       position = asJsonMap(await NativeChannel.native('getLocation'));
@@ -31,7 +30,7 @@ export const LocationUtil = {
     }
     const { lat, lng } = position;
     if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-      if (context.mounted) AlartDialog.showCupertinoAlertDialog(context, '温馨提示', LOCATION_DENIED_MESSAGE);
+      if (context.mounted) requestHost().showNotice(context, '温馨提示', LOCATION_DENIED_MESSAGE);
       return;
     }
     LocationUtil.latLngGeocode(context, lat, lng, (data) => {
@@ -40,7 +39,7 @@ export const LocationUtil = {
   },
 
   /** Asks the server for the address at a position; `done` receives the reply's `data` object. */
-  latLngGeocode(context: ScreenContext, lat: number, lng: number, done: (data: JsonMap) => void): void {
+  latLngGeocode(context: RequestContext, lat: number, lng: number, done: (data: JsonMap) => void): void {
     HttpUtil.request(GEOCODE_PATH, context, (data: unknown) => done(asJsonMap(data)), {
       method: Method.GET,
       params: { latitude: lat, longitude: lng },

@@ -39,20 +39,43 @@ export class RecordingPushClient implements PushClient {
   }
 }
 
-interface PushPlugin {
-  setup(options: PushSetup): Promise<void>;
-  setAlias(options: { alias: string }): Promise<void>;
-  deleteAlias(): Promise<void>;
-  clearAllNotifications(): Promise<void>;
+/** The part of the Firebase Cloud Messaging plugin the push client uses. */
+export interface MessagingPlugin {
+  requestPermissions(): Promise<{ receive: string }>;
+  getToken(): Promise<{ token: string }>;
+  subscribeToTopic(options: { topic: string }): Promise<void>;
+  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
+  removeAllDeliveredNotifications(): Promise<void>;
 }
 
-function phonePushClient(): PushClient {
-  const plugin = registerPlugin<PushPlugin>('JPush');
+/** The alias a user's pushes are addressed to: one messaging topic per user id. */
+export const aliasTopic = (alias: string) => `user_${alias.replace(/[^A-Za-z0-9_.~%-]/g, '_')}`;
+
+/**
+ * Phones receive pushes through Firebase Cloud Messaging (APNs on iOS); the account's alias is a
+ * topic the phone subscribes to, so the server addresses a user without knowing their phones.
+ */
+export function phonePushClient(messaging: MessagingPlugin): PushClient {
+  let subscribed: string | null = null;
   return {
-    setup: (options) => plugin.setup(options),
-    setAlias: (alias) => plugin.setAlias({ alias }),
-    deleteAlias: () => plugin.deleteAlias(),
-    clearAllNotifications: () => plugin.clearAllNotifications(),
+    async setup() {
+      const permission = await messaging.requestPermissions();
+      if (permission.receive !== 'granted') throw new Error('notifications refused');
+      await messaging.getToken();
+    },
+    async setAlias(alias) {
+      const topic = aliasTopic(alias);
+      if (subscribed && subscribed !== topic) await messaging.unsubscribeFromTopic({ topic: subscribed });
+      await messaging.subscribeToTopic({ topic });
+      subscribed = topic;
+    },
+    async deleteAlias() {
+      if (!subscribed) return;
+      const topic = subscribed;
+      subscribed = null;
+      await messaging.unsubscribeFromTopic({ topic });
+    },
+    clearAllNotifications: () => messaging.removeAllDeliveredNotifications(),
   };
 }
 
@@ -64,7 +87,11 @@ declare global {
 }
 
 export function makePushClient(): PushClient {
-  if (Capacitor.isNativePlatform()) return phonePushClient();
+  if (Capacitor.isNativePlatform()) {
+    // The native side of @capacitor-firebase/messaging, reached by its name: its web part would
+    // pull in the Firebase web SDK, which no browser build of ours uses.
+    return phonePushClient(registerPlugin<MessagingPlugin>('FirebaseMessaging'));
+  }
   const client = new RecordingPushClient();
   if (typeof window !== 'undefined') window.velmoPushClient = client;
   return client;

@@ -1,4 +1,3 @@
-import { UserDao } from '../dao/user_dao';
 import { makePushClient, type PushClient } from './push_client';
 
 /** The alias change waits this long after setup or sign-out. */
@@ -12,10 +11,8 @@ function quietly(operation: Promise<void>): void {
 }
 
 export const PushUtil = {
-  /** Registers the device for pushes under the signed-in user's id. */
-  async initPush(): Promise<void> {
-    await UserDao.getData();
-    const userId = UserDao.userId;
+  /** Registers the device for pushes under the signed-in user's id (none without an id). */
+  async initPush(userId: string | undefined): Promise<void> {
     if (userId === undefined || userId === '') return;
     client ??= clientFactory();
     const held = client;
@@ -32,6 +29,11 @@ export const PushUtil = {
     setTimeout(() => {
       if (client) quietly(client.deleteAlias());
     }, PUSH_ALIAS_DELAY_MS);
+  },
+
+  /** Stops pushes to this phone at once (before the account is deleted). */
+  async logout(): Promise<void> {
+    if (client) await client.deleteAlias();
   },
 
   /** The client in use, absent before the first registration. */

@@ -1,4 +1,3 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { ScreenContext } from './screen_context';
 
 /** The screen a view model belongs to, as far as the view model needs it. */
@@ -25,27 +24,4 @@ export class BaseViewModel {
   notifyState(_data?: unknown): void {
     this.owner?.refresh();
   }
-}
-
-/**
- * Makes the screen's view model once per mounted screen and attaches it. Call it before the
- * screen's own opening effects so their first request already has an attached view model.
- */
-export function getViewModel<VM extends BaseViewModel>(
-  make: () => VM,
-  context: ScreenContext | null = null,
-): VM {
-  const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const [viewModel] = useState(() => {
-    const made = make();
-    made.owner = { refresh, context };
-    return made;
-  });
-  useEffect(() => {
-    viewModel.owner = { refresh, context };
-    return () => {
-      viewModel.owner = null;
-    };
-  }, [viewModel, context]);
-  return viewModel;
 }

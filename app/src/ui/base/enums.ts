@@ -1,20 +1,7 @@
 // Every enumeration of the app. A member's value is its text form "<Enumeration>.<member>".
 
-export enum Method {
-  GET = 'Method.GET',
-  POST = 'Method.POST',
-  /** POST with a multipart body. */
-  POSTFORM = 'Method.POSTFORM',
-  DELETE = 'Method.DELETE',
-  PUT = 'Method.PUT',
-  PATCH = 'Method.PATCH',
-  HEAD = 'Method.HEAD',
-}
-
-export enum ContentType {
-  FORM = 'ContentType.FORM',
-  JSON = 'ContentType.JSON',
-}
+// The request vocabulary lives with the HTTP engine; screens keep importing it from here.
+export { ContentType, Method } from '../../net/http_enums';
 
 export enum WorkstationsType {
   work_user = 'WorkstationsType.work_user',

@@ -2,7 +2,7 @@ import { UserDao } from '../../dao/user_dao';
 import { HttpUtil } from '../../net/http_util';
 import type { BaseViewModel } from './base_view_model';
 import { ContentType, Method } from './enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from './json_reader';
+import { isJsonMap, parseJsonObject, type JsonMap } from '../../utils/json_reader';
 import type { ScreenContext } from './screen_context';
 
 /** Replaces what `target` holds with `source`, keeping the container the screen shows. */

@@ -188,7 +188,7 @@ function usePageFocus(page: PageEntry, state: 'top' | 'covered' | 'leaving') {
     } else if (before === null && (pushed || document.activeElement === document.body)) {
       element.focus({ preventScroll: true });
     }
-  }, [state, pushed]);
+  }, [page, state, pushed]);
 
   return box;
 }

@@ -196,7 +196,6 @@ export class NavigatorStore {
     animateIn: boolean,
     resolve: (result: unknown) => void,
   ): PageEntry {
-    const store = this;
     const entry: PageEntry = {
       id: this.nextId++,
       element,
@@ -205,10 +204,10 @@ export class NavigatorStore {
       leaving: false,
       resolve,
       context: {
-        push: (screen) => store.push(entry, screen),
-        pop: (result) => store.pop(entry, result),
-        replaceAll: (route) => store.replaceAll(route),
-        present: (render, options) => store.present(entry, render, options),
+        push: (screen) => this.push(entry, screen),
+        pop: (result) => this.pop(entry, result),
+        replaceAll: (route) => this.replaceAll(route),
+        present: (render, options) => this.present(entry, render, options),
         get mounted() {
           return entry.alive;
         },

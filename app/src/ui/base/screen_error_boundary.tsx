@@ -30,6 +30,17 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   return Retryable;
 }
 
+/**
+ * The one way to load a screen's code lazily: `lazyScreen(() => import('./x'), (m) => m.X)` is
+ * drawn like `X`, loads its module on first draw and again after a failed load ("重试").
+ */
+export function lazyScreen<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return retryableLazy(async () => pick(await load()));
+}
+
 /** Makes every component whose load failed try loading again when next drawn. */
 export function retryFailedLoads(): void {
   for (const renew of failedLoads) renew();

@@ -1,16 +1,79 @@
 import { registerPlugin } from '@capacitor/core';
-import type { NativeHost, NativeParams } from './native_host';
+import { Geolocation } from '@capacitor/geolocation';
+import { aesCfbNoPadding } from './aes_cfb';
+import {
+  NATIVE_CHANNEL,
+  NativeUnavailableError,
+  PUSH_CHANNEL,
+  type NativeHost,
+  type NativeParams,
+} from './native_host';
 
-/** The phone shells' plugin carrying the method channels. */
-interface NativeChannelPlugin {
+/**
+ * Our own plugin (`app/native/velmo-native`, Android and iOS sources) carrying what needs native
+ * code and no maintained plugin provides: the door-lock radio and the camera. It answers
+ * "UNIMPLEMENTED" for what needs a maker's SDK this build does not carry.
+ *
+ *   invoke({ channel: "zuzovi/native", method, arguments }) → { value }
+ *   initLocks {}                              → null
+ *   connectLocks { lockID }                   → { code: "1" | "0", msg }
+ *   openLocks { lockID, userID, keyID, superAdminID, userAuthCode } → { code, msg }
+ *   vcInit { imei, token }                    → null
+ */
+export interface NativeChannelPlugin {
   invoke(options: { channel: string; method: string; arguments: NativeParams }): Promise<{ value?: unknown }>;
 }
 
-const plugin = registerPlugin<NativeChannelPlugin>('NativeChannel');
+export const nativeChannelPlugin = registerPlugin<NativeChannelPlugin>('NativeChannel');
 
-export const capacitorHost: NativeHost = {
-  async invoke(channel, method, params = {}) {
-    const reply = await plugin.invoke({ channel, method, arguments: params });
-    return reply.value ?? null;
-  },
-};
+/** What the host does in the web layer instead of crossing the bridge. */
+export interface WebLayer {
+  /** Tells the push client to forget the account ("jPush" / "logout"). */
+  pushLogout(): Promise<void>;
+}
+
+/** Capacitor's answer when a plugin or one of its methods is not there. */
+function isUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+function text(params: NativeParams | undefined, key: string): string {
+  const value = params?.[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The position through the system's location service, asking for the permission when needed. */
+async function phonePosition(): Promise<{ lat: number; lng: number }> {
+  let permission = await Geolocation.checkPermissions();
+  if (permission.location === 'prompt' || permission.location === 'prompt-with-rationale') {
+    permission = await Geolocation.requestPermissions({ permissions: ['location'] });
+  }
+  if (permission.location !== 'granted') throw new Error('location permission refused');
+  const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
+  return { lat: position.coords.latitude, lng: position.coords.longitude };
+}
+
+/** The phone shells: encryption and position in the web layer, the rest through our plugin. */
+export function makeCapacitorHost(web: WebLayer, plugin: NativeChannelPlugin = nativeChannelPlugin): NativeHost {
+  return {
+    async invoke(channel, method, params = {}) {
+      if (channel === PUSH_CHANNEL) {
+        if (method !== 'logout') throw new NativeUnavailableError(method);
+        await web.pushLogout();
+        return true;
+      }
+      if (channel === NATIVE_CHANNEL && method === 'aesCfbNoPadding') {
+        return aesCfbNoPadding(text(params, 'key'), text(params, 'value'));
+      }
+      if (channel === NATIVE_CHANNEL && method === 'getLocation') return phonePosition();
+      try {
+        const reply = await plugin.invoke({ channel, method, arguments: params });
+        return reply.value ?? null;
+      } catch (error) {
+        if (isUnavailable(error)) throw new NativeUnavailableError(method);
+        throw error;
+      }
+    },
+  };
+}

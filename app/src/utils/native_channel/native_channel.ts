@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { isSimulatedPhone } from '../device_util';
-import { capacitorHost } from './capacitor_host';
+import { PushUtil } from '../push_util';
+import { makeCapacitorHost } from './capacitor_host';
 import { NATIVE_CHANNEL, PUSH_CHANNEL, type NativeHost, type NativeParams } from './native_host';
 import { SimulatedPhoneHost } from './sim_host';
 import { webHost } from './web_host';
 
 /** The one place that picks the host answering native methods. */
 function chooseHost(): NativeHost {
-  if (Capacitor.isNativePlatform()) return capacitorHost;
+  if (Capacitor.isNativePlatform()) return makeCapacitorHost({ pushLogout: () => PushUtil.logout() });
   if (isSimulatedPhone()) return new SimulatedPhoneHost();
   return webHost;
 }

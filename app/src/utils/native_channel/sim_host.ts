@@ -1,5 +1,4 @@
-import { cfb } from '@noble/ciphers/aes.js';
-import { base64FromBytes } from '../utils';
+import { aesCfbNoPadding } from './aes_cfb';
 import { browserPosition } from './browser_position';
 import {
   NATIVE_CHANNEL,
@@ -8,13 +7,6 @@ import {
   type NativeHost,
   type NativeParams,
 } from './native_host';
-
-/** AES-128-CFB (128-bit segments, no padding), key and IV the key's UTF-8 bytes, Base64 out. */
-export function aesCfbNoPadding(key: string, value: string): string {
-  const keyBytes = new TextEncoder().encode(key);
-  if (keyBytes.length !== 16) throw new Error('the AES key must be 16 bytes');
-  return base64FromBytes(cfb(keyBytes, keyBytes).encrypt(new TextEncoder().encode(value)));
-}
 
 function text(params: NativeParams | undefined, key: string): string {
   const value = params?.[key];

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
 import { detailViewOf, DeviceInfo } from './model/device_info';
@@ -16,7 +16,7 @@ const FIRST_LOAD_DELAY_MS = 500;
 /** One device: its header card and the view of its category. */
 export function DeviceDetail({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [detail, setDetail] = useState(() => new DeviceInfo());
 
   useEffect(() => {

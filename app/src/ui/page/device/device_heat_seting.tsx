@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { PickerTool } from '../../widget/picker_tool';
 import { TitleBar } from '../../widget/title_bar';
@@ -15,7 +15,7 @@ const FIRST_LOAD_DELAY_MS = 500;
 /** How often the watch reports its position. */
 export function DeviceHeatSeting({ imei }: { imei: string }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [chosen, setChosen] = useState(INTERVAL_UNSET);
 
   useEffect(() => {

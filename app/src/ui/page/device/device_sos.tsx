@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
@@ -17,7 +17,7 @@ const NO_NUMBERS = Object.fromEntries(NUMBER_KEYS.map((key) => [key, ''])) as Nu
 /** The watch's family and SOS numbers, each saved on its own. */
 export function DeviceSos({ imei }: { imei: string }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [numbers, setNumbers] = useState<Numbers>(() => ({ ...NO_NUMBERS }));
 
   useEffect(() => {

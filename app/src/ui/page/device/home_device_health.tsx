@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeDeviceHealthList } from './home_device_health_list';
@@ -12,7 +12,7 @@ import './view/device.css';
 /** The latest temperature, heart rate, blood pressure and blood oxygen of a watch. */
 export function HomeDeviceHealth({ imei }: { imei: string }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new HealthVM(), context);
+  const viewModel = useViewModel(() => new HealthVM());
   const [readings] = useState<LatestReadings>(() => ({ ...NO_READINGS }));
 
   const load = () => viewModel.getLatest(imei, readings, context);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import type { DeviceHealthListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
@@ -16,7 +16,7 @@ const ROW_PITCH = 48;
 /** Every stored measurement of one kind, newest first as the server sends them. */
 export function HomeDeviceHealthList({ type, imei }: { type: DeviceHealthListType; imei: string }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new HealthVM(), context);
+  const viewModel = useViewModel(() => new HealthVM());
   const [list] = useState<HealthInfo[]>(() => []);
   const scroller = useRef<HTMLDivElement>(null);
   const kind = HEALTH_HISTORY[type];

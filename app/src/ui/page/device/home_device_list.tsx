@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { SearchForm } from '../../widget/search_form';
 import { TitleBar } from '../../widget/title_bar';
@@ -26,7 +26,7 @@ const EMPTY_LIST_TEXT: Record<DeviceVM['listState'], string> = {
 /** The organisation's devices, searchable by IMEI and filtered by state, kind and binding. */
 export function HomeDeviceList() {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [list] = useState<DeviceInfo[]>(() => []);
   const [search, setSearch] = useState('');
   const filters = useRef<DeviceFilters>({ ...NO_FILTERS });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
-import { readText, type JsonMap } from '../../base/json_reader';
+import { useViewModel } from '../../base/use_view_model';
+import { readText, type JsonMap } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
-import { openScreen } from './view/open_screen';
+import { openScreen } from './service/open_screen';
 import { HomeScreens } from './view/work_screens';
 import { HomeMainVM } from './viewModel/home_main_vm';
 import './view/home.css';
@@ -15,7 +15,7 @@ const GREETING = ['欢', '迎', '回', '家'];
 export function HomeMain() {
   const context = useScreenContext();
   const [profile] = useState<JsonMap>(() => ({}));
-  const viewModel = getViewModel(() => new HomeMainVM(), context);
+  const viewModel = useViewModel(() => new HomeMainVM());
 
   useEffect(() => {
     viewModel.getMeInfo(profile, context);

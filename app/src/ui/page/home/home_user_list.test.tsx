@@ -119,6 +119,7 @@ describe('a long person list', () => {
 
 describe('starting care from the person screen', () => {
   async function openCare(position: unknown) {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- picks the phone host; no React hook
     NativeChannel.useHost({
       invoke: async () => {
         if (position instanceof Error) throw position;

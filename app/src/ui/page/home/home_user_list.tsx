@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { SearchForm } from '../../widget/search_form';
@@ -24,7 +24,7 @@ export interface HomeUserListProps {
 /** The persons in care, searchable by name. */
 export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUserListProps) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new HomeMainVM(), context);
+  const viewModel = useViewModel(() => new HomeMainVM());
   const [list] = useState<OneUserInfo[]>(() => []);
   const [search, setSearch] = useState('');
   const scroller = useRef<HTMLDivElement>(null);

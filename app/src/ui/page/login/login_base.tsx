@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { LoginMainScreen, RouteName, RouterPath } from '../../../constant/router_path';
-import { UserDao } from '../../../dao/user_dao';
+import { RouteName } from '../../../constant/route_name';
+import { RouterPath } from '../../../constant/router_path';
+import { Session } from '../../../session/session';
 import { Global } from '../../../global';
 import { useScreenContext } from '../../base/screen_context';
-import { PushUtil } from '../../../utils/push_util';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
+import { LoginMainScreen } from './login_screens';
 
 /** The pause before a stored sign-in opens the main tabs. */
 export const RESTORE_DELAY_MS = 500;
@@ -27,11 +28,11 @@ export function LoginBase() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let open = true;
-    void UserDao.getData(() => {
+    void Session.load(() => {
       if (!open) return;
       timer = setTimeout(() => {
-        if (!context.mounted || !UserDao.token) return;
-        void PushUtil.initPush();
+        if (!context.mounted || !Session.signedIn) return;
+        Session.resume();
         context.replaceAll(RouteName.home);
       }, RESTORE_DELAY_MS);
     });

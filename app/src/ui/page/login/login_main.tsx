@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { AppConfig } from '../../../config';
-import { RouteName, RouterPath } from '../../../constant/router_path';
-import { UserDao } from '../../../dao/user_dao';
+import { RouteName } from '../../../constant/route_name';
+import { RouterPath } from '../../../constant/router_path';
 import { ContentType, Method } from '../../base/enums';
-import { parseJsonObject } from '../../base/json_reader';
+import { parseJsonObject } from '../../../utils/json_reader';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
 import { HttpUtil } from '../../../net/http_util';
 import { LoginRequest } from '../../../net/request/login_request';
 import { DeviceUtil } from '../../../utils/device_util';
-import { PushUtil } from '../../../utils/push_util';
+import { Session } from '../../../session/session';
 import { base64FromText } from '../../../utils/utils';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { BaseWeb } from '../../widget/base_web';
@@ -16,7 +16,8 @@ import { LoginTopNav } from '../../widget/login_top_nav';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LoginAgreement, type LegalPage } from './view/login_agreement';
-import { encryptPassword } from './view/encrypt_password';
+import { encryptPassword } from './service/encrypt_password';
+import { LoginForgetScreen, LoginRegsitScreen } from './login_screens';
 import { LoginInputRow } from './view/login_input_row';
 import './view/login.css';
 
@@ -89,13 +90,12 @@ export function LoginMain() {
     // The token request's overlay is up before this line returns.
     const reply = await requestToken(context, account, encrypted);
     if (reply === undefined || !context.mounted) return;
-    await UserDao.saveLoginData(reply);
-    void PushUtil.initPush();
+    await Session.signIn(reply);
     context.replaceAll(RouteName.home);
   };
 
-  const openLink = (route: typeof RouteName.loginRegsit | typeof RouteName.loginForget) => {
-    RouterPath.pushPageMethud(context, RouterPath.routes[route]());
+  const openLink = (Screen: typeof LoginRegsitScreen | typeof LoginForgetScreen) => {
+    RouterPath.pushPageMethud(context, <Screen />);
   };
 
   const openLegal = (page: LegalPage) => {
@@ -138,10 +138,10 @@ export function LoginMain() {
             }
           />
           <div className="login-links">
-            <button type="button" className="login-link" onClick={() => openLink(RouteName.loginRegsit)}>
+            <button type="button" className="login-link" onClick={() => openLink(LoginRegsitScreen)}>
               立即注册
             </button>
-            <button type="button" className="login-link" onClick={() => openLink(RouteName.loginForget)}>
+            <button type="button" className="login-link" onClick={() => openLink(LoginForgetScreen)}>
               忘记密码
             </button>
           </div>

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
-import { encryptPassword } from '../login/view/encrypt_password';
-import { signOutToGuide } from './view/account_actions';
+import { encryptPassword } from '../login/service/encrypt_password';
+import { signOutToGuide } from './service/account_actions';
 import { MineMainVM } from './viewModel/mine_main_vm';
 import './view/mine.css';
 
@@ -22,7 +22,7 @@ function PasswordRow(props: { placeholder: string; text: string; onChange: (text
 /** Changes the account's password; afterwards the user signs in again. */
 export function MineForget() {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const viewModel = useViewModel(() => new MineMainVM());
   const [oldPwd, setOldPwd] = useState('');
   const [newPwd, setNewPwd] = useState('');
   const busy = useRef(false);

@@ -1,5 +1,5 @@
 import { RouterPath } from '../../../constant/router_path';
-import { readText } from '../../base/json_reader';
+import { readText } from '../../../utils/json_reader';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
 import { MineName } from './mine_name';

@@ -1,5 +1,5 @@
 import { RouterPath } from '../../../constant/router_path';
-import { readText } from '../../base/json_reader';
+import { readText } from '../../../utils/json_reader';
 import { MineInfo } from './mine_info';
 import { MineMainBottom } from './view/mine_main_bottom';
 import { useMineInfo } from './viewModel/use_mine_info';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
@@ -10,7 +10,7 @@ import './view/mine.css';
 /** Changes the account's nickname. */
 export function MineName({ nickName: initial }: { nickName: string }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const viewModel = useViewModel(() => new MineMainVM());
   const [nickName, setNickName] = useState(initial);
 
   const save = () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../base/base_view_model';
+import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { fieldText } from '../home/model/field_text';
@@ -11,7 +11,7 @@ import './view/msg.css';
 /** The messages tab: the newest alarms; an unhandled one can be marked as handled. */
 export function MsgMain() {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new MsgMainVM(), context);
+  const viewModel = useViewModel(() => new MsgMainVM());
   const [list] = useState<MsgInfo[]>(() => []);
 
   useEffect(() => {

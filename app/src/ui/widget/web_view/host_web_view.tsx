@@ -1,16 +1,13 @@
 import type { ReactElement } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { DeviceUtil } from '../../../utils/device_util';
-import { PhoneWebView } from './phone_web_view';
-import { SimWebView } from './sim_web_view';
+import { FrameWebView } from './frame_web_view';
 
 export interface HostWebViewProps {
   initUrl: string;
   title: string;
 }
 
-/** The host's web view, or null where the host has none (web and desktop builds). */
+/** The phone's web view (the real shells and the simulated phones), or null on web and desktop. */
 export function hostWebView(): ((props: HostWebViewProps) => ReactElement) | null {
-  if (!DeviceUtil.isNativeTarget()) return null;
-  return Capacitor.isNativePlatform() ? PhoneWebView : SimWebView;
+  return DeviceUtil.isNativeTarget() ? FrameWebView : null;
 }

@@ -1,4 +1,4 @@
-import { parseJsonObject, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
 
 /** The device's fields in declaration order. */
 const DEVICE_FIELDS = [

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../base/json_reader';
+import type { JsonMap } from '../../../../utils/json_reader';
 import { presentEntries, propertyText } from './property_text';
 
 /** The properties a fall radar view asks for, in the request's order. */

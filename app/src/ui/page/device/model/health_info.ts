@@ -1,5 +1,5 @@
 import { DeviceHealthListType } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
 import { propertyText } from './property_text';
 
 const HEALTH_FIELDS = [

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 import { mealPeriodCode, mealPeriodName } from './meal_period';
 import { propertyText } from './property_text';
 

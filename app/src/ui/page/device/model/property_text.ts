@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 
 /** A reported property in its text form: numbers and booleans as written, objects as JSON. */
 export function propertyText(value: unknown): string {

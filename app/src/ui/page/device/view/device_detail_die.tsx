@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../../base/base_view_model';
+import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { isDeviceOnline, type DeviceInfo } from '../model/device_info';
 import {
@@ -25,7 +25,7 @@ const BOXES: readonly { title: string; text: keyof FallRadarTexts }[] = [
 /** A fall radar's mounting height and its latest presence, fall and absence reports. */
 export function DeviceDetailDie({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [texts, setTexts] = useState<FallRadarTexts>(() => ({ ...FALL_RADAR_START }));
   const imei = imeiOf(info);
   const online = isDeviceOnline(info.isOnline);

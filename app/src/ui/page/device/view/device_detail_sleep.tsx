@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../../base/base_view_model';
+import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { PickerTool } from '../../../widget/picker_tool';
 import type { DeviceInfo } from '../model/device_info';
@@ -38,7 +38,7 @@ function PresenceDot({ label, lit }: { label: string; lit: boolean }) {
 /** A sleep radar's latest state and vital signs, and its mounting mode. */
 export function DeviceDetailSleep({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [texts, setTexts] = useState<SleepRadarTexts>(() => ({ ...SLEEP_RADAR_START }));
   const imei = imeiOf(info);
 

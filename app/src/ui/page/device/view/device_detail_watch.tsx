@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
-import { getViewModel } from '../../../base/base_view_model';
+import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { DeviceHeatSeting } from '../device_heat_seting';
 import { DeviceSos } from '../device_sos';
@@ -18,7 +18,7 @@ const TILE_SCREENS: Record<string, (imei: string) => ReactElement> = {
 /** The grid of functions of a watch-style device. */
 export function DeviceDetailWatch({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new DeviceVM(), context);
+  const viewModel = useViewModel(() => new DeviceVM());
   const [tiles] = useState<FunctionTile[]>(() => []);
 
   useEffect(() => viewModel.getDeviceFundatingInfo(tiles), [viewModel, tiles]);

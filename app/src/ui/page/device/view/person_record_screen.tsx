@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
-import { getViewModel } from '../../../base/base_view_model';
+import { useViewModel } from '../../../base/use_view_model';
 import { HomeUserListType } from '../../../base/enums';
-import type { JsonMap } from '../../../base/json_reader';
+import type { JsonMap } from '../../../../utils/json_reader';
 import { useScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { ContentCell } from '../../../widget/content_cell';
@@ -21,7 +21,7 @@ import './device.css';
 /** Choose a person, type one value (and for blood sugar a meal period), save, see the records. */
 export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new PersonRecordVM(kind), context);
+  const viewModel = useViewModel(() => new PersonRecordVM(kind));
   const [person, setPerson] = useState({ id: '', name: '' });
   const [value, setValue] = useState('');
   const [period, setPeriod] = useState('');

@@ -2,7 +2,7 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery } from '../model/device_filter';

@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method, type DeviceHealthListType } from '../../../base/enums';
-import { isJsonMap, parseJsonObject } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { WHOLE_LIST_SIZE } from '../model/device_filter';

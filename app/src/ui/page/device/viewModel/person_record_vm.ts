@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { reportFailure } from './report_failure';
 import { RECORD_PAGE_SIZE, recordsOfReply, type PersonRecordKind } from '../model/person_record';

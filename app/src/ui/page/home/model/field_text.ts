@@ -1,4 +1,4 @@
-import type { JsonField } from '../../../base/json_reader';
+import type { JsonField } from '../../../../utils/json_reader';
 
 /** A record field as screen text: texts as they are, numbers and booleans in their text form. */
 export function fieldText(value: JsonField | null | undefined): string {

@@ -1,4 +1,4 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
 
 /** The person's fields in declaration order. */
 const ONE_USER_FIELDS = [

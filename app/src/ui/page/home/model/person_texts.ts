@@ -1,4 +1,4 @@
-import type { JsonField } from '../../../base/json_reader';
+import type { JsonField } from '../../../../utils/json_reader';
 import { fieldText } from './field_text';
 
 /** "1" male, "2" female, anything else unknown. */

@@ -1,4 +1,4 @@
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
 
 // Reads the `data.records` list of a reply text a slice at a time, so that the first rows of a list
 // of thousands show before the rest of the text is decoded. Only the way to the list and the

@@ -4,7 +4,7 @@ import { tabListKeys } from '../../../base/tab_keys';
 import { utils } from '../../../../utils/utils';
 import type { HomeWorkModel, WorkKey } from '../model/home_work_model';
 import { WORKSTATION_LABELS, WORKSTATION_TYPES, WorkViewModel } from '../viewModel/work_view_model';
-import { openScreen } from './open_screen';
+import { openScreen } from '../service/open_screen';
 import { WorkScreens, type ScreenFactory } from './work_screens';
 import './home.css';
 

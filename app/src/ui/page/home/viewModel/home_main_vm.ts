@@ -2,7 +2,7 @@ import { UserDao } from '../../../../dao/user_dao';
 import { FAILURE_MESSAGE, HttpUtil, type FailureCallback } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import type { JsonField, JsonMap } from '../../../base/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { loadMeInfo } from '../../../base/me_info';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';

@@ -3,7 +3,7 @@ import { useScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { LoginCodeBtn } from './login_code_btn';
 import { LoginInputRow } from './login_input_row';
-import { sendAccountForm } from './send_account_form';
+import { sendAccountForm } from '../service/send_account_form';
 
 /**
  * What registration and password reset share: the phone number first ("下一步" asks for it),

@@ -6,7 +6,7 @@ import { IconCell } from '../../../widget/icon_cell';
 import { MineAbout } from '../mine_about';
 import { MineForget } from '../mine_forget';
 import { MineSound } from '../mine_sound';
-import { confirmDeleteAccount, confirmSignOut } from './account_actions';
+import { confirmDeleteAccount, confirmSignOut } from '../service/account_actions';
 import './mine.css';
 
 function MineRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {

@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { parseJsonObject, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
 import { loadMeInfo } from '../../../base/me_info';
 import type { ScreenContext } from '../../../base/screen_context';
 

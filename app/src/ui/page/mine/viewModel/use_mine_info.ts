@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getViewModel } from '../../../base/base_view_model';
-import type { JsonMap } from '../../../base/json_reader';
+import { useViewModel } from '../../../base/use_view_model';
+import type { JsonMap } from '../../../../utils/json_reader';
 import { useScreenContext } from '../../../base/screen_context';
 import { MineMainVM } from './mine_main_vm';
 
@@ -10,7 +10,7 @@ import { MineMainVM } from './mine_main_vm';
  */
 export function useMineInfo() {
   const context = useScreenContext();
-  const viewModel = getViewModel(() => new MineMainVM(), context);
+  const viewModel = useViewModel(() => new MineMainVM());
   const [info] = useState<JsonMap>(() => ({}));
 
   useEffect(() => {

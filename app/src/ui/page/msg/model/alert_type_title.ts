@@ -1,4 +1,4 @@
-import type { JsonField } from '../../../base/json_reader';
+import type { JsonField } from '../../../../utils/json_reader';
 import { fieldText } from '../../home/model/field_text';
 
 /** Titles of the alert-type codes; every other code, "1" included, is an SOS alarm. */

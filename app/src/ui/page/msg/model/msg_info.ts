@@ -1,4 +1,4 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../base/json_reader';
+import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
 import { MsgMainType } from '../../../base/enums';
 
 /** The alarm's fields, in declaration order, which is also the order of `toJson`. */

@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonField } from '../../../base/json_reader';
+import { isJsonMap, parseJsonObject, type JsonField } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { alertTypeTitle } from '../model/alert_type_title';

@@ -1,0 +1,17 @@
+import { installRequestHost } from './net/request_host';
+import type { ScreenContext } from './ui/base/screen_context';
+import { AlartDialog } from './ui/widget/alart_dialog';
+import { AlertLoding } from './ui/widget/alert_loding';
+
+/** Lets the request layer show the app's overlay and notices (see `net/request_host.ts`). */
+export function installAppRequestHost(): void {
+  installRequestHost({
+    // Looked up at each call, so the request layer always shows the widgets as they are now.
+    showLoading: (context: ScreenContext) => AlertLoding.showLoading(context),
+    showNotice: (context: ScreenContext, title, message, onClosed) =>
+      AlartDialog.showCupertinoAlertDialog(context, title, message, onClosed),
+    showChoice: (context: ScreenContext, title, message, buttonText, onChoice, onClosed) =>
+      AlartDialog.showCupertinoCustomAlertDialog(context, title, message, buttonText, onChoice, onClosed),
+    showErrorNotice: (context: ScreenContext, message) => AlartDialog.showCupertinoAlertErrDialog(context, message),
+  });
+}

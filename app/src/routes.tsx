@@ -1,0 +1,21 @@
+import { createElement } from 'react';
+import { RouteName } from './constant/route_name';
+import type { RouteTable } from './ui/base/navigator_store';
+import { lazyScreen } from './ui/base/screen_error_boundary';
+import { LoginBase } from './ui/page/login/login_base';
+import { LoginForgetScreen, LoginMainScreen, LoginRegsitScreen } from './ui/page/login/login_screens';
+
+/** The signed-in shell, loaded once the user is in. */
+export const BaseTobbarScreen = lazyScreen(
+  () => import('./base_tobbar'),
+  (m) => m.BaseTobbar,
+);
+
+/** The screen of each named route: the entry is the one place that knows every screen. */
+export const routes: RouteTable = {
+  [RouteName.loginBase]: () => createElement(LoginBase),
+  [RouteName.loginMain]: () => createElement(LoginMainScreen),
+  [RouteName.loginForget]: () => createElement(LoginForgetScreen),
+  [RouteName.loginRegsit]: () => createElement(LoginRegsitScreen),
+  [RouteName.home]: () => createElement(BaseTobbarScreen),
+};

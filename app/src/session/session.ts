@@ -1,0 +1,39 @@
+import { UserDao } from '../dao/user_dao';
+import { PushUtil } from '../utils/push_util';
+
+/**
+ * Signing in and out: the account in the store (`UserDao`, token included) and the device's push
+ * registration (`PushUtil`) change together here, so neither of the two has to know the other.
+ */
+export const Session = {
+  /** Keeps the account of a token reply and registers the device for its pushes. */
+  async signIn(reply: unknown): Promise<void> {
+    await UserDao.saveLoginData(reply);
+    void PushUtil.initPush(UserDao.userId);
+  },
+
+  /** Loads the stored sign-in into memory; `signedIn` tells afterwards whether there is one. */
+  load(done?: () => void): Promise<void> {
+    return UserDao.getData(done);
+  },
+
+  get signedIn(): boolean {
+    return Boolean(UserDao.token);
+  },
+
+  /** Registers the device for the pushes of a restored sign-in. */
+  resume(): void {
+    void PushUtil.initPush(UserDao.userId);
+  },
+
+  /** Forgets the account (the user name and the sound switch stay) and stops the pushes. */
+  async signOut(done?: () => void): Promise<void> {
+    try {
+      await UserDao.clearData();
+    } finally {
+      // A store that cannot be written must not keep pushes coming to a signed-out phone.
+      PushUtil.exitPush();
+    }
+    done?.();
+  },
+};

@@ -1,0 +1,76 @@
+// One lint for the whole repository (`npm run lint`): the TypeScript and React hooks rules, no
+// import cycles anywhere, and the layers of the app (ARCHITECTURE.md, "Layers").
+import js from '@eslint/js';
+import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** Imports of a feature (`ui/page/<feature>`), from anywhere below the features. */
+const FEATURES = { regex: '(^|/)page/', message: 'Features sit above this layer: only features and the entry import them.' };
+/** Imports of any screen code, from the layers below the screens. */
+const SCREENS = { regex: '(^|/)ui/', message: 'net, dao, session and utils never import ui/: reach the screen through net/request_host.ts.' };
+/** Imports of the entry (the only modules that know every screen). */
+const ENTRY = {
+  regex: '^(\\./|(\\.\\./)+)(main|my_app|routes|base_tobbar|request_host_install)$',
+  message: 'Only the entry imports the entry.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/dist-*/**',
+      'app/android/**',
+      'app/ios/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      'coverage/**',
+    ],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  importX.recommended,
+  importX.typescript,
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          // The server imports its TypeScript modules by their built name ("./app.js").
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Type checks (tsc) already report what these would.
+      'import-x/no-unresolved': 'off',
+      'import-x/named': 'off',
+      'import-x/namespace': 'off',
+      'import-x/default': 'off',
+      'import-x/no-named-as-default-member': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    // The two rules of hooks; the React Compiler's further rules only matter with the compiler.
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Tests read replies and records loosely on purpose.
+    files: ['**/test/**', '**/*.test.{ts,tsx}', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  // The layers of the app, lowest first: each may import the ones below it, never one above.
+  { files: ['app/src/{net,dao,utils,session}/**'], rules: restrict(FEATURES, SCREENS, ENTRY) },
+  { files: ['app/src/constant/**', 'app/src/ui/base/**', 'app/src/ui/widget/**'], rules: restrict(FEATURES, ENTRY) },
+  { files: ['app/src/ui/page/**'], rules: restrict(ENTRY) },
+);
