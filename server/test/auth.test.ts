@@ -112,7 +112,7 @@ describe('password transport encryption', () => {
   it('agrees with the app: its path encoding and its own encryption', async () => {
     // The app's modules are loaded at run time: their sources follow the app's own compiler settings.
     const load = (file: string) => import(pathToFileURL(join(__dirname, '../../app/src/utils', file)).href);
-    const { aesCfbNoPadding } = (await load('native_channel/sim_host.ts')) as { aesCfbNoPadding: (key: string, value: string) => string };
+    const { aesCfbNoPadding } = (await load('native_channel/aes_cfb.ts')) as { aesCfbNoPadding: (key: string, value: string) => string };
     const { base64FromText } = (await load('utils.ts')) as { base64FromText: (text: string) => string };
     for (const plain of ['123456', '密码?>~1', '??>']) {
       const fromServer = await s.api(`/admin/user/encryptPwd/${encodeURIComponent(base64FromText(plain))}`);
