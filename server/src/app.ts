@@ -59,6 +59,10 @@ export const SCHEMA_OPTIONS = {
 
 export const ROUTES_DIR = join(here, 'routes');
 
+// Run from the TypeScript sources (tsx, Vitest), the route modules are .ts files: autoload cannot
+// tell that a loader given with `node --import tsx` reads them, so it is told (its own setting).
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
+
 /**
  * The body readers: form bodies as plain members (texts), JSON bodies without rounding long
  * integers (see `parseJsonBody`).

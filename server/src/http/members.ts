@@ -1,6 +1,7 @@
 import type { Ajv, AnySchemaObject } from 'ajv';
 import type { DataValidateFunction, DataValidationCxt } from 'ajv/dist/types/index.js';
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
+import { parseJsonBody } from './validation.js';
 
 /**
  * The request members of the API as JSON Schema, for Fastify's own validator.
@@ -12,7 +13,8 @@ import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
  * - `textual`: a text, or a JSON number read as its decimal text; trimmed;
  * - `decimal`: a JSON number, or a text in plain decimal notation ("0x1F", "1e3", "Infinity" are
  *   refused), read as a number;
- * - `list`: a JSON array, a text holding one, or a comma-separated text, read as an array.
+ * - `list`: a JSON array, a text holding one (read as a JSON body is), or a comma-separated text,
+ *   read as an array.
  * Every member carries its Chinese name as `title`; `x-msg` replaces the message of a refusal
  * (one text, or one per keyword). See `validation.ts` for the messages.
  */
@@ -81,7 +83,7 @@ export function memberKeywords(ajv: Ajv): Ajv {
       let items: unknown;
       if (text.startsWith('[')) {
         try {
-          items = JSON.parse(text);
+          items = parseJsonBody(text);
         } catch {
           return false;
         }
