@@ -70,6 +70,15 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('stop the start-up when the database applied another text of a migration than the file holds', () => {
+    const file = join(temp(), 'velmo.db');
+    openDatabase(file).close();
+    const db = openDatabase(file);
+    db.prepare("UPDATE schema_migrations SET checksum = ? WHERE name = '001_core.sql'").run('0'.repeat(64));
+    db.close();
+    expect(() => openDatabase(file)).toThrow(/001_core\.sql was edited after it was applied/);
+  });
+
   it('take the files as they stand for a database from before checksums, and apply new files', () => {
     const dir = temp();
     cpSync(migrationsDir, dir, { recursive: true });
