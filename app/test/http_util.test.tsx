@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDao } from '../src/dao/user_dao';
 import { Http } from '../src/net/http_engine';
@@ -174,6 +174,49 @@ describe('an expired sign-in (424)', () => {
     expect(screen.queryByText(EXPIRED_MESSAGE)).toBeNull();
     expect(UserDao.token).toBe('token-abc');
     expect(screen.getByText('root screen')).toBeTruthy();
+  });
+});
+
+describe('requestEnvelope', () => {
+  it('resolves with the decoded envelope and closes its overlay once', async () => {
+    api.answer('/person/detail', { status: 200, body: envelope });
+    const { context, overlays } = countingContext(app.root);
+    const result = await act(() => HttpUtil.requestEnvelope('/person/detail', context));
+    expect(result).toEqual(envelope);
+    expect(overlays().map((overlay) => overlay.closes)).toEqual([1]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a server error, after its notice', { status: 400, body: { code: 1, msg: '手机号已注册' } }, '手机号已注册'],
+    ['no reply, after the network notice', { hangUp: true }, NO_NETWORK_MESSAGE],
+    ['a body that does not decode, after "网络异常"', { status: 200, body: '{"code":0,' }, '网络异常'],
+    ['a body that is no object, after "网络异常"', { status: 200, body: [1, 2] }, '网络异常'],
+  ])('resolves null for %s', async (_case, answer, notice) => {
+    api.answer('/person/detail', answer);
+    const result = await act(() => HttpUtil.requestEnvelope('/person/detail', app.root));
+    expect(result).toBeNull();
+    expect(within(screen.getByRole('alertdialog')).getByText(notice)).toBeTruthy();
+  });
+
+  it("reports a bad body through the caller's own failure instead of the notice", async () => {
+    api.answer('/person/detail', { status: 200, body: 'not json', contentType: 'text/plain' });
+    const failure = vi.fn();
+    const result = await act(() => HttpUtil.requestEnvelope('/person/detail', app.root, { failure }));
+    expect(result).toBeNull();
+    expect(failure).toHaveBeenCalledExactlyOnceWith(200, 1, '网络异常');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('hands uploads their stored path as data, and a failed upload null without a notice', async () => {
+    api.answer('/admin/file/upload', { status: 200, body: { code: 0, data: 'upload/a.jpg' } });
+    expect(await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM }))).toEqual({
+      code: 0,
+      data: 'upload/a.jpg',
+    });
+    api.answer('/admin/file/upload', { status: 500, body: { code: 1, msg: '存储失败' } });
+    expect(await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM }))).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
 

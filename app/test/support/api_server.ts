@@ -9,9 +9,12 @@ export interface ReceivedRequest {
   body: string;
 }
 
-/** How the server answers one path: a status and body, hanging up, or never answering. */
+/**
+ * How the server answers one path: a status and body (once `after` has settled, when given),
+ * hanging up, or never answering.
+ */
 export type Answer =
-  | { status: number; body: unknown; contentType?: string }
+  | { status: number; body: unknown; contentType?: string; after?: Promise<unknown> }
   | { hangUp: true }
   | { silent: true };
 
@@ -53,8 +56,12 @@ export async function startApiServer() {
         return;
       }
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
-      response.end(text);
+      const respond = () => {
+        response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' });
+        response.end(text);
+      };
+      if (answer.after) void answer.after.finally(respond);
+      else respond();
     });
   });
 

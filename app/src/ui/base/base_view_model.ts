@@ -9,8 +9,10 @@ export interface ViewModelOwner {
 }
 
 /**
- * Base of every view model. It fills its screen's containers in place and then calls
- * `notifyState`; once the screen has closed it is detached and a late reply refreshes nothing.
+ * Base of every view model (made by `useViewModel`). Its methods ask the server and return
+ * records, which the screen holds through `useLoad`; `notifyState` refreshes the screen when the
+ * view model changes what it already handed over (the rest of a long list). Once the screen has
+ * closed it is detached and a late reply refreshes nothing.
  */
 export class BaseViewModel {
   owner: ViewModelOwner | null = null;

@@ -2,7 +2,7 @@ import { UserDao } from '../../dao/user_dao';
 import { HttpUtil } from '../../net/http_util';
 import type { BaseViewModel } from './base_view_model';
 import { ContentType, Method } from './enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../utils/json_reader';
+import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import type { ScreenContext } from './screen_context';
 
 /** Replaces what `target` holds with `source`, keeping the container the screen shows. */
@@ -20,23 +20,19 @@ export function loadMeInfo(viewModel: BaseViewModel, profile: JsonMap, context: 
     refill(profile, UserDao.userInfo);
     viewModel.notifyState(profile);
   });
-  HttpUtil.request(
-    '/admin/user/appInfo',
-    context,
-    (text) => {
-      const data = parseJsonObject(String(text)).data;
-      // A reply without a profile keeps the cached one rather than blanking the screen.
-      if (!isJsonMap(data)) return;
-      void UserDao.saveUserInfo(data, () => {
-        refill(profile, data);
-        viewModel.notifyState(profile);
-      });
-    },
-    {
-      method: Method.GET,
-      contentType: ContentType.JSON,
-      extra: { showLoading: false },
-      failure: () => undefined,
-    },
-  );
+  void HttpUtil.requestEnvelope('/admin/user/appInfo', context, {
+    method: Method.GET,
+    contentType: ContentType.JSON,
+    extra: { showLoading: false },
+    // A profile that cannot be read keeps the cached one, without a notice.
+    failure: () => undefined,
+  }).then((envelope) => {
+    const data = envelope?.data;
+    // A reply without a profile keeps the cached one rather than blanking the screen.
+    if (!isJsonMap(data)) return;
+    void UserDao.saveUserInfo(data, () => {
+      refill(profile, data);
+      viewModel.notifyState(profile);
+    });
+  });
 }

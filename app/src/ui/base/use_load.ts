@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** One request that fills a screen: resolves with its value, or null once a failure was reported. */
-export type Loader<T> = () => Promise<T | null>;
+/**
+ * One request that fills a screen: resolves with its value, or null once a failure was reported.
+ * `signal` aborts once a newer request has started or the screen has closed: a loader that keeps
+ * filling its value after it resolved (the rest of a long list, in slices) stops then.
+ */
+export type Loader<T> = (signal: AbortSignal) => Promise<T | null>;
 
 export interface LoadOptions<T> {
   /** An arrived value that counts as "nothing to show" (default: an empty list). */
@@ -38,23 +42,26 @@ export function useLoad<T>(load?: Loader<T>, options: LoadOptions<T> = {}): Load
   const [state, setState] = useState<{ value: T | undefined; loading: boolean; loaded: boolean; failed: boolean }>(
     () => ({ value: undefined, loading: load !== undefined, loaded: false, failed: false }),
   );
-  const latest = useRef(0);
+  const latest = useRef<AbortController | null>(null);
   const mounted = useRef(true);
   const ownLoad = useRef(load);
   ownLoad.current = load;
 
   const run = useCallback((next: Loader<T>) => {
-    const ticket = ++latest.current;
+    latest.current?.abort();
+    const ticket = new AbortController();
+    latest.current = ticket;
+    const stale = () => !mounted.current || ticket !== latest.current;
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     let request: Promise<T | null>;
     try {
-      request = next();
+      request = next(ticket.signal);
     } catch (error) {
       request = Promise.reject(error);
     }
     request.then(
       (value) => {
-        if (!mounted.current || ticket !== latest.current) return;
+        if (stale()) return;
         setState((s) =>
           value === null
             ? { ...s, loading: false, failed: true }
@@ -63,7 +70,7 @@ export function useLoad<T>(load?: Loader<T>, options: LoadOptions<T> = {}): Load
       },
       (error: unknown) => {
         console.warn('useLoad: a loader failed', error);
-        if (!mounted.current || ticket !== latest.current) return;
+        if (stale()) return;
         setState((s) => ({ ...s, loading: false, failed: true }));
       },
     );
@@ -76,12 +83,10 @@ export function useLoad<T>(load?: Loader<T>, options: LoadOptions<T> = {}): Load
   const delayMs = options.delayMs ?? 0;
   useEffect(() => {
     mounted.current = true;
-    if (!ownLoad.current) return () => {
-      mounted.current = false;
-    };
-    const timer = delayMs > 0 ? setTimeout(reload, delayMs) : (reload(), undefined);
+    const timer = !ownLoad.current ? undefined : delayMs > 0 ? setTimeout(reload, delayMs) : (reload(), undefined);
     return () => {
       mounted.current = false;
+      latest.current?.abort();
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [reload, delayMs]);

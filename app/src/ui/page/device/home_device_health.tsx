@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
@@ -13,13 +13,11 @@ import './view/device.css';
 export function HomeDeviceHealth({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new HealthVM());
-  const [readings] = useState<LatestReadings>(() => ({ ...NO_READINGS }));
-
-  const load = () => viewModel.getLatest(imei, readings, context);
-  useEffect(load, [viewModel, imei, readings, context]);
+  const latest = useLoad(() => viewModel.getLatest(imei, context));
+  const readings: LatestReadings = latest.value ?? NO_READINGS;
 
   return (
-    <TitleBar title="健康信息" actionText="刷新" onAction={load}>
+    <TitleBar title="健康信息" actionText="刷新" onAction={latest.reload}>
       <div className="device-health">
         {HEALTH_CELLS.map((cell) => (
           <HomeDeviceHealthCell

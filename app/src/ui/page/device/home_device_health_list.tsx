@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import type { DeviceHealthListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
@@ -17,18 +18,17 @@ const ROW_PITCH = 48;
 export function HomeDeviceHealthList({ type, imei }: { type: DeviceHealthListType; imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new HealthVM());
-  const [list] = useState<HealthInfo[]>(() => []);
+  const history = useLoad(() => viewModel.getHistory(type, imei, context));
+  const list: HealthInfo[] = history.value ?? [];
   const scroller = useRef<HTMLDivElement>(null);
   const kind = HEALTH_HISTORY[type];
-
-  useEffect(() => viewModel.getHistory(type, imei, list, context), [viewModel, type, imei, list, context]);
 
   const rows = useVirtualRows(list.length, scroller, ROW_PITCH, 10);
 
   return (
     <TitleBar title={kind.title}>
       <div className="health-history" ref={scroller}>
-        {viewModel.historyLoaded && list.length === 0 && (
+        {history.empty && (
           <p className="device-list__empty" role="status">
             暂无记录
           </p>

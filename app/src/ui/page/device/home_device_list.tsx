@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { SearchForm } from '../../widget/search_form';
@@ -17,7 +18,7 @@ import './view/device.css';
 const CARD_PITCH = 100;
 
 /** What an empty list says: still loading, nothing matched, or nothing could be loaded. */
-const EMPTY_LIST_TEXT: Record<DeviceVM['listState'], string> = {
+const EMPTY_LIST_TEXT = {
   loading: '正在加载设备…',
   loaded: '没有符合条件的设备',
   failed: '设备列表未能加载，请点击“搜索”重试',
@@ -27,20 +28,16 @@ const EMPTY_LIST_TEXT: Record<DeviceVM['listState'], string> = {
 export function HomeDeviceList() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [list] = useState<DeviceInfo[]>(() => []);
   const [search, setSearch] = useState('');
   const filters = useRef<DeviceFilters>({ ...NO_FILTERS });
   const searchText = useRef('');
   const [, refresh] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const load = () => {
-    const { status, kind, binding } = filters.current;
-    viewModel.getDeviceInfo(list, status, kind, binding, searchText.current, context);
-  };
-
-  // Opening loads with no filter and no search text.
-  useEffect(load, [viewModel, list, context]);
+  // Opening loads with no filter and no search text; a search or "确定" loads again.
+  const devices = useLoad(() => viewModel.getDeviceInfo(context, filters.current, searchText.current));
+  const list: DeviceInfo[] = devices.value ?? [];
+  const load = devices.reload;
 
   const stAla2 = () => {
     const { status, kind, binding } = filters.current;
@@ -81,7 +78,7 @@ export function HomeDeviceList() {
         <div className="device-list__scroll" ref={scroller}>
           {list.length === 0 && (
             <p className="device-list__empty" role="status">
-              {EMPTY_LIST_TEXT[viewModel.listState]}
+              {EMPTY_LIST_TEXT[devices.loading ? 'loading' : devices.failed ? 'failed' : 'loaded']}
             </p>
           )}
           <VirtualRows

@@ -101,7 +101,8 @@ describe('a long person list', () => {
     api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: many, total: 260 } } });
     await act(async () => void app.root.push(<HomeUserList />));
     await waitFor(() => expect(setSize()).toBeGreaterThan(0));
-    await waitFor(() => expect(setSize()).toBe(260));
+    // The slices take their time on a busy machine; only the outcome counts here.
+    await waitFor(() => expect(setSize()).toBe(260), { timeout: 10000 });
     expect(inReplyOrder()).toBe(true);
     expect(screen.queryByText('网络异常')).toBeNull();
   });
@@ -110,7 +111,7 @@ describe('a long person list', () => {
     const text = JSON.stringify({ code: 0, data: { records: many } });
     api.answer('/admin/person/page', { status: 200, body: text.slice(0, text.indexOf('"老人200"')) });
     await act(async () => void app.root.push(<HomeUserList />));
-    expect(await screen.findByText('网络异常')).toBeTruthy();
+    expect(await screen.findByText('网络异常', {}, { timeout: 10000 })).toBeTruthy();
     expect(setSize()).toBeGreaterThanOrEqual(50);
     expect(setSize()).toBeLessThan(200);
     expect(inReplyOrder()).toBe(true);

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
@@ -10,8 +11,11 @@ import { fieldText } from './model/field_text';
 import type { OneUserInfo } from './model/one_user_info';
 import { HomeOneUser } from './home_one_user';
 import { HomeUserListCell } from './view/home_user_list_cell';
-import { HomeMainVM } from './viewModel/home_main_vm';
+import { HomeMainVM, type PersonList } from './viewModel/home_main_vm';
 import './view/home_persons.css';
+
+const NO_PERSONS: OneUserInfo[] = [];
+const noPersons = (list: PersonList) => list.persons.length === 0;
 
 /** A row is 60 high with 5 between rows; taller text makes the virtualizer measure it. */
 const ROW_PITCH = 65;
@@ -25,13 +29,10 @@ export interface HomeUserListProps {
 export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUserListProps) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new HomeMainVM());
-  const [list] = useState<OneUserInfo[]>(() => []);
+  const people = useLoad((signal) => viewModel.getUserList(context, '', signal), { isEmpty: noPersons });
+  const list: OneUserInfo[] = people.value?.persons ?? NO_PERSONS;
   const [search, setSearch] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    viewModel.getUserList(list, '', context);
-  }, [viewModel, list, context]);
 
   const rows = useVirtualRows(list.length, scroller, ROW_PITCH, 8);
 
@@ -43,7 +44,7 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
     }
   };
 
-  const searched = viewModel.userListName !== '';
+  const searchedName = people.value?.name ?? '';
   return (
     <TitleBar title="用户信息查询">
       <div className="user-list">
@@ -54,18 +55,18 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
           onChange={setSearch}
           onSearch={() => {
             if (scroller.current) scroller.current.scrollTop = 0;
-            viewModel.getUserList(list, search, context);
+            people.run((signal) => viewModel.getUserList(context, search, signal));
           }}
         />
         <div className="user-list__scroll" ref={scroller}>
-          {!viewModel.userListLoaded && viewModel.userListLoading && (
+          {!people.loaded && people.loading && (
             <p className="user-list__empty" role="status">
               正在加载…
             </p>
           )}
-          {viewModel.userListLoaded && list.length === 0 && (
+          {people.empty && (
             <p className="user-list__empty" role="status">
-              {searched ? `没有找到姓名含“${viewModel.userListName}”的用户` : '暂无用户'}
+              {searchedName !== '' ? `没有找到姓名含“${searchedName}”的用户` : '暂无用户'}
             </p>
           )}
           <VirtualRows

@@ -3,9 +3,8 @@ import { AppConfig } from '../../../config';
 import { RouteName } from '../../../constant/route_name';
 import { RouterPath } from '../../../constant/router_path';
 import { ContentType, Method } from '../../base/enums';
-import { parseJsonObject } from '../../../utils/json_reader';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
-import { HttpUtil } from '../../../net/http_util';
+import { FAILURE_MESSAGE, HttpUtil } from '../../../net/http_util';
 import { LoginRequest } from '../../../net/request/login_request';
 import { DeviceUtil } from '../../../utils/device_util';
 import { Session } from '../../../session/session';
@@ -28,32 +27,20 @@ function basicAuthorization(): string {
 }
 
 /** The OAuth password grant; resolves with the token reply, or undefined once the user was told. */
-function requestToken(context: ScreenContext, account: string, encrypted: string): Promise<unknown> {
-  return new Promise((resolve) => {
-    // Errors end in the helper's notice; the promise then settles without a reply.
-    void HttpUtil.request(
-      '/auth/oauth/token',
-      context,
-      (text) => {
-        const reply = parseJsonObject(String(text));
-        // A reply without a token is not a sign-in, whatever its status.
-        if (typeof reply.access_token !== 'string' || reply.access_token === '') {
-          throw new TypeError('no access token');
-        }
-        resolve(reply);
-      },
-      {
-        method: Method.POST,
-        contentType: ContentType.FORM,
-        headers: { Authorization: basicAuthorization() },
-        params: new LoginRequest(account, encrypted).toJson(),
-        failure: (_code, _status, message) => {
-          AlartDialog.showCupertinoAlertErrDialog(context, message);
-          resolve(undefined);
-        },
-      },
-    ).finally(() => resolve(undefined));
+async function requestToken(context: ScreenContext, account: string, encrypted: string): Promise<unknown> {
+  const reply = await HttpUtil.requestEnvelope('/auth/oauth/token', context, {
+    method: Method.POST,
+    contentType: ContentType.FORM,
+    headers: { Authorization: basicAuthorization() },
+    params: new LoginRequest(account, encrypted).toJson(),
   });
+  if (!reply) return undefined;
+  // A reply without a token is not a sign-in, whatever its status.
+  if (typeof reply.access_token !== 'string' || reply.access_token === '') {
+    AlartDialog.showCupertinoAlertErrDialog(context, FAILURE_MESSAGE);
+    return undefined;
+  }
+  return reply;
 }
 
 /** The sign-in screen: account and password, exchanged for an access token. */

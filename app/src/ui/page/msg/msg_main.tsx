@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
@@ -12,19 +12,13 @@ import './view/msg.css';
 export function MsgMain() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MsgMainVM());
-  const [list] = useState<MsgInfo[]>(() => []);
-
-  useEffect(() => {
-    viewModel.getMsgInfo(list, context, false);
-  }, [viewModel, list, context]);
+  const messages = useLoad(() => viewModel.getMsgInfo(context, false));
+  const list: MsgInfo[] = messages.value ?? [];
 
   const handle = (info: MsgInfo) => {
     AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', (choice) => {
       if (choice !== 1) return;
-      viewModel.dealMsg(info, context, () => {
-        viewModel.notifyState(list);
-        viewModel.getMsgInfo(list, context, false);
-      });
+      viewModel.dealMsg(info, context, () => messages.reload());
     });
   };
 
@@ -37,17 +31,17 @@ export function MsgMain() {
           type="button"
           className="msg-main__refresh"
           aria-label="刷新"
-          onClick={() => viewModel.getMsgInfo(list, context, true)}
+          onClick={() => messages.run(() => viewModel.getMsgInfo(context, true))}
         >
           <img src="assets/images/icon_msg_top_shuaxin.png" alt="" aria-hidden="true" />
         </button>
       </header>
-      {!viewModel.loaded && viewModel.loading && (
+      {!messages.loaded && messages.loading && (
         <p className="msg-main__empty" role="status">
           正在加载…
         </p>
       )}
-      {viewModel.loaded && list.length === 0 ? (
+      {messages.empty ? (
         <p className="msg-main__empty" role="status">
           暂无报警消息
         </p>

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
+import { useLoad } from '../../../base/use_load';
 import { useViewModel } from '../../../base/use_view_model';
 import { HomeUserListType } from '../../../base/enums';
-import type { JsonMap } from '../../../../utils/json_reader';
 import { useScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { ContentCell } from '../../../widget/content_cell';
@@ -15,7 +15,7 @@ import { OneUserInfo } from '../../home/model/one_user_info';
 import { MEAL_PERIODS } from '../model/meal_period';
 import { isIncomplete, type PersonRecordKind } from '../model/person_record';
 import { propertyText } from '../model/property_text';
-import { PersonRecordVM } from '../viewModel/person_record_vm';
+import { PersonRecordVM, type PersonRecords } from '../viewModel/person_record_vm';
 import './device.css';
 
 /** Choose a person, type one value (and for blood sugar a meal period), save, see the records. */
@@ -25,16 +25,17 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
   const [person, setPerson] = useState({ id: '', name: '' });
   const [value, setValue] = useState('');
   const [period, setPeriod] = useState('');
-  const [records] = useState<JsonMap[]>(() => []);
+  const loaded = useLoad<PersonRecords>();
+  // The previous person's records never stand under the new name while the new ones load.
+  const records = loaded.value?.personId === person.id ? loaded.value.records : [];
+  const load = (personId: string) => loaded.run(() => viewModel.getRecords(personId, context));
 
   const choosePerson = () =>
     RouterPath.pushPageMethud(context, <HomeUserList type={HomeUserListType.home_user_list_b} />, (chosen) => {
       if (!(chosen instanceof OneUserInfo)) return;
       const next = { id: propertyText(chosen.personId), name: propertyText(chosen.personName) };
-      // The previous person's records must not stand under the new name while the new ones load.
-      if (next.id !== person.id) records.length = 0;
       setPerson(next);
-      if (next.id !== '') viewModel.getRecords(next.id, records, context);
+      if (next.id !== '') load(next.id);
     });
 
   const save = () => {
@@ -42,7 +43,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请完善参数数值');
       return;
     }
-    viewModel.addRecord(person.id, value, period, records, context);
+    viewModel.addRecord(person.id, value, period, context, () => load(person.id));
   };
 
   return (
@@ -73,7 +74,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
           </div>
           <TitleButtom text="确定" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={12} className="person-record__save" onTap={save} />
         </section>
-        {records.length === 0 && (person.id === '' || viewModel.loadedFor === person.id) && (
+        {records.length === 0 && (person.id === '' || loaded.value?.personId === person.id) && (
           <p className="device-list__empty" role="status">
             {person.id === '' ? '选择用户后显示其记录' : '暂无记录'}
           </p>

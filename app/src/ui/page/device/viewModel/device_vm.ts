@@ -2,10 +2,10 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
-import { deviceListQuery } from '../model/device_filter';
+import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
 import { DeviceInfo, deviceText } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
 import { reportFailure } from './report_failure';
@@ -24,53 +24,20 @@ const INTERVAL_TILE: FunctionTile = { pageName: '心跳频率', pageImage: 'icon
 /** The devices of the organisation: the list, one device, its properties and its settings. */
 export class DeviceVM extends BaseViewModel {
   /**
-   * Where the latest list request stands, so that an empty list can say why (the list has no
-   * loading overlay): on its way (also before the first request), answered, or ended without a list.
+   * The devices that match the filters (0 = no filter) and the IMEI text ("" = any); null once a
+   * failure was reported or when the reply holds no records.
    */
-  listState: 'loading' | 'loaded' | 'failed' = 'loading';
-  private listRequest = 0;
-
-  /**
-   * Replaces `list` with the devices that match the filters (0 = no filter) and the IMEI text
-   * ("" = any). Only the reply to the latest call fills the list.
-   */
-  getDeviceInfo(
-    list: DeviceInfo[],
-    status: number,
-    kind: number,
-    binding: number,
-    imei: string,
-    context: ScreenContext,
-  ): void {
-    const request = ++this.listRequest;
-    this.listState = 'loading';
-    void HttpUtil.request(
-      '/device/device/page',
-      context,
-      (text) => {
-        if (request !== this.listRequest || !this.attached) return;
-        const data = parseJsonObject(String(text)).data;
-        if (!isJsonMap(data) || !Array.isArray(data.records)) return;
-        list.length = 0;
-        for (const record of data.records) {
-          if (isJsonMap(record)) list.push(DeviceInfo.fromJson(record));
-        }
-        this.listState = 'loaded';
-        this.notifyState(list);
-      },
-      {
-        method: Method.GET,
-        contentType: ContentType.JSON,
-        extra: { showLoading: false },
-        params: deviceListQuery({ status, kind, binding }, imei),
-        failure: reportFailure(this, context),
-      },
-    ).finally(() => {
-      // A failed request or a reply without records ends the loading without a new list.
-      if (request !== this.listRequest || !this.attached || this.listState !== 'loading') return;
-      this.listState = 'failed';
-      this.notifyState(list);
+  async getDeviceInfo(context: ScreenContext, filters: DeviceFilters, imei: string): Promise<DeviceInfo[] | null> {
+    const envelope = await HttpUtil.requestEnvelope('/device/device/page', context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      extra: { showLoading: false },
+      params: deviceListQuery(filters, imei),
+      failure: reportFailure(this, context),
     });
+    const data = envelope?.data;
+    if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
+    return data.records.filter(isJsonMap).map((record) => DeviceInfo.fromJson(record));
   }
 
   /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
@@ -83,34 +50,31 @@ export class DeviceVM extends BaseViewModel {
 
   /** Loads one device; `done` gets the record when the server answers with code 0. */
   getDeviceDetail(imei: string, context: ScreenContext, done: (detail: DeviceInfo) => void): void {
-    void HttpUtil.request(
-      `/device/device/detail/${encodeURIComponent(imei)}`,
-      context,
-      (text) => {
-        if (!this.attached) return;
-        const envelope = parseJsonObject(String(text));
-        if (envelope.code !== 0 || !isJsonMap(envelope.data)) return;
-        done(DeviceInfo.fromJson(envelope.data));
-        this.notifyState(envelope.data);
-      },
-      { method: Method.GET, contentType: ContentType.JSON, extra: { showLoading: false }, failure: reportFailure(this, context) },
-    );
+    void HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      extra: { showLoading: false },
+      failure: reportFailure(this, context),
+    }).then((envelope) => {
+      if (!this.attached || envelope?.code !== 0 || !isJsonMap(envelope.data)) return;
+      done(DeviceInfo.fromJson(envelope.data));
+      this.notifyState(envelope.data);
+    });
   }
 
   /** Reads the latest reported properties `keys`; `done` gets `data.Object` when the reply has it. */
   getNodeItems(imei: string, keys: readonly string[], context: ScreenContext, done: (object: JsonMap) => void): void {
-    void HttpUtil.request(
-      '/device/node/items',
-      context,
-      (text) => {
-        if (!this.attached) return;
-        const object = nodeObjectOf(parseJsonObject(String(text)));
-        if (object === null) return;
-        done(object);
-        this.notifyState(object);
-      },
-      { method: Method.GET, contentType: ContentType.FORM, params: { imei, keys: keys.join(',') }, failure: reportFailure(this, context) },
-    );
+    void HttpUtil.requestEnvelope('/device/node/items', context, {
+      method: Method.GET,
+      contentType: ContentType.FORM,
+      params: { imei, keys: keys.join(',') },
+      failure: reportFailure(this, context),
+    }).then((envelope) => {
+      const object = envelope && this.attached ? nodeObjectOf(envelope) : null;
+      if (object === null) return;
+      done(object);
+      this.notifyState(object);
+    });
   }
 
   /** Sends a setting to the device (form-encoded) and says "设置成功" when the server takes it. */

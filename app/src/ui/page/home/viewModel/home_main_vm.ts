@@ -18,6 +18,13 @@ const SLICE_ROWS = 100;
 /** Each slice of the rest stays well inside one frame, even on a slow phone. */
 const SLICE_BUDGET_MS = 8;
 
+/** A person list and the name it was searched for ("" for everyone). */
+export interface PersonList {
+  name: string;
+  /** Grows after the list arrived, while the rest of a long reply is read. */
+  persons: OneUserInfo[];
+}
+
 function appendPersons(list: OneUserInfo[], records: JsonMap[]) {
   for (const record of records) list.push(OneUserInfo.fromJson(record));
 }
@@ -30,40 +37,28 @@ export class HomeMainVM extends BaseViewModel {
     loadMeInfo(this, profile, context);
   }
 
-  /** True once a person list has arrived, so an empty one can say so. */
-  userListLoaded = false;
-  /** True while the latest person list request is on its way. */
-  userListLoading = false;
-  /** The name the shown person list was searched for ("" for everyone). */
-  userListName = '';
-  /** Only the latest search may fill the list; an earlier, slower reply is dropped. */
-  private userListTicket = 0;
-
   /**
-   * Replaces `list` with the persons whose name contains `name` ("" for everyone). The first
-   * screen of rows is decoded and shown at once; the rest follows in short slices, so that a list
-   * of thousands neither delays the first rows nor holds up scrolling.
+   * The persons whose name contains `name` ("" for everyone); null once a failure was reported or
+   * for a reply without records. The first screen of rows is decoded before the list resolves; the
+   * rest follows into the same list in short slices (each one refreshes the screen), so that a list
+   * of thousands neither delays the first rows nor holds up scrolling. `signal` (a newer search, a
+   * closed screen) stops the slices.
    */
-  getUserList(list: OneUserInfo[], name: string, context: ScreenContext): void {
-    const ticket = ++this.userListTicket;
-    this.userListLoading = true;
-    this.notifyState(list);
+  async getUserList(context: ScreenContext, name: string, signal: AbortSignal): Promise<PersonList | null> {
+    let found: PersonList | null = null;
     const failure = (_code: number, _kind: number, message: string) =>
       AlartDialog.showCupertinoAlertErrDialog(context, message);
-    void HttpUtil.request(
+    await HttpUtil.request(
       '/admin/person/page',
       context,
       (text) => {
-        if (ticket !== this.userListTicket) return;
+        if (signal.aborted) return;
         const reader = new RecordListReader(String(text));
         if (!reader.found) return;
-        const first = reader.next(FIRST_SCREEN_ROWS);
-        list.length = 0;
-        appendPersons(list, first);
-        this.userListLoaded = true;
-        this.userListName = name;
-        this.notifyState(list);
-        if (!reader.done) this.readRestOfList(reader, list, ticket, failure);
+        const persons: OneUserInfo[] = [];
+        appendPersons(persons, reader.next(FIRST_SCREEN_ROWS));
+        found = { name, persons };
+        if (!reader.done) this.readRestOfList(reader, persons, signal, failure);
       },
       {
         method: Method.GET,
@@ -72,17 +67,14 @@ export class HomeMainVM extends BaseViewModel {
         params: { size: WHOLE_LIST_SIZE, current: 0, personName: name },
         failure,
       },
-    ).then(() => {
-      if (ticket !== this.userListTicket) return;
-      this.userListLoading = false;
-      this.notifyState(list);
-    });
+    );
+    return found;
   }
 
-  private readRestOfList(reader: RecordListReader, list: OneUserInfo[], ticket: number, failure: FailureCallback) {
+  private readRestOfList(reader: RecordListReader, list: OneUserInfo[], signal: AbortSignal, failure: FailureCallback) {
     const slice = () => {
       // A newer search or a closed screen stops the reading.
-      if (ticket !== this.userListTicket || !this.attached) return;
+      if (signal.aborted || !this.attached) return;
       const started = performance.now();
       try {
         do appendPersons(list, reader.next(SLICE_ROWS));

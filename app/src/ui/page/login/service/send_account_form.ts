@@ -1,6 +1,5 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../base/enums';
-import { parseJsonObject } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { encryptPassword } from './encrypt_password';
@@ -27,21 +26,14 @@ export async function sendAccountForm(
 ): Promise<void> {
   const encrypted = await encryptPassword(context, form.password, { showLoading: true });
   if (encrypted === undefined || !context.mounted) return;
-  HttpUtil.request(
-    path,
-    context,
-    (text) => {
-      const data = parseJsonObject(String(text)).data;
-      if (data === undefined || data === null) return;
-      AlartDialog.showCupertinoCustomAlertDialog(context, '温馨提示', doneMessage, '去登录', (choice) => {
-        if (choice === 1) context.pop();
-      });
-    },
-    {
-      method: Method.POST,
-      contentType: ContentType.FORM,
-      params: { phone: form.phone, code: form.code, password: encrypted, ...form.extra },
-      failure: (_code, _status, message) => AlartDialog.showCupertinoAlertErrDialog(context, message),
-    },
-  );
+  const envelope = await HttpUtil.requestEnvelope(path, context, {
+    method: Method.POST,
+    contentType: ContentType.FORM,
+    params: { phone: form.phone, code: form.code, password: encrypted, ...form.extra },
+  });
+  const data = envelope?.data;
+  if (data === undefined || data === null) return;
+  AlartDialog.showCupertinoCustomAlertDialog(context, '温馨提示', doneMessage, '去登录', (choice) => {
+    if (choice === 1) context.pop();
+  });
 }
