@@ -4,9 +4,10 @@ import { areaTree } from '../repo/areas.js';
 
 /** The national division tree for address entry. */
 const areas: FastifyPluginAsyncTypebox = async (app) => {
-  // The tree never changes while the server runs: serialise it once (so no reply schema).
+  // No members; the tree never changes while the server runs, so the reply is encoded once (and
+  // needs no reply schema).
   const payload = JSON.stringify(ok(areaTree()));
-  app.get('/admin/areas/tree', { schema: {} }, async (_request, reply) =>
+  app.get('/admin/areas/tree', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(payload),
   );
 };
