@@ -51,6 +51,20 @@ describe('care plans', () => {
     expect(Object.keys(plan)).toEqual(expect.arrayContaining(keys));
   });
 
+  it('serves the seeded care video as MP4, in byte ranges as a video player asks for it', async () => {
+    const finished = (await s.api('/admin/carePlan/list?planStatus=4', { token: tokenA })).body.data;
+    const video = finished.flatMap((p: any) => p.credential.split(',')).find((path: string) => path.endsWith('.mp4'));
+    expect(video).toBeDefined();
+    const whole = await fetch(`${s.url}/files/${video}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toMatch(/^video\/mp4/);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    const part = await fetch(`${s.url}/files/${video}`, { headers: { Range: 'bytes=0-99' } });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+  });
+
   it('lists the care types as names and ids', async () => {
     const res = await s.api('/admin/careType/list', { token: tokenA });
     expect(res.body.data.length).toBeGreaterThan(0);

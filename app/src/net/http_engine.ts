@@ -30,6 +30,8 @@ export const RECEIVE_TIMEOUT_MS = 30000;
 export interface HttpOptions {
   /** Overrides the receive time limit (uploads use 300000 ms). */
   receiveTimeout?: number;
+  /** Told how much of the request body has gone out, from 0 to 1 (uploads show it on their slot). */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export type HttpParams = Record<string, unknown>;
@@ -182,6 +184,8 @@ export class Http {
       signal: this.cancelToken.signal,
       extra: extra ?? {},
     };
+    const progress = settings.onUploadProgress;
+    if (progress) config.onUploadProgress = (event) => progress(event.total ? event.loaded / event.total : 0);
     if (method === Method.GET) {
       config.params = params ?? {};
     } else if (method === Method.POSTFORM) {

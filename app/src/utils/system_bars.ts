@@ -42,7 +42,28 @@ export async function applyBars(look: BarLook, plugins: BarPlugins = phonePlugin
   await Promise.all(steps.map((step) => step.catch((error: unknown) => console.warn('system bars', error))));
 }
 
+/** The browser's own stand-in for the status bar colour (installed web app, mobile browsers). */
+function setThemeColour(colour: string | null): string | null {
+  if (typeof document === 'undefined') return null;
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) return null;
+  const previous = meta.content;
+  if (colour !== null) meta.content = colour;
+  return previous;
+}
+
 export const SystemBars = {
   standard: () => applyBars(STANDARD_BARS),
-  media: () => applyBars(MEDIA_BARS),
+  /**
+   * A screen on black (the media viewer): light status icons, a white navigation bar and a black
+   * theme colour while it is shown. Returns the function that puts every page's look back.
+   */
+  mediaScreen(): () => void {
+    const previous = setThemeColour('#000000');
+    void applyBars(MEDIA_BARS);
+    return () => {
+      setThemeColour(previous);
+      void applyBars(STANDARD_BARS);
+    };
+  },
 };

@@ -2,8 +2,9 @@ import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 import { proofPicture } from './proofPictures.js';
+import { proofVideo } from './proofVideo.js';
 
-/** Care types, and care plans not started, under way and finished, the finished ones with photos. */
+/** Care types, and care plans not started, under way and finished, the finished ones with photos and a video. */
 
 const CARE_TYPES: [string, string[]][] = [
   ['助浴护理', ['协助淋浴并更换衣物', '床上擦浴，检查皮肤有无压红']],
@@ -20,6 +21,7 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
   const { db, random } = ctx;
   const prefix = orgId === ctx.orgA ? 'care' : 'care-b';
   const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, `${prefix}-${i + 1}`, i, 'care'));
+  const video = proofVideo(ctx, orgId, `${prefix}-video`);
   const typeIds = types.map(([name], sort) => {
     const id = newId();
     db.prepare('INSERT INTO care_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)').run(id, orgId, name, sort);
@@ -48,8 +50,9 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
     const lat = person.latitude ?? 31.19;
     const started = status >= 3 ? formatTime(new Date(reserve.getTime() + random.int(0, 15) * 60_000)) : '';
     const ended = status === 4 ? formatTime(new Date(reserve.getTime() + random.int(40, 90) * 60_000)) : '';
-    const credential =
-      status === 4 ? photos.slice(0, random.int(1, 3)).join(',') : status === 3 && random.chance(0.5) ? photos[0] : '';
+    // Every other finished plan also carries the video (no extra draw: later seeds stay as they were).
+    const media = status === 4 ? [...photos.slice(0, random.int(1, 3)), ...(i % 6 === 2 ? [video] : [])] : [];
+    const credential = status === 4 ? media.join(',') : status === 3 && random.chance(0.5) ? photos[0] : '';
     insert.run(
       newId(), orgId, person.id, typeIds[t], random.chance(0.5) ? '1' : '2', userId, random.chance(0.25) ? '2' : '1',
       random.pick(types[t][1]), formatTime(reserve), status,

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { CareMainType } from '../../../base/enums';
 import type { WorkKey } from '../model/home_work_model';
 
 /** Makes a card's screen, loading its code on first use. */
@@ -22,8 +23,9 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: comingSoon('智能门锁'), // DoorLocksList
   work_videoDevice: comingSoon('摄像头'), // VideoDeviceList
-  work_care: comingSoon('照护计划'), // HomeCareMain at CareMainType.care_not
-  work_adaptive: comingSoon('适老化改造'), // AdaptiveMain
+  work_care: () =>
+    import('../../care/home_care_main').then((m) => <m.HomeCareMain type={CareMainType.care_not} />),
+  work_adaptive: () => import('../../elderReform/adaptive_main').then((m) => <m.AdaptiveMain />),
   work_fuwu: comingSoon('服务计划'), // ServiceMain at ServiceType.serviceType_not
   work_ai: comingSoon('AI聊天'), // AIMain
 };

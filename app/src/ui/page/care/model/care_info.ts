@@ -1,0 +1,92 @@
+import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+
+/** The plan's fields, in the order `toJson` writes them. */
+const CARE_INFO_FIELDS = [
+  'createBy',
+  'username',
+  'personPhone',
+  'nickName',
+  'personName',
+  'careTypeName',
+  'createTime',
+  'updateBy',
+  'updateTime',
+  'carePlanId',
+  'careTypeId',
+  'reserveTime',
+  'content',
+  'planStatus',
+  'personId',
+  'userId',
+  'degree',
+  'startLongitude',
+  'startLatitude',
+  'startAddress',
+  'startTime',
+  'endLongitude',
+  'endLatitude',
+  'endAddress',
+  'endTime',
+  'remark',
+  'credential',
+  'delFlag',
+] as const;
+
+export type CareInfoField = (typeof CARE_INFO_FIELDS)[number];
+
+/** One care plan: a care type scheduled for a person. Every field keeps its JSON value as received. */
+export class CareInfo implements Record<CareInfoField, JsonField> {
+  declare createBy: JsonField;
+  /** The account name (a phone number) of the staff user who placed the plan. */
+  declare username: JsonField;
+  declare personPhone: JsonField;
+  /** The display name of the staff user who placed the plan. */
+  declare nickName: JsonField;
+  declare personName: JsonField;
+  declare careTypeName: JsonField;
+  declare createTime: JsonField;
+  declare updateBy: JsonField;
+  declare updateTime: JsonField;
+  declare carePlanId: JsonField;
+  declare careTypeId: JsonField;
+  declare reserveTime: JsonField;
+  declare content: JsonField;
+  /** 1 not started, 3 in progress, 4 finished. */
+  declare planStatus: JsonField;
+  declare personId: JsonField;
+  declare userId: JsonField;
+  /** "1" normal, "2" urgent. */
+  declare degree: JsonField;
+  declare startLongitude: JsonField;
+  declare startLatitude: JsonField;
+  declare startAddress: JsonField;
+  declare startTime: JsonField;
+  declare endLongitude: JsonField;
+  declare endLatitude: JsonField;
+  declare endAddress: JsonField;
+  declare endTime: JsonField;
+  declare remark: JsonField;
+  /** Stored paths of the proof photos and videos joined with ","; "" while none. */
+  declare credential: JsonField;
+  declare delFlag: JsonField;
+
+  /** Every field from `json` by the shared reading rule; without `json`, an empty plan. */
+  constructor(json: JsonMap = {}) {
+    for (const key of CARE_INFO_FIELDS) this[key] = readField(json, key);
+  }
+
+  static fromJson(json: JsonMap): CareInfo {
+    return new CareInfo(json);
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    for (const key of CARE_INFO_FIELDS) json[key] = this[key];
+    return json;
+  }
+}
+
+/** Decodes the JSON text of one plan; throws when the text is not a JSON object. */
+export function careFromJson(text: string): CareInfo {
+  return CareInfo.fromJson(parseJsonObject(text));
+}

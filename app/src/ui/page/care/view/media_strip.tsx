@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ADD_TILE, isPhotoTile, mediaTileImage } from '../model/care_media';
+import './care.css';
+
+export interface MediaStripProps {
+  /** The entries in order; the add placeholder may stand first. */
+  entries: readonly string[];
+  /** A tap on a tile; the placeholder reports itself. */
+  onTap: (entry: string, index: number) => void;
+  label: string;
+  /** Tiles that follow the entries (uploads under way). */
+  after?: ReactNode;
+}
+
+/** A horizontally scrolling strip of 50 by 50 tiles: the add tile, photo tiles and video tiles. */
+export function MediaStrip({ entries, onTap, label, after }: MediaStripProps) {
+  let photos = 0;
+  let videos = 0;
+  return (
+    <ul className="media-strip" aria-label={label}>
+      {entries.map((entry, index) => {
+        let name: string;
+        if (entry === ADD_TILE) name = '添加照片或视频';
+        else if (isPhotoTile(entry)) name = `查看照片${++photos}`;
+        else name = `播放视频${++videos}`;
+        return (
+          <li key={`${index}-${entry}`} className="media-strip__item">
+            <button type="button" className="media-strip__tile" aria-label={name} onClick={() => onTap(entry, index)}>
+              <img src={`assets/images/${mediaTileImage(entry)}`} alt="" aria-hidden="true" width={50} height={50} />
+            </button>
+          </li>
+        );
+      })}
+      {after}
+    </ul>
+  );
+}
