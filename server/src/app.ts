@@ -53,7 +53,11 @@ const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://local
  * the envelope with a Chinese message.
  */
 export const SCHEMA_OPTIONS = {
-  ajv: { customOptions: { coerceTypes: false, verbose: true, allErrors: false, strictTypes: false }, plugins: [memberKeywords] },
+  ajv: {
+    // Lengths count UTF-16 units, as a text's `length` does (`unicode: false`).
+    customOptions: { coerceTypes: false, verbose: true, allErrors: false, strictTypes: false, unicode: false },
+    plugins: [memberKeywords],
+  },
   schemaErrorFormatter: schemaError,
 } satisfies FastifyServerOptions;
 
