@@ -34,7 +34,7 @@ export interface Config {
   /** Key (any text) that seals stored device secrets such as door-lock codes. */
   secretKey: string;
   /** An OpenAI-compatible chat endpoint for the assistant; unset means the offline assistant. */
-  ai: { baseUrl: string; apiKey: string; model: string } | null;
+  ai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number } | null;
   /** Log every request (off in tests and benchmarks). */
   logRequests: boolean;
 }
@@ -66,7 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     measureDelaySeconds: Number(env.MEASURE_DELAY_SECONDS ?? 5),
     secretKey: env.SECRET_KEY ?? 'velmoDeviceSecretKey',
     ai: env.AI_BASE_URL
-      ? { baseUrl: env.AI_BASE_URL, apiKey: env.AI_API_KEY ?? '', model: env.AI_MODEL ?? 'gpt-4o-mini' }
+      ? {
+          baseUrl: env.AI_BASE_URL,
+          apiKey: env.AI_API_KEY ?? '',
+          model: env.AI_MODEL ?? 'gpt-4o-mini',
+          // Below the app's own 30 s, so a slow assistant gets a clear answer rather than a time-out.
+          timeoutMs: Number(env.AI_TIMEOUT_SECONDS ?? 25) * 1000,
+        }
       : null,
     logRequests: env.LOG_REQUESTS === '1',
   };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { formatDate } from '../src/lib/time.js';
+import { CAMERA_TOKEN_TTL_MS } from '../src/repo/cameras.js';
 
 let s: TestServer;
 let tokenA: string;
@@ -39,6 +40,14 @@ describe('camera token', () => {
     expect(second.body.data).not.toBe(first.body.data);
     const stored = JSON.stringify(s.db.prepare('SELECT * FROM camera_token').all());
     expect(stored).not.toContain(first.body.data);
+  });
+
+  it('is short-lived: it expires ten minutes after it was issued', async () => {
+    const before = Date.now();
+    await s.api('/device/protocol/getCameraToken', { token: tokenA });
+    const expires = s.db.prepare('SELECT MAX(expires_at) FROM camera_token').pluck().get() as number;
+    expect(expires - before).toBeGreaterThanOrEqual(CAMERA_TOKEN_TTL_MS);
+    expect(expires - Date.now()).toBeLessThanOrEqual(CAMERA_TOKEN_TTL_MS);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { basename, join } from 'node:path';
 import { fileBelongsToOrg } from '../src/repo/files.js';
 import { DEMO, startServer, type TestServer } from './server.js';
@@ -28,6 +29,36 @@ const upload = (content: Buffer, name: string, opts: { field?: string; token?: s
 const storedFiles = () => {
   const dir = join(s.config.dataDir, 'files');
   return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+};
+
+/**
+ * Starts a multipart upload over a raw connection, sends the first `sent` bytes of the file and
+ * then drops the connection, as a phone does that loses its network half-way.
+ */
+async function breakOffUpload(content: Buffer, sent: number, beforeDrop: () => void) {
+  const boundary = 'velmoBoundary42';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const { port } = new URL(s.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `POST /api/admin/file/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+      `Content-Length: ${head.length + content.length + tail.length}\r\n\r\n`,
+  );
+  socket.write(Buffer.concat([head, content.subarray(0, sent)]));
+  // Long enough for the server to have started writing the file.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  beforeDrop();
+  socket.destroy();
+}
+
+const allNames = () => readdirSync(join(s.config.dataDir, 'files'), { recursive: true }) as string[];
+const untilSettled = async (check: () => boolean) => {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
 describe('upload', () => {
@@ -82,6 +113,21 @@ describe('upload', () => {
     expect(res.body.code).toBe(1);
     expect(storedFiles()).toBe(before);
     expect(s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+  });
+
+  it('keeps nothing of an upload that breaks off half-way: no file, no partial file, no record', async () => {
+    const before = storedFiles();
+    const rows = s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    await breakOffUpload(file([0xff, 0xd8, 0xff, 0xe0], 3000), 1500, () => {
+      // The server is half-way through writing it.
+      expect(allNames().filter((name) => name.endsWith('.part'))).toHaveLength(1);
+    });
+    await untilSettled(() => !allNames().some((name) => name.endsWith('.part')));
+    expect(allNames().filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(storedFiles()).toBe(before);
+    expect(s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+    // The server goes on taking uploads.
+    expect((await upload(file([0xff, 0xd8, 0xff, 0xe0]), 'b.jpg')).status).toBe(200);
   });
 
   it('refuses a request without the file field', async () => {

@@ -189,6 +189,30 @@ describe('an order through its stages', () => {
   });
 });
 
+describe("another staff member's order", () => {
+  it('cannot be started, saved or finished by anyone but the one who took it', async () => {
+    const [serve] = await catalogue(tokenA);
+    const taken = await book(tokenA, personOf(DEMO.orgA), '1', [serve.serveId]);
+    const underWay = await serving(tokenA);
+    // A colleague of the same organisation holds both orders.
+    s.db.prepare(`INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
+      SELECT '1100000000000000099', org_id, '13700000099', '13700000099', '同事', password_hash, '', sex, post_name, dept_name, create_time
+      FROM app_user WHERE id = ?`).run(DEMO.userA);
+    s.db.prepare('UPDATE serve_order SET user_id = ? WHERE id IN (?, ?)').run('1100000000000000099', taken.serveOrderId, underWay.serveOrderId);
+    const steps: [string, Record<string, unknown>][] = [
+      ['/admin/serveOrder/startServe', { serveOrderId: taken.serveOrderId, ...START }],
+      ['/admin/serveOrder/saveServe', orderBody(underWay, { remark: '不是我的' })],
+      ['/admin/serveOrder/endServe', orderBody(underWay, END)],
+    ];
+    for (const [path, json] of steps) {
+      const before = snapshot(s, TABLES);
+      const res = await s.api(path, { method: 'POST', token: tokenA, json });
+      expect([path, res.status]).toEqual([path, 403]);
+      expect(snapshot(s, TABLES)).toBe(before);
+    }
+  });
+});
+
 describe("another organisation's token", () => {
   it("lists none of the demo organisation's orders or services", async () => {
     const servesA = (await catalogue(tokenA)).map((x) => x.serveId);

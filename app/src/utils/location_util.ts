@@ -18,7 +18,8 @@ export function addressOf(geocode: unknown): string {
 export const LocationUtil = {
   /**
    * The device's position and its address. When no position can be had (permission refused, no
-   * fix) the user is asked to allow location access and `done` is not called.
+   * fix) the user is asked to allow location access and `done` is not called. The promise settles
+   * once `done` has run or the failure has been reported.
    */
   async getLocation(context: RequestContext, done: (location: LocationMap) => void): Promise<void> {
     let position: JsonMap;
@@ -33,14 +34,26 @@ export const LocationUtil = {
       if (context.mounted) requestHost().showNotice(context, '温馨提示', LOCATION_DENIED_MESSAGE);
       return;
     }
-    LocationUtil.latLngGeocode(context, lat, lng, (data) => {
+    await LocationUtil.latLngGeocode(context, lat, lng, (data) => {
       done({ ...position, lat, lng, addr: addressOf(data) });
     });
   },
 
+  /**
+   * `getLocation` as a promise: the position with its address, or null once the user has been
+   * told why there is none ("请同意我们的定位权限", or the geocode's failure notice).
+   */
+  async currentPosition(context: RequestContext): Promise<LocationMap | null> {
+    let found: LocationMap | null = null;
+    await LocationUtil.getLocation(context, (location) => {
+      found = location;
+    });
+    return found;
+  },
+
   /** Asks the server for the address at a position; `done` receives the reply's `data` object. */
-  latLngGeocode(context: RequestContext, lat: number, lng: number, done: (data: JsonMap) => void): void {
-    HttpUtil.request(GEOCODE_PATH, context, (data: unknown) => done(asJsonMap(data)), {
+  latLngGeocode(context: RequestContext, lat: number, lng: number, done: (data: JsonMap) => void): Promise<void> {
+    return HttpUtil.request(GEOCODE_PATH, context, (data: unknown) => done(asJsonMap(data)), {
       method: Method.GET,
       params: { latitude: lat, longitude: lng },
     });

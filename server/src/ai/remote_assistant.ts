@@ -5,9 +5,12 @@ export interface RemoteSettings {
   baseUrl: string;
   apiKey: string;
   model: string;
+  /** How long the endpoint may take before the question is answered with a failure. */
+  timeoutMs: number;
 }
 
-const TIME_LIMIT_MS = 60_000;
+export const UNAVAILABLE_ANSWER = 'AI助手暂时无法回答，请稍后再试';
+export const TIMEOUT_ANSWER = 'AI助手响应超时，请稍后再试';
 
 function systemPrompt(orgName: string, f: OrgFacts): string {
   return [
@@ -39,14 +42,15 @@ export async function remoteAnswer(
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.apiKey}` },
       body: JSON.stringify({ model: settings.model, messages }),
-      signal: AbortSignal.timeout(TIME_LIMIT_MS),
+      signal: AbortSignal.timeout(settings.timeoutMs),
     });
     if (!res.ok) throw new Error(`status ${res.status}`);
     body = (await res.json()) as typeof body;
-  } catch {
-    throw new ApiError(502, 'AI助手暂时无法回答，请稍后再试');
+  } catch (error) {
+    const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+    throw new ApiError(timedOut ? 504 : 502, timedOut ? TIMEOUT_ANSWER : UNAVAILABLE_ANSWER);
   }
   const answer = body.choices?.[0]?.message?.content;
-  if (typeof answer !== 'string' || answer.trim() === '') throw new ApiError(502, 'AI助手暂时无法回答，请稍后再试');
+  if (typeof answer !== 'string' || answer.trim() === '') throw new ApiError(502, UNAVAILABLE_ANSWER);
   return { answer: answer.trim(), id: typeof body.id === 'string' ? body.id : null };
 }

@@ -7,8 +7,11 @@ import { formatTime } from '../lib/time.js';
 import { logCommand } from './deviceCommands.js';
 import { deviceByImei, readProperties, TYPE_CAMERA, writeProperties, type DeviceRow } from './devices.js';
 
-/** How long a camera token lets the camera view reach the cameras. */
-const TOKEN_TTL_MS = 2 * 3600 * 1000;
+/**
+ * How long a camera token lets the camera view reach the cameras: long enough to open the live
+ * view, short enough that a token copied off a phone is soon worthless. Each opening asks anew.
+ */
+export const CAMERA_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -20,7 +23,7 @@ export function issueCameraToken(db: Db, who: Identity): string {
   db.prepare('INSERT INTO camera_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     who.userId,
-    now + TOKEN_TTL_MS,
+    now + CAMERA_TOKEN_TTL_MS,
     formatTime(),
   );
   return token;

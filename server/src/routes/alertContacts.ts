@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
 import { Code, Id, List, Members, Text } from '../http/members.js';
 import { DONE, envelope, RECORDS } from '../http/replies.js';
-import { listContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
+import { listContacts, setBuildingContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
 import { setDefence } from '../repo/installation.js';
 import { ContactIds } from './installation.js';
 
@@ -14,7 +14,7 @@ const DefencePeriods = List('布防时段', Members({ startTime: PeriodTime('开
 });
 const RequiredContacts = ContactIds({ min: 1, msg: { required: '请选择接警人', minItems: '请选择接警人' } });
 
-/** Alarm contacts of points and floors, and arming a point. */
+/** Alarm contacts of points, floors and buildings, and arming a point. */
 const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
@@ -43,6 +43,20 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { floorId, contactIdList } = request.body;
       return ok({ installPlaceNum: setFloorContacts(db, request.identity.orgId, floorId, contactIdList) });
+    },
+  );
+
+  app.post(
+    '/admin/building/batchBuildContact',
+    {
+      schema: {
+        body: Members({ buildingId: Id('楼栋'), contactIdList: RequiredContacts }),
+        response: envelope(Type.Object({ installPlaceNum: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { buildingId, contactIdList } = request.body;
+      return ok({ installPlaceNum: setBuildingContacts(db, request.identity.orgId, buildingId, contactIdList) });
     },
   );
 

@@ -2,6 +2,8 @@
 
 // The request vocabulary lives with the HTTP engine; screens keep importing it from here.
 export { ContentType, Method } from '../../net/http_enums';
+// The lock operations live with the lock radio's layer.
+export { LockUtilType } from '../../utils/lock_util_type';
 
 export enum WorkstationsType {
   work_user = 'WorkstationsType.work_user',
@@ -31,12 +33,6 @@ export enum DeviceHealthListType {
   health_list_h = 'DeviceHealthListType.health_list_h',
   health_list_o = 'DeviceHealthListType.health_list_o',
   health_list_t = 'DeviceHealthListType.health_list_t',
-}
-
-export enum LockUtilType {
-  LockUtil_init = 'LockUtilType.LockUtil_init',
-  LockUtil_connect = 'LockUtilType.LockUtil_connect',
-  LockUtil_open = 'LockUtilType.LockUtil_open',
 }
 
 export enum AddAdrrType {

@@ -12,7 +12,9 @@ import {
 /**
  * Our own plugin (`app/native/velmo-native`, Android and iOS sources) carrying what needs native
  * code and no maintained plugin provides: the door-lock radio and the camera. It answers
- * "UNIMPLEMENTED" for what needs a maker's SDK this build does not carry.
+ * "UNIMPLEMENTED" for what needs a maker's SDK this build does not carry; that, a missing plugin
+ * and a rejection "unsupported" all become `NativeUnavailableError`, so the screens show their
+ * "not supported" notice instead of waiting.
  *
  *   invoke({ channel: "zuzovi/native", method, arguments }) → { value }
  *   initLocks {}                              → null
@@ -32,10 +34,17 @@ export interface WebLayer {
   pushLogout(): Promise<void>;
 }
 
-/** Capacitor's answer when a plugin or one of its methods is not there. */
-function isUnavailable(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+const UNSUPPORTED_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
+
+/**
+ * True for a rejection that means "this shell cannot do it", as opposed to a failed attempt:
+ * Capacitor's codes for a missing plugin or method, or a plugin that answers "unsupported".
+ */
+export function isUnsupportedRejection(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && UNSUPPORTED_CODES.has(code.toUpperCase())) return true;
+  return typeof message === 'string' && /^(unsupported|unimplemented)\b/i.test(message.trim());
 }
 
 function text(params: NativeParams | undefined, key: string): string {
@@ -71,7 +80,7 @@ export function makeCapacitorHost(web: WebLayer, plugin: NativeChannelPlugin = n
         const reply = await plugin.invoke({ channel, method, arguments: params });
         return reply.value ?? null;
       } catch (error) {
-        if (isUnavailable(error)) throw new NativeUnavailableError(method);
+        if (isUnsupportedRejection(error)) throw new NativeUnavailableError(method);
         throw error;
       }
     },

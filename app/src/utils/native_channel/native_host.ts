@@ -16,3 +16,19 @@ export class NativeUnavailableError extends Error {
     this.name = 'NativeUnavailableError';
   }
 }
+
+export class NativeTimeoutError extends Error {
+  constructor(method: string, readonly ms: number) {
+    super(`The native method "${method}" did not answer within ${ms} ms`);
+    this.name = 'NativeTimeoutError';
+  }
+}
+
+/** Settles like `operation`, or rejects with `NativeTimeoutError` once `ms` have passed without an answer. */
+export function withTimeLimit<T>(operation: Promise<T>, ms: number, method: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NativeTimeoutError(method, ms)), ms);
+  });
+  return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
+}

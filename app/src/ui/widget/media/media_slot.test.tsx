@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '../../base/navigator';
 import { MediaSlot } from './media_slot';
@@ -54,16 +54,15 @@ describe('MediaSlot', () => {
     uploads.replies = [null, '20261220/abc.jpg'];
     render(<Navigator routes={{}} root={<Holder pick={async () => photo} />} bindHistory={false} />);
     fireEvent.click(slot());
-    await settle();
-    expect(screen.getByRole('alert').textContent).toContain('上传失败');
+    expect((await screen.findByRole('alert')).textContent).toContain('上传失败');
     expect(screen.getByRole('textbox', { name: '备注' })).toHaveProperty('value', '已写的备注');
     expect(screen.queryByRole('img', { name: '服务前图片' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '重试上传服务前图片' }));
-    await settle();
+    const shown = await screen.findByRole('img', { name: '服务前图片' });
     expect(uploads.sent).toEqual([photo, photo]);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('img', { name: '服务前图片' }).getAttribute('src')).toBe('/files/20261220/abc.jpg');
+    expect(shown.getAttribute('src')).toBe('/files/20261220/abc.jpg');
     expect(slot().getAttribute('aria-label')).toBe('服务前图片，点击更换');
   });
 
@@ -79,16 +78,14 @@ describe('MediaSlot', () => {
     prepared.problem = '视频不能超过15秒，请重新录制';
     render(<Navigator routes={{}} root={<Holder pick={async () => photo} />} bindHistory={false} />);
     fireEvent.click(slot());
-    await settle();
-    expect(screen.getByRole('alert').textContent).toBe('视频不能超过15秒，请重新录制');
+    expect((await screen.findByRole('alert')).textContent).toBe('视频不能超过15秒，请重新录制');
     expect(screen.queryByRole('button', { name: /重试/ })).toBeNull();
     expect(uploads.sent).toEqual([]);
 
     prepared.problem = '';
     uploads.replies = ['20261220/def.jpg'];
     fireEvent.click(slot());
-    await settle();
-    expect(screen.getByRole('img', { name: '服务前图片' }).getAttribute('src')).toBe('/files/20261220/def.jpg');
+    expect((await screen.findByRole('img', { name: '服务前图片' })).getAttribute('src')).toBe('/files/20261220/def.jpg');
   });
 
   it('shows the progress while the upload runs and takes no second tap meanwhile', async () => {
@@ -98,15 +95,13 @@ describe('MediaSlot', () => {
     const pick = vi.fn(async () => photo);
     render(<Navigator routes={{}} root={<Holder pick={pick} />} bindHistory={false} />);
     fireEvent.click(slot());
-    await settle();
-    expect(screen.getByRole('progressbar', { name: '服务前图片上传进度' }).getAttribute('aria-valuenow')).toBe('50');
+    expect((await screen.findByRole('progressbar', { name: '服务前图片上传进度' })).getAttribute('aria-valuenow')).toBe('50');
     fireEvent.click(slot());
     await settle();
     expect(pick).toHaveBeenCalledTimes(1);
     release();
     uploads.hold = null;
-    await settle();
-    expect(screen.getByRole('img', { name: '服务前图片' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '服务前图片' })).toBeTruthy();
   });
 
   it('is read only without onUploaded', () => {
@@ -132,13 +127,11 @@ describe('PendingMediaUpload', () => {
         bindHistory={false}
       />,
     );
-    await settle();
-    expect(screen.getByRole('alert').textContent).toContain('上传失败');
+    expect((await screen.findByRole('alert')).textContent).toContain('上传失败');
     fireEvent.click(screen.getByRole('button', { name: '移除照护凭证' }));
     expect(onDiscard).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: '重试上传照护凭证' }));
-    await settle();
+    await waitFor(() => expect(onUploaded).toHaveBeenCalledWith('20261220/v.mp4'));
     expect(uploads.sent).toEqual([video, video]);
-    expect(onUploaded).toHaveBeenCalledWith('20261220/v.mp4');
   });
 });

@@ -2,7 +2,7 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
@@ -38,6 +38,14 @@ export class DeviceVM extends BaseViewModel {
     const data = envelope?.data;
     if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
     return data.records.filter(isJsonMap).map((record) => DeviceInfo.fromJson(record));
+  }
+
+  /**
+   * The organisation's door locks (type "16"), in reply order; null once a failure was reported.
+   * A reply without `data.records` is an empty list.
+   */
+  async getDeviceLocksInfo(context: ScreenContext): Promise<DeviceInfo[] | null> {
+    return devicesOfType(context, DEVICE_TYPE_DOOR_LOCK);
   }
 
   /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
@@ -88,6 +96,22 @@ export class DeviceVM extends BaseViewModel {
       { method: Method.POST, contentType: ContentType.FORM, params },
     );
   }
+}
+
+/** Device type codes of the kinds that have their own lists. */
+export const DEVICE_TYPE_DOOR_LOCK = '16';
+export const DEVICE_TYPE_CAMERA = '17';
+
+/** Every device of one type: `GET /device/device/page` without an overlay. */
+export async function devicesOfType(context: ScreenContext, deviceType: string): Promise<DeviceInfo[] | null> {
+  const envelope = await HttpUtil.requestEnvelope('/device/device/page', context, {
+    method: Method.GET,
+    contentType: ContentType.JSON,
+    extra: { showLoading: false },
+    params: { size: 10000000, current: 0, deviceType },
+  });
+  if (!envelope) return null;
+  return readRecords(asJsonMap(envelope.data), 'records', DeviceInfo.fromJson);
 }
 
 /** The IMEI of a record as the request paths and parameters carry it. */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { Navigator } from '../../../base/navigator';
 import type { WorkKey } from '../model/home_work_model';
 import { HomeBottomView } from './home_bottom_view';
-import { WorkScreens, type ScreenFactory } from './work_screens';
+import { comingSoon, WorkScreens, type ScreenFactory } from './work_screens';
 
 afterEach(cleanup);
 
@@ -59,7 +59,7 @@ describe('HomeBottomView', () => {
   });
 
   it('a card of a screen still to come opens a page that says so, and back returns to the grid', async () => {
-    render(<Navigator routes={{}} root={<HomeBottomView />} bindHistory={false} />);
+    showGrid({ work_doorLocks: comingSoon('智能门锁') });
     fireEvent.click(screen.getByRole('tab', { name: '设备' }));
     fireEvent.click(screen.getByRole('button', { name: /智能门锁/ }));
     expect(await screen.findByText('该功能即将上线')).toBeTruthy();

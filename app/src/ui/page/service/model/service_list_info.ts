@@ -1,0 +1,106 @@
+import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+
+/** The order's fields in the order `toJson` writes them. */
+const SERVICE_LIST_FIELDS = [
+  'detailAddress',
+  'serveOrderId',
+  'orgId',
+  'orgName',
+  'personId',
+  'personName',
+  'personPhone',
+  'sex',
+  'age',
+  'disability',
+  'serveStatus',
+  'serveTime',
+  'urgency',
+  'userId',
+  'nickName',
+  'remark',
+  'price',
+  'startLongitude',
+  'startLatitude',
+  'startAddress',
+  'endLongitude',
+  'endLatitude',
+  'endAddress',
+  'startTime',
+  'endTime',
+  'createTime',
+  'createBy',
+  'serveOrderDetailListVO',
+] as const;
+
+export type ServiceListField = (typeof SERVICE_LIST_FIELDS)[number];
+
+/** One service order. Every field keeps its JSON value as received; absent or null is "". */
+export class ServiceListInfo implements Record<ServiceListField, JsonField> {
+  declare detailAddress: JsonField;
+  /** A text, passed on to the order screens unchanged. */
+  declare serveOrderId: JsonField;
+  declare orgId: JsonField;
+  declare orgName: JsonField;
+  declare personId: JsonField;
+  declare personName: JsonField;
+  declare personPhone: JsonField;
+  declare sex: JsonField;
+  declare age: JsonField;
+  declare disability: JsonField;
+  /** "0" not accepted, "1" not started, "2" in progress, "3" finished (awaiting review). */
+  declare serveStatus: JsonField;
+  declare serveTime: JsonField;
+  declare urgency: JsonField;
+  declare userId: JsonField;
+  declare nickName: JsonField;
+  declare remark: JsonField;
+  declare price: JsonField;
+  declare startLongitude: JsonField;
+  declare startLatitude: JsonField;
+  declare startAddress: JsonField;
+  declare endLongitude: JsonField;
+  declare endLatitude: JsonField;
+  declare endAddress: JsonField;
+  declare startTime: JsonField;
+  declare endTime: JsonField;
+  declare createTime: JsonField;
+  declare createBy: JsonField;
+  /** The item objects as received (read through `ServeOrderDetailListVOInfo`). */
+  declare serveOrderDetailListVO: JsonField;
+
+  constructor(json: JsonMap = {}) {
+    for (const key of SERVICE_LIST_FIELDS) this[key] = readField(json, key);
+  }
+
+  static fromJson(json: JsonMap): ServiceListInfo {
+    return new ServiceListInfo(json);
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    for (const key of SERVICE_LIST_FIELDS) json[key] = this[key];
+    return json;
+  }
+}
+
+/** Decodes the JSON text of one order; throws when the text is not a JSON object. */
+export function serviceListFromJson(text: string): ServiceListInfo {
+  return ServiceListInfo.fromJson(parseJsonObject(text));
+}
+
+/** The order's item objects: the entries of `serveOrderDetailListVO` that are objects. */
+export function orderItems(order: ServiceListInfo): JsonMap[] {
+  const items = order.serveOrderDetailListVO;
+  return Array.isArray(items) ? items.filter((item): item is JsonMap => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
+}
+
+/** How many items a card counts: an absent list counts as 0. */
+export function itemCount(order: ServiceListInfo): number {
+  const items = order.serveOrderDetailListVO;
+  return Array.isArray(items) ? items.length : 0;
+}
+
+/** A card of a finished order awaiting review: exactly the text "3", not the number. */
+export function isAwaitingReview(order: ServiceListInfo): boolean {
+  return order.serveStatus === '3';
+}

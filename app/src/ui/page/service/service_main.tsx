@@ -1,0 +1,84 @@
+import { useState, type ReactElement } from 'react';
+import { RouterPath } from '../../../constant/router_path';
+import { useLoad } from '../../base/use_load';
+import { useViewModel } from '../../base/use_view_model';
+import { useScreenContext } from '../../base/screen_context';
+import { SegmentedControl } from '../../widget/segmented_control';
+import { TitleBar } from '../../widget/title_bar';
+import { fieldText } from '../home/model/field_text';
+import { isAwaitingReview, type ServiceListInfo } from './model/service_list_info';
+import { SERVICE_SEGMENTS, ServiceType, segmentOf, serviceTypeOfSegment } from './model/service_type';
+import { ServiceAdd } from './service_add';
+import { ServiceEnd } from './service_end';
+import { ServiceIng } from './service_ing';
+import { ServiceNot } from './service_not';
+import { ServiceCell } from './view/service_cell';
+import { ServiceVM } from './viewModel/service_vm';
+import './view/service.css';
+
+export interface ServiceMainProps {
+  type?: ServiceType;
+}
+
+const SEGMENT_TEXTS = SERVICE_SEGMENTS.map((segment) => segment.text);
+
+/** "服务计划": the service orders by stage; a card opens what its stage allows. */
+export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainProps) {
+  const context = useScreenContext();
+  const viewModel = useViewModel(() => new ServiceVM());
+  const [stage, setStage] = useState(type);
+  // The cards remember the stage they were listed for: it decides what a tap opens.
+  const listOf = async (of: ServiceType) => {
+    const list = await viewModel.getServiceList(context, of);
+    return list && { stage: of, list };
+  };
+  const orders = useLoad(() => listOf(stage), { isEmpty: (shown) => shown.list.length === 0 });
+
+  const choose = (segment: number) => {
+    const next = serviceTypeOfSegment(segment);
+    setStage(next);
+    orders.run(() => listOf(next));
+  };
+
+  const open = (screen: ReactElement) => RouterPath.pushPageMethud(context, screen, () => orders.reload());
+
+  const tapOf = (order: ServiceListInfo, listed: ServiceType): (() => void) | undefined => {
+    const serveOrderId = fieldText(order.serveOrderId);
+    switch (listed) {
+      case ServiceType.serviceType_not:
+      case ServiceType.serviceType_n:
+        return () => open(<ServiceNot serveOrderId={serveOrderId} start={listed === ServiceType.serviceType_n} />);
+      case ServiceType.serviceType_ing:
+        return isAwaitingReview(order) ? undefined : () => open(<ServiceIng serveOrderId={serveOrderId} />);
+      case ServiceType.serviceType_end:
+        return () => open(<ServiceEnd serveOrderId={serveOrderId} />);
+    }
+  };
+
+  const list = orders.value?.list ?? [];
+  const listed = orders.value?.stage ?? stage;
+  return (
+    <TitleBar title="服务计划" actionText="新增" onAction={() => open(<ServiceAdd />)}>
+      <div className="service-main">
+        <SegmentedControl label="订单阶段" segments={SEGMENT_TEXTS} selected={segmentOf(stage)} onChange={choose} />
+        {orders.loading && !orders.loaded && (
+          <p className="service-empty" role="status">
+            正在加载…
+          </p>
+        )}
+        {orders.empty && (
+          <p className="service-empty" role="status">
+            暂无订单
+          </p>
+        )}
+        <ul className="service-main__list" aria-label="服务订单">
+          {list.map((order, index) => (
+            <li key={`${fieldText(order.serveOrderId)}-${index}`}>
+              <ServiceCell order={order} onTap={tapOf(order, listed)} />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </TitleBar>
+  );
+}

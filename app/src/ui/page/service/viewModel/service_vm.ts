@@ -1,0 +1,97 @@
+import { ContentType, Method } from '../../../../net/http_enums';
+import { HttpUtil, type RequestSettings } from '../../../../net/http_util';
+import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
+import type { LocationMap } from '../../../../utils/location_util';
+import { BaseViewModel } from '../../../base/base_view_model';
+import type { ScreenContext } from '../../../base/screen_context';
+import { reportFailure } from '../../device/viewModel/report_failure';
+import { ServiceInfo } from '../model/service_info';
+import { ServiceListInfo } from '../model/service_list_info';
+import { serveStatusOf, type ServiceType } from '../model/service_type';
+
+export const DETAIL_PATH = '/admin/serveOrder/detail/';
+
+/** The new order of `ServiceAdd`. */
+export interface NewServiceOrder {
+  personId: string;
+  assignWay: '0' | '1';
+  serveTime: string;
+  serveOrderDetailList: JsonMap[];
+}
+
+/** The requests of the service-order screens. Each resolves null (or false) once a failure was reported. */
+export class ServiceVM extends BaseViewModel {
+  private ask(path: string, context: ScreenContext, settings: RequestSettings): Promise<JsonMap | null> {
+    return HttpUtil.requestEnvelope(path, context, { failure: reportFailure(this, context), ...settings });
+  }
+
+  /** The orders of one stage, in reply order; null when the reply carries no list. */
+  async getServiceList(context: ScreenContext, type: ServiceType): Promise<ServiceListInfo[] | null> {
+    const envelope = await this.ask('/admin/serveOrder/appList', context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      params: { serveStatus: serveStatusOf(type) },
+      extra: { showLoading: false },
+    });
+    const data = envelope?.data;
+    return Array.isArray(data) ? data.filter(isJsonMap).map(ServiceListInfo.fromJson) : null;
+  }
+
+  /** One order; null when it could not be had. */
+  async getDetail(context: ScreenContext, serveOrderId: string): Promise<ServiceListInfo | null> {
+    const envelope = await this.ask(DETAIL_PATH + serveOrderId, context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      extra: { showLoading: false },
+    });
+    const data = envelope?.data;
+    return isJsonMap(data) ? ServiceListInfo.fromJson(data) : null;
+  }
+
+  /** The catalogue, in reply order; an empty list for a reply without data. */
+  async getServeList(context: ScreenContext): Promise<ServiceInfo[] | null> {
+    const envelope = await this.ask('/admin/serve/list', context, { method: Method.GET });
+    if (!envelope) return null;
+    const data = envelope.data;
+    return Array.isArray(data) ? data.filter(isJsonMap).map(ServiceInfo.fromJson) : [];
+  }
+
+  async addOrder(context: ScreenContext, order: NewServiceOrder): Promise<boolean> {
+    const envelope = await this.ask('/admin/serveOrder/add', context, {
+      contentType: ContentType.JSON,
+      params: { ...order },
+    });
+    return envelope !== null;
+  }
+
+  /** "接单": takes the order. */
+  async serveReassign(context: ScreenContext, serveOrderId: string): Promise<boolean> {
+    const envelope = await this.ask('/admin/serveOrder/serveReassign', context, {
+      contentType: ContentType.FORM,
+      params: { serveOrderId },
+      extra: { showLoading: false },
+    });
+    return envelope !== null;
+  }
+
+  /** "开始": starts the order on site at `position`. */
+  async startServe(context: ScreenContext, serveOrderId: string, position: LocationMap): Promise<boolean> {
+    const envelope = await this.ask('/admin/serveOrder/startServe', context, {
+      contentType: ContentType.FORM,
+      params: {
+        serveOrderId,
+        startLongitude: position.lng,
+        startLatitude: position.lat,
+        startAddress: position.addr,
+      },
+      extra: { showLoading: false },
+    });
+    return envelope !== null;
+  }
+
+  /** "保存" (`saveServe`) or "确定完成" (`endServe`) with the order body. */
+  async sendOrderBody(context: ScreenContext, step: 'saveServe' | 'endServe', body: JsonMap): Promise<boolean> {
+    const envelope = await this.ask(`/admin/serveOrder/${step}`, context, { contentType: ContentType.JSON, params: body });
+    return envelope !== null;
+  }
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { useScreenContext } from '../../base/screen_context';
+import { useViewModel } from '../../base/use_view_model';
+import { TitleBar } from '../../widget/title_bar';
+import { VideoDeviceModel } from './viewModel/video_device_model';
+import { VideoDeviceVM } from './viewModel/video_device_vm';
+import './view/video_device.css';
+
+/** How long the screen waits after opening before it reads the camera's state. */
+export const STATE_READ_DELAY_MS = 1000;
+
+/** The camera's switches: the fall alarm. */
+export function VideoDeviceSwitchList({ imei }: { imei: string }) {
+  const context = useScreenContext();
+  const viewModel = useViewModel(() => new VideoDeviceVM());
+  const [fallOn, setFallOn] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setFallOn(false);
+      void viewModel.getFallStatus(context, imei).then((on) => {
+        if (on && context.mounted) setFallOn(true);
+      });
+    }, STATE_READ_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [viewModel, context, imei]);
+
+  const toggle = () => {
+    const next = !fallOn;
+    // The switch shows the new position at once and keeps it, whatever the server answers.
+    setFallOn(next);
+    void VideoDeviceModel.setFallStatus(imei, next, context);
+  };
+
+  return (
+    <TitleBar title="开关列表">
+      <div className="video-switch-row">
+        <span id="video-switch-fall">是否开启跌倒报警</span>
+        <button type="button" role="switch" className="video-switch" aria-checked={fallOn} aria-labelledby="video-switch-fall" onClick={toggle} />
+      </div>
+    </TitleBar>
+  );
+}
