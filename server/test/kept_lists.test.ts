@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListSource } from '../src/db/kept_list.js';
-import { deviceList, readDeviceFilter } from '../src/repo/devices.js';
+import { deviceFilter, deviceList } from '../src/repo/devices.js';
 import { personList } from '../src/repo/persons.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
@@ -64,7 +64,7 @@ function freshList(source: ListSource, current = 1, size = 10_000_000): string {
   return `{"code":0,"msg":"操作成功","data":{"records":[${page.map((id) => json.get(id)).join(',')}],${JSON.stringify(counts).slice(1)}}`;
 }
 const freshPersons = () => freshList(personList(s.db, DEMO.orgA, null));
-const freshDevices = () => freshList(deviceList(s.db, DEMO.orgA, readDeviceFilter({})));
+const freshDevices = () => freshList(deviceList(s.db, DEMO.orgA, deviceFilter({})));
 
 describe('compressed replies', () => {
   it.each([

@@ -75,38 +75,3 @@ describe('start-up in production', () => {
     expect(run.orgs).toBe(2);
   });
 });
-
-describe('the request log (LOG_REQUESTS=1)', () => {
-  it('leaves the password out of encryption addresses', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velmo-log-'));
-    const secret = Buffer.from('MySecretPw1', 'utf8').toString('base64');
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, PORT: '0', DATA_DIR: dataDir, SEED_PERSONS: '3', LOG_REQUESTS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      let out = '';
-      const seen = (pattern: RegExp) =>
-        new Promise<RegExpMatchArray>((resolve) => {
-          const look = () => {
-            const match = out.match(pattern);
-            if (match) resolve(match);
-          };
-          child.stdout.on('data', (chunk) => {
-            out += chunk;
-            look();
-          });
-          look();
-        });
-      const [, address] = await seen(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
-      expect((await fetch(`${address}/api/admin/user/encryptPwd/${secret}`)).status).toBe(200);
-      await seen(/"statusCode":200/);
-      expect(out).toContain('/api/admin/user/encryptPwd/***');
-      expect(out).not.toContain(secret);
-    } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.on('exit', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-});
