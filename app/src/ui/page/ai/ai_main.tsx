@@ -8,6 +8,7 @@ import { EditText } from '../../widget/input_text';
 import { TitleButtom } from '../../widget/title_buttom';
 import { TitleBar } from '../../widget/title_bar';
 import { AIVM } from './viewModel/ai_vm';
+import '../../../styles/lists.css';
 import './view/ai.css';
 
 /** The conversation scrolls to its newest exchange this long after it was (re)loaded. */
@@ -59,9 +60,9 @@ export function AIMain() {
       <div className="ai-main">
         <div className="ai-main__chat" ref={scroller}>
           {chat.failed && !chat.loaded && (
-            <p className="ai-main__status" role="status">
+            <p className="load-status" role="status">
               对话未能加载
-              <button type="button" className="ai-main__retry" onClick={chat.reload}>
+              <button type="button" className="load-status__retry" onClick={chat.reload}>
                 重试
               </button>
             </p>
