@@ -191,6 +191,22 @@ test.describe('service orders', () => {
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
   });
 
+  test('the stage control keeps the page margins and stands clear of the first card', async ({ page, demoSignIn }) => {
+    await openServiceMain(page, demoSignIn);
+    await expect(cards(page).first()).toBeVisible();
+    const control = await topScreen(page).getByRole('tablist', { name: '订单阶段' }).boundingBox();
+    const card = await cards(page).first().boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(control).not.toBeNull();
+    expect(card).not.toBeNull();
+    // The same 15-pixel side margins as the cards below it, and a gap above the first card.
+    expect(control!.x).toBeCloseTo(card!.x, 0);
+    expect(control!.x + control!.width).toBeCloseTo(card!.x + card!.width, 0);
+    expect(control!.x).toBeGreaterThanOrEqual(10);
+    expect(control!.x + control!.width).toBeLessThanOrEqual(width - 10);
+    expect(card!.y).toBeGreaterThanOrEqual(control!.y + control!.height + 8);
+  });
+
   test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 8);
     await openServiceMain(page, demoSignIn);
