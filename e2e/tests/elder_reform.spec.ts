@@ -86,6 +86,17 @@ test.describe('home modification', () => {
     await expect(photo.getByRole('img', { name: '改造图片' })).toHaveAttribute('src', `/files/${first.afterProof}`);
   });
 
+  test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
+    await failNextReply(page, '/admin/elderReform/page', { kind: 'dropped' });
+    await openProjects(page, demoSignIn);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    const failed = topScreen(page).getByRole('status').filter({ hasText: '改造项目未能加载' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('saving without a person is refused; with one, the untouched item is sent empty', async ({ page, demoSignIn, apiRequests }) => {
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();

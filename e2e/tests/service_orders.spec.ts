@@ -207,6 +207,17 @@ test.describe('service orders', () => {
     expect(card!.y).toBeGreaterThanOrEqual(control!.y + control!.height + 8);
   });
 
+  test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
+    await failNextReply(page, '/admin/serveOrder/appList', { kind: 'dropped' });
+    await openServiceMain(page, demoSignIn);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    const failed = topScreen(page).getByRole('status').filter({ hasText: '订单未能加载' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 8);
     await openServiceMain(page, demoSignIn);

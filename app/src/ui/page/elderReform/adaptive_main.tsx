@@ -2,6 +2,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { useLoad } from '../../base/use_load';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../home/model/field_text';
 import { AdaptiveAdd } from './adaptive_add';
@@ -20,16 +21,7 @@ export function AdaptiveMain() {
   return (
     <TitleBar title="适老化改造" actionText="新增" onAction={add}>
       <div className="adaptive-main">
-        {projects.loading && !projects.loaded && (
-          <p className="adaptive-main__empty" role="status">
-            正在加载…
-          </p>
-        )}
-        {projects.empty && (
-          <p className="adaptive-main__empty" role="status">
-            暂无改造项目
-          </p>
-        )}
+        <LoadStatus state={projects} emptyText="暂无改造项目" failedText="改造项目未能加载" />
         {projects.value && projects.value.length > 0 && (
           <ul className="adaptive-main__cards" aria-label="改造项目">
             {projects.value.map((project, index) => (

@@ -3,6 +3,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
+import { LoadStatus } from '../../widget/load_status';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../home/model/field_text';
@@ -61,16 +62,7 @@ export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainP
     <TitleBar title="服务计划" actionText="新增" onAction={() => open(<ServiceAdd />)}>
       <div className="service-main">
         <SegmentedControl label="订单阶段" segments={SEGMENT_TEXTS} selected={segmentOf(stage)} onChange={choose} />
-        {orders.loading && !orders.loaded && (
-          <p className="service-empty" role="status">
-            正在加载…
-          </p>
-        )}
-        {orders.empty && (
-          <p className="service-empty" role="status">
-            暂无订单
-          </p>
-        )}
+        <LoadStatus state={orders} emptyText="暂无订单" failedText="订单未能加载" />
         <ul className="service-main__list" aria-label="服务订单">
           {list.map((order, index) => (
             <li key={`${fieldText(order.serveOrderId)}-${index}`}>
