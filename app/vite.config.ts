@@ -1,12 +1,27 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants } from 'node:zlib';
 import { framePolicy } from './vite_frame_policy';
 
 // The same static build runs in the browser, the installable web app and the Capacitor shells,
 // so every address in it is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), framePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_LEGAL_BASE_URL)],
+  plugins: [
+    react(),
+    framePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_LEGAL_BASE_URL),
+    // Text files get their brotli and gzip forms beside them at the highest quality, made once here;
+    // the reference server sends them as they are (`preCompressed`).
+    compression({
+      threshold: 1024,
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

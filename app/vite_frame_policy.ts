@@ -19,7 +19,7 @@ export function framePolicy(legalBaseUrl: string | undefined): Plugin {
       {
         tag: 'meta',
         attrs: { 'http-equiv': 'Content-Security-Policy', content: `frame-src ${sources}` },
-        injectTo: 'head-prepend',
+        injectTo: 'head',
       },
     ],
   };

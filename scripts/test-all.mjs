@@ -13,6 +13,7 @@ const steps = [
   { name: 'app unit tests', command: 'npm run test -w app' },
   { name: 'server tests', command: 'npm run test -w server' },
   { name: 'app typecheck', command: 'npm run typecheck -w app' },
+  { name: 'server typecheck', command: 'npm run typecheck -w server' },
   { name: 'app build (web)', command: 'npm run build:web', build: true },
   { name: 'app build (android-sim)', command: 'npm run build:android-sim', build: true },
   { name: 'e2e typecheck', command: 'npx tsc -p e2e/tsconfig.json' },

@@ -6,5 +6,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',
+    // Inlined so that its import() of the route modules goes through Vitest's TypeScript loader.
+    server: { deps: { inline: ['@fastify/autoload'] } },
   },
 });

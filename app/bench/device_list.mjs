@@ -32,7 +32,7 @@ try {
   for (const slowdown of CPU_SLOWDOWNS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, stored, { ...deviceList, slowdown }));
-    reportList(runs, { title: 'Device list benchmark', count: DEVICES, what: 'devices', noun: 'cards', cpu: cpuLabel(slowdown) });
+    reportList(runs, { title: 'Device list benchmark', count: DEVICES, what: 'devices', noun: 'cards', cpu: cpuLabel(slowdown), rated: slowdown === 4 });
   }
 } finally {
   await browser.close();

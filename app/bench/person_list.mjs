@@ -29,7 +29,7 @@ try {
   const stored = await signIn(server.origin);
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, stored, personList));
-  reportList(runs, { title: 'Person list benchmark', count: PERSONS, what: 'persons', noun: 'rows', cpu: cpuLabel(CPU_SLOWDOWN) });
+  reportList(runs, { title: 'Person list benchmark', count: PERSONS, what: 'persons', noun: 'rows', cpu: cpuLabel(CPU_SLOWDOWN), rated: CPU_SLOWDOWN === 4 });
 } finally {
   await browser.close();
   server.stop();

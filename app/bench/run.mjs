@@ -3,14 +3,35 @@
 //   (a) gzipped size of the JavaScript and CSS the guide page loads,
 //   (b) navigation → guide page interactive ("立即体验" present and enabled),
 //   (c) tap on "登录" → home grid visible.
+//   (d) the same load → interactive time of a bare React 19 page with one button, built by the same
+//       Vite configuration and served by the same server, and the guide page's ratio to it.
 // It prints figures and never fails on them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { demo, ensureBuilt, kb, launchBrowser, median, ms, phonePage, startServer } from './support.mjs';
+import { build } from 'vite';
+import { appRoot, demo, ensureBuilt, kb, launchBrowser, median, ms, phonePage, startServer } from './support.mjs';
 
 const RUNS = 5;
+/** Cold loads of the guide and the bare page, taken in turns: the ratio of two medians needs more. */
+const LOAD_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const TARGET_GUIDE_JS_KB = 120;
 const TARGET_GUIDE_INTERACTIVE_MS = 1000;
+const TARGET_RATIO_TO_BARE = 1.3;
+
+/** Builds `bench/bare_page` with the app's Vite configuration into a temporary folder. */
+async function buildBarePage() {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmo-bare-page-'));
+  await build({
+    configFile: join(appRoot, 'vite.config.ts'),
+    root: join(appRoot, 'bench', 'bare_page'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
 
 /** A fresh, cold, slowed-down phone page. */
 async function slowPage(browser) {
@@ -25,6 +46,7 @@ async function slowPage(browser) {
 const benchProbes = () => {
   window.__marks = {};
   window.__checks = {
+    // The guide page's button, and the bare page's, which has the same text.
     guideReady: () => {
       const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '立即体验');
       return !!button && !button.disabled && button.checkVisibility();
@@ -99,11 +121,18 @@ async function signInToHome(browser, origin) {
 const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
 
 ensureBuilt();
+const bareDir = await buildBarePage();
 const server = await startServer();
+const bareServer = await startServer({ distDir: bareDir, dataPrefix: 'velmo-bench-bare-' });
 const browser = await launchBrowser();
 try {
+  // Taken in turns, so that the machine's load falls on both alike.
   const guideRuns = [];
-  for (let i = 0; i < RUNS; i++) guideRuns.push(await loadGuidePage(browser, server.origin));
+  const bareRuns = [];
+  for (let i = 0; i < LOAD_RUNS; i++) {
+    guideRuns.push(await loadGuidePage(browser, server.origin));
+    bareRuns.push(await loadGuidePage(browser, bareServer.origin));
+  }
   const homeRuns = [];
   for (let i = 0; i < RUNS; i++) homeRuns.push(await signInToHome(browser, server.origin));
 
@@ -114,8 +143,10 @@ try {
   const jsGzip = sum(js, 'gzip');
   const guideMs = median(guideRuns.map((r) => r.interactiveMs));
   const homeMs = median(homeRuns);
+  const bareMs = median(bareRuns.map((r) => r.interactiveMs));
+  const ratio = guideMs / bareMs;
 
-  console.log(`\nApp start-up benchmark (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold runs)\n`);
+  console.log(`\nApp start-up benchmark (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, medians of ${LOAD_RUNS} cold loads and ${RUNS} sign-ins)\n`);
   console.log('(a) JavaScript and CSS loaded by the guide page');
   for (const a of assets) console.log(`    ${a.path.padEnd(48)} ${kb(a.raw).padStart(8)} KB  ${kb(a.gzip).padStart(7)} KB gzip`);
   console.log(`    JavaScript: ${kb(jsGzip)} KB gzip (target ≤ ${TARGET_GUIDE_JS_KB} KB: ${verdict(jsGzip <= TARGET_GUIDE_JS_KB * 1024)})`);
@@ -124,7 +155,14 @@ try {
   console.log(`    runs: ${guideRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
   console.log(`(c) tap on 登录 → home grid visible: ${ms(homeMs)}`);
   console.log(`    runs: ${homeRuns.map(ms).join(', ')}`);
+  const bareJs = sum(bareRuns[0].assets.filter((a) => /\.m?js$/.test(a.path)), 'gzip');
+  console.log(`(d) bare React 19 page with one button (${kb(bareJs)} KB gzip JavaScript): navigation → interactive ${ms(bareMs)}`);
+  console.log(`    runs: ${bareRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
+  const best = (runs) => Math.min(...runs.map((r) => r.interactiveMs));
+  console.log(`    guide page / bare page: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO_TO_BARE}×: ${verdict(ratio <= TARGET_RATIO_TO_BARE)}); best runs ${(best(guideRuns) / best(bareRuns)).toFixed(2)}×`);
 } finally {
   await browser.close();
   server.stop();
+  bareServer.stop();
+  rmSync(bareDir, { recursive: true, force: true });
 }

@@ -133,6 +133,7 @@ const listProbes = ({ stored, replyPath, listLabel }) => {
     for (const entry of list.getEntries()) {
       if (entry.name.includes(replyPath)) {
         window.__bench.replyEnd = entry.responseEnd;
+        window.__bench.replyUrl = entry.name;
         window.__bench.replyBytes = entry.encodedBodySize;
         const frame = () => {
           const row = document.querySelector(`.nav-page--top [aria-label="${listLabel}"] li`);
@@ -167,10 +168,51 @@ const scrollThrough = (scrollerSelector) =>
     requestAnimationFrame(step);
   });
 
+// In the page: the floors of (a), at the same CPU speed. `parse`: a bare JSON.parse of the same
+// reply text (best of three). `arrivalToParsed`: the same reply read by a bare XMLHttpRequest as the
+// app reads it and given to JSON.parse, timed like (a) from the reply's arrival to the next frame;
+// it adds what the browser spends handing the text over (with DevTools attached, also its own copy
+// of the body, made in the same task), which no page can avoid.
+const timeBareParse = async ({ url, token }) => {
+  const marked = `${url}&bench=${Date.now()}`;
+  const arrived = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== marked) continue;
+        observer.disconnect();
+        resolve(entry.responseEnd);
+      }
+    }).observe({ type: 'resource' });
+  });
+  const text = await new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', marked);
+    request.setRequestHeader('Authorization', `Bearer ${token}`);
+    request.onload = () => {
+      JSON.parse(request.responseText);
+      const text = request.responseText;
+      requestAnimationFrame(() => resolve(text));
+    };
+    request.onerror = reject;
+    request.send();
+  });
+  const parsedAt = performance.now();
+  const arrivalToParsed = parsedAt - (await arrived);
+  let parse = Infinity;
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    const records = JSON.parse(text).data.records.length;
+    parse = Math.min(parse, performance.now() - t0);
+    if (!records) throw new Error('the reply has no records');
+  }
+  return { parse, arrivalToParsed };
+};
+
 /**
  * One run of a long-list benchmark, signed in with `stored`: `open(page)` brings up the list, then
  * the CPU is slowed by `slowdown` and the page measures (a) the reply's arrival → first rows on
- * screen, (b) the frame intervals while scrolling through, (c) the JS heap after a garbage collection.
+ * screen, (b) the frame intervals while scrolling through, (c) the JS heap after a garbage collection,
+ * and last the floor of (a): a bare JSON.parse of the same reply text.
  */
 export async function measureList(browser, origin, stored, { replyPath, listLabel, scroller, open, slowdown }) {
   const { context, page, cdp, slowDown } = await phonePage(browser);
@@ -179,25 +221,41 @@ export async function measureList(browser, origin, stored, { replyPath, listLabe
   await open(page);
   await slowDown(slowdown);
   await page.waitForFunction(() => window.__bench.firstRows !== undefined, null, { timeout: 120_000 });
-  const { replyEnd, firstRows, replyBytes } = await page.evaluate(() => window.__bench);
+  const { replyEnd, firstRows, replyBytes, replyUrl } = await page.evaluate(() => window.__bench);
   const scrolled = await page.evaluate(scrollThrough, scroller);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const floors = await page.evaluate(timeBareParse, { url: replyUrl, token: stored.accessToken });
   await context.close();
-  return { toFirstRows: firstRows - replyEnd, replyBytes, usedSize, ...scrolled };
+  return { toFirstRows: firstRows - replyEnd, bareParse: floors.parse, bareArrival: floors.arrivalToParsed, replyBytes, usedSize, ...scrolled };
 }
 
-/** Prints one slowdown's figures of a long-list benchmark; `noun` names a row ("cards", "rows"). */
-export function reportList(runs, { title, count, what, noun, cpu }) {
+export const TARGET_RATIO_TO_PARSE = 1.5;
+export const TARGET_HEAP_MB = 60;
+const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
+
+/**
+ * Prints one slowdown's figures of a long-list benchmark; `noun` names a row ("cards", "rows").
+ * `rated` marks the slowdown whose ratio to the bare parse has a target.
+ */
+export function reportList(runs, { title, count, what, noun, cpu, rated = true }) {
   const frames = runs.flatMap((r) => r.intervals.slice(1));
   const one = noun.replace(/s$/, '');
+  const toRows = median(runs.map((r) => r.toFirstRows));
+  const parse = median(runs.map((r) => r.bareParse));
+  const ratio = toRows / parse;
+  const heap = median(runs.map((r) => r.usedSize));
   console.log(`\n${title} (${count} ${what}, headless Chromium, ${cpu}, median of ${runs.length} runs)\n`);
   console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
-  console.log(`(a) reply arrived → first ${noun} on screen: ${ms(median(runs.map((r) => r.toFirstRows)))}`);
+  console.log(`(a) reply arrived → first ${noun} on screen: ${ms(toRows)}`);
   console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
+  console.log(`    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`);
+  console.log(`    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`);
+  const arrival = median(runs.map((r) => r.bareArrival));
+  console.log(`    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival to the next frame: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`);
   console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
-  console.log(`(c) JS heap after scrolling through (after GC): ${mb(median(runs.map((r) => r.usedSize)))}`);
+  console.log(`(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`);
   console.log(`    ${noun} in the DOM at the end: ${runs[0].rows} (last ${one} shown: ${runs[0].lastRow} of ${count})`);
 }
 

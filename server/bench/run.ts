@@ -6,6 +6,7 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,9 @@ import { loadConfig } from '../src/config.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 
 const PERSONS = 10_000;
+/** What a phone's web view sends. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+const TARGET_WIRE_BYTES = 1.2 * 1024 * 1024;
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function freePort(): Promise<number> {
@@ -72,12 +76,12 @@ async function measure(
     url,
     connections: opts.connections,
     duration: opts.duration,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING },
   });
   const rps = Math.round(result.requests.average);
   const p99 = result.latency.p99;
   const failures = result.errors + result.timeouts + result.non2xx;
-  let line = `${name.padEnd(46)} ${String(rps).padStart(6)} req/s   p99 ${String(p99).padStart(5)} ms`;
+  let line = `${name.padEnd(60)} ${String(rps).padStart(6)} req/s   p99 ${String(p99).padStart(5)} ms`;
   if (failures) line += `   (${failures} failed requests)`;
   if (opts.target) {
     const { rps: minRps, p99: maxP99 } = opts.target;
@@ -86,28 +90,59 @@ async function measure(
   console.log(line);
 }
 
-/** One whole list as a screen asks for it, timed from the request to the last byte parsed. */
+/**
+ * One whole list as a screen asks for it, timed from the request to the last byte received: the
+ * server's answer. Decoding 8 MB of JSON is the client's own cost (the app benchmarks time it).
+ */
 async function timeWholeList(
   name: string,
   url: string,
   token: string,
-  targetMs?: number,
+  targetMs: number,
   before?: () => Promise<void>,
 ): Promise<void> {
-  const get = async () =>
-    (await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { records: unknown[] } };
-  await get(); // warm-up
+  await wireBytes(url, token, ACCEPT_ENCODING); // warm-up
   const times: number[] = [];
-  let count = 0;
+  const encodings = new Set<string>();
   for (let i = 0; i < 5; i++) {
     await before?.();
     const t0 = performance.now();
-    count = (await get()).data.records.length;
+    encodings.add((await wireBytes(url, token, ACCEPT_ENCODING)).encoding);
     times.push(performance.now() - t0);
   }
+  const reply = (await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    data: { records: unknown[] };
+  };
   times.sort((a, b) => a - b);
-  let line = `${name} (${count} records): median ${times[2].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`;
-  if (targetMs !== undefined) line += `   target < ${targetMs} ms: ${verdict(times[2] < targetMs)}`;
+  const line = `${name} (${reply.data.records.length} records, ${[...encodings].join('/')}): median ${times[2].toFixed(0)} ms, best ${times[0].toFixed(0)} ms`;
+  console.log(`${line.padEnd(92)} target < ${targetMs} ms: ${verdict(times[2] < targetMs)}`);
+}
+
+/** The bytes of a reply on the wire with this Accept-Encoding, and the encoding chosen. */
+function wireBytes(url: string, token: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding };
+    httpRequest(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** The whole list's size plain, gzip and brotli (brotli is made in the background on first ask). */
+async function reportWireSize(name: string, url: string, token: string, targetBytes?: number): Promise<void> {
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const plain = await wireBytes(url, token, 'identity');
+  const gzip = await wireBytes(url, token, 'gzip');
+  let br = await wireBytes(url, token, 'br');
+  for (let i = 0; i < 50 && br.encoding !== 'br'; i++) br = await wireBytes(url, token, 'br');
+  let line = `${name} on the wire: ${mb(plain.bytes)} plain, ${mb(gzip.bytes)} gzip, ${mb(br.bytes)} brotli`;
+  if (targetBytes !== undefined) {
+    line = `${line.padEnd(92)} target ≤ ${mb(targetBytes)}: ${verdict(Math.max(gzip.bytes, br.bytes) <= targetBytes)}`;
+  }
   console.log(line);
 }
 
@@ -128,16 +163,34 @@ async function main(): Promise<void> {
     const token = await signIn(url);
 
     const wholePersons = `${url}/api/admin/person/page?size=10000000&current=0&personName=`;
-    // Lists are kept until the database changes: time them read again, and read after a change.
-    const change = async () => {
-      const body = new URLSearchParams({ nickName: `演示护工${Date.now() % 1000}` });
-      await fetch(`${url}/api/admin/user/updateInfo`, { method: 'PUT', headers: { authorization: `Bearer ${token}` }, body });
-    };
     const wholeDevices = `${url}/api/device/device/page?size=10000000&current=0`;
+    await reportWireSize('Whole person list', wholePersons, token, TARGET_WIRE_BYTES);
+    await reportWireSize('Whole device list', wholeDevices, token);
+    console.log();
+
+    // A change that shows in both lists: a person enrolled with one of the unbound devices.
+    const unbound = (await (
+      await fetch(`${url}/api/device/device/page?size=100&current=1&isBind=1`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { data: { records: { imei: string }[] } };
+    let enrolled = 0;
+    const change = async () => {
+      const n = enrolled++;
+      const res = await fetch(`${url}/api/admin/person/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          personName: `测试${n}`, personPhone: '13912345678', idCard: `310104194503${String(n).padStart(5, '0')}X`,
+          sex: '2', birthday: '1945-03-12', urgencyName: '孙磊', urgencyPhone: '13800001111',
+          detailAddress: '徐汇区漕溪北路88弄3号502室', livingSituation: '3', laborAbility: '2', oldCondition: '1',
+          imeis: [unbound.data.records[n].imei],
+        }),
+      });
+      if (!res.ok) throw new Error(`enrolment failed: ${res.status} ${await res.text()}`);
+    };
     await timeWholeList('Whole person list, read again', wholePersons, token, 150);
-    await timeWholeList('Whole person list, after a change', wholePersons, token, 150, change);
-    await timeWholeList('Whole device list, read again', wholeDevices, token);
-    await timeWholeList('Whole device list, after a change', wholeDevices, token, undefined, change);
+    await timeWholeList('Whole person list, first read after a person was enrolled', wholePersons, token, 150, change);
+    await timeWholeList('Whole device list, read again', wholeDevices, token, 150);
+    await timeWholeList('Whole device list, first read after a device was bound', wholeDevices, token, 150, change);
     console.log();
 
     await measure('GET /api/admin/person/page size 20', `${url}/api/admin/person/page?size=20&current=1`, token, {

@@ -1,16 +1,21 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Duplex } from 'node:stream';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Duplex, Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { identify, type Identity } from './auth/tokens.js';
+import { registerCompression } from './http/compression.js';
+import { loggerOptions } from './http/logging.js';
+import { memberKeywords } from './http/members.js';
+import { parseJsonBody, schemaError } from './http/validation.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,15 +42,58 @@ const PUBLIC_PATHS = new Set([
 ]);
 const PUBLIC_PREFIXES = ['/admin/user/encryptPwd/'];
 
-function isPublic(apiPath: string): boolean {
+export function isPublic(apiPath: string): boolean {
   return PUBLIC_PATHS.has(apiPath) || PUBLIC_PREFIXES.some((p) => apiPath.startsWith(p));
 }
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-export async function buildApp(config: Config, db: Db): Promise<FastifyInstance> {
+/**
+ * How routes' schemas are read: Fastify's Ajv with the member keywords of `http/members.ts` and
+ * no type coercion of its own (the keywords read texts and numbers strictly), and every refusal in
+ * the envelope with a Chinese message.
+ */
+export const SCHEMA_OPTIONS = {
+  ajv: {
+    // Lengths count UTF-16 units, as a text's `length` does (`unicode: false`).
+    customOptions: { coerceTypes: false, verbose: true, allErrors: false, strictTypes: false, unicode: false },
+    plugins: [memberKeywords],
+  },
+  schemaErrorFormatter: schemaError,
+} satisfies FastifyServerOptions;
+
+export const ROUTES_DIR = join(here, 'routes');
+
+// Run from the TypeScript sources (tsx, Vitest), the route modules are .ts files: autoload cannot
+// tell that a loader given with `node --import tsx` reads them, so it is told (its own setting).
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
+
+/**
+ * The body readers: form bodies as plain members (texts), JSON bodies without rounding long
+ * integers (see `parseJsonBody`).
+ */
+export function readBodies(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
+      done(null, Object.fromEntries(new URLSearchParams(body)));
+    },
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }));
+    }
+  });
+}
+
+export async function buildApp(config: Config, db: Db, options: { logStream?: Writable } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    ...SCHEMA_OPTIONS,
+    logger: loggerOptions(config.logRequests, options.logStream),
     bodyLimit: 1024 * 1024,
     // Identifiers are long decimal texts: keep them as texts in routes too.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 2000 },
@@ -65,22 +113,9 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
   });
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
   await app.register(rateLimit, { global: false });
+  await registerCompression(app);
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
-      done(null, Object.fromEntries(new URLSearchParams(body)));
-    },
-  );
-
-  // Some clients send a JSON content type with an empty body (DELETE, bodiless POST): read it as {}.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if ((body as string).trim() === '') return done(null, {});
-    return jsonParser(req, body as string, done);
-  });
+  readBodies(app);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
@@ -106,7 +141,7 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
         if (!identity) return sendError(reply, 424, '登录已过期，请重新登录');
         request.identity = identity;
       });
-      for (const route of await loadModules(join(here, 'routes'))) await api.register(route);
+      await api.register(autoload, { dir: ROUTES_DIR, encapsulate: true, forceESM: true });
     },
     { prefix: '/api' },
   );
@@ -125,7 +160,8 @@ export async function buildApp(config: Config, db: Db): Promise<FastifyInstance>
     decorateReply: false,
   });
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
+    // The app build holds .br and .gz beside its files, compressed once when it was built.
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, preCompressed: true });
   } else {
     app.get('/', async () => ({ code: 1, msg: 'The app is not built: run `npm run build -w app`.', data: null }));
   }
@@ -149,21 +185,4 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
-}
-
-type Plugin = (app: FastifyInstance) => Promise<void>;
-
-/** Every `*.ts`/`*.js` module of a folder, by name order, by its default export. */
-async function loadModules(dir: string): Promise<Plugin[]> {
-  if (!existsSync(dir)) return [];
-  const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'))
-    .sort();
-  const modules: Plugin[] = [];
-  for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: Plugin };
-    if (typeof mod.default !== 'function') throw new Error(`${f} has no default export`);
-    modules.push(mod.default);
-  }
-  return modules;
 }

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
+import { readBodies, SCHEMA_OPTIONS } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
@@ -185,7 +186,36 @@ async function loadRouteModules() {
   return Promise.all(files.map(async (f) => (await import(pathToFileURL(join(routesDir, f)).href)).default));
 }
 
-async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>> }> {
+/** An identifier beyond 2^53: as a JSON number it rounds to 1797766736984928000. */
+const LONG_ID = '1797766736984928006';
+
+type MemberSchema = { pattern?: string; items?: MemberSchema; properties?: Record<string, MemberSchema> };
+const isId = (m: MemberSchema | undefined) => m?.pattern === '^\\d{1,32}$';
+
+/** Where a body declares an identifier: a member, the items of a list, or a member of those items. */
+function idPaths(body: MemberSchema | undefined): (string | number)[][] {
+  return Object.entries(body?.properties ?? {}).flatMap(([key, m]) => {
+    if (isId(m)) return [[key]];
+    if (isId(m.items)) return [[key, 0]];
+    return Object.entries(m.items?.properties ?? {}).filter(([, item]) => isId(item)).map(([name]) => [key, 0, name]);
+  });
+}
+
+function at(value: unknown, path: (string | number)[]): unknown {
+  return path.reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Record<string | number, unknown>)[k] : undefined), value);
+}
+
+/** A JSON body of valid members with the identifier at `path` written as a bare JSON number. */
+function bodyWithNumberId(members: Src, path: (string | number)[]): string {
+  const copy = JSON.parse(JSON.stringify(members)) as Src;
+  const [first, ...rest] = path;
+  if (rest.length === 0) copy[first] = '@ID@';
+  else if (rest.length === 1) copy[first] = ['@ID@'];
+  else copy[first] = [{ ...((copy[first] as Src[] | undefined)?.[0] ?? {}), [rest[1]]: '@ID@' }];
+  return JSON.stringify(copy).replace('"@ID@"', LONG_ID);
+}
+
+async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>>; idsRead: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-survey-'));
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, SEED_PERSONS: '5', MEASURE_DELAY_SECONDS: '0' }, []);
   const db = openDatabase(':memory:');
@@ -193,16 +223,27 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   const fx = fixture(db);
   const routes: Route[] = [];
   const reads = new Map<string, Set<string>>();
-  const probe = Fastify();
+  const bodySchemas = new Map<string, MemberSchema>();
+  const bodiesSeen = new Map<string, unknown>();
+  const probe = Fastify(SCHEMA_OPTIONS);
+  readBodies(probe);
   probe.decorate('db', db);
   probe.decorate('config', config);
   probe.decorateRequest('identity', null as unknown as Identity);
   probe.decorateRequest('bearer', null);
   probe.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: r.url });
+    for (const method of [r.method].flat()) {
+      if (method === 'HEAD' || method === 'OPTIONS') continue;
+      routes.push({ method, url: r.url });
+      // The members a route declares count as read, whether or not its handler reached them.
+      const schema = (r.schema ?? {}) as { body?: { properties?: object }; querystring?: { properties?: object } };
+      const declared = Object.keys({ ...schema.body?.properties, ...schema.querystring?.properties });
+      reads.set(`${method} ${r.url}`, new Set(declared));
+      if (schema.body) bodySchemas.set(`${method} ${r.url}`, schema.body as MemberSchema);
+    }
   });
   probe.addHook('preHandler', async (request) => {
-    const seen = new Set<string>();
+    const seen = reads.get(`${request.method} ${request.routeOptions.url}`) ?? new Set<string>();
     reads.set(`${request.method} ${request.routeOptions.url}`, seen);
     const watch = (v: unknown) =>
       new Proxy((v ?? {}) as object, {
@@ -212,6 +253,8 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
         },
       });
     request.identity = { userId: DEMO.userA, orgId: DEMO.orgA, username: DEMO.phoneA, nickname: '演示护工' };
+    const probeLabel = request.headers['x-probe'];
+    if (typeof probeLabel === 'string') bodiesSeen.set(probeLabel, JSON.parse(JSON.stringify(request.body ?? null)));
     request.body = watch(request.body);
     request.query = watch(request.query);
   });
@@ -222,10 +265,28 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
     const { url, members } = valid(fx, r);
     await probe.inject({ method: r.method as 'GET', url: withQuery(r, url, members), payload: r.method === 'GET' ? undefined : (members as object) });
   }
+  // Every identifier a JSON body declares, sent as a bare JSON number past 2^53: what the route
+  // reads must be those exact digits (or the request refused), never a rounded, other id.
+  const idsRead: string[] = [];
+  for (const r of routes) {
+    const paths = idPaths(bodySchemas.get(`${r.method} ${r.url}`));
+    for (const path of paths) {
+      const label = `${r.method} ${r.url} ${path.join('.')}`;
+      const { url, members } = valid(fx, r);
+      const res = await probe.inject({
+        method: r.method as 'POST',
+        url,
+        headers: { 'content-type': 'application/json', 'x-probe': label },
+        payload: bodyWithNumberId(members, path),
+      });
+      const seen = bodiesSeen.has(label) ? at(bodiesSeen.get(label), path) : undefined;
+      idsRead.push(seen === LONG_ID ? `${label}: exact` : `${label}: read ${JSON.stringify(seen)} → ${res.statusCode} ${res.body.slice(0, 80)}`);
+    }
+  }
   await probe.close();
   db.close();
   rmSync(dataDir, { recursive: true, force: true });
-  return { routes, reads };
+  return { routes, reads, idsRead };
 }
 
 /** The route's path with its parameters filled, and its valid members. */
@@ -415,6 +476,14 @@ describe('every route', () => {
     expect(apiRoutes().length).toBeGreaterThan(80);
     expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder' });
     expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(expect.arrayContaining(['idCard', 'imeis', 'district']));
+  });
+
+  it('reads every identifier of a JSON body exactly, also sent as a number past 2^53', () => {
+    const checked = survey.idsRead;
+    expect(checked.length).toBeGreaterThan(30);
+    expect(checked).toContain('POST /api/admin/personGlucose/add personId: exact');
+    expect(checked).toContain('POST /api/admin/serveOrder/add serveOrderDetailList.0.serveId: exact');
+    expect(checked.filter((c) => !c.endsWith(': exact'))).toEqual([]);
   });
 
   it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {

@@ -200,7 +200,11 @@ describe('installation points', () => {
 
 describe('alarm contacts and arming', () => {
   async function seededPlace() {
-    return s.db.prepare('SELECT id, floor_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1').get(DEMO.orgA) as { id: string; floor_id: string };
+    return s.db.prepare('SELECT id, floor_id, building_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1').get(DEMO.orgA) as {
+      id: string;
+      floor_id: string;
+      building_id: string;
+    };
   }
 
   it("replaces a point's contacts, keeping a contact chosen twice once", async () => {
@@ -223,6 +227,26 @@ describe('alarm contacts and arming', () => {
     for (const p of points.body.data) expect(p.contactIdList).toEqual([c4]);
   });
 
+  it('gives every point of a building the same contacts, on all its floors', async () => {
+    const { building, floors } = await newBuilding(tokenA);
+    const [c1, c2] = await contactIdsOf(tokenA);
+    const placeOn = async (floorId: string) => {
+      const res = await s.api('/admin/installPlace/add', {
+        method: 'POST',
+        token: tokenA,
+        json: { address: '地址', installPlaceName: '点', imei: freeImei(DEMO.orgA), buildingId: building.buildingId, floorId, latitude: 31.2, longitude: 121.4, contactIdList: [c1] },
+      });
+      return res.body.data.installPlaceId as string;
+    };
+    const points = [await placeOn(floors[0].floorId), await placeOn(floors[1].floorId)];
+    const res = await s.api('/admin/building/batchBuildContact', { method: 'POST', token: tokenA, json: { buildingId: building.buildingId, contactIdList: [c2] } });
+    expect(res.body.data).toEqual({ installPlaceNum: 2 });
+    for (const placeId of points) {
+      const detail = await s.api(`/admin/installPlace/detail?installPlaceId=${placeId}`, { token: tokenA });
+      expect(detail.body.data.contactList.map((c: { alertContactId: string }) => c.alertContactId)).toEqual([c2]);
+    }
+  });
+
   it('arms and disarms a point, the state reading back as the text "1" or "0"', async () => {
     const place = await seededPlace();
     const arm = await s.api('/admin/installPlace/defence', {
@@ -233,6 +257,8 @@ describe('alarm contacts and arming', () => {
     expect(arm.body.data).toMatchObject({ isOpenDefence: '1' });
     let detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data).toMatchObject({ isOpenDefence: '1', defenceList: [{ startTime: '00:00', endTime: '00:00' }] });
+    const onFloor = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${place.floor_id}`, { token: tokenA });
+    expect(onFloor.body.data.find((p: { installPlaceId: string }) => p.installPlaceId === place.id).isOpenDefence).toBe('1');
     await s.api('/admin/installPlace/defence', { method: 'POST', token: tokenA, json: { isOpenDefence: '0', installPlaceId: place.id, defenceList: [] } });
     detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data.isOpenDefence).toBe('0');
@@ -242,14 +268,16 @@ describe('alarm contacts and arming', () => {
     ['editContact', { contactIdList: [] }],
     ['editContact', { contactIdList: ['1'] }],
     ['batchBuildContact', { contactIdList: [] }],
+    ['building/batchBuildContact', { contactIdList: [] }],
     ['defence', { isOpenDefence: '2' }],
     ['defence', { isOpenDefence: '1', defenceList: [{ startTime: '25:00', endTime: '06:00' }] }],
     ['defence', { isOpenDefence: '1', defenceList: 'all day' }],
   ])('%s refuses %j and changes nothing', async (action, change) => {
     const place = await seededPlace();
-    const path = action === 'batchBuildContact' ? '/admin/floor/batchBuildContact' : `/admin/installPlace/${action}`;
+    const path =
+      action === 'batchBuildContact' ? '/admin/floor/batchBuildContact' : action.startsWith('building/') ? `/admin/${action}` : `/admin/installPlace/${action}`;
     const before = snapshot(s, TABLES);
-    const res = await s.api(path, { method: 'POST', token: tokenA, json: { installPlaceId: place.id, floorId: place.floor_id, ...change } });
+    const res = await s.api(path, { method: 'POST', token: tokenA, json: { installPlaceId: place.id, floorId: place.floor_id, buildingId: place.building_id, ...change } });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
   });
@@ -287,6 +315,7 @@ describe("another organisation's token", () => {
       ['GET', `/admin/installPlace/batchUnBind/${place.id}?installPlaceId=${place.id}`],
       ['POST', '/admin/installPlace/editContact', { installPlaceId: place.id, contactIdList: [contact] }],
       ['POST', '/admin/floor/batchBuildContact', { floorId: place.floor_id, contactIdList: [contact] }],
+      ['POST', '/admin/building/batchBuildContact', { buildingId: place.building_id, contactIdList: [contact] }],
       ['POST', '/admin/installPlace/defence', { isOpenDefence: '1', installPlaceId: place.id, defenceList: [] }],
     ];
     for (const [method, path, json] of requests) {

@@ -97,6 +97,14 @@ describe('enrolment', () => {
     const detail = await s.api(`/admin/person/detail/${person.personId}`, { token: tokenA });
     expect(detail.body.data).toEqual(person);
     expect(imeis('person_id = ?', person.personId).sort()).toEqual([...free].sort());
+
+    // The person search finds them at once, bound, and the devices name them.
+    const found = await s.api(`/admin/person/page?size=10&current=1&personName=${encodeURIComponent(person.personName)}`, { token: tokenA });
+    expect(found.body.data.records).toContainEqual(expect.objectContaining({ personId: person.personId, isBind: '1' }));
+    for (const imei of free) {
+      const device = await s.api(`/device/device/detail/${imei}`, { token: tokenA });
+      expect(device.body.data).toMatchObject({ imei, personName: person.personName, isBind: '1' });
+    }
   });
 
   it('enrols without devices or area', async () => {

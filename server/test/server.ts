@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
@@ -25,12 +26,12 @@ export interface TestServer {
 }
 
 /** Starts a seeded server on a free port with its own data folder, over real HTTP. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(env: Record<string, string> = {}, options: { logStream?: Writable } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', RATE_LIMIT_SIGNIN: '1000', RATE_LIMIT_SMS: '1000', ...env }, []);
   const db = openDatabase(join(dataDir, 'velmo.db'));
   await seedDatabase(db, config);
-  const app = await buildApp(config, db);
+  const app = await buildApp(config, db, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

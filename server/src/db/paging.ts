@@ -25,8 +25,6 @@ interface PageCache {
   totals: Map<string, number>;
   /** Rows of pages read since the last write, by statement and bound values. */
   rows: KeptValues<unknown[]>;
-  /** Encoded reply bodies (see `keptReply`). */
-  replies: KeptValues<Buffer>;
   versionOf: () => string;
 }
 
@@ -34,7 +32,7 @@ interface PageCache {
  * Values kept by key up to a number of them and a total weight; when keeping one more would pass
  * either limit, all are dropped first.
  */
-class KeptValues<V> {
+export class KeptValues<V> {
   private readonly values = new Map<string, V>();
   private weight = 0;
 
@@ -49,6 +47,11 @@ class KeptValues<V> {
   }
 
   keep(key: string, value: V): void {
+    const replaced = this.values.get(key);
+    if (replaced !== undefined) {
+      this.values.delete(key);
+      this.weight -= this.weigh(replaced);
+    }
     const weight = this.weigh(value);
     if (this.values.size >= this.maxCount || this.weight + weight > this.maxWeight) this.clear();
     this.values.set(key, value);
@@ -66,9 +69,6 @@ const MAX_TOTALS = 1000;
 /** Rows kept over all pages (a whole list of 10,000 persons is about 7 MB), and pages kept. */
 const MAX_KEPT_ROWS = 25_000;
 const MAX_KEPT_PAGES = 500;
-/** Reply bodies kept, and their bytes in all (a whole list of 10,000 persons is about 8 MB). */
-const MAX_KEPT_REPLIES = 50;
-const MAX_KEPT_REPLY_BYTES = 32 * 1024 * 1024;
 
 function cacheOf(db: Db): PageCache {
   let cache = caches.get(db);
@@ -81,7 +81,6 @@ function cacheOf(db: Db): PageCache {
       version: '',
       totals: new Map(),
       rows: new KeptValues(MAX_KEPT_PAGES, MAX_KEPT_ROWS, (rows) => rows.length),
-      replies: new KeptValues(MAX_KEPT_REPLIES, MAX_KEPT_REPLY_BYTES, (body) => body.length),
       // The day is part of it: lists hold values counted from today's date (a person's age).
       versionOf: () => `${changes.get()}:${dataVersion.get()}:${formatDate()}`,
     };
@@ -143,25 +142,8 @@ function freshCache(db: Db): PageCache {
     cache.version = version;
     cache.totals.clear();
     cache.rows.clear();
-    cache.replies.clear();
   }
   return cache;
-}
-
-/**
- * A reply body made from paged lists, kept like their pages until the database changes: a whole
- * list of thousands then goes out without being joined and encoded again. `key` must name
- * everything the body depends on.
- */
-export function keptReply(db: Db, key: string, make: () => Buffer): Buffer {
-  const cache = freshCache(db);
-  let body = cache.replies.get(key);
-  if (!body) {
-    body = make();
-    if (body.length > MAX_KEPT_REPLY_BYTES) return body;
-    cache.replies.keep(key, body);
-  }
-  return body;
 }
 
 function countRows(db: Db, fromWhere: string, params: unknown[]): number {

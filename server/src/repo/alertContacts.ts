@@ -58,11 +58,32 @@ export function setPlaceContacts(db: Db, orgId: string, placeId: string, ids: st
   db.transaction(() => replacePlaceContacts(db, placeId, ids))();
 }
 
-/** Gives every point of a floor the same contacts; answers how many points were changed. */
-export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: string[]): number {
-  if (!db.prepare('SELECT 1 FROM floor WHERE id = ? AND org_id = ?').get(floorId, orgId)) throw notFound();
+/** The level itself, and the points on it, of a floor or a building. */
+const LEVEL_SQL = {
+  floor: {
+    exists: 'SELECT 1 FROM floor WHERE id = ? AND org_id = ?',
+    points: 'SELECT id FROM install_place WHERE floor_id = ? AND org_id = ?',
+  },
+  building: {
+    exists: 'SELECT 1 FROM building WHERE id = ? AND org_id = ?',
+    points: 'SELECT id FROM install_place WHERE building_id = ? AND org_id = ?',
+  },
+} as const;
+
+/** Gives every point of a floor or building the same contacts; answers how many points were changed. */
+function setContactsOfPoints(db: Db, orgId: string, level: keyof typeof LEVEL_SQL, levelId: string, ids: string[]): number {
+  const sql = LEVEL_SQL[level];
+  if (!db.prepare(sql.exists).get(levelId, orgId)) throw notFound();
   checkContactIds(db, orgId, ids);
-  const places = db.prepare('SELECT id FROM install_place WHERE floor_id = ? AND org_id = ?').pluck().all(floorId, orgId) as string[];
+  const places = db.prepare(sql.points).pluck().all(levelId, orgId) as string[];
   db.transaction(() => places.forEach((id) => replacePlaceContacts(db, id, ids)))();
   return places.length;
+}
+
+export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: string[]): number {
+  return setContactsOfPoints(db, orgId, 'floor', floorId, ids);
+}
+
+export function setBuildingContacts(db: Db, orgId: string, buildingId: string, ids: string[]): number {
+  return setContactsOfPoints(db, orgId, 'building', buildingId, ids);
 }

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js';
-import { selectPage, type Page } from '../db/paging.js';
-import { badRequest, notFound } from '../http/envelope.js';
-import { optText, text } from '../http/input.js';
+import type { ListSource } from '../db/kept_list.js';
+import { notFound } from '../http/envelope.js';
 import { formatTime } from '../lib/time.js';
 
 /** A device as the app reads it: the JSON keys are the app's field names. */
@@ -50,14 +49,8 @@ export const DCT_FALL_RADAR = '26';
 export const TYPE_DOOR_LOCK = '16';
 export const TYPE_CAMERA = '17';
 
+/** What an IMEI may hold (the `Imei` member of requests): letters, digits, "-" and "_". */
 const IMEI_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
-
-/** An IMEI member of a body or query: letters, digits, "-" and "_" only. */
-export function readImei(src: Record<string, unknown> | undefined | null, key = 'imei'): string {
-  const imei = text(src, key, 'IMEI', { max: 40 });
-  if (!IMEI_PATTERN.test(imei)) throw badRequest('IMEI格式不正确');
-  return imei;
-}
 
 /** The device of the organisation with this IMEI; 404 when another organisation's or unknown. */
 export function deviceByImei(db: Db, orgId: string, imei: string): DeviceRow {
@@ -142,32 +135,36 @@ export interface DeviceFilter {
   imei: string | null;
 }
 
+/** The list filters as the list screen sends them (see `DeviceQuery` of routes/devices.ts). */
+export interface DeviceQuery {
+  isOnline?: '0' | '1';
+  isBind?: '0' | '1';
+  bindType?: '1' | '2';
+  deviceType?: string;
+  imei?: string;
+}
+
 /**
- * Reads the list filters of a query. The binding filter speaks the list screen's values: `isBind`
- * "0" asks for the devices bound to a person (shown "已绑定"), "1" for the unbound ones.
+ * The list filters of a query. The binding filter speaks the list screen's values: `isBind` "0"
+ * asks for the devices bound to a person (shown "已绑定"), "1" for the unbound ones.
  */
-export function readDeviceFilter(q: Record<string, unknown>): DeviceFilter {
-  const online = optText(q, 'isOnline', '在线状态', { oneOf: ['0', '1'] });
-  const isBind = optText(q, 'isBind', '绑定状态', { oneOf: ['0', '1'] });
-  const deviceType = optText(q, 'deviceType', '设备类型', { max: 4 });
-  if (deviceType !== null && !/^\d{1,4}$/.test(deviceType)) throw badRequest('设备类型格式不正确');
+export function deviceFilter(q: DeviceQuery): DeviceFilter {
   return {
-    isOnline: online === null ? null : Number(online),
-    bindType: optText(q, 'bindType', '安装类型', { oneOf: ['1', '2'] }),
-    bound: isBind === null ? null : isBind === '0',
-    deviceType,
-    imei: optText(q, 'imei', 'IMEI', { max: 40 }),
+    isOnline: q.isOnline === undefined ? null : Number(q.isOnline),
+    bindType: q.bindType ?? null,
+    bound: q.isBind === undefined ? null : q.isBind === '0',
+    deviceType: q.deviceType ?? null,
+    imei: q.imei ?? null,
   };
 }
 
 const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
-export function pageDevices(
-  db: Db,
-  orgId: string,
-  f: DeviceFilter,
-  paging: { current: number; size: number },
-): Page<DeviceJson> {
+/**
+ * The organisation's devices that pass the filter, newest first, as a list of kept records (see
+ * `db/kept_list.ts`).
+ */
+export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
   const where = ['d.org_id = ?'];
   const params: unknown[] = [orgId];
   if (f.isOnline !== null) {
@@ -183,33 +180,23 @@ export function pageDevices(
     where.push("d.imei LIKE ? ESCAPE '\\'");
     params.push(`%${likeEscape(f.imei)}%`);
   }
-  return selectPage<DeviceListRow, DeviceJson>(db, {
-    select: SELECT_DEVICE,
-    fromWhere: `${FROM_DEVICE} WHERE ${where.join(' AND ')}`,
-    orderBy: 'd.create_time DESC, d.id DESC',
+  return {
+    table: 'device',
+    idsSql: `SELECT d.id FROM ${FROM_DEVICE} WHERE ${where.join(' AND ')} ORDER BY d.create_time DESC, d.id DESC`,
     params,
-    ...paging,
-    map: toDeviceJson,
-  });
+    encode: (ids) =>
+      (
+        db
+          .prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(ids)) as DeviceListRow[]
+      ).map((row) => [row.id, JSON.stringify(toDeviceJson(row))]),
+  };
 }
 
 export function deviceDetail(db: Db, orgId: string, imei: string): DeviceJson {
   const device = deviceByImei(db, orgId, imei);
   const row = db.prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id = ?`).get(device.id) as DeviceListRow;
   return toDeviceJson(row);
-}
-
-/** Property keys: letters, digits and "_", as devices name them. */
-const KEY_PATTERN = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
-
-/** The comma-separated property keys of a query; null when none were asked for (all of them). */
-export function readPropertyKeys(q: Record<string, unknown>): string[] | null {
-  const raw = optText(q, 'keys', '属性', { max: 2000 });
-  if (raw === null) return null;
-  const keys = raw.split(',').map((k) => k.trim()).filter(Boolean);
-  if (keys.length > 50) throw badRequest('属性过多');
-  for (const k of keys) if (!KEY_PATTERN.test(k)) throw badRequest('属性格式不正确');
-  return keys;
 }
 
 /** The latest value of each asked-for property that the device has; all of them when `keys` is null. */

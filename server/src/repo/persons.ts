@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { selectPage, type Page } from '../db/paging.js';
+import type { ListSource } from '../db/kept_list.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
@@ -104,27 +104,27 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** A page of persons whose records are JSON texts (see `PERSON_JSON`). */
-export function pagePersons(
-  db: Db,
-  orgId: string,
-  q: { personName: string | null; current: number; size: number },
-): Page<string> {
+/**
+ * The organisation's persons, newest first, optionally those whose name holds `personName`, as a
+ * list of kept records (see `db/kept_list.ts`).
+ */
+export function personList(db: Db, orgId: string, personName: string | null): ListSource {
   const where = ['p.org_id = ?'];
   const params: unknown[] = [orgId];
-  if (q.personName) {
+  if (personName) {
     where.push("p.person_name LIKE ? ESCAPE '\\'");
-    params.push(likePattern(q.personName));
+    params.push(likePattern(personName));
   }
-  return selectPage<{ json: string }, string>(db, {
-    select: `${PERSON_JSON} AS json`,
-    fromWhere: `${FROM} WHERE ${where.join(' AND ')}`,
-    orderBy: 'p.create_time DESC, p.id DESC',
+  return {
+    table: 'person',
+    idsSql: `SELECT p.id FROM person p WHERE ${where.join(' AND ')} ORDER BY p.create_time DESC, p.id DESC`,
     params,
-    current: q.current,
-    size: q.size,
-    map: (r) => r.json,
-  });
+    encode: (ids) =>
+      db
+        .prepare(`SELECT p.id, ${PERSON_JSON} FROM ${FROM} WHERE p.id IN (SELECT value FROM json_each(?))`)
+        .raw(true)
+        .all(JSON.stringify(ids)) as [string, string][],
+  };
 }
 
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { encryptedPassword } from '../auth/password_input.js';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { decryptPassword, EncryptedPassword } from '../auth/password_input.js';
 import { badRequest, ok } from '../http/envelope.js';
-import { id, optText, text } from '../http/input.js';
+import { Code, Id, Members, Text } from '../http/members.js';
+import { DONE, envelope, RECORD } from '../http/replies.js';
 import {
   accountExists,
   changePassword,
@@ -14,25 +16,18 @@ import {
 } from '../repo/accounts.js';
 import { consumeSmsCode, issueSmsCode } from '../repo/sms.js';
 
-type Body = Record<string, unknown>;
-
-const MOBILE = /^1\d{10}$/;
-
-function mobile(body: Body): string {
-  const phone = text(body, 'phone', '手机号', { max: 20 });
-  if (!MOBILE.test(phone)) throw badRequest('请输入正确的手机号');
-  return phone;
-}
-
-const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Body;
+const Phone = Text('手机号', { max: 20, pattern: /^1\d{10}$/, msg: { pattern: '请输入正确的手机号' } });
+const SmsCode = Text('验证码', { max: 10 });
+const NickName = Text('昵称', { max: 20 });
 
 /** The staff account: SMS codes, registration, password reset and change, profile, deletion. */
-export default async function account(app: FastifyInstance) {
+const account: FastifyPluginAsyncTypebox = async (app) => {
   const { config, db } = app;
 
   app.post(
     '/admin/common/sendSms',
     {
+      schema: { body: Members({ phone: Phone }), response: envelope(Type.Union([Type.String(), Type.Null()])) },
       config: {
         rateLimit: {
           max: config.smsPerMinute,
@@ -40,14 +35,14 @@ export default async function account(app: FastifyInstance) {
           // Counted per phone number, so it runs once the body is read.
           hook: 'preHandler',
           keyGenerator: (request: FastifyRequest) => {
-            const phone = (request.body as Body | undefined)?.phone;
-            return typeof phone === 'string' ? `sms:${phone.trim()}` : `sms-ip:${request.ip}`;
+            const phone = (request.body as { phone?: unknown } | undefined)?.phone;
+            return typeof phone === 'string' ? `sms:${phone}` : `sms-ip:${request.ip}`;
           },
         },
       },
     },
     async (request) => {
-      const phone = mobile(bodyOf(request));
+      const { phone } = request.body;
       const code = issueSmsCode(db, phone);
       // There is no SMS gateway: in development (SMS_ECHO) the code goes to the console and the
       // reply so the app can be tried; otherwise it is never written anywhere in the clear.
@@ -57,49 +52,70 @@ export default async function account(app: FastifyInstance) {
     },
   );
 
-  app.post('/admin/user/appRegister', async (request) => {
-    const body = bodyOf(request);
-    const phone = mobile(body);
-    const code = text(body, 'code', '验证码', { max: 10 });
-    const password = encryptedPassword(config, body, 'password', '密码');
-    checkNewPassword(password);
-    const nickName = text(body, 'nickName', '昵称', { max: 20 });
-    if (accountExists(db, phone)) throw badRequest('该手机号已注册');
-    consumeSmsCode(db, phone, code);
-    return ok(register(db, phone, password, nickName), '注册成功');
-  });
+  app.post(
+    '/admin/user/appRegister',
+    {
+      schema: {
+        body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), nickName: NickName }),
+        response: RECORD,
+      },
+    },
+    async (request) => {
+      const { phone, code, nickName } = request.body;
+      const password = decryptPassword(config, request.body.password, '密码');
+      checkNewPassword(password);
+      if (accountExists(db, phone)) throw badRequest('该手机号已注册');
+      consumeSmsCode(db, phone, code);
+      return ok(register(db, phone, password, nickName), '注册成功');
+    },
+  );
 
-  app.post('/admin/user/forgetPwd', async (request) => {
-    const body = bodyOf(request);
-    const phone = mobile(body);
-    const code = text(body, 'code', '验证码', { max: 10 });
-    const password = encryptedPassword(config, body, 'password', '密码');
-    checkNewPassword(password);
-    optText(body, 'type', '类型', { oneOf: ['2'] });
-    if (!accountExists(db, phone)) throw badRequest('该手机号未注册');
-    consumeSmsCode(db, phone, code);
-    resetPassword(db, phone, password);
-    return ok(true, '密码已修改');
-  });
+  app.post(
+    '/admin/user/forgetPwd',
+    {
+      schema: {
+        body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), type: Type.Optional(Code('类型', ['2'])) }),
+        response: DONE,
+      },
+    },
+    async (request) => {
+      const { phone, code } = request.body;
+      const password = decryptPassword(config, request.body.password, '密码');
+      checkNewPassword(password);
+      if (!accountExists(db, phone)) throw badRequest('该手机号未注册');
+      consumeSmsCode(db, phone, code);
+      resetPassword(db, phone, password);
+      return ok(true, '密码已修改');
+    },
+  );
 
-  app.get('/admin/user/appInfo', async (request) => ok(userInfo(db, request.identity.userId)));
+  app.get('/admin/user/appInfo', { schema: { response: RECORD } }, async (request) => ok(userInfo(db, request.identity.userId)));
 
-  app.put('/admin/user/updateInfo', async (request) => {
-    const nickName = text(bodyOf(request), 'nickName', '昵称', { max: 20 });
-    return ok(updateNickname(db, request.identity.userId, nickName), '保存成功');
-  });
+  app.put(
+    '/admin/user/updateInfo',
+    { schema: { body: Members({ nickName: NickName }), response: RECORD } },
+    async (request) => ok(updateNickname(db, request.identity.userId, request.body.nickName), '保存成功'),
+  );
 
-  app.put('/admin/user/changePwd', async (request) => {
-    const body = bodyOf(request);
-    const oldPwd = encryptedPassword(config, body, 'oldPwd', '旧密码');
-    const newPwd = encryptedPassword(config, body, 'newPwd', '新密码');
-    changePassword(db, request.identity.userId, oldPwd, newPwd);
-    return ok(true, '密码已修改');
-  });
+  app.put(
+    '/admin/user/changePwd',
+    { schema: { body: Members({ oldPwd: EncryptedPassword('旧密码'), newPwd: EncryptedPassword('新密码') }), response: DONE } },
+    async (request) => {
+      const oldPwd = decryptPassword(config, request.body.oldPwd, '旧密码');
+      const newPwd = decryptPassword(config, request.body.newPwd, '新密码');
+      changePassword(db, request.identity.userId, oldPwd, newPwd);
+      return ok(true, '密码已修改');
+    },
+  );
 
-  app.delete('/admin/user/appDelete/:userId', async (request) => {
-    const userId = id(request.params as Body, 'userId', '用户编号');
-    deleteAccount(db, request.identity.userId, userId);
-    return ok(true, '账号已注销');
-  });
-}
+  app.delete(
+    '/admin/user/appDelete/:userId',
+    { schema: { params: Members({ userId: Id('用户编号') }), response: DONE } },
+    async (request) => {
+      deleteAccount(db, request.identity.userId, request.params.userId);
+      return ok(true, '账号已注销');
+    },
+  );
+};
+
+export default account;

@@ -1,58 +1,85 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, ok } from '../http/envelope.js';
-import { id, list, text } from '../http/input.js';
-import { listContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
-import { setDefence, type DefencePeriod } from '../repo/installation.js';
-import { contactIds } from './installation.js';
-
-type Src = Record<string, unknown>;
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok } from '../http/envelope.js';
+import { Code, Id, List, Members, Text } from '../http/members.js';
+import { DONE, envelope, RECORDS } from '../http/replies.js';
+import { listContacts, setBuildingContacts, setFloorContacts, setPlaceContacts } from '../repo/alertContacts.js';
+import { setDefence } from '../repo/installation.js';
+import { ContactIds } from './installation.js';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const PeriodTime = (label: string) => Text(label, { max: 5, pattern: HH_MM, msg: '布防时段格式不正确' });
+const DefencePeriods = List('布防时段', Members({ startTime: PeriodTime('开始时间'), endTime: PeriodTime('结束时间') }, '布防时段'), {
+  max: 10,
+});
+const RequiredContacts = ContactIds({ min: 1, msg: { required: '请选择接警人', minItems: '请选择接警人' } });
 
-function defencePeriods(src: Src): DefencePeriod[] {
-  const items = list(src, 'defenceList', '布防时段', 10);
-  return items.map((item) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('布防时段格式不正确');
-    const startTime = text(item as Src, 'startTime', '开始时间', { max: 5 });
-    const endTime = text(item as Src, 'endTime', '结束时间', { max: 5 });
-    if (!HH_MM.test(startTime) || !HH_MM.test(endTime)) throw badRequest('布防时段格式不正确');
-    return { startTime, endTime };
-  });
-}
-
-function requireContacts(src: Src): string[] {
-  const ids = contactIds(src);
-  if (ids.length === 0) throw badRequest('请选择接警人');
-  return ids;
-}
-
-/** Alarm contacts of points and floors, and arming a point. */
-export default async function alertContacts(app: FastifyInstance) {
+/** Alarm contacts of points, floors and buildings, and arming a point. */
+const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
   // Every contact of the organisation is offered, whichever point or floor asks.
-  app.get('/admin/alertContact/appAlertContactList', async (request) => ok(listContacts(db, request.identity.orgId)));
+  app.get('/admin/alertContact/appAlertContactList', { schema: { response: RECORDS } }, async (request) =>
+    ok(listContacts(db, request.identity.orgId)),
+  );
 
-  app.post('/admin/installPlace/editContact', async (request) => {
-    const body = (request.body ?? {}) as Src;
-    const placeId = id(body, 'installPlaceId', '安装点');
-    setPlaceContacts(db, request.identity.orgId, placeId, requireContacts(body));
-    return ok(true);
-  });
+  app.post(
+    '/admin/installPlace/editContact',
+    { schema: { body: Members({ installPlaceId: Id('安装点'), contactIdList: RequiredContacts }), response: DONE } },
+    async (request) => {
+      setPlaceContacts(db, request.identity.orgId, request.body.installPlaceId, request.body.contactIdList);
+      return ok(true);
+    },
+  );
 
-  app.post('/admin/floor/batchBuildContact', async (request) => {
-    const body = (request.body ?? {}) as Src;
-    const floorId = id(body, 'floorId', '楼层');
-    return ok({ installPlaceNum: setFloorContacts(db, request.identity.orgId, floorId, requireContacts(body)) });
-  });
+  app.post(
+    '/admin/floor/batchBuildContact',
+    {
+      schema: {
+        body: Members({ floorId: Id('楼层'), contactIdList: RequiredContacts }),
+        response: envelope(Type.Object({ installPlaceNum: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { floorId, contactIdList } = request.body;
+      return ok({ installPlaceNum: setFloorContacts(db, request.identity.orgId, floorId, contactIdList) });
+    },
+  );
 
-  app.post('/admin/installPlace/defence', async (request) => {
-    const body = (request.body ?? {}) as Src;
-    const open = text(body, 'isOpenDefence', '布防状态', { oneOf: ['0', '1'] }) as '0' | '1';
-    const placeId = id(body, 'installPlaceId', '安装点');
-    const periods = defencePeriods(body);
-    if (open === '1' && periods.length === 0) periods.push({ startTime: '00:00', endTime: '00:00' });
-    const place = setDefence(db, request.identity.orgId, placeId, open, periods);
-    return ok({ installPlaceId: place.installPlaceId, isOpenDefence: place.isOpenDefence, defenceList: place.defenceList });
-  });
-}
+  app.post(
+    '/admin/building/batchBuildContact',
+    {
+      schema: {
+        body: Members({ buildingId: Id('楼栋'), contactIdList: RequiredContacts }),
+        response: envelope(Type.Object({ installPlaceNum: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { buildingId, contactIdList } = request.body;
+      return ok({ installPlaceNum: setBuildingContacts(db, request.identity.orgId, buildingId, contactIdList) });
+    },
+  );
+
+  app.post(
+    '/admin/installPlace/defence',
+    {
+      schema: {
+        body: Members({
+          isOpenDefence: Code('布防状态', ['0', '1']),
+          installPlaceId: Id('安装点'),
+          defenceList: Type.Optional(DefencePeriods),
+        }),
+        response: envelope(Type.Object({ installPlaceId: Type.String(), isOpenDefence: Type.String(), defenceList: Type.Array(Type.Unknown()) })),
+      },
+    },
+    async (request) => {
+      const { isOpenDefence: open, installPlaceId } = request.body;
+      const periods = [...(request.body.defenceList ?? [])];
+      if (open === '1' && periods.length === 0) periods.push({ startTime: '00:00', endTime: '00:00' });
+      const place = setDefence(db, request.identity.orgId, installPlaceId, open, periods);
+      return ok({ installPlaceId: place.installPlaceId, isOpenDefence: place.isOpenDefence, defenceList: place.defenceList });
+    },
+  );
+};
+
+export default alertContacts;

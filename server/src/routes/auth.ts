@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { timingSafeEqual } from 'node:crypto';
 import { issueToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
-import { text } from '../http/input.js';
+import { Code, Members, Text } from '../http/members.js';
+import { AnyRecord, TEXT } from '../http/replies.js';
 import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
-
-type Body = Record<string, unknown>;
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -24,28 +24,47 @@ function clientAuthenticated(request: FastifyRequest, clientId: string, clientSe
   return sameText(decoded.slice(0, colon), clientId) && sameText(decoded.slice(colon + 1), clientSecret);
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Base64 in whole groups of four. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{4})$/;
+
+const TokenRequest = Members({
+  grant_type: Code('授权方式', ['password'], { enum: '不支持的授权方式' }),
+  username: Text('账号', { max: 40 }),
+  password: Text('密码', { max: 400 }),
+});
+
+/** The OAuth token object itself, not the envelope. */
+const TokenReply = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.String(),
+  expires_in: Type.Integer(),
+  scope: Type.String(),
+  user_info: AnyRecord,
+});
 
 /** Sign-in (OAuth password grant) and the password transport encryption for browser builds. */
-export default async function auth(app: FastifyInstance) {
+const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
 
   app.post(
     '/auth/oauth/token',
-    { config: { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } } },
+    {
+      schema: { body: TokenRequest, response: { 200: TokenReply } },
+      config: { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } },
+      // The client is checked before its members are read.
+      preValidation: async (request) => {
+        if (!clientAuthenticated(request, config.oauthClientId, config.oauthClientSecret)) {
+          throw new ApiError(401, '客户端认证失败');
+        }
+      },
+    },
     async (request) => {
-      if (!clientAuthenticated(request, config.oauthClientId, config.oauthClientSecret)) {
-        throw new ApiError(401, '客户端认证失败');
-      }
-      const body = (request.body ?? {}) as Body;
-      if (text(body, 'grant_type', '授权方式', { max: 40 }) !== 'password') throw badRequest('不支持的授权方式');
-      const username = text(body, 'username', '账号', { max: 40 });
+      const { username } = request.body;
       // A password that does not decrypt is just a wrong password.
-      const password = aesCfbDecrypt(config.aesKey, text(body, 'password', '密码', { max: 400 }));
+      const password = aesCfbDecrypt(config.aesKey, request.body.password);
       const user = password ? checkCredentials(app.db, username, password) : null;
       if (!user) throw badRequest('用户名或密码错误');
       const { token, expiresIn } = issueToken(app.db, user.userId, config.tokenTtlSeconds);
-      // The OAuth token object itself, not the envelope.
       return {
         access_token: token,
         token_type: 'bearer',
@@ -57,10 +76,9 @@ export default async function auth(app: FastifyInstance) {
   );
 
   // The rest of the path is the Base64 of the password's UTF-8 bytes; it may hold "/" and "+".
-  app.get('/admin/user/encryptPwd/*', async (request) => {
-    const encoded = ((request.params as Body)['*'] as string | undefined) ?? '';
-    if (!encoded) throw badRequest('请输入密码');
-    if (encoded.length > 200 || !BASE64.test(encoded) || encoded.length % 4 !== 0) throw badRequest('密码格式不正确');
+  const EncodedPassword = Members({ '*': Text('密码', { max: 200, pattern: BASE64, msg: '密码格式不正确' }) });
+  app.get('/admin/user/encryptPwd/*', { schema: { params: EncodedPassword, response: TEXT } }, async (request) => {
+    const encoded = request.params['*'];
     let plain: string;
     try {
       plain = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
@@ -69,4 +87,6 @@ export default async function auth(app: FastifyInstance) {
     }
     return ok(aesCfbEncrypt(config.aesKey, plain));
   });
-}
+};
+
+export default auth;

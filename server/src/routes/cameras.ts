@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
-import { optText, paging, text } from '../http/input.js';
-import { parseTime } from '../lib/time.js';
-import { readImei } from '../repo/devices.js';
+import { Code, Imei, Members, page, PAGING, Text } from '../http/members.js';
+import { AnyRecord, envelope, NOTHING, PAGED, TEXT } from '../http/replies.js';
+import { CLOCK, parseTime } from '../lib/time.js';
 import {
   cameraState,
   issueCameraToken,
@@ -15,68 +16,85 @@ import {
   unbindCamera,
 } from '../repo/cameras.js';
 
-type Src = Record<string, unknown>;
-
-/** "HH:mm:ss" of a member, or the fallback when it is absent. */
-function clock(src: Src, key: string, label: string, fallback: string): string {
-  const value = optText(src, key, label, { max: 8 }) ?? fallback;
-  if (!/^\d{2}:\d{2}:\d{2}$/.test(value) || !parseTime(`2000-01-01 ${value}`)) throw badRequest(`${label}格式不正确`);
-  return value;
-}
+const Switch = (label: string) => Type.Optional(Code(label, ['0', '1']));
+const Clock = (label: string) => Type.Optional(Text(label, { max: 8, pattern: CLOCK }));
+const OfCamera = { body: Members({ imei: Imei() }), response: NOTHING };
+/** A device in the path: any text; one that is not the organisation's answers 404. */
+const DevicePath = Members({ imei: Text('IMEI', { max: 2000 }) });
 
 /** Video cameras: the token for the live view, pan and tilt, maintenance, switches, recordings. */
-export default async function cameras(app: FastifyInstance) {
+const cameras: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/device/protocol/getCameraToken', async (request) => ok(issueCameraToken(db, request.identity)));
+  app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) => ok(issueCameraToken(db, request.identity)));
 
-  app.post('/device/protocol/controlMovePTZ', async (request) => {
-    const body = request.body as Src;
-    const imei = readImei(body);
-    movePtz(db, request.identity, imei, text(body, 'operation', '方向', { oneOf: PTZ_OPERATIONS }));
-    return ok(null, '指令已发送');
-  });
+  app.post(
+    '/device/protocol/controlMovePTZ',
+    { schema: { body: Members({ imei: Imei(), operation: Code('方向', PTZ_OPERATIONS) }), response: NOTHING } },
+    async (request) => {
+      movePtz(db, request.identity, request.body.imei, request.body.operation);
+      return ok(null, '指令已发送');
+    },
+  );
 
-  app.post('/device/protocol/restartCamera', async (request) => {
-    restartCamera(db, request.identity, readImei(request.body as Src));
+  app.post('/device/protocol/restartCamera', { schema: OfCamera }, async (request) => {
+    restartCamera(db, request.identity, request.body.imei);
     return ok(null, '重启指令已发送');
   });
 
-  app.post('/device/protocol/recoverSDCard', async (request) => {
-    recoverSdCard(db, request.identity, readImei(request.body as Src));
+  app.post('/device/protocol/recoverSDCard', { schema: OfCamera }, async (request) => {
+    recoverSdCard(db, request.identity, request.body.imei);
     return ok(null, '清除缓存指令已发送');
   });
 
-  app.post('/device/protocol/unbindCamera', async (request) => {
-    unbindCamera(db, request.identity, readImei(request.body as Src));
+  app.post('/device/protocol/unbindCamera', { schema: OfCamera }, async (request) => {
+    unbindCamera(db, request.identity, request.body.imei);
     return ok(null, '已解绑设备');
   });
 
-  app.post('/device/protocol/setCameraVideoStatus', async (request) => {
-    const body = request.body as Src;
-    const imei = readImei(body);
-    const fallStatus = optText(body, 'fallStatus', '跌倒报警开关', { oneOf: ['0', '1'] }) ?? undefined;
-    const videoStatus = optText(body, 'videoStatus', '录像开关', { oneOf: ['0', '1'] }) ?? undefined;
-    if (fallStatus === undefined && videoStatus === undefined) throw badRequest('请选择开关状态');
-    setCameraSwitches(db, request.identity, imei, { fallStatus, videoStatus });
-    return ok(null, '指令已发送');
-  });
+  app.post(
+    '/device/protocol/setCameraVideoStatus',
+    { schema: { body: Members({ imei: Imei(), fallStatus: Switch('跌倒报警开关'), videoStatus: Switch('录像开关') }), response: NOTHING } },
+    async (request) => {
+      const { imei, fallStatus, videoStatus } = request.body;
+      if (fallStatus === undefined && videoStatus === undefined) throw badRequest('请选择开关状态');
+      setCameraSwitches(db, request.identity, imei, { fallStatus, videoStatus });
+      return ok(null, '指令已发送');
+    },
+  );
 
   // The switch screen reads `fallStatus` at the top level of the reply; `data` carries it too.
-  app.get('/device/protocol/getCameraMsg/:imei', async (request) => {
-    const { imei } = request.params as { imei: string };
-    const state = cameraState(db, request.identity.orgId, imei);
-    return { ...ok(state), fallStatus: state.fallStatus };
-  });
+  app.get(
+    '/device/protocol/getCameraMsg/:imei',
+    { schema: { params: DevicePath, response: envelope(AnyRecord, { fallStatus: Type.Unknown() }) } },
+    async (request) => {
+      const state = cameraState(db, request.identity.orgId, request.params.imei);
+      return { ...ok(state), fallStatus: state.fallStatus };
+    },
+  );
 
-  app.get('/device/protocol/videoRecordPage', async (request) => {
-    const q = request.query as Src;
-    const imei = readImei(q);
-    const date = text(q, 'date', '日期', { max: 10 });
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !parseTime(date)) throw badRequest('日期格式不正确');
-    const from = clock(q, 'startTime', '开始时间', '00:00:00');
-    const to = clock(q, 'endTime', '结束时间', '23:59:59');
-    if (from > to) throw badRequest('开始时间不能晚于结束时间');
-    return ok(recordingsPage(db, request.identity.orgId, imei, { from: `${date} ${from}`, to: `${date} ${to}` }, paging(q)));
-  });
-}
+  app.get(
+    '/device/protocol/videoRecordPage',
+    {
+      schema: {
+        querystring: Members({
+          imei: Imei(),
+          date: Text('日期', { max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/ }),
+          startTime: Clock('开始时间'),
+          endTime: Clock('结束时间'),
+          ...PAGING,
+        }),
+        response: PAGED,
+      },
+    },
+    async (request) => {
+      const { imei, date, startTime: from = '00:00:00', endTime: to = '23:59:59' } = request.query;
+      if (!parseTime(date)) throw badRequest('日期格式不正确');
+      if (from > to) throw badRequest('开始时间不能晚于结束时间');
+      const range = { from: `${date} ${from}`, to: `${date} ${to}` };
+      return ok(recordingsPage(db, request.identity.orgId, imei, range, page(request.query)));
+    },
+  );
+};
+
+export default cameras;

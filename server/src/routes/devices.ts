@@ -1,42 +1,54 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
-import { paging } from '../http/input.js';
-import { keptReply } from '../db/paging.js';
-import {
-  deviceByImei,
-  deviceDetail,
-  pageDevices,
-  readDeviceFilter,
-  readImei,
-  readProperties,
-  readPropertyKeys,
-} from '../repo/devices.js';
+import { Code, Imei, List, Members, page, PAGING, Text } from '../http/members.js';
+import { AnyRecord, envelope, RECORD } from '../http/replies.js';
+import { keptListPage } from '../db/kept_list.js';
+import { sendKept } from '../http/compression.js';
+import { deviceByImei, deviceDetail, deviceFilter, deviceList, readProperties } from '../repo/devices.js';
 
-type Query = Record<string, unknown>;
+const DeviceQuery = Members({
+  ...PAGING,
+  isOnline: Type.Optional(Code('在线状态', ['0', '1'])),
+  isBind: Type.Optional(Code('绑定状态', ['0', '1'])),
+  bindType: Type.Optional(Code('安装类型', ['1', '2'])),
+  deviceType: Type.Optional(Text('设备类型', { max: 4, pattern: /^\d{1,4}$/ })),
+  /** Part of the IMEI. */
+  imei: Type.Optional(Text('IMEI', { max: 40 })),
+});
+
+/** Property keys, comma-separated: letters, digits and "_", as devices name them; absent means all. */
+const PropertyKeys = List('属性', Text('属性', { max: 40, pattern: /^[A-Za-z][A-Za-z0-9_]{0,39}$/ }), { max: 50 });
 
 /** The organisation's devices: the filtered list, one device, and its latest reported properties. */
-export default async function devices(app: FastifyInstance) {
+const devices: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/device/device/page', async (request, reply) => {
-    const q = request.query as Query;
+  app.get('/device/device/page', { schema: { querystring: DeviceQuery } }, async (request, reply) => {
     const { orgId } = request.identity;
-    const filter = readDeviceFilter(q);
-    const page = paging(q);
-    // Every phone asks for the same pages: the encoded reply is kept until the database changes.
-    const key = `devices\0${JSON.stringify([orgId, filter, page])}`;
-    const body = keptReply(db, key, () => Buffer.from(JSON.stringify(ok(pageDevices(db, orgId, filter, page)))));
-    return reply.type('application/json; charset=utf-8').send(body);
+    const filter = deviceFilter(request.query);
+    return sendKept(request, reply, keptListPage(db, deviceList(db, orgId, filter), page(request.query)));
   });
 
-  app.get('/device/device/detail/:imei', async (request) => {
-    const { imei } = request.params as { imei: string };
-    return ok(deviceDetail(db, request.identity.orgId, imei));
-  });
+  app.get(
+    '/device/device/detail/:imei',
+    { schema: { params: Members({ imei: Text('IMEI', { max: 2000 }) }), response: RECORD } },
+    async (request) => ok(deviceDetail(db, request.identity.orgId, request.params.imei)),
+  );
 
-  app.get('/device/node/items', async (request) => {
-    const q = request.query as Query;
-    const device = deviceByImei(db, request.identity.orgId, readImei(q));
-    return ok({ imei: device.imei, Object: readProperties(db, device.id, readPropertyKeys(q)) });
-  });
-}
+  app.get(
+    '/device/node/items',
+    {
+      schema: {
+        querystring: Members({ imei: Imei(), keys: Type.Optional(PropertyKeys) }),
+        response: envelope(Type.Object({ imei: Type.String(), Object: AnyRecord })),
+      },
+    },
+    async (request) => {
+      const device = deviceByImei(db, request.identity.orgId, request.query.imei);
+      return ok({ imei: device.imei, Object: readProperties(db, device.id, request.query.keys ?? null) });
+    },
+  );
+};
+
+export default devices;

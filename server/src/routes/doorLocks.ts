@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
-import { optText, paging, text } from '../http/input.js';
-import { readImei } from '../repo/devices.js';
+import { Imei, Members, page, PAGING, Text } from '../http/members.js';
+import { NOTHING, PAGED, RECORD, TEXT } from '../http/replies.js';
 import {
   clearPermanentPassword,
   issueTemporaryPassword,
@@ -12,45 +13,50 @@ import {
 } from '../repo/doorLocks.js';
 import { makeSealer } from '../repo/sealing.js';
 
-type Src = Record<string, unknown>;
+const OfLock = Members({ imei: Imei(), ...PAGING });
 
 /** Door locks: the radio credentials for the phone, the codes that open a lock, its openings. */
-export default async function doorLocks(app: FastifyInstance) {
+const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const sealer = makeSealer(app.config.secretKey);
 
-  app.get('/device/protocol/icinLockMsg/:imei', async (request) => {
-    const { imei } = request.params as { imei: string };
-    return ok(lockCredentials(db, sealer, request.identity, imei));
+  app.get(
+    '/device/protocol/icinLockMsg/:imei',
+    { schema: { params: Members({ imei: Text('IMEI', { max: 2000 }) }), response: RECORD } },
+    async (request) => ok(lockCredentials(db, sealer, request.identity, request.params.imei)),
+  );
+
+  app.get('/device/protocol/passwordPage', { schema: { querystring: OfLock, response: PAGED } }, async (request) => {
+    const { orgId } = request.identity;
+    return ok(passwordPage(db, sealer, orgId, request.query.imei, page(request.query)));
   });
 
-  app.get('/device/protocol/passwordPage', async (request) => {
-    const q = request.query as Src;
-    return ok(passwordPage(db, sealer, request.identity.orgId, readImei(q), paging(q)));
-  });
+  app.post(
+    '/device/protocol/permanentPwdAdd',
+    { schema: { body: Members({ imei: Imei(), password: Text('密码', { max: 12 }) }), response: NOTHING } },
+    async (request) => {
+      setPermanentPassword(db, sealer, request.identity, request.body.imei, request.body.password);
+      return ok(null, '设置成功');
+    },
+  );
 
-  app.post('/device/protocol/permanentPwdAdd', async (request) => {
-    const body = request.body as Src;
-    const imei = readImei(body);
-    setPermanentPassword(db, sealer, request.identity, imei, text(body, 'password', '密码', { max: 12 }));
-    return ok(null, '设置成功');
-  });
+  app.post(
+    '/device/protocol/permanentPwdDU',
+    // The code is sent along, but it is cleared whatever it says.
+    { schema: { body: Members({ imei: Imei(), password: Type.Optional(Text('密码', { max: 40 })) }), response: NOTHING } },
+    async (request) => {
+      clearPermanentPassword(db, request.identity, request.body.imei);
+      return ok(null, '清除成功');
+    },
+  );
 
-  app.post('/device/protocol/permanentPwdDU', async (request) => {
-    const body = request.body as Src;
-    const imei = readImei(body);
-    optText(body, 'password', '密码', { max: 40 }); // sent along, but the code is cleared whatever it says
-    clearPermanentPassword(db, request.identity, imei);
-    return ok(null, '清除成功');
-  });
+  app.post('/device/protocol/temporaryPassword', { schema: { body: Members({ imei: Imei() }), response: TEXT } }, async (request) =>
+    ok(issueTemporaryPassword(db, sealer, request.identity, request.body.imei)),
+  );
 
-  app.post('/device/protocol/temporaryPassword', async (request) => {
-    const body = request.body as Src;
-    return ok(issueTemporaryPassword(db, sealer, request.identity, readImei(body)));
+  app.get('/device/protocol/urPage', { schema: { querystring: OfLock, response: PAGED } }, async (request) => {
+    return ok(openRecords(db, request.identity.orgId, request.query.imei, page(request.query)));
   });
+};
 
-  app.get('/device/protocol/urPage', async (request) => {
-    const q = request.query as Src;
-    return ok(openRecords(db, request.identity.orgId, readImei(q), paging(q)));
-  });
-}
+export default doorLocks;

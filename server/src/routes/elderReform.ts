@@ -1,34 +1,45 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, ok } from '../http/envelope.js';
-import { id, list, optText, paging } from '../http/input.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok } from '../http/envelope.js';
+import { Id, List, Members, page, PAGING, Text } from '../http/members.js';
+import { PAGED, RECORD } from '../http/replies.js';
 import { storedPath } from '../lib/mediaPath.js';
 import { addReform, pageReforms } from '../repo/elderReform.js';
 
-type Src = Record<string, unknown>;
+/** A stored file path as the upload endpoint hands it out; checked by `storedPath`. */
+const Proof = (label: string) => Type.Optional(Text(label, { max: 1000 }));
+
+const NewReform = Members({
+  personId: Id('老人'),
+  elderProveList: Type.Optional(
+    List(
+      '改造设备',
+      Members({ caption: Type.Optional(Text('设备名称', { max: 50 })), frontProof: Proof('改造前图片'), afterProof: Proof('改造后图片') }, '改造设备'),
+      { max: 50 },
+    ),
+  ),
+  remark: Type.Optional(Text('备注', { max: 500 })),
+});
 
 /** Home modification projects. */
-export default async function elderReform(app: FastifyInstance) {
+const elderReform: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/admin/elderReform/page', async (request) => {
-    const { current, size } = paging(request.query as Src);
+  app.get('/admin/elderReform/page', { schema: { querystring: Members(PAGING), response: PAGED } }, async (request) => {
+    const { current, size } = page(request.query);
     return ok(pageReforms(db, request.identity.orgId, current, size));
   });
 
-  app.post('/admin/elderReform/add', async (request) => {
-    const body = (request.body ?? {}) as Src;
+  app.post('/admin/elderReform/add', { schema: { body: NewReform, response: RECORD } }, async (request) => {
     const orgId = request.identity.orgId;
-    const personId = id(body, 'personId', '老人');
-    const items = list(body, 'elderProveList', '改造设备', 50).map((item) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item)) throw badRequest('改造设备格式不正确');
-      const v = item as Src;
-      return {
-        caption: optText(v, 'caption', '设备名称', { max: 50 }) ?? '',
-        frontProof: storedPath(db, orgId, v.frontProof, '改造前图片'),
-        afterProof: storedPath(db, orgId, v.afterProof, '改造后图片'),
-      };
-    });
-    const remark = optText(body, 'remark', '备注', { max: 500 }) ?? '';
+    const { personId, elderProveList = [], remark = '' } = request.body;
+    const items = elderProveList.map((v) => ({
+      caption: v.caption ?? '',
+      frontProof: storedPath(db, orgId, v.frontProof, '改造前图片'),
+      afterProof: storedPath(db, orgId, v.afterProof, '改造后图片'),
+    }));
     return ok(addReform(db, request.identity, personId, remark, items));
   });
-}
+};
+
+export default elderReform;

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { join } from 'node:path';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
+import { TEXT } from '../http/replies.js';
 import { storeUpload } from '../repo/files.js';
 
 /**
@@ -12,10 +13,11 @@ function brokenBody(error: unknown): boolean {
 }
 
 /** Photo and video uploads; the reply's `data` is the stored path below the file base address. */
-export default async function files(app: FastifyInstance) {
+const files: FastifyPluginAsyncTypebox = async (app) => {
   const filesDir = join(app.config.dataDir, 'files');
 
-  app.post('/admin/file/upload', async (request) => {
+  // The body is multipart (one field `file`), read by the multipart plugin rather than a schema.
+  app.post('/admin/file/upload', { schema: { consumes: ['multipart/form-data'], response: TEXT } }, async (request) => {
     if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
     try {
       const part = await request.file();
@@ -26,4 +28,6 @@ export default async function files(app: FastifyInstance) {
       throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
     }
   });
-}
+};
+
+export default files;

@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../http/envelope.js';
-import { number } from '../http/input.js';
+import { Members, Num } from '../http/members.js';
+import { RECORD } from '../http/replies.js';
 import { reverseGeocode } from '../repo/geocode.js';
 
+const Position = Members({ latitude: Num('纬度', { min: -90, max: 90 }), longitude: Num('经度', { min: -180, max: 180 }) });
+
 /** Turns the phone's position into a postal address. */
-export default async function geocode(app: FastifyInstance) {
-  app.get('/device/node/geopos', async (request) => {
-    const q = request.query as Record<string, unknown>;
-    const lat = number(q, 'latitude', '纬度', { min: -90, max: 90 });
-    const lng = number(q, 'longitude', '经度', { min: -180, max: 180 });
-    return ok(reverseGeocode(lat, lng));
-  });
-}
+const geocode: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/device/node/geopos', { schema: { querystring: Position, response: RECORD } }, async (request) =>
+    ok(reverseGeocode(request.query.latitude, request.query.longitude)),
+  );
+};
+
+export default geocode;

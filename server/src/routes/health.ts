@@ -1,7 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
+import { envelope } from '../http/replies.js';
 
 /** A liveness check for scripts that wait for the server. */
-export default async function health(app: FastifyInstance) {
-  app.get('/health', async () => ok({ status: 'up' }));
-}
+const health: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/health', { schema: { response: envelope(Type.Object({ status: Type.String() })) } }, async () => ok({ status: 'up' }));
+};
+
+export default health;

@@ -1,43 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
-import { id, optId, paging, text } from '../http/input.js';
-import {
-  addGlucose,
-  addWeight,
-  measuredValue,
-  pageGlucose,
-  pageWeight,
-  SEGMENTS,
-} from '../repo/healthRecords.js';
+import { Code, Id, Members, page, PAGING, Text } from '../http/members.js';
+import { PAGED, TEXT } from '../http/replies.js';
+import { addGlucose, addWeight, measuredValue, pageGlucose, pageWeight, SEGMENTS } from '../repo/healthRecords.js';
 
-type Src = Record<string, unknown>;
+/** A measured value as typed: up to four digits and two decimals (see `measuredValue`). */
+const Measured = (label: string) => Text(label, { max: 10, pattern: /^\d{1,4}(\.\d{1,2})?$/ });
+const OfPerson = Members({ personId: Type.Optional(Id('老人')), ...PAGING });
 
 /** Blood sugar and weight records of the organisation's persons, entered by the staff. */
-export default async function healthRecords(app: FastifyInstance) {
+const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.post('/admin/personGlucose/add', async (request) => {
-    const body = request.body as Src;
-    const personId = id(body, 'personId', '老人');
-    const glucose = measuredValue(text(body, 'glucose', '血糖值', { max: 10 }), '血糖值', 1000);
-    const segment = text(body, 'segment', '时段', { oneOf: SEGMENTS });
-    return ok(addGlucose(db, request.identity, personId, glucose, segment), '保存成功');
+  app.post(
+    '/admin/personGlucose/add',
+    { schema: { body: Members({ personId: Id('老人'), glucose: Measured('血糖值'), segment: Code('时段', SEGMENTS) }), response: TEXT } },
+    async (request) => {
+      const { personId, segment } = request.body;
+      const glucose = measuredValue(request.body.glucose, '血糖值', 1000);
+      return ok(addGlucose(db, request.identity, personId, glucose, segment), '保存成功');
+    },
+  );
+
+  app.get('/admin/personGlucose/page', { schema: { querystring: OfPerson, response: PAGED } }, async (request) => {
+    return ok(pageGlucose(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
   });
 
-  app.get('/admin/personGlucose/page', async (request) => {
-    const q = request.query as Src;
-    return ok(pageGlucose(db, request.identity.orgId, optId(q, 'personId', '老人'), paging(q)));
-  });
+  app.post(
+    '/admin/personWeight/add',
+    { schema: { body: Members({ personId: Id('老人'), weightValue: Measured('体重') }), response: TEXT } },
+    async (request) => {
+      const weight = measuredValue(request.body.weightValue, '体重', 500);
+      return ok(addWeight(db, request.identity, request.body.personId, weight), '保存成功');
+    },
+  );
 
-  app.post('/admin/personWeight/add', async (request) => {
-    const body = request.body as Src;
-    const personId = id(body, 'personId', '老人');
-    const weight = measuredValue(text(body, 'weightValue', '体重', { max: 10 }), '体重', 500);
-    return ok(addWeight(db, request.identity, personId, weight), '保存成功');
+  app.get('/admin/personWeight/page', { schema: { querystring: OfPerson, response: PAGED } }, async (request) => {
+    return ok(pageWeight(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
   });
+};
 
-  app.get('/admin/personWeight/page', async (request) => {
-    const q = request.query as Src;
-    return ok(pageWeight(db, request.identity.orgId, optId(q, 'personId', '老人'), paging(q)));
-  });
-}
+export default healthRecords;

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
-import { id, list, number, optId, optNumber, text } from '../http/input.js';
+import { Id, List, Members, Num, Text } from '../http/members.js';
+import { DONE, RECORD, RECORDS } from '../http/replies.js';
 import {
   addBuilding,
   addFloor,
@@ -15,124 +17,141 @@ import {
   listFloors,
   listPlaces,
   placeOfOrg,
-  type BuildingInput,
   type PlaceInput,
 } from '../repo/installation.js';
 
-type Src = Record<string, unknown>;
+/** The alarm contacts of a point or floor: ids as a JSON array or a comma-separated text. */
+export const ContactIds = (opts: { min?: number; msg?: Record<string, string> } = {}) =>
+  List('接警人', Id('接警人'), { max: 50, keepBlank: true, ...opts });
 
-const IMEI = /^[0-9A-Za-z]{4,32}$/;
+const COORDINATES = { longitude: Num('经度', { min: -180, max: 180 }), latitude: Num('纬度', { min: -90, max: 90 }) };
 
-/** Longitude and latitude of a building or point; 0/0 is what a phone without a fix sends. */
-function coordinates(src: Src) {
-  const longitude = number(src, 'longitude', '经度', { min: -180, max: 180 });
-  const latitude = number(src, 'latitude', '纬度', { min: -90, max: 90 });
+/** 0 in either is what a phone without a fix sends. */
+function coordinates({ longitude, latitude }: { longitude: number; latitude: number }) {
   if (longitude === 0 || latitude === 0) throw badRequest('请同意我们的定位权限');
   return { longitude, latitude };
 }
 
-function readBuilding(body: Src): BuildingInput {
-  return {
-    ...coordinates(body),
-    buildingName: text(body, 'buildingName', '楼栋名称', { max: 50 }),
-    address: text(body, 'address', '详细地址', { max: 200 }),
-  };
-}
+const BUILDING = { ...COORDINATES, buildingName: Text('楼栋名称', { max: 50 }), address: Text('详细地址', { max: 200 }) };
+const BuildingId = Id('楼栋');
+const FloorId = Id('楼层');
+const FloorName = Text('楼层名称', { max: 30 });
+const PlaceId = Id('安装点');
+const PLACE = {
+  imei: Text('IMEI', { max: 32, pattern: /^[0-9A-Za-z]{4,32}$/ }),
+  buildingId: Id('安装楼栋', { required: '请选择安装楼栋' }),
+  floorId: Id('安装楼层', { required: '请选择安装楼层' }),
+  installPlaceName: Text('安装点名称', { max: 50 }),
+  address: Text('地址', { max: 200 }),
+  ...COORDINATES,
+  contactIdList: Type.Optional(ContactIds()),
+};
 
-export function contactIds(src: Src): string[] {
-  return list(src, 'contactIdList', '接警人', 50).map((v) => {
-    const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
-    if (!/^\d{1,32}$/.test(s)) throw badRequest('接警人格式不正确');
-    return s;
-  });
-}
+type PlaceBody = { imei: string; buildingId: string; floorId: string; installPlaceName: string; address: string };
 
-function readPlace(body: Src, keepContacts: boolean): PlaceInput {
-  const imei = text(body, 'imei', 'IMEI', { max: 32 });
-  if (!IMEI.test(imei)) throw badRequest('IMEI格式不正确');
-  const buildingId = optId(body, 'buildingId', '安装楼栋');
-  if (!buildingId) throw badRequest('请选择安装楼栋');
-  const floorId = optId(body, 'floorId', '安装楼层');
-  if (!floorId) throw badRequest('请选择安装楼层');
-  return {
-    imei,
-    buildingId,
-    floorId,
-    installPlaceName: text(body, 'installPlaceName', '安装点名称', { max: 50 }),
-    address: text(body, 'address', '地址', { max: 200 }),
-    ...coordinates(body),
-    contactIdList: keepContacts && body.contactIdList == null ? null : contactIds(body),
-  };
+/** A point's members; on an edit, contacts left out keep the point's contacts. */
+function place(body: PlaceBody & { longitude: number; latitude: number; contactIdList?: string[] }, keepContacts: boolean): PlaceInput {
+  const { imei, buildingId, floorId, installPlaceName, address, contactIdList } = body;
+  const contacts = contactIdList ?? (keepContacts ? null : []);
+  return { imei, buildingId, floorId, installPlaceName, address, ...coordinates(body), contactIdList: contacts };
 }
-
-const body = (request: { body: unknown }): Src => (request.body ?? {}) as Src;
-const query = (request: { query: unknown }): Src => (request.query ?? {}) as Src;
 
 /** Buildings, floors and the installation points on them. */
-export default async function installation(app: FastifyInstance) {
+const installation: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/admin/building/appBuildingList', async (request) => ok(listBuildings(db, request.identity.orgId)));
+  app.get('/admin/building/appBuildingList', { schema: { response: RECORDS } }, async (request) => ok(listBuildings(db, request.identity.orgId)));
 
-  app.post('/admin/building/appBuildingAdd', async (request) => {
-    const b = body(request);
-    const input = readBuilding(b);
-    const floorNum = optNumber(b, 'floorNum', '楼层数量', { integer: true, min: 0, max: 200 }) ?? 0;
-    return ok(addBuilding(db, request.identity, input, floorNum));
-  });
+  app.post(
+    '/admin/building/appBuildingAdd',
+    {
+      schema: {
+        body: Members({ ...BUILDING, floorNum: Type.Optional(Num('楼层数量', { integer: true, min: 0, max: 200 })) }),
+        response: RECORD,
+      },
+    },
+    async (request) => {
+      const { buildingName, address, floorNum = 0 } = request.body;
+      return ok(addBuilding(db, request.identity, { buildingName, address, ...coordinates(request.body) }, floorNum));
+    },
+  );
 
-  app.put('/admin/building/edit', async (request) => {
-    const b = body(request);
-    return ok(editBuilding(db, request.identity.orgId, id(b, 'buildingId', '楼栋'), readBuilding(b)));
-  });
+  app.put(
+    '/admin/building/edit',
+    { schema: { body: Members({ ...BUILDING, buildingId: BuildingId }), response: RECORD } },
+    async (request) => {
+      const { buildingId, buildingName, address } = request.body;
+      return ok(editBuilding(db, request.identity.orgId, buildingId, { buildingName, address, ...coordinates(request.body) }));
+    },
+  );
 
-  app.delete<{ Params: { buildingId: string } }>('/admin/building/delete/:buildingId', async (request) => {
-    deleteBuilding(db, request.identity.orgId, id(request.params, 'buildingId', '楼栋'));
-    return ok(true);
-  });
+  app.delete(
+    '/admin/building/delete/:buildingId',
+    { schema: { params: Members({ buildingId: BuildingId }), response: DONE } },
+    async (request) => {
+      deleteBuilding(db, request.identity.orgId, request.params.buildingId);
+      return ok(true);
+    },
+  );
 
-  app.get('/admin/floor/appFloorList', async (request) => {
+  app.get(
+    '/admin/floor/appFloorList',
     // The point editor asks for floors before a building is chosen.
-    const buildingId = optId(query(request), 'buildingId', '楼栋');
-    if (!buildingId) throw badRequest('请先选择安装楼栋');
-    return ok(listFloors(db, request.identity.orgId, buildingId));
-  });
+    { schema: { querystring: Members({ buildingId: Id('楼栋', { required: '请先选择安装楼栋' }) }), response: RECORDS } },
+    async (request) => ok(listFloors(db, request.identity.orgId, request.query.buildingId)),
+  );
 
-  app.post('/admin/floor/add', async (request) => {
-    const b = body(request);
-    const floorName = text(b, 'floorName', '楼层名称', { max: 30 });
-    return ok(addFloor(db, request.identity.orgId, id(b, 'buildingId', '楼栋'), floorName));
-  });
+  app.post(
+    '/admin/floor/add',
+    { schema: { body: Members({ floorName: FloorName, buildingId: BuildingId }), response: RECORD } },
+    async (request) => ok(addFloor(db, request.identity.orgId, request.body.buildingId, request.body.floorName)),
+  );
 
-  app.put('/admin/floor/edit', async (request) => {
-    const b = body(request);
-    const floorName = text(b, 'floorName', '楼层名称', { max: 30 });
-    return ok(editFloor(db, request.identity.orgId, id(b, 'floorId', '楼层'), id(b, 'buildingId', '楼栋'), floorName));
-  });
+  app.put(
+    '/admin/floor/edit',
+    { schema: { body: Members({ floorName: FloorName, floorId: FloorId, buildingId: BuildingId }), response: RECORD } },
+    async (request) => {
+      const { floorId, buildingId, floorName } = request.body;
+      return ok(editFloor(db, request.identity.orgId, floorId, buildingId, floorName));
+    },
+  );
 
-  app.delete<{ Params: { floorId: string } }>('/admin/floor/delete/:floorId', async (request) => {
-    deleteFloor(db, request.identity.orgId, id(request.params, 'floorId', '楼层'));
+  app.delete('/admin/floor/delete/:floorId', { schema: { params: Members({ floorId: FloorId }), response: DONE } }, async (request) => {
+    deleteFloor(db, request.identity.orgId, request.params.floorId);
     return ok(true);
   });
 
-  app.get('/admin/installPlace/appInstallPlaceList', async (request) => {
-    return ok(listPlaces(db, request.identity.orgId, optId(query(request), 'floorId', '楼层')));
-  });
+  app.get(
+    '/admin/installPlace/appInstallPlaceList',
+    { schema: { querystring: Members({ floorId: Type.Optional(FloorId) }), response: RECORDS } },
+    async (request) => ok(listPlaces(db, request.identity.orgId, request.query.floorId ?? null)),
+  );
 
-  app.get('/admin/installPlace/detail', async (request) => {
-    return ok(placeOfOrg(db, request.identity.orgId, id(query(request), 'installPlaceId', '安装点')));
-  });
+  app.get(
+    '/admin/installPlace/detail',
+    { schema: { querystring: Members({ installPlaceId: PlaceId }), response: RECORD } },
+    async (request) => ok(placeOfOrg(db, request.identity.orgId, request.query.installPlaceId)),
+  );
 
-  app.post('/admin/installPlace/add', async (request) => ok(addPlace(db, request.identity, readPlace(body(request), false))));
+  app.post('/admin/installPlace/add', { schema: { body: Members(PLACE), response: RECORD } }, async (request) =>
+    ok(addPlace(db, request.identity, place(request.body, false))),
+  );
 
-  app.put('/admin/installPlace/edit', async (request) => {
-    const b = body(request);
-    return ok(editPlace(db, request.identity.orgId, id(b, 'installPlaceId', '安装点'), readPlace(b, true)));
-  });
+  app.put(
+    '/admin/installPlace/edit',
+    { schema: { body: Members({ ...PLACE, installPlaceId: PlaceId }), response: RECORD } },
+    async (request) => ok(editPlace(db, request.identity.orgId, request.body.installPlaceId, place(request.body, true))),
+  );
 
   // The app removes a point with a GET carrying the id both in the path and in the query.
-  app.get<{ Params: { installPlaceId: string } }>('/admin/installPlace/batchUnBind/:installPlaceId', async (request) => {
-    deletePlace(db, request.identity.orgId, id(request.params, 'installPlaceId', '安装点'));
-    return ok(true);
-  });
-}
+  app.get(
+    '/admin/installPlace/batchUnBind/:installPlaceId',
+    { schema: { params: Members({ installPlaceId: PlaceId }), response: DONE } },
+    async (request) => {
+      deletePlace(db, request.identity.orgId, request.params.installPlaceId);
+      return ok(true);
+    },
+  );
+};
+
+export default installation;

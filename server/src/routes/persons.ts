@@ -1,87 +1,82 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
-import { id, list, optText, paging, text } from '../http/input.js';
+import { Code, Id, List, Members, page, PAGING, Text } from '../http/members.js';
+import { RECORD } from '../http/replies.js';
 import { formatDate, parseTime } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
-import { keptReply } from '../db/paging.js';
-import { addPerson, getPerson, pagePersons, type NewPerson } from '../repo/persons.js';
-
-type Body = Record<string, unknown>;
+import { keptListPage } from '../db/kept_list.js';
+import { sendKept } from '../http/compression.js';
+import { addPerson, getPerson, personList } from '../repo/persons.js';
 
 const CODES_123 = ['1', '2', '3'] as const;
-const PHONE = /^\+?[0-9][0-9 -]{2,19}$/;
-const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
-const IMEI = /^[0-9A-Za-z]{4,32}$/;
+const Phone = (label: string) => Text(label, { max: 20, pattern: /^\+?[0-9][0-9 -]{2,19}$/ });
+const Area = (label: string) => Type.Optional(Text(label, { max: 12 }));
 
-function phone(body: Body, key: string, label: string): string {
-  const s = text(body, key, label, { max: 20 });
-  if (!PHONE.test(s)) throw badRequest(`${label}格式不正确`);
-  return s;
-}
+/** The enrolment form; every refusal names the member in Chinese. */
+const NewPerson = Members({
+  personName: Text('姓名', { max: 30 }),
+  personPhone: Phone('老人联系电话'),
+  idCard: Text('身份证', { max: 18, pattern: /^(\d{15}|\d{17}[\dXx])$/, msg: { pattern: '身份证号格式不正确' } }),
+  sex: Code('性别', ['1', '2']),
+  birthday: Text('出生日期', { max: 20 }),
+  urgencyName: Text('紧急联系人姓名', { max: 30 }),
+  urgencyPhone: Phone('紧急联系人电话'),
+  detailAddress: Text('居住地址', { max: 200 }),
+  livingSituation: Code('居住情况', CODES_123),
+  laborAbility: Code('劳动能力', CODES_123),
+  oldCondition: Code('老人生活情况', CODES_123),
+  province: Area('省份'),
+  city: Area('城市'),
+  district: Area('区县'),
+  /** The devices to bind: "a,b" or an array. */
+  imeis: Type.Optional(List('绑定设备', Text('设备号', { max: 32, pattern: /^[0-9A-Za-z]{4,32}$/ }), { max: 50 })),
+});
 
-function birthday(body: Body): string {
-  const date = parseTime(text(body, 'birthday', '出生日期', { max: 20 }));
-  if (!date || date.getFullYear() < 1900 || date > new Date()) throw badRequest('出生日期不正确');
+/** A birthday between 1900 and today, as "YYYY-MM-DD". */
+function birthday(value: string): string {
+  const date = parseTime(value);
+  if (!date || date > new Date()) throw badRequest('出生日期不正确');
   return formatDate(date);
 }
 
-function imeis(body: Body): string[] {
-  const items = list(body, 'imeis', '绑定设备', 50).map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''));
-  for (const imei of items) if (!IMEI.test(imei)) throw badRequest('设备号格式不正确');
-  return [...new Set(items)];
-}
-
-/** Reads the enrolment form; every refusal names the member in Chinese. */
-function readNewPerson(body: Body): NewPerson {
-  const idCard = text(body, 'idCard', '身份证', { max: 18 }).toUpperCase();
-  if (!ID_CARD.test(idCard)) throw badRequest('身份证号格式不正确');
-  return {
-    personName: text(body, 'personName', '姓名', { max: 30 }),
-    personPhone: phone(body, 'personPhone', '老人联系电话'),
-    idCard,
-    sex: text(body, 'sex', '性别', { oneOf: ['1', '2'] }),
-    birthday: birthday(body),
-    urgencyName: text(body, 'urgencyName', '紧急联系人姓名', { max: 30 }),
-    urgencyPhone: phone(body, 'urgencyPhone', '紧急联系人电话'),
-    detailAddress: text(body, 'detailAddress', '居住地址', { max: 200 }),
-    livingSituation: text(body, 'livingSituation', '居住情况', { oneOf: CODES_123 }),
-    laborAbility: text(body, 'laborAbility', '劳动能力', { oneOf: CODES_123 }),
-    oldCondition: text(body, 'oldCondition', '老人生活情况', { oneOf: CODES_123 }),
-    area: resolveArea(
-      optText(body, 'province', '省份', { max: 12 }),
-      optText(body, 'city', '城市', { max: 12 }),
-      optText(body, 'district', '区县', { max: 12 }),
-    ),
-    imeis: imeis(body),
-  };
-}
-
 /** Persons in the organisation's care: the list, one person, enrolment. */
-export default async function persons(app: FastifyInstance) {
-  app.get('/admin/person/page', async (request, reply) => {
-    const query = request.query as Body;
-    const { current, size } = paging(query);
-    const personName = optText(query, 'personName', '姓名', { max: 30 });
-    const { orgId } = request.identity;
-    // The records are JSON texts already: the envelope is written around them, and the encoded
-    // body is kept until the database changes.
-    const body = keptReply(app.db, `persons\0${JSON.stringify([orgId, personName, current, size])}`, () => {
-      const { records, ...counts } = pagePersons(app.db, orgId, { personName, current, size });
-      const data = JSON.stringify(counts).slice(1, -1);
-      return Buffer.from(`{"code":0,"msg":"操作成功","data":{"records":[${records.join(',')}],${data}}}`);
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+const persons: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/admin/person/page',
+    { schema: { querystring: Members({ ...PAGING, personName: Type.Optional(Text('姓名', { max: 30 })) }) } },
+    async (request, reply) => {
+      const personName = request.query.personName ?? null;
+      const list = personList(app.db, request.identity.orgId, personName);
+      return sendKept(request, reply, keptListPage(app.db, list, page(request.query)));
+    },
+  );
 
-  app.get('/admin/person/detail/:personId', async (request) => {
-    const personId = id(request.params as Body, 'personId', '老人编号');
-    return ok(getPerson(app.db, request.identity.orgId, personId));
-  });
+  app.get(
+    '/admin/person/detail/:personId',
+    { schema: { params: Members({ personId: Id('老人编号') }), response: RECORD } },
+    async (request) => ok(getPerson(app.db, request.identity.orgId, request.params.personId)),
+  );
 
-  app.post('/admin/person/add', async (request) => {
-    const body = (request.body ?? {}) as Body;
-    if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('请求格式不正确');
-    const person = readNewPerson(body);
-    return ok(addPerson(app.db, request.identity.orgId, request.identity, person), '保存成功');
+  app.post('/admin/person/add', { schema: { body: NewPerson, response: RECORD } }, async (request) => {
+    const b = request.body;
+    const enrolment = {
+      personName: b.personName,
+      personPhone: b.personPhone,
+      idCard: b.idCard.toUpperCase(),
+      sex: b.sex,
+      birthday: birthday(b.birthday),
+      urgencyName: b.urgencyName,
+      urgencyPhone: b.urgencyPhone,
+      detailAddress: b.detailAddress,
+      livingSituation: b.livingSituation,
+      laborAbility: b.laborAbility,
+      oldCondition: b.oldCondition,
+      area: resolveArea(b.province ?? null, b.city ?? null, b.district ?? null),
+      imeis: [...new Set(b.imeis ?? [])],
+    };
+    return ok(addPerson(app.db, request.identity.orgId, request.identity, enrolment), '保存成功');
   });
-}
+};
+
+export default persons;

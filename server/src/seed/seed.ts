@@ -24,18 +24,23 @@ export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) FROM org').pluck().get() as number) === 0;
 }
 
-/**
- * Fills the database with the demo organisations, their accounts and every family's demo data
- * (the modules `seed/NN_family.ts`, in name order), all in one transaction.
- */
-export async function seedDatabase(db: Db, config: Config): Promise<void> {
-  const modules: SeedModule[] = [];
+/** Every family's seed module (`seed/NN_family.ts`), in name order. */
+export async function loadSeedModules(): Promise<SeedModule[]> {
   const files = readdirSync(here).filter((f) => /^\d+_.*\.(ts|js)$/.test(f)).sort();
+  const modules: SeedModule[] = [];
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SeedModule };
     modules.push(mod.default);
   }
-  clearAllTables(db);
+  return modules;
+}
+
+/**
+ * Replaces the database's data with the demo organisations, their accounts and every family's demo
+ * data, all in one transaction: a seed that fails leaves the previous data as it was.
+ */
+export async function seedDatabase(db: Db, config: Config, modules?: SeedModule[]): Promise<void> {
+  const families = modules ?? (await loadSeedModules());
   const ctx: SeedContext = {
     db,
     config,
@@ -46,16 +51,30 @@ export async function seedDatabase(db: Db, config: Config): Promise<void> {
     random: makeRandom(20261220),
   };
   const passwordHash = hashPassword(DEMO.password);
-  db.transaction(() => {
-    const now = formatTime();
-    db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
-    db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgB, '松鹤居家养老服务站', now);
-    const user = db.prepare(
-      `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    user.run(DEMO.userA, DEMO.orgA, DEMO.phoneA, DEMO.phoneA, '演示护工', passwordHash, 'demo@example.com', '女', '护理员', '居家服务部', now);
-    user.run(DEMO.userB, DEMO.orgB, DEMO.phoneB, DEMO.phoneB, '松鹤护工', passwordHash, '', '男', '护理员', '服务部', now);
-    for (const seed of modules) seed(ctx);
-  })();
+  // Foreign keys can only be switched outside a transaction: off while the tables are emptied and
+  // refilled in one transaction, and the refilled rows checked before it commits.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      clearAllTables(db);
+      fill(db, ctx, passwordHash, families);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`the seed left ${broken.length} rows pointing at missing rows`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+function fill(db: Db, ctx: SeedContext, passwordHash: string, modules: SeedModule[]): void {
+  const now = formatTime();
+  db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
+  db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgB, '松鹤居家养老服务站', now);
+  const user = db.prepare(
+    `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  user.run(DEMO.userA, DEMO.orgA, DEMO.phoneA, DEMO.phoneA, '演示护工', passwordHash, 'demo@example.com', '女', '护理员', '居家服务部', now);
+  user.run(DEMO.userB, DEMO.orgB, DEMO.phoneB, DEMO.phoneB, '松鹤护工', passwordHash, '', '男', '护理员', '服务部', now);
+  for (const seed of modules) seed(ctx);
 }

@@ -16,10 +16,10 @@ export const comingSoon = (title: string): ScreenFactory => () =>
  */
 export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_infoSearch: () => import('../home_user_list').then((m) => <m.HomeUserList />),
-  work_infoAdd: comingSoon('录入信息'), // HomeAddUser
+  work_infoAdd: () => import('../../add/home_add_user').then((m) => <m.HomeAddUser />),
   work_weight: () => import('../../device/home_device_weight').then((m) => <m.HomeDeviceWeight />),
   work_bloodglucose: () => import('../../device/home_device_blood_sugar').then((m) => <m.HomeDeviceBloodSugar />),
-  work_mounting: comingSoon('安装点'), // HomeAnMain
+  work_mounting: () => import('../../mountingPoints/home_an_main').then((m) => <m.HomeAnMain />),
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: () => import('../../doorLocks/door_locks_list').then((m) => <m.DoorLocksList />),
   work_videoDevice: () => import('../../videoDevice/video_device_list').then((m) => <m.VideoDeviceList />),

@@ -1,0 +1,126 @@
+import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+
+/** The keys in the order `toJson` writes them and `fromJson` reads them. */
+const MOUNTING_KEYS = [
+  'alarmTime',
+  'contactList',
+  'content',
+  'phone',
+  'createTime',
+  'buildingName',
+  'remark',
+  'longitude',
+  'latitude',
+  'address',
+  'buildingId',
+  'deviceNum',
+  'floorId',
+  'floorName',
+  'imei',
+  'orgId',
+  'isOpenDefence',
+  'installPlaceName',
+  'installPlaceId',
+  'contactIdList',
+  'alertContactId',
+] as const;
+
+export type MountingKey = (typeof MOUNTING_KEYS)[number];
+
+/** A field as received, or null in the blank record of a point not saved yet. */
+export type MountingValue = JsonField | null;
+
+/**
+ * A building, a floor or an installation point; each reply fills the keys of its level. Values
+ * keep their JSON type; `new MountingInfo()` is the blank record, every field null.
+ */
+export class MountingInfo implements Record<MountingKey, MountingValue> {
+  createTime: MountingValue = null;
+  buildingName: MountingValue = null;
+  /** Read and written back, never shown. */
+  remark: MountingValue = null;
+  longitude: MountingValue = null;
+  latitude: MountingValue = null;
+  address: MountingValue = null;
+  buildingId: MountingValue = null;
+  /** Devices counted in the building or floor. */
+  deviceNum: MountingValue = null;
+  floorId: MountingValue = null;
+  floorName: MountingValue = null;
+  imei: MountingValue = null;
+  orgId: MountingValue = null;
+  /** The text "1" is armed. */
+  isOpenDefence: MountingValue = null;
+  installPlaceName: MountingValue = null;
+  installPlaceId: MountingValue = null;
+  /** Alarm-contact ids sent when a point is saved; a decoded record always holds a list. */
+  contactIdList: MountingValue = null;
+  alertContactId: MountingValue = null;
+  /** The point's alarm contacts: objects with `alertContactId`, `contactName`, `contactPhone`. */
+  contactList: MountingValue = null;
+  alarmTime: MountingValue = null;
+  content: MountingValue = null;
+  /** The installer's phone number. */
+  phone: MountingValue = null;
+
+  static fromJson(json: JsonMap): MountingInfo {
+    const info = new MountingInfo();
+    for (const key of MOUNTING_KEYS) {
+      const value = json[key];
+      info[key] = value === undefined || value === null ? '' : (value as JsonField);
+    }
+    if (!Array.isArray(info.contactIdList)) info.contactIdList = [];
+    return info;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    for (const key of MOUNTING_KEYS) json[key] = this[key];
+    return json;
+  }
+}
+
+/** Decodes the JSON text of one record; throws when the text is not a JSON object. */
+export function mountingFromJson(text: string): MountingInfo {
+  return MountingInfo.fromJson(parseJsonObject(text));
+}
+
+/** A field as shown on a card: numbers in their text form, an unset or empty value as "". */
+export function mountingText(value: MountingValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** An id as passed to the next screen or request. */
+export const idText = mountingText;
+
+/** One alarm contact as the server sends it. */
+export interface AlertContact {
+  alertContactId: string;
+  contactName: string;
+  contactPhone: string;
+}
+
+/** The alarm contacts in a reply's list (a point's `contactList`, or the offered contacts). */
+export function alertContactsOf(value: unknown): AlertContact[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => ({
+      alertContactId: mountingText(item.alertContactId as MountingValue),
+      contactName: mountingText(item.contactName as MountingValue),
+      contactPhone: mountingText(item.contactPhone as MountingValue),
+    }));
+}
+
+/** A coordinate as a floating-point number; 0.0 when the record holds none. */
+export function coordinateOf(value: MountingValue | undefined): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A coordinate in decimal form: 0 reads "0.0", as a whole number of degrees does. */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -1,0 +1,51 @@
+import { RouterPath } from '../../../../constant/router_path';
+import { useScreenContext } from '../../../base/screen_context';
+import { useLoad } from '../../../base/use_load';
+import { useViewModel } from '../../../base/use_view_model';
+import { TitleBar } from '../../../widget/title_bar';
+import { HomeAnAdd } from '../home_an_add';
+import { HomeAnListDetail } from '../home_an_list_detail';
+import { idText, mountingText, type MountingInfo } from '../model/mounting_info';
+import { MountingVm } from '../viewModel/mounting_vm';
+import { MountingCard, type CardRow } from './mounting_card';
+import { MountingList } from './mounting_list';
+import './mounting.css';
+
+export interface InstallPlaceListProps {
+  /** A floor's id, or `ALL_FLOORS`. */
+  floorId: string;
+  /** The first row of a card. */
+  placeRow: (info: MountingInfo) => CardRow;
+}
+
+/** Installation points as cards; a card opens the point, the button adds one. */
+export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
+  const context = useScreenContext();
+  const viewModel = useViewModel(() => new MountingVm());
+  const records = useLoad(() => viewModel.getInstallList(floorId, context));
+  // A point added, edited or removed shows at once when the user comes back.
+  const reload = () => records.reload();
+  return (
+    <TitleBar title="安装点列表">
+      <MountingList
+        label="安装点列表"
+        records={records}
+        emptyText="暂无安装点"
+        rowKey={(info, index) => `${idText(info.installPlaceId)}-${index}`}
+        buttonText="添加安装点"
+        onButton={() => RouterPath.pushPageMethud(context, <HomeAnAdd />, reload)}
+      >
+        {(info) => (
+          <MountingCard
+            rows={[
+              placeRow(info),
+              { label: '详细地址', value: mountingText(info.address) },
+              { label: '设备IMEI', value: mountingText(info.imei) },
+            ]}
+            onTap={() => RouterPath.pushPageMethud(context, <HomeAnListDetail installPlaceId={idText(info.installPlaceId)} />, reload)}
+          />
+        )}
+      </MountingList>
+    </TitleBar>
+  );
+}

@@ -1,0 +1,50 @@
+import { useRef, type ReactNode } from 'react';
+import type { LoadState } from '../../../base/use_load';
+import { TitleButtom } from '../../../widget/title_buttom';
+import { useVirtualRows, VirtualRows } from '../../../widget/virtual_rows';
+import type { MountingInfo } from '../model/mounting_info';
+
+/** A card of three rows is about 150 high with 10 between cards; larger text is measured. */
+const CARD_PITCH = 160;
+
+export interface MountingListProps {
+  /** The list's accessible name. */
+  label: string;
+  records: LoadState<MountingInfo[]>;
+  emptyText: string;
+  rowKey: (info: MountingInfo, index: number) => string;
+  children: (info: MountingInfo) => ReactNode;
+  /** The full-width button under the list. */
+  buttonText: string;
+  onButton: () => void;
+}
+
+/** The cards of one level (buildings, floors or points), windowed so that thousands scroll smoothly. */
+export function MountingList({ label, records, emptyText, rowKey, children, buttonText, onButton }: MountingListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const items = records.value ?? [];
+  const rows = useVirtualRows(items.length, scroller, CARD_PITCH, 4);
+  return (
+    <div className="an-list">
+      <div className="an-list__scroll" ref={scroller}>
+        {items.length === 0 && (records.loading || records.loaded || records.failed) && (
+          <p className="an-list__empty" role="status">
+            {records.loading ? '正在加载…' : records.failed && !records.loaded ? '未能加载，请返回后重试' : emptyText}
+          </p>
+        )}
+        <VirtualRows rows={rows} items={items} label={label} className="an-list__rows" rowClassName="an-list__row" rowKey={rowKey}>
+          {(info) => children(info)}
+        </VirtualRows>
+      </div>
+      <div className="an-list__bottom">
+        <TitleButtom
+          text={buttonText}
+          textColor="#FFFFFF"
+          backgroundColor="var(--color-accent)"
+          className="an-wide-button"
+          onTap={onButton}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import type { Db } from './database.js';
+import { KeptValues } from './paging.js';
+import { keptRows, type KeptTable } from './kept_rows.js';
+import { KeptBody } from '../http/compression.js';
+import { gzipPiece, type GzipPiece } from '../lib/gzip_segments.js';
+
+/**
+ * The person and device lists, whole or paged, built from records kept encoded (`kept_rows.ts`):
+ * after a row changed only that row is encoded again, and only the compressed pieces that hold it
+ * are compressed again. A reply is the envelope around the records of one page of the ordered ids.
+ */
+export interface ListSource {
+  table: KeptTable;
+  /** `SELECT <row id> FROM … WHERE … ORDER BY …`: the list's ids in order. Values are bound. */
+  idsSql: string;
+  params: unknown[];
+  /** Each record's JSON text of the rows with these ids, by id. */
+  encode: (ids: string[]) => Iterable<[id: string, json: string]>;
+}
+
+interface Kept<V> {
+  generation: number;
+  value: V;
+}
+
+/** A run of records compressed as one piece, and the encoded records it was made of. */
+interface Piece {
+  records: Buffer[];
+  piece: GzipPiece;
+}
+
+interface ListCache {
+  ids: KeptValues<Kept<string[]>>;
+  replies: KeptValues<Kept<KeptBody>>;
+  pieces: KeptValues<Piece>;
+}
+
+const caches = new WeakMap<Db, ListCache>();
+/** Id lists kept (a search is a list of its own) and their ids in all. */
+const MAX_ID_LISTS = 200;
+const MAX_KEPT_IDS = 200_000;
+/** Replies kept, and their plain bytes in all (a whole list of 10,000 persons is about 8 MB). */
+const MAX_REPLIES = 100;
+const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+/**
+ * Records in a compressed piece on average (about 100 KB of persons), and the pieces kept over all
+ * lists with their bytes in all (pieces left behind by changes go when the bound is reached).
+ */
+const PIECE_RECORDS = 128;
+const MAX_PIECES = 4000;
+const MAX_PIECE_BYTES = 96 * 1024 * 1024;
+const COMMA = Buffer.from(',');
+
+function cacheOf(db: Db): ListCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = {
+      ids: new KeptValues(MAX_ID_LISTS, MAX_KEPT_IDS, (kept) => kept.value.length),
+      replies: new KeptValues(MAX_REPLIES, MAX_REPLY_BYTES, (kept) => kept.value.size),
+      pieces: new KeptValues(MAX_PIECES, MAX_PIECE_BYTES, (kept) => kept.piece.raw.length + kept.piece.deflated.length),
+    };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/**
+ * Pieces end where a record's id hashes to 0 modulo PIECE_RECORDS: the bounds depend on the rows themselves,
+ * not on their positions, so a row added at the top changes one piece instead of shifting all.
+ * A piece never holds more than four times that many.
+ */
+function pieceEnds(id: string, length: number): boolean {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % PIECE_RECORDS === 0 || length >= 4 * PIECE_RECORDS;
+}
+
+/** The compressed piece of these records, reused while they are the same encoded records. */
+function pieceOf(cache: ListCache, ids: string[], records: Buffer[], first: boolean): GzipPiece {
+  const key = `${first ? '^' : ','}${ids[0]}:${ids.length}`;
+  const kept = cache.pieces.get(key);
+  if (kept && kept.records.length === records.length && kept.records.every((r, i) => r === records[i])) return kept.piece;
+  const parts: Buffer[] = [];
+  records.forEach((record, i) => {
+    if (i > 0 || !first) parts.push(COMMA);
+    parts.push(record);
+  });
+  const piece = gzipPiece(Buffer.concat(parts));
+  cache.pieces.keep(key, { records, piece });
+  return piece;
+}
+
+function orderedIds(db: Db, cache: ListCache, source: ListSource, generation: number): string[] {
+  const key = source.idsSql + '\0' + JSON.stringify(source.params);
+  const kept = cache.ids.get(key);
+  if (kept && kept.generation === generation) return kept.value;
+  const ids = (db.prepare(source.idsSql).pluck().all(...source.params) as unknown[]).map(String);
+  cache.ids.keep(key, { generation, value: ids });
+  return ids;
+}
+
+/** The encoded records of these ids, encoding those not kept. */
+function recordsOf(db: Db, source: ListSource, ids: string[]): Buffer[] {
+  const rows = keptRows(db).rows[source.table];
+  const missing = ids.filter((id) => !rows.has(id));
+  if (missing.length > 0) for (const [id, json] of source.encode(missing)) rows.set(id, Buffer.from(json));
+  return ids.map((id) => {
+    const record = rows.get(id);
+    if (!record) throw new Error(`list row ${id} could not be encoded`);
+    return record;
+  });
+}
+
+/**
+ * One page of a list as the kept reply `{"code":0,"msg":"操作成功","data":{"records":[…],"total",
+ * "size","current","pages"}}`, kept until a row of its table changes.
+ */
+export function keptListPage(db: Db, source: ListSource, page: { current: number; size: number }): KeptBody {
+  const generation = keptRows(db).generation(source.table);
+  const cache = cacheOf(db);
+  const key = `${source.idsSql}\0${JSON.stringify(source.params)}\0${page.current}\0${page.size}`;
+  const kept = cache.replies.get(key);
+  if (kept && kept.generation === generation) return kept.value;
+
+  const all = orderedIds(db, cache, source, generation);
+  const offset = (page.current - 1) * page.size;
+  const ids = offset >= all.length ? [] : all.slice(offset, offset + page.size);
+  const records = recordsOf(db, source, ids);
+  const counts = { total: all.length, size: page.size, current: page.current, pages: Math.ceil(all.length / page.size) };
+  const pieces = [gzipPiece(Buffer.from('{"code":0,"msg":"操作成功","data":{"records":['))];
+  let start = 0;
+  for (let i = 0; i < ids.length; i++) {
+    if (i === ids.length - 1 || pieceEnds(ids[i], i + 1 - start)) {
+      pieces.push(pieceOf(cache, ids.slice(start, i + 1), records.slice(start, i + 1), start === 0));
+      start = i + 1;
+    }
+  }
+  pieces.push(gzipPiece(Buffer.from(`],${JSON.stringify(counts).slice(1)}}`)));
+  const body = new KeptBody(pieces);
+  cache.replies.keep(key, { generation, value: body });
+  return body;
+}
