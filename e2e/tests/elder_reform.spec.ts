@@ -28,6 +28,9 @@ async function serverProjects(request: APIRequestContext, signIn: StoredSignIn):
   return (await reply.json()).data.records;
 }
 
+// Another test may have just added a project whose item has no photo: take one that has.
+const withProofPhoto = (p: Project) => (p.elderProveList[0]?.afterProof ?? '') !== '';
+
 const openProjects = (page: Page, signIn: StoredSignIn) => openWorkCard(page, signIn, '服务', '适老化改造', '适老化改造');
 const cards = (page: Page) => topScreen(page).getByRole('list', { name: '改造项目' }).getByRole('listitem');
 
@@ -131,7 +134,7 @@ test.describe('home modification', () => {
 
   test('a project is created with photos before and after, and viewed', async ({ page, request, demoSignIn }) => {
     test.slow();
-    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter(withProofPhoto);
     const photo = await galleryPhoto(request, seeded, 'IMG_2001.png');
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
@@ -172,7 +175,7 @@ test.describe('home modification', () => {
   });
 
   test('saving while a photo is still on its way waits for it', async ({ page, request, demoSignIn, apiRequests }) => {
-    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter(withProofPhoto);
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await choosePerson(page);

@@ -50,7 +50,7 @@ async function openServiceMain(page: Page, signIn: StoredSignIn) {
   await expect(tabBar.bar(page)).toBeVisible();
   await homeTab.category(page, '服务').click();
   await homeTab.cards(page).filter({ hasText: '服务计划' }).click();
-  await expect(page.getByRole('heading', { name: '服务计划' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '服务计划', includeHidden: true })).toBeVisible();
 }
 
 const segment = (page: Page, text: string) => topScreen(page).getByRole('tablist', { name: '订单阶段' }).getByRole('tab', { name: text });
