@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDao } from '../src/dao/user_dao';
-import { Http } from '../src/net/http_engine';
 import {
   BAD_REPLY_MESSAGE,
   EXPIRED_MESSAGE,
@@ -11,27 +10,17 @@ import {
   TIMEOUT_MESSAGE,
   type RequestSettings,
 } from '../src/net/http_util';
-import { setLogSink } from '../src/net/http_log';
 import { ContentType, Method } from '../src/ui/base/enums';
 import { AlartDialog } from '../src/ui/widget/alart_dialog';
-import { startApiServer, type Answer, type ApiServer } from './support/api_server';
+import { setUpApiServer, type Answer } from './support/api_server';
 import { countingContext } from './support/counting_context';
 import { mountNavigator, routeTo, type Mounted } from './support/mount_navigator';
 
-let api: ApiServer;
+const api = setUpApiServer();
 let app: Mounted;
 
-beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
-  await api.close();
-});
 
 beforeEach(async () => {
-  api.reset();
   localStorage.clear();
   UserDao.token = 'token-abc';
   UserDao.orgId = 'org-9';

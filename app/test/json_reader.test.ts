@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  pageRecordsOf,
   parseJsonObject,
   readField,
   readList,
@@ -36,6 +37,15 @@ describe('the record reading rule', () => {
 
   it('decodes object elements of a list and skips the rest', () => {
     expect(readRecords({ records: [{ id: 1 }, null, 'x', { id: 2 }] }, 'records', (item) => item.id)).toEqual([1, 2]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['the object records of a page', { records: [{ id: 1 }, null, { id: 2 }] }, [1, 2]],
+    ['an empty page as an empty list', { records: [] }, []],
+    ['a page without a list as null', { records: null }, null],
+    ['no page at all as null', null, null],
+  ])('reads %s', (_case, data, expected) => {
+    expect(pageRecordsOf(data, (item) => item.id)).toEqual(expected);
   });
 
   it.each(['[1]', '"text"', 'null', '{"a":'])('refuses %s as a record', (text) => {

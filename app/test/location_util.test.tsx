@@ -1,22 +1,14 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Http } from '../src/net/http_engine';
-import { setLogSink } from '../src/net/http_log';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannel } from '../src/utils/native_channel/native_channel';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../src/utils/location_util';
-import { startApiServer, type ApiServer } from './support/api_server';
+import { setUpApiServer } from './support/api_server';
 import { mountNavigator } from './support/mount_navigator';
 
-let api: ApiServer;
+const api = setUpApiServer();
 
-beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
+afterAll(() => {
   NativeChannel.useHost(undefined);
-  await api.close();
 });
 afterEach(cleanup);
 

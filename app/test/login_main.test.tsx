@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDao } from '../src/dao/user_dao';
-import { Http } from '../src/net/http_engine';
-import { setLogSink } from '../src/net/http_log';
 import { Navigator } from '../src/ui/base/navigator';
 import { LoginMain } from '../src/ui/page/login/login_main';
 import { NativeChannel } from '../src/utils/native_channel/native_channel';
 import { SimulatedPhoneHost } from '../src/utils/native_channel/sim_host';
 import { RecordingPushClient } from '../src/utils/push_client';
 import { PushUtil } from '../src/utils/push_util';
-import { startApiServer, type ApiServer } from './support/api_server';
+import { setUpApiServer } from './support/api_server';
 import { routeTo } from './support/mount_navigator';
 
 // The phone app (agreement row, encryption on the device) or the web build (server encryption).
@@ -25,20 +23,15 @@ vi.mock('../src/utils/device_util', () => ({
   targetPlatform: () => (platform.phone ? 'android' : 'web'),
 }));
 
-let api: ApiServer;
+const api = setUpApiServer();
 
 beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
   NativeChannel.useHost(new SimulatedPhoneHost());
 });
-afterAll(async () => {
+afterAll(() => {
   NativeChannel.useHost(undefined);
-  await api.close();
 });
 beforeEach(() => {
-  api.reset();
   localStorage.clear();
   PushUtil.useClientFactory(() => new RecordingPushClient());
 });

@@ -87,3 +87,8 @@ export function readRecords<T>(json: JsonMap, key: string, fromJson: (item: Json
 export function recordsOf<T>(value: unknown, fromJson: (item: JsonMap) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map(fromJson) : [];
 }
+
+/** The records of a page reply's `data` (`{ records: [...] }`); null when it holds no such list. */
+export function pageRecordsOf<T>(data: unknown, fromJson: (item: JsonMap) => T): T[] | null {
+  return isJsonMap(data) && Array.isArray(data.records) ? data.records.filter(isJsonMap).map(fromJson) : null;
+}

@@ -1,5 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Http } from '../../src/net/http_engine';
+import { setLogSink } from '../../src/net/http_log';
 
 export interface ReceivedRequest {
   method: string;
@@ -23,6 +26,29 @@ export type Answer =
  * records what it received, and speaks CORS so jsdom's XMLHttpRequest may call it.
  */
 export async function startApiServer() {
+  const api = createApiServer();
+  await api.listen();
+  return api;
+}
+
+/**
+ * One server for the tests of a file: it listens before the first test with the app's HTTP client
+ * pointed at it and the request log silenced, starts every test with an empty answer table and
+ * closes after the last.
+ */
+export function setUpApiServer(): ApiServer {
+  const api = createApiServer();
+  beforeAll(async () => {
+    await api.listen();
+    Http.instance.client.defaults.baseURL = api.base;
+    setLogSink(() => undefined);
+  });
+  beforeEach(() => api.reset());
+  afterAll(() => api.close());
+  return api;
+}
+
+function createApiServer() {
   const answers = new Map<string, Answer>();
   const received: ReceivedRequest[] = [];
   const hanging = new Set<ServerResponse>();
@@ -65,11 +91,16 @@ export async function startApiServer() {
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
   return {
-    base: `http://127.0.0.1:${port}`,
+    /** The server's origin, once it listens. */
+    get base() {
+      const address = server.address() as AddressInfo | null;
+      if (!address) throw new Error('the API server is not listening yet');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    },
     received,
     answer(path: string, value: Answer) {
       answers.set(path, value);
@@ -89,4 +120,4 @@ export async function startApiServer() {
   };
 }
 
-export type ApiServer = Awaited<ReturnType<typeof startApiServer>>;
+export type ApiServer = ReturnType<typeof createApiServer>;

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLoad } from '../../base/use_load';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { TitleButtom } from '../../widget/title_buttom';
 import { TitleBar } from '../../widget/title_bar';
 import { AIVM } from './viewModel/ai_vm';
+import '../../../styles/lists.css';
 import './view/ai.css';
 
 /** The conversation scrolls to its newest exchange this long after it was (re)loaded. */
@@ -21,7 +23,7 @@ export function AIMain() {
   const chat = useLoad(() => viewModel.getChat(context));
   const [question, setQuestion] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     if (chat.value === undefined) return;
@@ -39,14 +41,13 @@ export function AIMain() {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请输入内容');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    const asked = await viewModel.ask(context, question);
-    sending.current = false;
-    // A failed ask keeps the question, so it can be sent again.
-    if (!asked || !context.mounted) return;
-    setQuestion('');
-    chat.reload();
+    await oneAtATime(async () => {
+      const asked = await viewModel.ask(context, question);
+      // A failed ask keeps the question, so it can be sent again.
+      if (!asked || !context.mounted) return;
+      setQuestion('');
+      chat.reload();
+    });
   };
 
   const clear = async () => {
@@ -59,9 +60,9 @@ export function AIMain() {
       <div className="ai-main">
         <div className="ai-main__chat" ref={scroller}>
           {chat.failed && !chat.loaded && (
-            <p className="ai-main__status" role="status">
+            <p className="load-status" role="status">
               对话未能加载
-              <button type="button" className="ai-main__retry" onClick={chat.reload}>
+              <button type="button" className="load-status__retry" onClick={chat.reload}>
                 重试
               </button>
             </p>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
 import { HomeUserListType, PickerDateType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { PickerTool } from '../../widget/picker_tool';
@@ -30,7 +31,7 @@ export function HomeCareAdd() {
   const viewModel = useViewModel(() => new CareVM());
   const [form, setForm] = useState<CareAddForm>(EMPTY_CARE_ADD_FORM);
   const [types, setTypes] = useState<CareTypes>({ names: [], ids: [] });
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
   const set = (change: Partial<CareAddForm>) => setForm((f) => ({ ...f, ...change }));
 
   useEffect(() => {
@@ -69,13 +70,9 @@ export function HomeCareAdd() {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', INCOMPLETE_MESSAGE);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
+    await oneAtATime(async () => {
       if ((await viewModel.addPlan(context, plan)) && context.mounted) context.pop(true);
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

@@ -6,6 +6,7 @@ import { CustomNavUtlis } from '../../../constant/router_path';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { SheetDialig } from '../../widget/sheet_dialog';
@@ -47,7 +48,7 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
   const [media, setMedia] = useState<string[]>(() => [ADD_TILE, ...credentialPaths(credential)]);
   const [pending, setPending] = useState<PendingMedia[]>([]);
   const nextPending = useRef(0);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const stored = () => credentialOf(media.slice(1));
 
   // Saving or finishing while a photo is on its way would leave it out of the plan.
@@ -56,13 +57,7 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', UPLOADS_PENDING_MESSAGE);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
+    await oneAtATime(work);
   };
 
   const addMedia = () =>

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApiServer, type ApiServer } from '../../../../test/support/api_server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpApiServer } from '../../../../test/support/api_server';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
-import { Http } from '../../../net/http_engine';
-import { setLogSink } from '../../../net/http_log';
 import { CareMainType } from '../../base/enums';
 import { HomeCareIng } from './home_care_ing';
 import { HomeCareMain } from './home_care_main';
@@ -16,17 +14,10 @@ const plan = (id: string, personName: string, extra: Record<string, unknown> = {
   createTime: '2026-12-20 09:00:00', endTime: '2026-12-24 16:00:00', ...extra,
 });
 
-let api: ApiServer;
+const api = setUpApiServer();
 let app: Mounted;
 
-beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
-});
-afterAll(() => api.close());
 beforeEach(async () => {
-  api.reset();
   app = await mountNavigator();
 });
 afterEach(cleanup);

@@ -3,6 +3,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { HomeUserListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { MediaSlot } from '../../widget/media/media_slot';
@@ -30,7 +31,7 @@ export function AdaptiveAdd() {
   const viewModel = useViewModel(() => new AdaptiveVM());
   const [person, setPerson] = useState({ personId: '', personName: '' });
   const [items, setItems] = useState<AdaptiveProveInput[]>(() => [emptyProveInput()]);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
   const form = useRef<HTMLDivElement>(null);
 
   const change = (index: number, patch: Partial<AdaptiveProveInput>) =>
@@ -53,13 +54,9 @@ export function AdaptiveAdd() {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', PHOTO_UPLOADING_MESSAGE);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
+    await oneAtATime(async () => {
       if ((await viewModel.add(context, person.personId, items)) && context.mounted) context.pop(true);
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

@@ -5,6 +5,7 @@ import { fieldText } from '../home/model/field_text';
 import { AdaptiveImg } from './adaptive_img';
 import type { AdaptiveModel } from './model/adaptive_model';
 import { fileUrl } from '../../../utils/utils';
+import '../../../styles/lists.css';
 import './view/adaptive.css';
 
 /** One project's items, each with its photos before and after; a photo opens on its own page. */
@@ -16,7 +17,7 @@ export function AdaptiveDetails({ info }: { info: AdaptiveModel }) {
     <TitleBar title="改造详情">
       <div className="adaptive-form">
         {info.elderProveList.length === 0 && (
-          <p className="adaptive-main__empty" role="status">
+          <p className="load-status" role="status">
             该项目没有改造设备
           </p>
         )}

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApiServer, type ApiServer } from '../../../../test/support/api_server';
+import { setUpApiServer } from '../../../../test/support/api_server';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
-import { Http } from '../../../net/http_engine';
-import { setLogSink } from '../../../net/http_log';
 import { NativeChannel } from '../../../utils/native_channel/native_channel';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { HomeOneUser } from './home_one_user';
@@ -17,7 +15,7 @@ const persons = [
   { personId: '102', personName: '李建国', age: 77, orgName: '东城站' },
 ];
 
-let api: ApiServer;
+const api = setUpApiServer();
 let app: Mounted;
 
 beforeAll(async () => {
@@ -30,17 +28,12 @@ beforeAll(async () => {
       },
     });
   }
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
 });
 afterAll(async () => {
   for (const key of ['clientHeight', 'clientWidth'] as const) delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
   NativeChannel.useHost(undefined);
-  await api.close();
 });
 beforeEach(async () => {
-  api.reset();
   api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: persons } } });
   app = await mountNavigator();
 });

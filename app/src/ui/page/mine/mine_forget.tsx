@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
+import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { TitleBar } from '../../widget/title_bar';
@@ -25,24 +26,20 @@ export function MineForget() {
   const viewModel = useViewModel(() => new MineMainVM());
   const [oldPwd, setOldPwd] = useState('');
   const [newPwd, setNewPwd] = useState('');
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const confirm = async () => {
     const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, '温馨提示', message);
     if (oldPwd === '') return notice('请输入旧密码');
     if (newPwd === '') return notice('请输入新密码');
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await oneAtATime(async () => {
       // One after the other, the old password first.
       const encryptedOld = await encryptPassword(context, oldPwd, { showLoading: false });
       if (encryptedOld === undefined || !context.mounted) return;
       const encryptedNew = await encryptPassword(context, newPwd, { showLoading: false });
       if (encryptedNew === undefined || !context.mounted) return;
       viewModel.changePwd(encryptedOld, encryptedNew, context, () => signOutToGuide(context));
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   return (

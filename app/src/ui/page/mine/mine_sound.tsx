@@ -32,7 +32,7 @@ export function MineSound() {
           <button
             type="button"
             role="switch"
-            className="mine-switch"
+            className="switch"
             aria-checked={sound}
             aria-labelledby="mine-sound-label"
             onClick={toggle}

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApiServer, type ApiServer } from '../../../../test/support/api_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpApiServer } from '../../../../test/support/api_server';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
-import { Http } from '../../../net/http_engine';
-import { setLogSink } from '../../../net/http_log';
 import { HttpUtil } from '../../../net/http_util';
 import { MsgMain } from './msg_main';
 
@@ -18,21 +16,12 @@ const alarm = (id: string, content: string, status: string) => ({
 });
 const page = (...records: unknown[]) => ({ status: 200, body: { code: 0, msg: 'ok', data: { records } } });
 
-let api: ApiServer;
+const api = setUpApiServer();
 let app: Mounted;
 /** Every request the screen started, to wait until each reply has been handled. */
 let requests: Promise<void>[];
 
-beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
-  await api.close();
-});
 beforeEach(async () => {
-  api.reset();
   requests = [];
   const request = HttpUtil.request;
   vi.spyOn(HttpUtil, 'request').mockImplementation((...args) => {

@@ -3,6 +3,7 @@ import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../home/model/field_text';
 import { isSelected, priceFor, selectedServes, ServiceInfo } from './model/service_info';
@@ -41,16 +42,7 @@ export function ServiceAddType({ disability }: ServiceAddTypeProps) {
 
   return (
     <TitleBar title="选择服务" actionText="保存" onAction={save}>
-      {loaded.loading && !loaded.loaded && (
-        <p className="service-empty" role="status">
-          正在加载…
-        </p>
-      )}
-      {loaded.empty && (
-        <p className="service-empty" role="status">
-          暂无可选服务
-        </p>
-      )}
+      <LoadStatus state={loaded} emptyText="暂无可选服务" />
       <ul className="service-main__list" aria-label="服务目录" style={{ padding: 0 }}>
         {catalogue.map((service, index) => {
           const name = fieldText(service.serveName);

@@ -52,7 +52,7 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
         <section className="video-back__card">
           <div className="video-switch-row">
             <span id="video-back-record">是否开启设备录像</span>
-            <button type="button" role="switch" className="video-switch" aria-checked={false} aria-disabled="true" aria-labelledby="video-back-record" />
+            <button type="button" role="switch" className="switch" aria-checked={false} aria-disabled="true" aria-labelledby="video-back-record" />
           </div>
         </section>
         <section className="video-back__card" aria-labelledby="video-back-heading">

@@ -1,9 +1,9 @@
-import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
-import { readFields, writeFields } from '../../../../utils/json_record';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-const AI_MODEL_FIELDS = ['question', 'answer', 'createTime', 'openaiId', 'userId'] as const;
+const AI_MODEL_FIELDS = recordFields(['question', 'answer', 'createTime', 'openaiId', 'userId'] as const);
 
-type AIModelField = (typeof AI_MODEL_FIELDS)[number];
+type AIModelField = (typeof AI_MODEL_FIELDS.fields)[number];
 
 /** One exchange with the assistant: the question as asked and its answer. */
 export class AIModel implements Record<AIModelField, JsonField> {
@@ -15,7 +15,7 @@ export class AIModel implements Record<AIModelField, JsonField> {
   declare userId: JsonField;
 
   constructor(json: JsonMap = {}) {
-    Object.assign(this, readFields(AI_MODEL_FIELDS, json));
+    AI_MODEL_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): AIModel {
@@ -23,11 +23,9 @@ export class AIModel implements Record<AIModelField, JsonField> {
   }
 
   toJson(): JsonMap {
-    return writeFields(AI_MODEL_FIELDS, this);
+    return AI_MODEL_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one exchange; throws when it is not a JSON object. */
-export function aiModelFromJson(text: string): AIModel {
-  return AIModel.fromJson(parseJsonObject(text));
-}
+export const aiModelFromJson = fromJsonText(AIModel.fromJson);

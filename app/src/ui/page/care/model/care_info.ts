@@ -1,7 +1,8 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
 /** The plan's fields, in the order `toJson` writes them. */
-const CARE_INFO_FIELDS = [
+const CARE_INFO_FIELDS = recordFields([
   'createBy',
   'username',
   'personPhone',
@@ -30,9 +31,9 @@ const CARE_INFO_FIELDS = [
   'remark',
   'credential',
   'delFlag',
-] as const;
+] as const);
 
-export type CareInfoField = (typeof CARE_INFO_FIELDS)[number];
+export type CareInfoField = (typeof CARE_INFO_FIELDS.fields)[number];
 
 /** One care plan: a care type scheduled for a person. Every field keeps its JSON value as received. */
 export class CareInfo implements Record<CareInfoField, JsonField> {
@@ -72,7 +73,7 @@ export class CareInfo implements Record<CareInfoField, JsonField> {
 
   /** Every field from `json` by the shared reading rule; without `json`, an empty plan. */
   constructor(json: JsonMap = {}) {
-    for (const key of CARE_INFO_FIELDS) this[key] = readField(json, key);
+    CARE_INFO_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): CareInfo {
@@ -80,13 +81,9 @@ export class CareInfo implements Record<CareInfoField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of CARE_INFO_FIELDS) json[key] = this[key];
-    return json;
+    return CARE_INFO_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one plan; throws when the text is not a JSON object. */
-export function careFromJson(text: string): CareInfo {
-  return CareInfo.fromJson(parseJsonObject(text));
-}
+export const careFromJson = fromJsonText(CareInfo.fromJson);

@@ -1,41 +1,36 @@
-import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-/** The device's fields in declaration order. */
-const DEVICE_FIELDS = [
-  'createBy',
-  'createTime',
-  'updateBy',
-  'updateTime',
-  'deviceId',
-  'imei',
-  'orgId',
-  'deviceType',
-  'stockStatus',
-  'isOnline',
-  'isBind',
-  'bindType',
-  'electricity',
-  'freeSmsNum',
-  'freeCallNum',
-  'orderNo',
-  'bindTime',
-  'outTime',
-  'expireTime',
-  'personName',
-  'personPhone',
-  'dct',
-] as const;
+/** The device's fields in declaration order, then the members `toJson` writes first. */
+const DEVICE_FIELDS = recordFields(
+  [
+    'createBy',
+    'createTime',
+    'updateBy',
+    'updateTime',
+    'deviceId',
+    'imei',
+    'orgId',
+    'deviceType',
+    'stockStatus',
+    'isOnline',
+    'isBind',
+    'bindType',
+    'electricity',
+    'freeSmsNum',
+    'freeCallNum',
+    'orderNo',
+    'bindTime',
+    'outTime',
+    'expireTime',
+    'personName',
+    'personPhone',
+    'dct',
+  ] as const,
+  ['createBy', 'personName', 'personPhone'],
+);
 
-export type DeviceField = (typeof DEVICE_FIELDS)[number];
-
-/** The members `toJson` writes first; the rest follow in declaration order. */
-const JSON_FIRST: readonly DeviceField[] = ['createBy', 'personName', 'personPhone'];
-
-/** The key order of `toJson`. */
-const DEVICE_JSON_ORDER: readonly DeviceField[] = [
-  ...JSON_FIRST,
-  ...DEVICE_FIELDS.filter((field) => !JSON_FIRST.includes(field)),
-];
+export type DeviceField = (typeof DEVICE_FIELDS.fields)[number];
 
 /** A field of a record decoded from JSON, or null in the empty record made before any reply. */
 export type DeviceValue = JsonField | null;
@@ -111,16 +106,12 @@ export class DeviceInfo implements Record<DeviceField, DeviceValue> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of DEVICE_JSON_ORDER) json[key] = this[key];
-    return json;
+    return DEVICE_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one device; throws when the text is not a JSON object. */
-export function deviceFromJson(text: string): DeviceInfo {
-  return DeviceInfo.fromJson(parseJsonObject(text));
-}
+export const deviceFromJson = fromJsonText(DeviceInfo.fromJson);
 
 /** A field as text: texts as they are, numbers and booleans in their text form, else "". */
 export function deviceText(value: DeviceValue | undefined): string {

@@ -1,8 +1,9 @@
 import { DeviceHealthListType } from '../../../base/enums';
-import { isJsonMap, parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 import { propertyText } from './property_text';
 
-const HEALTH_FIELDS = [
+const HEALTH_FIELDS = recordFields([
   'reportTime',
   'temperatureValue',
   'step',
@@ -10,9 +11,9 @@ const HEALTH_FIELDS = [
   'lowPressure',
   'oxygenValue',
   'heartValue',
-] as const;
+] as const);
 
-type HealthField = (typeof HEALTH_FIELDS)[number];
+type HealthField = (typeof HEALTH_FIELDS.fields)[number];
 
 /** One stored measurement of a watch. Every field keeps its JSON value; absent or null is "". */
 export class HealthInfo implements Record<HealthField, JsonField> {
@@ -26,15 +27,7 @@ export class HealthInfo implements Record<HealthField, JsonField> {
   declare heartValue: JsonField;
 
   constructor(json: JsonMap = {}) {
-    // Named reads field by field: a long history decodes in one pass without defaults set first.
-    const j = json as Partial<Record<HealthField, JsonField | null>>;
-    this.reportTime = j.reportTime ?? '';
-    this.temperatureValue = j.temperatureValue ?? '';
-    this.step = j.step ?? '';
-    this.highPressure = j.highPressure ?? '';
-    this.lowPressure = j.lowPressure ?? '';
-    this.oxygenValue = j.oxygenValue ?? '';
-    this.heartValue = j.heartValue ?? '';
+    HEALTH_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): HealthInfo {
@@ -42,15 +35,11 @@ export class HealthInfo implements Record<HealthField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of HEALTH_FIELDS) json[key] = this[key];
-    return json;
+    return HEALTH_FIELDS.write(this);
   }
 }
 
-export function healthInfoFromJson(text: string): HealthInfo {
-  return HealthInfo.fromJson(parseJsonObject(text));
-}
+export const healthInfoFromJson = fromJsonText(HealthInfo.fromJson);
 
 /** The history of one kind: its title, path and how a row shows its value. */
 export interface HealthHistoryKind {

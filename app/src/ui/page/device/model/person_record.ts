@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
+import { pageRecordsOf, type JsonMap } from '../../../../utils/json_reader';
 import { mealPeriodCode, mealPeriodName } from './meal_period';
 import { propertyText } from './property_text';
 
@@ -50,9 +50,7 @@ export function isIncomplete(kind: PersonRecordKind, personId: string, value: st
 
 /** Records of a page reply: the maps of `data.records`, or null when the reply has no list. */
 export function recordsOfReply(envelope: JsonMap): JsonMap[] | null {
-  const data = envelope.data;
-  if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
-  return data.records.filter(isJsonMap);
+  return pageRecordsOf(envelope.data, (record: JsonMap) => record);
 }
 
 /** Only the first page, at most this many records, is shown. */

@@ -2,7 +2,7 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, pageRecordsOf, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
@@ -35,9 +35,7 @@ export class DeviceVM extends BaseViewModel {
       params: deviceListQuery(filters, imei),
       failure: reportFailure(this, context),
     });
-    const data = envelope?.data;
-    if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
-    return data.records.filter(isJsonMap).map((record) => DeviceInfo.fromJson(record));
+    return pageRecordsOf(envelope?.data, DeviceInfo.fromJson);
   }
 
   /**

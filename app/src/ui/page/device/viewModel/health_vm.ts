@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method, type DeviceHealthListType } from '../../../base/enums';
-import { isJsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, pageRecordsOf } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { WHOLE_LIST_SIZE } from '../model/device_filter';
@@ -44,8 +44,6 @@ export class HealthVM extends BaseViewModel {
       params: { size: WHOLE_LIST_SIZE, current: 1, imei },
       failure: reportFailure(this, context),
     });
-    const data = envelope?.data;
-    if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
-    return data.records.filter(isJsonMap).map((record) => HealthInfo.fromJson(record));
+    return pageRecordsOf(envelope?.data, HealthInfo.fromJson);
   }
 }

@@ -1,7 +1,7 @@
-import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
-import { readFields, writeFields } from '../../../../utils/json_record';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-const ICIN_LOCK_FIELDS = [
+const ICIN_LOCK_FIELDS = recordFields([
   'authKey',
   'lockerId',
   'lockerAuthAdminId',
@@ -17,9 +17,9 @@ const ICIN_LOCK_FIELDS = [
   'imei',
   'dataNum',
   'status',
-] as const;
+] as const);
 
-type IcinLockField = (typeof ICIN_LOCK_FIELDS)[number];
+type IcinLockField = (typeof ICIN_LOCK_FIELDS.fields)[number];
 
 /**
  * The credentials of one lock as the server hands them out. Kept only while the lock screen is
@@ -48,22 +48,22 @@ export class IcinLockModel implements Record<IcinLockField, JsonField | null> {
   status: JsonField | null = null;
 
   static fromJson(json: JsonMap): IcinLockModel {
-    return Object.assign(new IcinLockModel(), readFields(ICIN_LOCK_FIELDS, json));
+    const model = new IcinLockModel();
+    ICIN_LOCK_FIELDS.read(model, json);
+    return model;
   }
 
   toJson(): JsonMap {
-    return writeFields(ICIN_LOCK_FIELDS, this as Record<IcinLockField, JsonField>);
+    return ICIN_LOCK_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one lock's credentials; throws when it is not a JSON object. */
-export function icinLockFromJson(text: string): IcinLockModel {
-  return IcinLockModel.fromJson(parseJsonObject(text));
-}
+export const icinLockFromJson = fromJsonText(IcinLockModel.fromJson);
 
-const DOOR_OPNE_FIELDS = ['icinUrId', 'icinUrTime', 'imei', 'icinUrType'] as const;
+const DOOR_OPNE_FIELDS = recordFields(['icinUrId', 'icinUrTime', 'imei', 'icinUrType'] as const);
 
-type DoorOpneField = (typeof DOOR_OPNE_FIELDS)[number];
+type DoorOpneField = (typeof DOOR_OPNE_FIELDS.fields)[number];
 
 /** One opening of a lock. */
 export class DoorOpneModel implements Record<DoorOpneField, JsonField> {
@@ -75,7 +75,7 @@ export class DoorOpneModel implements Record<DoorOpneField, JsonField> {
   declare icinUrType: JsonField;
 
   constructor(json: JsonMap = {}) {
-    Object.assign(this, readFields(DOOR_OPNE_FIELDS, json));
+    DOOR_OPNE_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): DoorOpneModel {
@@ -83,11 +83,9 @@ export class DoorOpneModel implements Record<DoorOpneField, JsonField> {
   }
 
   toJson(): JsonMap {
-    return writeFields(DOOR_OPNE_FIELDS, this);
+    return DOOR_OPNE_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one opening record; throws when it is not a JSON object. */
-export function doorOpneFromJson(text: string): DoorOpneModel {
-  return DoorOpneModel.fromJson(parseJsonObject(text));
-}
+export const doorOpneFromJson = fromJsonText(DoorOpneModel.fromJson);

@@ -1,7 +1,8 @@
-import { parseJsonObject, readField, readRecords, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { readRecords, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
 /** An item's fields, in the order of both `fromJson` and `toJson`. */
-const ADAPTIVE_PROVE_FIELDS = [
+const ADAPTIVE_PROVE_FIELDS = recordFields([
   'createBy',
   'createTime',
   'updateBy',
@@ -10,9 +11,9 @@ const ADAPTIVE_PROVE_FIELDS = [
   'caption',
   'frontProof',
   'afterProof',
-] as const;
+] as const);
 
-export type AdaptiveProveField = (typeof ADAPTIVE_PROVE_FIELDS)[number];
+export type AdaptiveProveField = (typeof ADAPTIVE_PROVE_FIELDS.fields)[number];
 
 /** One installed item of a project, with the stored paths of its photos before and after. */
 export class AdaptiveProveModel implements Record<AdaptiveProveField, JsonField> {
@@ -29,7 +30,7 @@ export class AdaptiveProveModel implements Record<AdaptiveProveField, JsonField>
   declare afterProof: JsonField;
 
   constructor(json: JsonMap = {}) {
-    for (const key of ADAPTIVE_PROVE_FIELDS) this[key] = readField(json, key);
+    ADAPTIVE_PROVE_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): AdaptiveProveModel {
@@ -37,14 +38,12 @@ export class AdaptiveProveModel implements Record<AdaptiveProveField, JsonField>
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of ADAPTIVE_PROVE_FIELDS) json[key] = this[key];
-    return json;
+    return ADAPTIVE_PROVE_FIELDS.write(this);
   }
 }
 
 /** The project's fields other than its items, in the order `toJson` writes them. */
-const ADAPTIVE_FIELDS = [
+const ADAPTIVE_FIELDS = recordFields([
   'createTime',
   'detailAddress',
   'elderReformId',
@@ -56,9 +55,9 @@ const ADAPTIVE_FIELDS = [
   'remark',
   'sex',
   'personPhone',
-] as const;
+] as const);
 
-export type AdaptiveField = (typeof ADAPTIVE_FIELDS)[number];
+export type AdaptiveField = (typeof ADAPTIVE_FIELDS.fields)[number];
 
 /** One home modification project: the items changed in a person's home. */
 export class AdaptiveModel implements Record<AdaptiveField, JsonField> {
@@ -79,7 +78,7 @@ export class AdaptiveModel implements Record<AdaptiveField, JsonField> {
   elderProveList: AdaptiveProveModel[];
 
   constructor(json: JsonMap = {}) {
-    for (const key of ADAPTIVE_FIELDS) this[key] = readField(json, key);
+    ADAPTIVE_FIELDS.read(this, json);
     this.elderProveList = readRecords(json, 'elderProveList', AdaptiveProveModel.fromJson);
   }
 
@@ -88,22 +87,17 @@ export class AdaptiveModel implements Record<AdaptiveField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of ADAPTIVE_FIELDS) json[key] = this[key];
+    const json = ADAPTIVE_FIELDS.write(this);
     json.elderProveList = this.elderProveList.map((item) => item.toJson());
     return json;
   }
 }
 
 /** Decodes the JSON text of one project; throws when the text is not a JSON object. */
-export function adaptiveFromJson(text: string): AdaptiveModel {
-  return AdaptiveModel.fromJson(parseJsonObject(text));
-}
+export const adaptiveFromJson = fromJsonText(AdaptiveModel.fromJson);
 
 /** Decodes the JSON text of one item; throws when the text is not a JSON object. */
-export function adaptiveProveFromJson(text: string): AdaptiveProveModel {
-  return AdaptiveProveModel.fromJson(parseJsonObject(text));
-}
+export const adaptiveProveFromJson = fromJsonText(AdaptiveProveModel.fromJson);
 
 /** An item being entered: exactly these three texts, each starting as "". */
 export interface AdaptiveProveInput {

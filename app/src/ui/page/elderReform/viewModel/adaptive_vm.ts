@@ -1,5 +1,5 @@
 import { HttpUtil } from '../../../../net/http_util';
-import { isJsonMap, readRecords } from '../../../../utils/json_reader';
+import { pageRecordsOf } from '../../../../utils/json_reader';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import type { ScreenContext } from '../../../base/screen_context';
@@ -15,9 +15,7 @@ export class AdaptiveVM extends BaseViewModel {
       params: { current: 1, size: ADAPTIVE_PAGE_SIZE },
       extra: { showLoading: false },
     });
-    const data = envelope?.data;
-    if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
-    return readRecords(data, 'records', AdaptiveModel.fromJson);
+    return pageRecordsOf(envelope?.data, AdaptiveModel.fromJson);
   }
 
   /** Creates a project with its items as entered; true once the server accepted it. */

@@ -1,54 +1,52 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-/** The person's fields in declaration order. */
-const ONE_USER_FIELDS = [
-  'personId',
-  'personName',
-  'disability',
-  'personPhone',
-  'balance',
-  'idCard',
-  'sex',
-  'orgId',
-  'orgName',
-  'birthday',
-  'headImage',
-  'urgencyName',
-  'urgencyName2',
-  'urgencyName3',
-  'urgencyPhone',
-  'urgencyPhone2',
-  'urgencyPhone3',
-  'province',
-  'city',
-  'district',
-  'detailAddress',
-  'longitude',
-  'latitude',
-  'laborAbility',
-  'livingSituation',
-  'oldCondition',
-  'bedId',
-  'alertContactId',
-  'contactName',
-  'isBind',
-  'createTime',
-  'provinceName',
-  'cityName',
-  'districtName',
-  'age',
-] as const;
+/**
+ * The person's fields in declaration order, then the members `toJson` writes first (the key order
+ * the server's consumers of a stored person expect); the rest follow in declaration order.
+ */
+const ONE_USER_FIELDS = recordFields(
+  [
+    'personId',
+    'personName',
+    'disability',
+    'personPhone',
+    'balance',
+    'idCard',
+    'sex',
+    'orgId',
+    'orgName',
+    'birthday',
+    'headImage',
+    'urgencyName',
+    'urgencyName2',
+    'urgencyName3',
+    'urgencyPhone',
+    'urgencyPhone2',
+    'urgencyPhone3',
+    'province',
+    'city',
+    'district',
+    'detailAddress',
+    'longitude',
+    'latitude',
+    'laborAbility',
+    'livingSituation',
+    'oldCondition',
+    'bedId',
+    'alertContactId',
+    'contactName',
+    'isBind',
+    'createTime',
+    'provinceName',
+    'cityName',
+    'districtName',
+    'age',
+  ] as const,
+  ['disability', 'personId', 'balance', 'personName', 'personPhone'],
+);
 
-export type OneUserField = (typeof ONE_USER_FIELDS)[number];
-
-/** The members `toJson` writes first; the rest follow in declaration order. */
-const JSON_FIRST: readonly OneUserField[] = ['disability', 'personId', 'balance', 'personName', 'personPhone'];
-
-/** The key order of `toJson`, which the server's consumers of a stored person expect. */
-const ONE_USER_JSON_ORDER: readonly OneUserField[] = [
-  ...JSON_FIRST,
-  ...ONE_USER_FIELDS.filter((field) => !JSON_FIRST.includes(field)),
-];
+export type OneUserField = (typeof ONE_USER_FIELDS.fields)[number];
 
 /** An elderly person in the organisation's care. Every field keeps its JSON value as received. */
 export class OneUserInfo implements Record<OneUserField, JsonField> {
@@ -93,8 +91,7 @@ export class OneUserInfo implements Record<OneUserField, JsonField> {
 
   /** Every field from `json` by the shared reading rule; without `json`, an empty person. */
   constructor(json: JsonMap = {}) {
-    // Plain assignments in one fixed order: a whole list of 10,000 decodes in one shape.
-    for (const key of ONE_USER_FIELDS) this[key] = readField(json, key);
+    ONE_USER_FIELDS.read(this, json);
     if (json.balance === undefined || json.balance === null) this.balance = 0;
   }
 
@@ -103,16 +100,12 @@ export class OneUserInfo implements Record<OneUserField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of ONE_USER_JSON_ORDER) json[key] = this[key];
-    return json;
+    return ONE_USER_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one person; throws when the text is not a JSON object. */
-export function oneUserFromJson(text: string): OneUserInfo {
-  return OneUserInfo.fromJson(parseJsonObject(text));
-}
+export const oneUserFromJson = fromJsonText(OneUserInfo.fromJson);
 
 /** A balance as the choosing list shows it: whole numbers keep one decimal ("0.0", "12.0"). */
 export function balanceText(balance: JsonField): string {

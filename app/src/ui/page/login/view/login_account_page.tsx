@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TitleBar } from '../../../widget/title_bar';
 import { TitleButtom } from '../../../widget/title_buttom';
 import { LoginInputRow } from './login_input_row';
+import { useOneAtATime } from '../../../base/use_one_at_a_time';
 import './login_account.css';
 
 export interface LoginAccountPageProps {
@@ -26,16 +27,8 @@ export function LoginAccountPage({
   onConfirm,
   children,
 }: LoginAccountPageProps) {
-  const sending = useRef(false);
-  const confirm = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await onConfirm();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const oneAtATime = useOneAtATime();
+  const confirm = () => oneAtATime(onConfirm);
   const submit = secondStep ? () => void confirm() : onNext;
   return (
     <TitleBar title={title}>

@@ -1,19 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startApiServer, type ApiServer } from '../../../../../test/support/api_server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpApiServer } from '../../../../../test/support/api_server';
 import { mountNavigator } from '../../../../../test/support/mount_navigator';
-import { Http } from '../../../../net/http_engine';
-import { setLogSink } from '../../../../net/http_log';
 import { LoginCodeBtn } from './login_code_btn';
 
-let api: ApiServer;
+setUpApiServer();
 
-beforeAll(async () => {
-  api = await startApiServer();
-  Http.instance.client.defaults.baseURL = api.base;
-  setLogSink(() => undefined);
-});
-afterAll(() => api.close());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

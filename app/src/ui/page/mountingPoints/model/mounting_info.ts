@@ -1,4 +1,5 @@
-import { parseJsonObject, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
 /** The keys in the order `toJson` writes them and `fromJson` reads them. */
 const MOUNTING_KEYS = [
@@ -26,6 +27,8 @@ const MOUNTING_KEYS = [
 ] as const;
 
 export type MountingKey = (typeof MOUNTING_KEYS)[number];
+
+const MOUNTING_FIELDS = recordFields(MOUNTING_KEYS);
 
 /** A field as received, or null in the blank record of a point not saved yet. */
 export type MountingValue = JsonField | null;
@@ -65,25 +68,18 @@ export class MountingInfo implements Record<MountingKey, MountingValue> {
 
   static fromJson(json: JsonMap): MountingInfo {
     const info = new MountingInfo();
-    for (const key of MOUNTING_KEYS) {
-      const value = json[key];
-      info[key] = value === undefined || value === null ? '' : (value as JsonField);
-    }
+    MOUNTING_FIELDS.read(info, json);
     if (!Array.isArray(info.contactIdList)) info.contactIdList = [];
     return info;
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of MOUNTING_KEYS) json[key] = this[key];
-    return json;
+    return MOUNTING_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one record; throws when the text is not a JSON object. */
-export function mountingFromJson(text: string): MountingInfo {
-  return MountingInfo.fromJson(parseJsonObject(text));
-}
+export const mountingFromJson = fromJsonText(MountingInfo.fromJson);
 
 /** A field as shown on a card: numbers in their text form, an unset or empty value as "". */
 export function mountingText(value: MountingValue): string {

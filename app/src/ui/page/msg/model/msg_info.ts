@@ -1,8 +1,9 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 import { MsgMainType } from '../../../base/enums';
 
 /** The alarm's fields, in declaration order, which is also the order of `toJson`. */
-const MSG_INFO_FIELDS = [
+const MSG_INFO_FIELDS = recordFields([
   'alertRecordId',
   'orgId',
   'orgName',
@@ -20,9 +21,9 @@ const MSG_INFO_FIELDS = [
   'dealUser',
   'coverUrl',
   'videoUrl',
-] as const;
+] as const);
 
-export type MsgInfoField = (typeof MSG_INFO_FIELDS)[number];
+export type MsgInfoField = (typeof MSG_INFO_FIELDS.fields)[number];
 
 /** One alarm record raised by a device. Every field keeps its JSON value as received. */
 export class MsgInfo implements Record<MsgInfoField, JsonField> {
@@ -49,7 +50,7 @@ export class MsgInfo implements Record<MsgInfoField, JsonField> {
 
   /** Every field from `json` by the shared reading rule; without `json`, an empty record. */
   constructor(json: JsonMap = {}) {
-    for (const key of MSG_INFO_FIELDS) this[key] = readField(json, key);
+    MSG_INFO_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): MsgInfo {
@@ -57,9 +58,7 @@ export class MsgInfo implements Record<MsgInfoField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of MSG_INFO_FIELDS) json[key] = this[key];
-    return json;
+    return MSG_INFO_FIELDS.write(this);
   }
 
   /** Unhandled exactly when `status` is the text "0"; the number 0 counts as handled. */
@@ -69,6 +68,4 @@ export class MsgInfo implements Record<MsgInfoField, JsonField> {
 }
 
 /** Decodes the JSON text of one alarm; throws when the text is not a JSON object. */
-export function msgInfoFromJson(text: string): MsgInfo {
-  return MsgInfo.fromJson(parseJsonObject(text));
-}
+export const msgInfoFromJson = fromJsonText(MsgInfo.fromJson);

@@ -1,7 +1,7 @@
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { isJsonMap, type JsonField } from '../../../../utils/json_reader';
+import { pageRecordsOf, type JsonField } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { alertTypeTitle } from '../model/alert_type_title';
 import { MsgInfo } from '../model/msg_info';
@@ -19,9 +19,7 @@ export class MsgMainVM extends BaseViewModel {
       extra: { showLoading },
       params: { current: 1, size: MSG_PAGE_SIZE },
     });
-    const data = envelope?.data;
-    if (!isJsonMap(data) || !Array.isArray(data.records)) return null;
-    return data.records.filter(isJsonMap).map((record) => MsgInfo.fromJson(record));
+    return pageRecordsOf(envelope?.data, MsgInfo.fromJson);
   }
 
   /** Marks one alarm as handled; `done` runs only when the server accepted it. */

@@ -1,9 +1,10 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 import { fieldText } from '../../home/model/field_text';
 
-const DETAIL_FIELDS = ['id', 'serveOrderId', 'serveId', 'serveName', 'content', 'serveMinute', 'price', 'startFile', 'endFile'] as const;
+const DETAIL_FIELDS = recordFields(['id', 'serveOrderId', 'serveId', 'serveName', 'content', 'serveMinute', 'price', 'startFile', 'endFile'] as const);
 
-export type ServeOrderDetailField = (typeof DETAIL_FIELDS)[number];
+export type ServeOrderDetailField = (typeof DETAIL_FIELDS.fields)[number];
 
 /** The two proof photos of an item: before and after the service. */
 export type ProofKey = 'startFile' | 'endFile';
@@ -23,7 +24,7 @@ export class ServeOrderDetailListVOInfo implements Record<ServeOrderDetailField,
   declare endFile: JsonField;
 
   constructor(json: JsonMap = {}) {
-    for (const key of DETAIL_FIELDS) this[key] = readField(json, key);
+    DETAIL_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): ServeOrderDetailListVOInfo {
@@ -31,15 +32,11 @@ export class ServeOrderDetailListVOInfo implements Record<ServeOrderDetailField,
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of DETAIL_FIELDS) json[key] = this[key];
-    return json;
+    return DETAIL_FIELDS.write(this);
   }
 }
 
-export function serveOrderDetailListVOFromJson(text: string): ServeOrderDetailListVOInfo {
-  return ServeOrderDetailListVOInfo.fromJson(parseJsonObject(text));
-}
+export const serveOrderDetailListVOFromJson = fromJsonText(ServeOrderDetailListVOInfo.fromJson);
 
 /** The items' names joined with ","; `previous` when there are none. */
 export function itemNamesText(items: readonly JsonMap[], previous = ''): string {

@@ -1,8 +1,9 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-const SERVICE_FIELDS = ['serveName', 'serveTypeId', 'serveId', 'price', 'mildPrice', 'moderatePrice', 'heavyPrice', 'isSeser'] as const;
+const SERVICE_FIELDS = recordFields(['serveName', 'serveTypeId', 'serveId', 'price', 'mildPrice', 'moderatePrice', 'heavyPrice', 'isSeser'] as const);
 
-export type ServiceInfoField = (typeof SERVICE_FIELDS)[number];
+export type ServiceInfoField = (typeof SERVICE_FIELDS.fields)[number];
 
 /** One catalogue service offered when an order is created. */
 export class ServiceInfo implements Record<ServiceInfoField, JsonField> {
@@ -19,7 +20,7 @@ export class ServiceInfo implements Record<ServiceInfoField, JsonField> {
   declare isSeser: JsonField;
 
   constructor(json: JsonMap = {}) {
-    for (const key of SERVICE_FIELDS) this[key] = readField(json, key);
+    SERVICE_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): ServiceInfo {
@@ -27,15 +28,11 @@ export class ServiceInfo implements Record<ServiceInfoField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of SERVICE_FIELDS) json[key] = this[key];
-    return json;
+    return SERVICE_FIELDS.write(this);
   }
 }
 
-export function serviceInfoFromJson(text: string): ServiceInfo {
-  return ServiceInfo.fromJson(parseJsonObject(text));
-}
+export const serviceInfoFromJson = fromJsonText(ServiceInfo.fromJson);
 
 /** The price a person of disability degree `disability` pays: "2" mild, "3" moderate, "4" heavy. */
 export function priceFor(service: ServiceInfo, disability: string): JsonField {

@@ -1,7 +1,8 @@
-import { parseJsonObject, readField, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, type JsonField, type JsonMap } from '../../../../utils/json_reader';
+import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
 /** The order's fields in the order `toJson` writes them. */
-const SERVICE_LIST_FIELDS = [
+const SERVICE_LIST_FIELDS = recordFields([
   'detailAddress',
   'serveOrderId',
   'orgId',
@@ -30,9 +31,9 @@ const SERVICE_LIST_FIELDS = [
   'createTime',
   'createBy',
   'serveOrderDetailListVO',
-] as const;
+] as const);
 
-export type ServiceListField = (typeof SERVICE_LIST_FIELDS)[number];
+export type ServiceListField = (typeof SERVICE_LIST_FIELDS.fields)[number];
 
 /** One service order. Every field keeps its JSON value as received; absent or null is "". */
 export class ServiceListInfo implements Record<ServiceListField, JsonField> {
@@ -69,7 +70,7 @@ export class ServiceListInfo implements Record<ServiceListField, JsonField> {
   declare serveOrderDetailListVO: JsonField;
 
   constructor(json: JsonMap = {}) {
-    for (const key of SERVICE_LIST_FIELDS) this[key] = readField(json, key);
+    SERVICE_LIST_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): ServiceListInfo {
@@ -77,21 +78,17 @@ export class ServiceListInfo implements Record<ServiceListField, JsonField> {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const key of SERVICE_LIST_FIELDS) json[key] = this[key];
-    return json;
+    return SERVICE_LIST_FIELDS.write(this);
   }
 }
 
 /** Decodes the JSON text of one order; throws when the text is not a JSON object. */
-export function serviceListFromJson(text: string): ServiceListInfo {
-  return ServiceListInfo.fromJson(parseJsonObject(text));
-}
+export const serviceListFromJson = fromJsonText(ServiceListInfo.fromJson);
 
 /** The order's item objects: the entries of `serveOrderDetailListVO` that are objects. */
 export function orderItems(order: ServiceListInfo): JsonMap[] {
   const items = order.serveOrderDetailListVO;
-  return Array.isArray(items) ? items.filter((item): item is JsonMap => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
+  return Array.isArray(items) ? items.filter(isJsonMap) : [];
 }
 
 /** How many items a card counts: an absent list counts as 0. */

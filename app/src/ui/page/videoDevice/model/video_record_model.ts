@@ -1,9 +1,9 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
-import { readFields, writeFields } from '../../../../utils/json_record';
+import { recordFields } from '../../../../utils/json_record';
 
-const VIDEO_RECORD_FIELDS = ['recordId', 'imei', 'startTime', 'endTime', 'duration', 'trigger'] as const;
+const VIDEO_RECORD_FIELDS = recordFields(['recordId', 'imei', 'startTime', 'endTime', 'duration', 'trigger'] as const);
 
-type VideoRecordField = (typeof VIDEO_RECORD_FIELDS)[number];
+type VideoRecordField = (typeof VIDEO_RECORD_FIELDS.fields)[number];
 
 /** What started a recording, as the row names it. */
 const TRIGGER_TEXT: Record<string, string> = { schedule: '定时录像', motion: '移动侦测', fall: '跌倒报警' };
@@ -21,7 +21,7 @@ export class VideoRecordModel implements Record<VideoRecordField, JsonField> {
   declare trigger: JsonField;
 
   constructor(json: JsonMap = {}) {
-    Object.assign(this, readFields(VIDEO_RECORD_FIELDS, json));
+    VIDEO_RECORD_FIELDS.read(this, json);
   }
 
   static fromJson(json: JsonMap): VideoRecordModel {
@@ -29,7 +29,7 @@ export class VideoRecordModel implements Record<VideoRecordField, JsonField> {
   }
 
   toJson(): JsonMap {
-    return writeFields(VIDEO_RECORD_FIELDS, this);
+    return VIDEO_RECORD_FIELDS.write(this);
   }
 
   /** "08:00:00 至 08:15:00", the times of day only. */
