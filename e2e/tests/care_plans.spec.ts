@@ -195,6 +195,17 @@ test.describe('care plans', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
+  test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
+    await failNextReply(page, '/admin/carePlan/list', { kind: 'dropped' });
+    await openCarePlans(page, demoSignIn);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    const failed = topScreen(page).getByRole('status').filter({ hasText: '照护计划未能加载' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(topScreen(page).getByRole('article').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('an incomplete plan is refused before anything is sent', async ({ page, demoSignIn, apiRequests }) => {
     await openCarePlans(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新建计划' }).click();

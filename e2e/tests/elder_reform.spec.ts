@@ -28,6 +28,9 @@ async function serverProjects(request: APIRequestContext, signIn: StoredSignIn):
   return (await reply.json()).data.records;
 }
 
+// Another test may have just added a project whose item has no photo: take one that has.
+const withProofPhoto = (p: Project) => (p.elderProveList[0]?.afterProof ?? '') !== '';
+
 const openProjects = (page: Page, signIn: StoredSignIn) => openWorkCard(page, signIn, '服务', '适老化改造', '适老化改造');
 const cards = (page: Page) => topScreen(page).getByRole('list', { name: '改造项目' }).getByRole('listitem');
 
@@ -86,6 +89,17 @@ test.describe('home modification', () => {
     await expect(photo.getByRole('img', { name: '改造图片' })).toHaveAttribute('src', `/files/${first.afterProof}`);
   });
 
+  test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
+    await failNextReply(page, '/admin/elderReform/page', { kind: 'dropped' });
+    await openProjects(page, demoSignIn);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    const failed = topScreen(page).getByRole('status').filter({ hasText: '改造项目未能加载' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('saving without a person is refused; with one, the untouched item is sent empty', async ({ page, demoSignIn, apiRequests }) => {
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
@@ -120,7 +134,7 @@ test.describe('home modification', () => {
 
   test('a project is created with photos before and after, and viewed', async ({ page, request, demoSignIn }) => {
     test.slow();
-    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter(withProofPhoto);
     const photo = await galleryPhoto(request, seeded, 'IMG_2001.png');
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
@@ -161,7 +175,7 @@ test.describe('home modification', () => {
   });
 
   test('saving while a photo is still on its way waits for it', async ({ page, request, demoSignIn, apiRequests }) => {
-    const [seeded] = (await serverProjects(request, demoSignIn)).filter((p) => p.elderProveList.length > 0);
+    const [seeded] = (await serverProjects(request, demoSignIn)).filter(withProofPhoto);
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await choosePerson(page);

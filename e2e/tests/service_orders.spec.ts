@@ -50,7 +50,7 @@ async function openServiceMain(page: Page, signIn: StoredSignIn) {
   await expect(tabBar.bar(page)).toBeVisible();
   await homeTab.category(page, '服务').click();
   await homeTab.cards(page).filter({ hasText: '服务计划' }).click();
-  await expect(page.getByRole('heading', { name: '服务计划' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '服务计划', includeHidden: true })).toBeVisible();
 }
 
 const segment = (page: Page, text: string) => topScreen(page).getByRole('tablist', { name: '订单阶段' }).getByRole('tab', { name: text });
@@ -189,6 +189,33 @@ test.describe('service orders', () => {
     await expect(topScreen(page)).toContainText('老人精神很好');
     await expect(topScreen(page).getByRole('img', { name: '服务前图片' }).first()).toHaveAttribute('src', `/files/${beforePath}`);
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
+  });
+
+  test('the stage control keeps the page margins and stands clear of the first card', async ({ page, demoSignIn }) => {
+    await openServiceMain(page, demoSignIn);
+    await expect(cards(page).first()).toBeVisible();
+    const control = await topScreen(page).getByRole('tablist', { name: '订单阶段' }).boundingBox();
+    const card = await cards(page).first().boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(control).not.toBeNull();
+    expect(card).not.toBeNull();
+    // The same 15-pixel side margins as the cards below it, and a gap above the first card.
+    expect(control!.x).toBeCloseTo(card!.x, 0);
+    expect(control!.x + control!.width).toBeCloseTo(card!.x + card!.width, 0);
+    expect(control!.x).toBeGreaterThanOrEqual(10);
+    expect(control!.x + control!.width).toBeLessThanOrEqual(width - 10);
+    expect(card!.y).toBeGreaterThanOrEqual(control!.y + control!.height + 8);
+  });
+
+  test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
+    await failNextReply(page, '/admin/serveOrder/appList', { kind: 'dropped' });
+    await openServiceMain(page, demoSignIn);
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    const failed = topScreen(page).getByRole('status').filter({ hasText: '订单未能加载' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 
   test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {

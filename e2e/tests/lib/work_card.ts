@@ -9,5 +9,6 @@ export async function openWorkCard(page: Page, signIn: StoredSignIn, category: s
   await expect(tabBar.bar(page)).toBeVisible();
   await homeTab.category(page, category).click();
   await homeTab.cards(page).filter({ hasText: card }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  // Hidden ones count: a notice that came at once (a failed first load) hides the screen behind it.
+  await expect(page.getByRole('heading', { name: heading, includeHidden: true })).toBeVisible();
 }

@@ -4,6 +4,7 @@ import { CareMainType } from '../../base/enums';
 import { useLoad } from '../../base/use_load';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
+import { LoadStatus } from '../../widget/load_status';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../home/model/field_text';
@@ -44,6 +45,8 @@ export function HomeCareMain({ type = CareMainType.care_not }: { type?: CareMain
               正在加载…
             </p>
           )}
+          {/* Only the failure before any plan arrived: a later one keeps the cards shown. */}
+          {!shown && !plans.loading && <LoadStatus state={plans} emptyText="" failedText="照护计划未能加载" />}
           {plans.empty && shown?.stage === stage && (
             <p className="care-main__empty" role="status">
               暂无{careStageText(stage)}的照护计划

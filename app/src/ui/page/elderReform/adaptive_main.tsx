@@ -21,7 +21,7 @@ export function AdaptiveMain() {
   return (
     <TitleBar title="适老化改造" actionText="新增" onAction={add}>
       <div className="adaptive-main">
-        <LoadStatus state={projects} emptyText="暂无改造项目" />
+        <LoadStatus state={projects} emptyText="暂无改造项目" failedText="改造项目未能加载" />
         {projects.value && projects.value.length > 0 && (
           <ul className="adaptive-main__cards" aria-label="改造项目">
             {projects.value.map((project, index) => (

@@ -62,7 +62,7 @@ export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainP
     <TitleBar title="服务计划" actionText="新增" onAction={() => open(<ServiceAdd />)}>
       <div className="service-main">
         <SegmentedControl label="订单阶段" segments={SEGMENT_TEXTS} selected={segmentOf(stage)} onChange={choose} />
-        <LoadStatus state={orders} emptyText="暂无订单" />
+        <LoadStatus state={orders} emptyText="暂无订单" failedText="订单未能加载" />
         <ul className="service-main__list" aria-label="服务订单">
           {list.map((order, index) => (
             <li key={`${fieldText(order.serveOrderId)}-${index}`}>
