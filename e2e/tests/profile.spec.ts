@@ -9,7 +9,7 @@ import { field, topScreen } from './lib/top_screen';
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === `/api${path}`;
 /** Requests other than the profile loads, which the tab sends by itself. */
-const besidesProfileLoads = (requests: { url(): string }[]) => requests.filter((r) => !isPath('/admin/user/appInfo')(r));
+const besidesProfileLoads = <R extends { url(): string }>(requests: R[]) => requests.filter((r) => !isPath('/admin/user/appInfo')(r));
 const row = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label, exact: true });
 
 async function openProfile(page: Page, signIn: StoredSignIn, extra: Record<string, string> = {}) {
