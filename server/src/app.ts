@@ -57,8 +57,9 @@ const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://local
  */
 export const SCHEMA_OPTIONS = {
   ajv: {
-    // Lengths count UTF-16 units, as a text's `length` does (`unicode: false`).
-    customOptions: { coerceTypes: false, verbose: true, allErrors: false, strictTypes: false, unicode: false },
+    // Ajv counts the lengths of `minLength`/`maxLength` in characters (code points); its old
+    // `unicode` option is gone and would only print a deprecation warning.
+    customOptions: { coerceTypes: false, verbose: true, allErrors: false, strictTypes: false },
     plugins: [memberKeywords],
   },
   schemaErrorFormatter: schemaError,
