@@ -7,9 +7,15 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** Imports of a feature (`ui/page/<feature>`), from anywhere below the features. */
-const FEATURES = { regex: '(^|/)page/', message: 'Features sit above this layer: only features and the entry import them.' };
+const FEATURES = {
+  regex: '(^|/)page/',
+  message: 'Features sit above this layer: only features and the entry import them.',
+};
 /** Imports of any screen code, from the layers below the screens. */
-const SCREENS = { regex: '(^|/)ui/', message: 'net, dao, session and utils never import ui/: reach the screen through net/request_host.ts.' };
+const SCREENS = {
+  regex: '(^|/)ui/',
+  message: 'net, dao, session and utils never import ui/: reach the screen through net/request_host.ts.',
+};
 /** Imports of the entry (the only modules that know every screen). */
 const ENTRY = {
   regex: '^(\\./|(\\.\\./)+)(main|my_app|routes|base_tobbar|request_host_install)$',

@@ -17,7 +17,7 @@ function pngSize(buf) {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 function jpegSize(buf) {
-  for (let i = 2; i < buf.length; ) {
+  for (let i = 2; i < buf.length;) {
     const marker = buf[i + 1];
     const len = buf.readUInt16BE(i + 2);
     if (marker >= 0xc0 && marker <= 0xc2) return { height: buf.readUInt16BE(i + 5), width: buf.readUInt16BE(i + 7) };

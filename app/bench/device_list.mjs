@@ -25,14 +25,26 @@ const deviceList = {
 };
 
 ensureBuilt();
-const server = await startServer({ dataPrefix: 'velmo-bench-devices-', env: { SEED_PERSONS: String(DEVICES) }, waitSeconds: 120 });
+const server = await startServer({
+  dataPrefix: 'velmo-bench-devices-',
+  env: { SEED_PERSONS: String(DEVICES) },
+  waitSeconds: 120,
+});
 const browser = await launchBrowser();
 try {
   const stored = await signIn(server.origin);
   for (const slowdown of CPU_SLOWDOWNS) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, stored, { ...deviceList, slowdown }));
-    reportList(runs, { title: 'Device list benchmark', count: DEVICES, what: 'devices', noun: 'cards', cpu: cpuLabel(slowdown), rated: slowdown === 4 });
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await measureList(browser, server.origin, stored, { ...deviceList, slowdown }));
+    reportList(runs, {
+      title: 'Device list benchmark',
+      count: DEVICES,
+      what: 'devices',
+      noun: 'cards',
+      cpu: cpuLabel(slowdown),
+      rated: slowdown === 4,
+    });
   }
 } finally {
   await browser.close();

@@ -35,29 +35,52 @@ async function mountDevices(origin, stored) {
     return json.data;
   };
   const position = { longitude: 121.4372, latitude: 31.1885 };
-  const building = await api('/admin/building/appBuildingAdd', { buildingName: '压测楼', address: '漕溪北路1号', floorNum: '1', ...position });
+  const building = await api('/admin/building/appBuildingAdd', {
+    buildingName: '压测楼',
+    address: '漕溪北路1号',
+    floorNum: '1',
+    ...position,
+  });
   const [floor] = await api(`/admin/floor/appFloorList?buildingId=${building.buildingId}`);
   const mounted = new Set((await api('/admin/installPlace/appInstallPlaceList')).map((p) => p.imei));
-  const devices = (await api('/device/device/page?current=1&size=10000000')).records.filter((d) => !mounted.has(d.imei));
+  const devices = (await api('/device/device/page?current=1&size=10000000')).records.filter(
+    (d) => !mounted.has(d.imei),
+  );
   for (const [i, device] of devices.slice(0, POINTS - mounted.size).entries()) {
     await api('/admin/installPlace/add', {
-      address: `漕溪北路1号${i + 1}室`, installPlaceName: `${i + 1}室`, imei: device.imei, buildingId: building.buildingId,
-      floorId: floor.floorId, contactIdList: [], ...position,
+      address: `漕溪北路1号${i + 1}室`,
+      installPlaceName: `${i + 1}室`,
+      imei: device.imei,
+      buildingId: building.buildingId,
+      floorId: floor.floorId,
+      contactIdList: [],
+      ...position,
     });
   }
   return (await api('/admin/installPlace/appInstallPlaceList')).length;
 }
 
 ensureBuilt();
-const server = await startServer({ dataPrefix: 'velmo-bench-points-', env: { SEED_PERSONS: String(POINTS) }, waitSeconds: 120 });
+const server = await startServer({
+  dataPrefix: 'velmo-bench-points-',
+  env: { SEED_PERSONS: String(POINTS) },
+  waitSeconds: 120,
+});
 const browser = await launchBrowser();
 try {
   const stored = await signIn(server.origin);
   const count = await mountDevices(server.origin, stored);
   for (const slowdown of CPU_SLOWDOWNS) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureList(browser, server.origin, stored, { ...pointList, slowdown }));
-    reportList(runs, { title: 'Installation point list benchmark', count, what: 'points', noun: 'cards', cpu: cpuLabel(slowdown) });
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await measureList(browser, server.origin, stored, { ...pointList, slowdown }));
+    reportList(runs, {
+      title: 'Installation point list benchmark',
+      count,
+      what: 'points',
+      noun: 'cards',
+      cpu: cpuLabel(slowdown),
+    });
   }
 } finally {
   await browser.close();

@@ -80,7 +80,11 @@ async function loadGuidePage(browser, origin) {
     const type = response.request().resourceType();
     const url = new URL(response.url());
     if (url.origin === origin && (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(url.pathname))) {
-      assets.push(response.body().then((body) => ({ path: url.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })));
+      assets.push(
+        response
+          .body()
+          .then((body) => ({ path: url.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })),
+      );
     }
   });
   await page.addInitScript(() => window.__markWhen('guideReady', window.__checks.guideReady));
@@ -146,20 +150,34 @@ try {
   const bareMs = median(bareRuns.map((r) => r.interactiveMs));
   const ratio = guideMs / bareMs;
 
-  console.log(`\nApp start-up benchmark (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, medians of ${LOAD_RUNS} cold loads and ${RUNS} sign-ins)\n`);
+  console.log(
+    `\nApp start-up benchmark (headless Chromium, CPU ${CPU_SLOWDOWN}× slower, medians of ${LOAD_RUNS} cold loads and ${RUNS} sign-ins)\n`,
+  );
   console.log('(a) JavaScript and CSS loaded by the guide page');
-  for (const a of assets) console.log(`    ${a.path.padEnd(48)} ${kb(a.raw).padStart(8)} KB  ${kb(a.gzip).padStart(7)} KB gzip`);
-  console.log(`    JavaScript: ${kb(jsGzip)} KB gzip (target ≤ ${TARGET_GUIDE_JS_KB} KB: ${verdict(jsGzip <= TARGET_GUIDE_JS_KB * 1024)})`);
+  for (const a of assets)
+    console.log(`    ${a.path.padEnd(48)} ${kb(a.raw).padStart(8)} KB  ${kb(a.gzip).padStart(7)} KB gzip`);
+  console.log(
+    `    JavaScript: ${kb(jsGzip)} KB gzip (target ≤ ${TARGET_GUIDE_JS_KB} KB: ${verdict(jsGzip <= TARGET_GUIDE_JS_KB * 1024)})`,
+  );
   console.log(`    CSS:        ${kb(sum(css, 'gzip'))} KB gzip`);
-  console.log(`(b) navigation → guide page interactive: ${ms(guideMs)} (target < ${TARGET_GUIDE_INTERACTIVE_MS} ms: ${verdict(guideMs < TARGET_GUIDE_INTERACTIVE_MS)})`);
+  console.log(
+    `(b) navigation → guide page interactive: ${ms(guideMs)} (target < ${TARGET_GUIDE_INTERACTIVE_MS} ms: ${verdict(guideMs < TARGET_GUIDE_INTERACTIVE_MS)})`,
+  );
   console.log(`    runs: ${guideRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
   console.log(`(c) tap on 登录 → home grid visible: ${ms(homeMs)}`);
   console.log(`    runs: ${homeRuns.map(ms).join(', ')}`);
-  const bareJs = sum(bareRuns[0].assets.filter((a) => /\.m?js$/.test(a.path)), 'gzip');
-  console.log(`(d) bare React 19 page with one button (${kb(bareJs)} KB gzip JavaScript): navigation → interactive ${ms(bareMs)}`);
+  const bareJs = sum(
+    bareRuns[0].assets.filter((a) => /\.m?js$/.test(a.path)),
+    'gzip',
+  );
+  console.log(
+    `(d) bare React 19 page with one button (${kb(bareJs)} KB gzip JavaScript): navigation → interactive ${ms(bareMs)}`,
+  );
   console.log(`    runs: ${bareRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
   const best = (runs) => Math.min(...runs.map((r) => r.interactiveMs));
-  console.log(`    guide page / bare page: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO_TO_BARE}×: ${verdict(ratio <= TARGET_RATIO_TO_BARE)}); best runs ${(best(guideRuns) / best(bareRuns)).toFixed(2)}×`);
+  console.log(
+    `    guide page / bare page: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO_TO_BARE}×: ${verdict(ratio <= TARGET_RATIO_TO_BARE)}); best runs ${(best(guideRuns) / best(bareRuns)).toFixed(2)}×`,
+  );
 } finally {
   await browser.close();
   server.stop();

@@ -41,7 +41,12 @@ export function ensureBuilt() {
  * A reseeded reference server on a free port with its own temporary data folder, serving `distDir`.
  * `env` is added to the server's environment; `waitSeconds` is how long it may take to answer.
  */
-export async function startServer({ distDir = defaultDistDir, dataPrefix = 'velmo-bench-', env = {}, waitSeconds = 60 } = {}) {
+export async function startServer({
+  distDir = defaultDistDir,
+  dataPrefix = 'velmo-bench-',
+  env = {},
+  waitSeconds = 60,
+} = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), dataPrefix));
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -106,7 +111,9 @@ export async function phonePage(browser) {
 /** A real token for the demo account, as the web build gets it: the values the app stores. */
 export async function signIn(origin) {
   const plain = Buffer.from(demo.password, 'utf8').toString('base64');
-  const { data: password } = await (await fetch(`${origin}/api/admin/user/encryptPwd/${encodeURIComponent(plain)}`)).json();
+  const { data: password } = await (
+    await fetch(`${origin}/api/admin/user/encryptPwd/${encodeURIComponent(plain)}`)
+  ).json();
   const reply = await fetch(`${origin}/api/auth/oauth/token`, {
     method: 'POST',
     headers: {
@@ -228,7 +235,14 @@ export async function measureList(browser, origin, stored, { replyPath, listLabe
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const floors = await page.evaluate(timeBareParse, { url: replyUrl, token: stored.accessToken });
   await context.close();
-  return { toFirstRows: firstRows - replyEnd, bareParse: floors.parse, bareArrival: floors.arrivalToParsed, replyBytes, usedSize, ...scrolled };
+  return {
+    toFirstRows: firstRows - replyEnd,
+    bareParse: floors.parse,
+    bareArrival: floors.arrivalToParsed,
+    replyBytes,
+    usedSize,
+    ...scrolled,
+  };
 }
 
 export const TARGET_RATIO_TO_PARSE = 1.5;
@@ -250,12 +264,22 @@ export function reportList(runs, { title, count, what, noun, cpu, rated = true }
   console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
   console.log(`(a) reply arrived → first ${noun} on screen: ${ms(toRows)}`);
   console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
-  console.log(`    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`);
-  console.log(`    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`);
+  console.log(
+    `    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`,
+  );
+  console.log(
+    `    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`,
+  );
   const arrival = median(runs.map((r) => r.bareArrival));
-  console.log(`    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival to the next frame: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`);
-  console.log(`(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`);
-  console.log(`(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`);
+  console.log(
+    `    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival to the next frame: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`,
+  );
+  console.log(
+    `(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`,
+  );
+  console.log(
+    `(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`,
+  );
   console.log(`    ${noun} in the DOM at the end: ${runs[0].rows} (last ${one} shown: ${runs[0].lastRow} of ${count})`);
 }
 
@@ -266,7 +290,8 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-export const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
+export const quantile = (values, q) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))];
 export const ms = (value) => `${Math.round(value)} ms`;
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const kb = (bytes) => (bytes / 1024).toFixed(1);

@@ -24,7 +24,13 @@ const navIndex = () => (window.history.state as { velmoNav?: number } | null)?.v
 
 async function mount() {
   let store: NavigatorStore | undefined;
-  render(<Navigator routes={{ 'velmo://home/home': () => <p>tabs</p> }} root={<p>root</p>} onStore={(made) => (store = made)} />);
+  render(
+    <Navigator
+      routes={{ 'velmo://home/home': () => <p>tabs</p> }}
+      root={<p>root</p>}
+      onStore={(made) => (store = made)}
+    />,
+  );
   await act(async () => undefined);
   return store!;
 }

@@ -51,7 +51,7 @@ describe('AlartDialog', () => {
   it.each([
     ['nothing typed', null, ''],
     ['a floor name', '三楼', '三楼'],
-  ])('hands the floor dialog\'s text on confirm: %s', async (_case, typed, reported) => {
+  ])("hands the floor dialog's text on confirm: %s", async (_case, typed, reported) => {
     const { root } = await mountNavigator();
     const onConfirm = vi.fn();
     act(() => AlartDialog.showTitleAlertDialog(root, onConfirm));

@@ -7,13 +7,48 @@ import { startApiServer, type ApiServer } from './support/api_server';
 
 describe('maskCredentials', () => {
   it.each<[string, unknown, string | undefined, unknown]>([
-    ['the Authorization header, whatever its case', { Authorization: 'Bearer t0k', accept: 'json' }, undefined, { Authorization: MASK, accept: 'json' }],
-    ['password fields of a body, nested too', { password: 'p', form: { oldPwd: 'o', newPwd: 'n' }, phone: '138' }, undefined, { password: MASK, form: { oldPwd: MASK, newPwd: MASK }, phone: '138' }],
-    ['the last segment of an encryption address', '/api/admin/user/encryptPwd/MTIzNDU2?orgId=1', undefined, `/api/admin/user/encryptPwd/${MASK}?orgId=1`],
-    ['a form-encoded password', 'username=a&password=c2VjcmV0&scope=server', undefined, `username=a&password=${MASK}&scope=server`],
-    ['tokens in a JSON reply text', '{"access_token":"abc.def","user_info":{"userId":"7"}}', undefined, `{"access_token":"${MASK}","user_info":{"userId":"7"}}`],
-    ['the encrypted password in the encryption reply', '{"code":0,"data":"Q2lwaGVy"}', '/admin/user/encryptPwd/MTIz', `{"code":0,"data":"${MASK}"}`],
-    ['a credential written into free text', 'sent Basic YXBwOnNlY3JldA== to the server', undefined, `sent Basic ${MASK} to the server`],
+    [
+      'the Authorization header, whatever its case',
+      { Authorization: 'Bearer t0k', accept: 'json' },
+      undefined,
+      { Authorization: MASK, accept: 'json' },
+    ],
+    [
+      'password fields of a body, nested too',
+      { password: 'p', form: { oldPwd: 'o', newPwd: 'n' }, phone: '138' },
+      undefined,
+      { password: MASK, form: { oldPwd: MASK, newPwd: MASK }, phone: '138' },
+    ],
+    [
+      'the last segment of an encryption address',
+      '/api/admin/user/encryptPwd/MTIzNDU2?orgId=1',
+      undefined,
+      `/api/admin/user/encryptPwd/${MASK}?orgId=1`,
+    ],
+    [
+      'a form-encoded password',
+      'username=a&password=c2VjcmV0&scope=server',
+      undefined,
+      `username=a&password=${MASK}&scope=server`,
+    ],
+    [
+      'tokens in a JSON reply text',
+      '{"access_token":"abc.def","user_info":{"userId":"7"}}',
+      undefined,
+      `{"access_token":"${MASK}","user_info":{"userId":"7"}}`,
+    ],
+    [
+      'the encrypted password in the encryption reply',
+      '{"code":0,"data":"Q2lwaGVy"}',
+      '/admin/user/encryptPwd/MTIz',
+      `{"code":0,"data":"${MASK}"}`,
+    ],
+    [
+      'a credential written into free text',
+      'sent Basic YXBwOnNlY3JldA== to the server',
+      undefined,
+      `sent Basic ${MASK} to the server`,
+    ],
     ['nothing else', { name: '张三', ids: [1, 2] }, undefined, { name: '张三', ids: [1, 2] }],
   ])('masks %s', (_case, value, address, expected) => {
     expect(maskCredentials(value, address)).toEqual(expected);
@@ -36,18 +71,57 @@ describe('the request logs', () => {
   it('write no password, encrypted password or token in any line of a whole sign-in', async () => {
     const http = new Http(api.base);
     const password = 'S3cret!pw';
-    api.answer(`/admin/user/encryptPwd/${base64FromText(password)}`, { status: 200, body: { code: 0, data: 'ENCRYPTED-PW' } });
-    api.answer('/auth/oauth/token', { status: 200, body: { access_token: 'TOKEN-abc', refresh_token: 'REFRESH-xyz', user_info: { userId: '7' } } });
+    api.answer(`/admin/user/encryptPwd/${base64FromText(password)}`, {
+      status: 200,
+      body: { code: 0, data: 'ENCRYPTED-PW' },
+    });
+    api.answer('/auth/oauth/token', {
+      status: 200,
+      body: { access_token: 'TOKEN-abc', refresh_token: 'REFRESH-xyz', user_info: { userId: '7' } },
+    });
     api.answer('/admin/user/changePwd', { status: 400, body: { msg: 'bad', oldPwd: 'OLD-pw' } });
 
-    await http.request(`/admin/user/encryptPwd/${base64FromText(password)}`, ContentType.FORM, {}, undefined, Method.GET, undefined, undefined);
-    await http.request('/auth/oauth/token', ContentType.FORM, {}, { Authorization: 'Basic YXBwOnZlbG1vQXBwU2VjcmV0' }, Method.POST, undefined, { username: '138', password: 'ENCRYPTED-PW' });
+    await http.request(
+      `/admin/user/encryptPwd/${base64FromText(password)}`,
+      ContentType.FORM,
+      {},
+      undefined,
+      Method.GET,
+      undefined,
+      undefined,
+    );
+    await http.request(
+      '/auth/oauth/token',
+      ContentType.FORM,
+      {},
+      { Authorization: 'Basic YXBwOnZlbG1vQXBwU2VjcmV0' },
+      Method.POST,
+      undefined,
+      { username: '138', password: 'ENCRYPTED-PW' },
+    );
     await http
-      .request('/admin/user/changePwd', ContentType.FORM, {}, { Authorization: 'Bearer TOKEN-abc' }, Method.POST, undefined, { oldPwd: 'OLD-pw', newPwd: 'NEW-pw' })
+      .request(
+        '/admin/user/changePwd',
+        ContentType.FORM,
+        {},
+        { Authorization: 'Bearer TOKEN-abc' },
+        Method.POST,
+        undefined,
+        { oldPwd: 'OLD-pw', newPwd: 'NEW-pw' },
+      )
       .catch(() => undefined);
 
     expect(lines.length).toBeGreaterThan(10);
-    const secrets = [password, base64FromText(password), 'ENCRYPTED-PW', 'TOKEN-abc', 'REFRESH-xyz', 'YXBwOnZlbG1vQXBwU2VjcmV0', 'OLD-pw', 'NEW-pw'];
+    const secrets = [
+      password,
+      base64FromText(password),
+      'ENCRYPTED-PW',
+      'TOKEN-abc',
+      'REFRESH-xyz',
+      'YXBwOnZlbG1vQXBwU2VjcmV0',
+      'OLD-pw',
+      'NEW-pw',
+    ];
     const leaks = lines.filter((line) => secrets.some((secret) => line.replace(/\n/g, '').includes(secret)));
     expect(leaks).toEqual([]);
     const detailed = lines.filter((line) => line.startsWith('['));
@@ -64,9 +138,18 @@ describe('the logs of a production build', () => {
   beforeAll(async () => {
     api = await startApiServer();
     setLogSink((line) => lines.push(line));
-    api.answer('/admin/person/add', { status: 200, body: { code: 0, data: { personName: '王秀英', idCard: '110101194003071234' } } });
-    api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: [{ personName: '李建国', detailAddress: '幸福路8号' }] } } });
-    api.answer('/admin/user/changePwd', { status: 400, body: { code: 1, msg: '原密码错误', personPhone: '13912345678' } });
+    api.answer('/admin/person/add', {
+      status: 200,
+      body: { code: 0, data: { personName: '王秀英', idCard: '110101194003071234' } },
+    });
+    api.answer('/admin/person/page', {
+      status: 200,
+      body: { code: 0, data: { records: [{ personName: '李建国', detailAddress: '幸福路8号' }] } },
+    });
+    api.answer('/admin/user/changePwd', {
+      status: 400,
+      body: { code: 1, msg: '原密码错误', personPhone: '13912345678' },
+    });
   });
   afterAll(async () => {
     setLogSink(() => undefined);
@@ -79,9 +162,25 @@ describe('the logs of a production build', () => {
 
   /** Sends requests that carry personal data each way, and returns what the logs wrote. */
   async function logged(http: Http): Promise<string> {
-    await http.request('/admin/person/add', ContentType.JSON, {}, undefined, Method.POST, undefined, { personName: '王秀英', idCard: '110101194003071234', personPhone: '13912345678' });
-    await http.request('/admin/person/page', ContentType.JSON, {}, undefined, Method.GET, undefined, { personName: '李建国' });
-    await http.request('/admin/user/changePwd', ContentType.FORM, {}, { Authorization: 'Bearer TOKEN-abc' }, Method.PUT, undefined, { oldPwd: 'OLD-pw' }).catch(() => undefined);
+    await http.request('/admin/person/add', ContentType.JSON, {}, undefined, Method.POST, undefined, {
+      personName: '王秀英',
+      idCard: '110101194003071234',
+      personPhone: '13912345678',
+    });
+    await http.request('/admin/person/page', ContentType.JSON, {}, undefined, Method.GET, undefined, {
+      personName: '李建国',
+    });
+    await http
+      .request(
+        '/admin/user/changePwd',
+        ContentType.FORM,
+        {},
+        { Authorization: 'Bearer TOKEN-abc' },
+        Method.PUT,
+        undefined,
+        { oldPwd: 'OLD-pw' },
+      )
+      .catch(() => undefined);
     return lines.join('\n').replace(/\n/g, '');
   }
 

@@ -19,7 +19,6 @@ import { mountNavigator, routeTo, type Mounted } from './support/mount_navigator
 const api = setUpApiServer();
 let app: Mounted;
 
-
 beforeEach(async () => {
   localStorage.clear();
   UserDao.token = 'token-abc';
@@ -65,12 +64,32 @@ describe('replies that arrive', () => {
   });
 
   it.each<[string, string, Answer, unknown]>([
-    ['a geocode reply reaches success as its data object', '/device/node/geopos', { status: 200, body: { code: 0, data: { Pro: '浙江省' } } }, { Pro: '浙江省' }],
-    ['an upload reply reaches success as the stored path', '/admin/file/upload', { status: 200, body: { code: 0, data: 'upload/a.jpg' } }, 'upload/a.jpg'],
+    [
+      'a geocode reply reaches success as its data object',
+      '/device/node/geopos',
+      { status: 200, body: { code: 0, data: { Pro: '浙江省' } } },
+      { Pro: '浙江省' },
+    ],
+    [
+      'an upload reply reaches success as the stored path',
+      '/admin/file/upload',
+      { status: 200, body: { code: 0, data: 'upload/a.jpg' } },
+      'upload/a.jpg',
+    ],
     ['a reply whose top level is a list reaches success as ""', '/device/list', { status: 200, body: [1, 2] }, ''],
     ['a reply whose top level is a number reaches success as ""', '/device/count', { status: 200, body: '42' }, ''],
-    ['a reply that is a JSON text reaches success as that text', '/device/name', { status: 200, body: '"门锁 A"' }, '门锁 A'],
-    ['a reply that is not JSON reaches success unchanged', '/device/raw', { status: 200, body: 'plain words', contentType: 'text/plain' }, 'plain words'],
+    [
+      'a reply that is a JSON text reaches success as that text',
+      '/device/name',
+      { status: 200, body: '"门锁 A"' },
+      '门锁 A',
+    ],
+    [
+      'a reply that is not JSON reaches success unchanged',
+      '/device/raw',
+      { status: 200, body: 'plain words', contentType: 'text/plain' },
+      'plain words',
+    ],
   ])('%s', async (_case, path, answer, expected) => {
     api.answer(path, answer);
     const { success } = await send(app.root, path);
@@ -104,14 +123,34 @@ describe('replies that arrive', () => {
 
 describe('errors', () => {
   it.each<[string, Answer, RequestSettings, string]>([
-    ['a 400 with a JSON msg shows that msg', { status: 400, body: { code: 1, msg: '手机号已注册' } }, {}, '手机号已注册'],
-    ['a form request\'s JSON error text is read too', { status: 400, body: { code: 1, msg: '验证码错误' } }, { contentType: ContentType.FORM }, '验证码错误'],
+    [
+      'a 400 with a JSON msg shows that msg',
+      { status: 400, body: { code: 1, msg: '手机号已注册' } },
+      {},
+      '手机号已注册',
+    ],
+    [
+      "a form request's JSON error text is read too",
+      { status: 400, body: { code: 1, msg: '验证码错误' } },
+      { contentType: ContentType.FORM },
+      '验证码错误',
+    ],
     ['a JSON error without msg names the status', { status: 500, body: { code: 1 } }, {}, '请求失败（500）'],
-    ['a body that is not JSON gets a clear notice', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, {}, `${BAD_REPLY_MESSAGE}（502）`],
+    [
+      'a body that is not JSON gets a clear notice',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      {},
+      `${BAD_REPLY_MESSAGE}（502）`,
+    ],
     ['no reply at all means no network', { hangUp: true }, {}, NO_NETWORK_MESSAGE],
     ['a time-out says so', { silent: true }, { options: { receiveTimeout: 80 } }, TIMEOUT_MESSAGE],
     ['a 424 asks to sign in again', { status: 424, body: { code: 1, msg: 'expired' } }, {}, EXPIRED_MESSAGE],
-    ['a body that cannot be encoded is not sent', { status: 200, body: envelope }, { method: Method.POSTFORM, params: { info: circular() } }, NOT_SENT_MESSAGE],
+    [
+      'a body that cannot be encoded is not sent',
+      { status: 200, body: envelope },
+      { method: Method.POSTFORM, params: { info: circular() } },
+      NOT_SENT_MESSAGE,
+    ],
   ])('%s; the overlay closes once and nothing else closes', async (_case, answer, settings, notice) => {
     api.answer('/order/save', answer);
     const { context, overlays, pushed } = await busyScreen();
@@ -199,12 +238,16 @@ describe('requestEnvelope', () => {
 
   it('hands uploads their stored path as data, and a failed upload null without a notice', async () => {
     api.answer('/admin/file/upload', { status: 200, body: { code: 0, data: 'upload/a.jpg' } });
-    expect(await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM }))).toEqual({
+    expect(
+      await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM })),
+    ).toEqual({
       code: 0,
       data: 'upload/a.jpg',
     });
     api.answer('/admin/file/upload', { status: 500, body: { code: 1, msg: '存储失败' } });
-    expect(await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM }))).toBeNull();
+    expect(
+      await act(() => HttpUtil.requestEnvelope('/admin/file/upload', app.root, { method: Method.POSTFORM })),
+    ).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
@@ -220,13 +263,34 @@ describe('what the server receives', () => {
 
   it('adds the account ids to a GET of a public path too', async () => {
     await send(app.root, '/admin/user/encryptPwd/', { method: Method.GET });
-    expect(Object.fromEntries(api.last('/admin/user/encryptPwd/')!.query)).toEqual({ orgId: 'org-9', userId: 'user-7' });
+    expect(Object.fromEntries(api.last('/admin/user/encryptPwd/')!.query)).toEqual({
+      orgId: 'org-9',
+      userId: 'user-7',
+    });
   });
 
   it.each<[string, string, RequestSettings, string, unknown]>([
-    ['overwrites an orgId the caller put in a JSON body', '/admin/person/add', { params: { name: '李四', orgId: 'other' } }, 'application/json', { name: '李四', orgId: 'org-9', userId: 'user-7' }],
-    ['sends an empty JSON object to a public path without parameters', '/admin/common/sendSms', {}, 'application/json', {}],
-    ['form-encodes a public form body without the account ids', '/admin/user/forgetPwd', { contentType: ContentType.FORM, params: { phone: '13800000000', type: '2' } }, 'application/x-www-form-urlencoded', 'phone=13800000000&type=2'],
+    [
+      'overwrites an orgId the caller put in a JSON body',
+      '/admin/person/add',
+      { params: { name: '李四', orgId: 'other' } },
+      'application/json',
+      { name: '李四', orgId: 'org-9', userId: 'user-7' },
+    ],
+    [
+      'sends an empty JSON object to a public path without parameters',
+      '/admin/common/sendSms',
+      {},
+      'application/json',
+      {},
+    ],
+    [
+      'form-encodes a public form body without the account ids',
+      '/admin/user/forgetPwd',
+      { contentType: ContentType.FORM, params: { phone: '13800000000', type: '2' } },
+      'application/x-www-form-urlencoded',
+      'phone=13800000000&type=2',
+    ],
   ])('%s', async (_case, path, settings, contentType, body) => {
     await send(app.root, path, settings);
     const request = api.last(path)!;
@@ -234,8 +298,12 @@ describe('what the server receives', () => {
     expect(typeof body === 'string' ? request.body : JSON.parse(request.body)).toEqual(body);
   });
 
-  it('sends an empty multipart form and keeps a caller\'s own Authorization', async () => {
-    await send(app.root, '/admin/file/upload', { method: Method.POSTFORM, headers: { Authorization: 'Basic YXBwOnNlY3JldA==' }, extra: { showLoading: false } });
+  it("sends an empty multipart form and keeps a caller's own Authorization", async () => {
+    await send(app.root, '/admin/file/upload', {
+      method: Method.POSTFORM,
+      headers: { Authorization: 'Basic YXBwOnNlY3JldA==' },
+      extra: { showLoading: false },
+    });
     const request = api.last('/admin/file/upload')!;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.body).not.toContain('orgId');

@@ -33,7 +33,11 @@ describe('the layers of the app', () => {
     ['ui/page/home/probe.tsx', '../device/home_device_list', false],
     ['ui/page/home/probe.tsx', '../../widget/title_bar', false],
     ['routes.tsx', './ui/page/login/login_base', false],
-  ])('%s importing %s is refused: %s', async (file, from, refused) => {
-    expect(await restricted(file, from)).toBe(refused);
-  }, 30000);
+  ])(
+    '%s importing %s is refused: %s',
+    async (file, from, refused) => {
+      expect(await restricted(file, from)).toBe(refused);
+    },
+    30000,
+  );
 });

@@ -36,7 +36,10 @@ describe('LocationUtil.getLocation', () => {
     await act(() => LocationUtil.getLocation(root, done));
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect(done).toHaveBeenCalledWith({ lat: 30.27, lng: 120.15, addr: '浙江省杭州市西湖区文三路90号' });
-    expect(Object.fromEntries(api.last('/device/node/geopos')!.query)).toMatchObject({ latitude: '30.27', longitude: '120.15' });
+    expect(Object.fromEntries(api.last('/device/node/geopos')!.query)).toMatchObject({
+      latitude: '30.27',
+      longitude: '120.15',
+    });
   });
 
   it.each([

@@ -39,7 +39,11 @@ function startApp() {
 describe('the guide page at start-up', () => {
   it.each<[string, Record<string, string>, boolean]>([
     ['a stored sign-in opens the main tabs', { accessToken: 'tok', userId: '7' }, true],
-    ['a token cleared by sign-out stays on the guide page', { accessToken: '', userId: '', userName: '13800000000' }, false],
+    [
+      'a token cleared by sign-out stays on the guide page',
+      { accessToken: '', userId: '', userName: '13800000000' },
+      false,
+    ],
     ['a fresh installation stays on the guide page', {}, false],
   ])('%s', async (_case, stored, restored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);

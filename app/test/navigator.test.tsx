@@ -91,7 +91,7 @@ describe('screen stack', () => {
     expect(document.activeElement).toBe(open);
   });
 
-  it('gives the focus back to the screen\'s control when a notice opened while nothing had it closes', async () => {
+  it("gives the focus back to the screen's control when a notice opened while nothing had it closes", async () => {
     const { root } = await mountNavigator();
     let context!: ScreenContext;
     function Form() {

@@ -61,7 +61,11 @@ describe('the Capacitor host', () => {
     plugin.invoke.mockResolvedValue({ value: { code: '1', msg: '连接成功' } });
     const reply = await host.invoke('zuzovi/native', 'connectLocks', { lockID: 'L-7' });
     expect(reply).toEqual({ code: '1', msg: '连接成功' });
-    expect(plugin.invoke).toHaveBeenCalledWith({ channel: 'zuzovi/native', method: 'connectLocks', arguments: { lockID: 'L-7' } });
+    expect(plugin.invoke).toHaveBeenCalledWith({
+      channel: 'zuzovi/native',
+      method: 'connectLocks',
+      arguments: { lockID: 'L-7' },
+    });
   });
 
   it.each(['UNIMPLEMENTED', 'UNAVAILABLE'])('reports a method the shell answers %s as unavailable', async (code) => {
@@ -74,7 +78,7 @@ describe('the Capacitor host', () => {
     await expect(host.invoke('zuzovi/native', 'connectLocks', {})).rejects.toMatchObject({ code: 'ERR_TIMEOUT' });
   });
 
-  it('answers the push channel\'s logout through the push client, and nothing else there', async () => {
+  it("answers the push channel's logout through the push client, and nothing else there", async () => {
     await expect(host.invoke('jPush', 'logout')).resolves.toBe(true);
     expect(pushLogout).toHaveBeenCalledTimes(1);
     await expect(host.invoke('jPush', 'somethingElse')).rejects.toBeInstanceOf(NativeUnavailableError);
@@ -84,7 +88,10 @@ describe('the Capacitor host', () => {
 
 describe('secure storage on phones', () => {
   function stores(keychainValue: string | null, preferenceValue: string | null) {
-    const keychain = { getItem: vi.fn().mockResolvedValue(keychainValue), setItem: vi.fn().mockResolvedValue(undefined) };
+    const keychain = {
+      getItem: vi.fn().mockResolvedValue(keychainValue),
+      setItem: vi.fn().mockResolvedValue(undefined),
+    };
     const preferences = {
       get: vi.fn().mockResolvedValue({ value: preferenceValue }),
       remove: vi.fn().mockResolvedValue(undefined),
@@ -140,7 +147,9 @@ describe('the phone push client', () => {
 
   it('fails its setup when notifications are refused, without asking for a token', async () => {
     const plugin = messaging('denied');
-    await expect(phonePushClient(plugin).setup({ appKey: '', channel: '', production: false, debug: false })).rejects.toThrow();
+    await expect(
+      phonePushClient(plugin).setup({ appKey: '', channel: '', production: false, debug: false }),
+    ).rejects.toThrow();
     expect(plugin.getToken).not.toHaveBeenCalled();
   });
 
@@ -155,7 +164,10 @@ describe('the phone push client', () => {
 describe('system bars', () => {
   function plugins(platform: string) {
     return {
-      status: { setOverlaysWebView: vi.fn().mockResolvedValue(undefined), setStyle: vi.fn().mockResolvedValue(undefined) },
+      status: {
+        setOverlaysWebView: vi.fn().mockResolvedValue(undefined),
+        setStyle: vi.fn().mockResolvedValue(undefined),
+      },
       navigation: { setNavigationBarColor: vi.fn().mockResolvedValue(undefined) },
       platform,
     };

@@ -58,7 +58,12 @@ describe('DeviceUtil', () => {
 
   it.each([
     ['web', 'web', { isWeb: true, isNativeTarget: false, isAndroidTarget: false, isIOSTarget: false }, '颐养云站'],
-    ['android-sim', 'android', { isWeb: false, isNativeTarget: true, isAndroidTarget: true, isIOSTarget: false }, '恒安颐'],
+    [
+      'android-sim',
+      'android',
+      { isWeb: false, isNativeTarget: true, isAndroidTarget: true, isIOSTarget: false },
+      '恒安颐',
+    ],
     ['ios-sim', 'ios', { isWeb: false, isNativeTarget: true, isAndroidTarget: false, isIOSTarget: true }, '恒安颐'],
   ])('a %s build behaves as %s', async (host, _platform, checks, title) => {
     vi.stubEnv('VITE_HOST', host);

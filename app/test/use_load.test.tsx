@@ -26,7 +26,13 @@ describe('useLoad', () => {
     const { load, calls } = deferredLoader<string[]>();
     const { result } = mount(load);
     expect(calls).toHaveLength(1);
-    expect(result.current).toMatchObject({ loading: true, loaded: false, failed: false, empty: false, value: undefined });
+    expect(result.current).toMatchObject({
+      loading: true,
+      loaded: false,
+      failed: false,
+      empty: false,
+      value: undefined,
+    });
     await act(async () => calls[0].resolve(['a']));
     expect(result.current).toMatchObject({ loading: false, loaded: true, failed: false, empty: false, value: ['a'] });
   });
@@ -78,7 +84,12 @@ describe('useLoad', () => {
     ['an empty list', [], undefined, true],
     ['a list with rows', [1], undefined, false],
     ['an object, by default', {}, undefined, false],
-    ['an object its own rule calls empty', { rows: [] }, { isEmpty: (v: { rows: unknown[] }) => v.rows.length === 0 } as never, true],
+    [
+      'an object its own rule calls empty',
+      { rows: [] },
+      { isEmpty: (v: { rows: unknown[] }) => v.rows.length === 0 } as never,
+      true,
+    ],
   ])('calls %s empty: %s', async (_case, value, options, empty) => {
     const { result } = mount(async () => value as never, options);
     await act(async () => undefined);

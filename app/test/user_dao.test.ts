@@ -8,7 +8,13 @@ const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 const store = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
 
 function forgetMemory() {
-  Object.assign(UserDao, { token: undefined, userName: undefined, userId: undefined, orgId: undefined, userInfo: undefined });
+  Object.assign(UserDao, {
+    token: undefined,
+    userName: undefined,
+    userId: undefined,
+    orgId: undefined,
+    userInfo: undefined,
+  });
 }
 
 let push: RecordingPushClient;
@@ -28,12 +34,22 @@ const tokenReply = {
 describe('UserDao', () => {
   it('keeps a sign-in under its keys, the token too, and reads it back after a restart', async () => {
     await UserDao.saveLoginData(tokenReply);
-    expect(['accessToken', 'userName', 'userId', 'orgId'].map(stored)).toEqual(['tok-1', '13800000000', '1100000000000000001', 'org-1']);
+    expect(['accessToken', 'userName', 'userId', 'orgId'].map(stored)).toEqual([
+      'tok-1',
+      '13800000000',
+      '1100000000000000001',
+      'org-1',
+    ]);
     forgetMemory();
     const done = vi.fn();
     await UserDao.getData(done);
     expect(done).toHaveBeenCalledOnce();
-    expect([UserDao.token, UserDao.userName, UserDao.userId, UserDao.orgId]).toEqual(['tok-1', '13800000000', '1100000000000000001', 'org-1']);
+    expect([UserDao.token, UserDao.userName, UserDao.userId, UserDao.orgId]).toEqual([
+      'tok-1',
+      '13800000000',
+      '1100000000000000001',
+      'org-1',
+    ]);
   });
 
   it('stores "" for a missing orgId and leaves the value absent in memory', async () => {
@@ -82,7 +98,9 @@ describe('Session and PushUtil', () => {
   it('signs in: sets up at once and sets the alias to the user id 5 s later', async () => {
     await Session.signIn(tokenReply);
     expect(stored('accessToken')).toBe('tok-1');
-    expect(push.calls).toEqual([{ op: 'setup', options: { appKey: '', channel: '', production: false, debug: false } }]);
+    expect(push.calls).toEqual([
+      { op: 'setup', options: { appKey: '', channel: '', production: false, debug: false } },
+    ]);
     await vi.advanceTimersByTimeAsync(PUSH_ALIAS_DELAY_MS);
     expect(push.calls.at(-1)).toEqual({ op: 'setAlias', alias: '1100000000000000001' });
   });

@@ -25,7 +25,10 @@ async function askForCode(page: Page): Promise<string> {
 }
 
 test.describe('registration', () => {
-  test('asks for the phone first, then registers; 取消 in the success dialog keeps the form', async ({ page, request }) => {
+  test('asks for the phone first, then registers; 取消 in the success dialog keeps the form', async ({
+    page,
+    request,
+  }) => {
     await openFromSignIn(page, '立即注册');
     await expect(field(page, '请输入密码')).toHaveCount(0);
     await page.getByRole('button', { name: '下一步' }).click();
@@ -100,7 +103,7 @@ test.describe('password reset', () => {
     await expect(tabBar.bar(page)).toBeVisible();
   });
 
-  test('a wrong code shows the server\'s message and keeps the form', async ({ page, request }) => {
+  test("a wrong code shows the server's message and keeps the form", async ({ page, request }) => {
     const account = await freshAccount(request);
     await openFromSignIn(page, '忘记密码');
     await field(page, '请输入账号').fill(account.phone);

@@ -21,17 +21,28 @@ async function openChat(page: Page, signIn: StoredSignIn) {
 }
 
 test.describe('AI assistant', () => {
-  test('the seeded conversation shows in order, question right and answer left, scrolled to the newest', async ({ page, demoSignIn, apiRequests }) => {
+  test('the seeded conversation shows in order, question right and answer left, scrolled to the newest', async ({
+    page,
+    demoSignIn,
+    apiRequests,
+  }) => {
     await openChat(page, demoSignIn);
     await expect(exchanges(page).first()).toBeVisible();
     await expect(exchanges(page).first().getByRole('img', { name: '我' })).toBeVisible();
     await expect(exchanges(page).first().getByRole('img', { name: 'AI助手' })).toBeVisible();
     // Scrolled to the newest exchange.
     await expect(exchanges(page).last()).toBeInViewport();
-    expect(sentFields(requestsTo(apiRequests, '/device/protocol/openPage')[0])).toMatchObject({ size: '10000000', current: '0' });
+    expect(sentFields(requestsTo(apiRequests, '/device/protocol/openPage')[0])).toMatchObject({
+      size: '10000000',
+      current: '0',
+    });
   });
 
-  test('an empty question is refused without a request; a question is answered, the field empties and the exchange ends the list', async ({ page, request, apiRequests }) => {
+  test('an empty question is refused without a request; a question is answered, the field empties and the exchange ends the list', async ({
+    page,
+    request,
+    apiRequests,
+  }) => {
     const { signIn } = await freshAccount(request);
     await openChat(page, signIn);
     await expect(loadingOverlay(page)).toHaveCount(0);
@@ -52,7 +63,9 @@ test.describe('AI assistant', () => {
     await expect(exchanges(page).last()).toContainText('今天有多少未处理的报警？');
     await expect(exchanges(page).last().locator('.ai-bubble').last()).not.toBeEmpty();
     await expect(exchanges(page).last()).toBeInViewport();
-    expect(sentFields(requestsTo(apiRequests, '/device/protocol/open')[1])).toMatchObject({ question: '今天有多少未处理的报警？' });
+    expect(sentFields(requestsTo(apiRequests, '/device/protocol/open')[1])).toMatchObject({
+      question: '今天有多少未处理的报警？',
+    });
 
     await topScreen(page).getByRole('button', { name: '清除缓存' }).click();
     await expect(exchanges(page)).toHaveCount(0);
@@ -63,7 +76,11 @@ test.describe('AI assistant', () => {
     const { signIn } = await freshAccount(request);
     await openChat(page, signIn);
     await expect(loadingOverlay(page)).toHaveCount(0);
-    await failNextReply(page, '/device/protocol/open', { kind: 'status', status: 502, body: { code: 1, msg: 'AI助手暂时无法回答，请稍后再试', data: null } });
+    await failNextReply(page, '/device/protocol/open', {
+      kind: 'status',
+      status: 502,
+      body: { code: 1, msg: 'AI助手暂时无法回答，请稍后再试', data: null },
+    });
     await questionField(page).fill('帮我看看今天的服务订单');
     await sendButton(page).click();
     await expect(alert(page)).toContainText('AI助手暂时无法回答，请稍后再试');

@@ -5,7 +5,8 @@ import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
 import { apiGet, ownFields, requestsTo, sentFields, serverDevices } from './lib/device_screens';
 import { topScreen } from './lib/top_screen';
 
-const cameras = (request: APIRequestContext, signIn: StoredSignIn) => serverDevices(request, signIn, { deviceType: '17' });
+const cameras = (request: APIRequestContext, signIn: StoredSignIn) =>
+  serverDevices(request, signIn, { deviceType: '17' });
 
 async function onlineCameras(request: APIRequestContext, signIn: StoredSignIn) {
   const online = (await cameras(request, signIn)).filter((c) => c.isOnline === 1);
@@ -26,18 +27,31 @@ async function openCameraList(page: Page, signIn: StoredSignIn) {
 
 async function openCamera(page: Page, signIn: StoredSignIn, imei: string) {
   await openCameraList(page, signIn);
-  await cameraCards(page).filter({ hasText: imei }).getByRole('button', { name: /管理摄像头/ }).click();
+  await cameraCards(page)
+    .filter({ hasText: imei })
+    .getByRole('button', { name: /管理摄像头/ })
+    .click();
   await expect(page.getByRole('heading', { name: '摄像头', exact: true })).toBeVisible();
 }
 
-const panel = (page: Page, name: '控制' | '常用') => topScreen(page).getByRole('tablist', { name: '操作面板' }).getByRole('tab', { name });
+const panel = (page: Page, name: '控制' | '常用') =>
+  topScreen(page).getByRole('tablist', { name: '操作面板' }).getByRole('tab', { name });
 
 test.describe('cameras', () => {
-  test('the list shows every camera, asked for once; "管理摄像头" fetches a token and opens the camera', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('the list shows every camera, asked for once; "管理摄像头" fetches a token and opens the camera', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const stored = await cameras(request, demoSignIn);
     await openCameraList(page, demoSignIn);
     await expect(cameraCards(page)).toHaveCount(stored.length);
-    expect(sentFields(requestsTo(apiRequests, '/device/device/page')[0])).toMatchObject({ deviceType: '17', size: '10000000', current: '0' });
+    expect(sentFields(requestsTo(apiRequests, '/device/device/page')[0])).toMatchObject({
+      deviceType: '17',
+      size: '10000000',
+      current: '0',
+    });
     await cameraCards(page).first().getByRole('button').click();
     await expect(page.getByRole('heading', { name: '摄像头', exact: true })).toBeVisible();
     expect(requestsTo(apiRequests, '/device/protocol/getCameraToken')).toHaveLength(1);
@@ -45,7 +59,11 @@ test.describe('cameras', () => {
     await expect(panel(page, '控制')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('@web the browser has no camera view: the live area stays empty and the controls still work', async ({ page, request, demoSignIn }) => {
+  test('@web the browser has no camera view: the live area stays empty and the controls still work', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
     await expect(topScreen(page).locator('.video-device__live')).toBeVisible();
@@ -53,7 +71,11 @@ test.describe('cameras', () => {
     await expect(topScreen(page).getByRole('button', { name: '上' })).toBeVisible();
   });
 
-  test('@phone the simulated phone shows a moving test picture stamped with the IMEI', async ({ page, request, demoSignIn }) => {
+  test('@phone the simulated phone shows a moving test picture stamped with the IMEI', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
     const live = topScreen(page).getByRole('img', { name: `摄像头 ${camera.imei} 实时画面` });
@@ -63,23 +85,45 @@ test.describe('cameras', () => {
     await expect.poll(frame).not.toBe(first);
   });
 
-  test('the pad sends one step per tap with its code; the centre sends nothing', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('the pad sends one step per tap with its code; the centre sends nothing', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
-    for (const [label, operation] of [['上', '0'], ['下', '1'], ['左', '2'], ['右', '3']] as const) {
+    for (const [label, operation] of [
+      ['上', '0'],
+      ['下', '1'],
+      ['左', '2'],
+      ['右', '3'],
+    ] as const) {
       await topScreen(page).getByRole('button', { name: label, exact: true }).click();
-      await expect.poll(() => requestsTo(apiRequests, '/device/protocol/controlMovePTZ').length).toBe(Number(operation) + 1);
+      await expect
+        .poll(() => requestsTo(apiRequests, '/device/protocol/controlMovePTZ').length)
+        .toBe(Number(operation) + 1);
       await expect(loadingOverlay(page)).toHaveCount(0);
-      expect(ownFields(requestsTo(apiRequests, '/device/protocol/controlMovePTZ').at(-1)!)).toEqual([['imei', camera.imei], ['operation', operation]]);
+      expect(ownFields(requestsTo(apiRequests, '/device/protocol/controlMovePTZ').at(-1)!)).toEqual([
+        ['imei', camera.imei],
+        ['operation', operation],
+      ]);
     }
     // The centre of the 200 × 200 pad.
-    await topScreen(page).locator('.video-device__pad').click({ position: { x: 100, y: 100 } });
+    await topScreen(page)
+      .locator('.video-device__pad')
+      .click({ position: { x: 100, y: 100 } });
     await page.waitForTimeout(300);
     expect(requestsTo(apiRequests, '/device/protocol/controlMovePTZ')).toHaveLength(4);
     await expect(alert(page)).toHaveCount(0);
   });
 
-  test('commands ask first: declining sends nothing, confirming sends and says so', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('commands ask first: declining sends nothing, confirming sends and says so', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const online = await onlineCameras(request, demoSignIn);
     const camera = online[1];
     await openCamera(page, demoSignIn, camera.imei);
@@ -118,10 +162,16 @@ test.describe('cameras', () => {
     expect(after.isBind).not.toBe('1');
   });
 
-  test('the fall-alarm switch starts off, shows the stored state, and a toggle is sent and kept', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('the fall-alarm switch starts off, shows the stored state, and a toggle is sent and kept', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const online = await onlineCameras(request, demoSignIn);
     const camera = online[2];
-    const state = () => apiGet<{ fallStatus: string }>(request, demoSignIn, `/device/protocol/getCameraMsg/${camera.imei}`);
+    const state = () =>
+      apiGet<{ fallStatus: string }>(request, demoSignIn, `/device/protocol/getCameraMsg/${camera.imei}`);
     const before = (await state()).fallStatus === '1';
     await openCamera(page, demoSignIn, camera.imei);
     await panel(page, '常用').click();
@@ -137,24 +187,41 @@ test.describe('cameras', () => {
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(fall).toHaveAttribute('aria-checked', String(!before));
     expect((await state()).fallStatus).toBe(before ? '0' : '1');
-    expect(ownFields(requestsTo(apiRequests, '/device/protocol/setCameraVideoStatus')[0])).toEqual([['imei', camera.imei], ['fallStatus', before ? '0' : '1']]);
+    expect(ownFields(requestsTo(apiRequests, '/device/protocol/setCameraVideoStatus')[0])).toEqual([
+      ['imei', camera.imei],
+      ['fallStatus', before ? '0' : '1'],
+    ]);
   });
 
-  test('recordings start at 2023-07-27 from 00:00:00 to 00:00:00; the pickers set the day and the times; "播放" lists the recordings found', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('recordings start at 2023-07-27 from 00:00:00 to 00:00:00; the pickers set the day and the times; "播放" lists the recordings found', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
     await panel(page, '常用').click();
     await topScreen(page).getByRole('button', { name: '回放' }).click();
     await expect(topScreen(page).getByRole('heading', { name: '查看时间录像' })).toBeVisible();
-    await expect(topScreen(page).getByRole('switch', { name: '是否开启设备录像' })).toHaveAttribute('aria-checked', 'false');
+    await expect(topScreen(page).getByRole('switch', { name: '是否开启设备录像' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(topScreen(page).getByRole('button', { name: '日期：2023-07-27' })).toBeVisible();
     await expect(loadingOverlay(page)).toHaveCount(0);
 
-    await topScreen(page).getByRole('button', { name: /^日期：/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^日期：/ })
+      .click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
-    await expect(topScreen(page).getByRole('button', { name: /^日期：\d{4}-\d{2}-\d{2}$/ })).not.toHaveAccessibleName('日期：2023-07-27');
+    await expect(topScreen(page).getByRole('button', { name: /^日期：\d{4}-\d{2}-\d{2}$/ })).not.toHaveAccessibleName(
+      '日期：2023-07-27',
+    );
 
-    await topScreen(page).getByRole('button', { name: /^开始时间：/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^开始时间：/ })
+      .click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
     await expect(topScreen(page).getByRole('button', { name: /^开始时间：\d{2}:\d{2}:\d{2}$/ })).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: '结束时间：00:00:00' })).toBeVisible();
@@ -165,7 +232,9 @@ test.describe('cameras', () => {
     await alert(page).getByRole('button', { name: '确定' }).click();
 
     // From midnight to now: the seeded hourly recordings of today.
-    await topScreen(page).getByRole('button', { name: /^开始时间：/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^开始时间：/ })
+      .click();
     const picker = page.getByRole('dialog', { name: '请选择' });
     for (const column of await picker.getByRole('listbox').all()) {
       // Up to the first option ("00"); the wheel stops there.
@@ -173,14 +242,21 @@ test.describe('cameras', () => {
     }
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(topScreen(page).getByRole('button', { name: '开始时间：00:00:00' })).toBeVisible();
-    await topScreen(page).getByRole('button', { name: /^结束时间：/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^结束时间：/ })
+      .click();
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
     await topScreen(page).getByRole('button', { name: '播放' }).click();
     await expect.poll(() => requestsTo(apiRequests, '/device/protocol/videoRecordPage').length).toBe(2);
     const sent = requestsTo(apiRequests, '/device/protocol/videoRecordPage')[1];
     const query = sentFields(sent);
     const stored = await apiGet<{ records: unknown[] }>(request, demoSignIn, '/device/protocol/videoRecordPage', {
-      imei: camera.imei, date: query.date, startTime: query.startTime, endTime: query.endTime, current: '1', size: '500',
+      imei: camera.imei,
+      date: query.date,
+      startTime: query.startTime,
+      endTime: query.endTime,
+      current: '1',
+      size: '500',
     });
     const rows = topScreen(page).getByRole('list', { name: '录像片段' }).getByRole('listitem');
     expect(stored.records.length).toBeGreaterThan(0);

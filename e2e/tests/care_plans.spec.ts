@@ -63,13 +63,25 @@ async function seededMedia(request: APIRequestContext, signIn: StoredSignIn) {
     return { name, mimeType, buffer: await reply.body() };
   };
   return {
-    photo: await file(paths.find((p) => p.endsWith('.png'))!, 'IMG_0001.png', 'image/png'),
-    video: await file(paths.find((p) => p.endsWith('.mp4'))!, 'VID_0001.mp4', 'video/mp4'),
+    photo: await file(
+      paths.find((p) => p.endsWith('.png'))!,
+      'IMG_0001.png',
+      'image/png',
+    ),
+    video: await file(
+      paths.find((p) => p.endsWith('.mp4'))!,
+      'VID_0001.mp4',
+      'video/mp4',
+    ),
   };
 }
 
 /** Picks a file through the chooser that the sheet's choice opens. */
-async function pickThroughSheet(page: Page, choice: '拍照片' | '拍视频', file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickThroughSheet(
+  page: Page,
+  choice: '拍照片' | '拍视频',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   await topScreen(page).getByRole('button', { name: '添加照片或视频' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: choice }).click();
@@ -125,7 +137,14 @@ test.describe('care plans', () => {
     const created = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/add'));
     await topScreen(page).getByRole('button', { name: '提交' }).click();
     const body = (await created).request().postDataJSON();
-    expect(Object.keys(body).slice(0, 6)).toEqual(['personId', 'careTypeId', 'assignWay', 'degree', 'content', 'reserveTime']);
+    expect(Object.keys(body).slice(0, 6)).toEqual([
+      'personId',
+      'careTypeId',
+      'assignWay',
+      'degree',
+      'content',
+      'reserveTime',
+    ]);
     expect(body).toMatchObject({ assignWay: '2', degree: '2', content });
 
     // Back on the list, which reloaded with the new plan.
@@ -154,7 +173,9 @@ test.describe('care plans', () => {
     const listed = apiRequests.filter((r) => r.url().includes('/admin/carePlan/list'));
     expect(listed.at(-1)!.url()).toContain('planStatus=1');
     await segment(page, '进行中').click();
-    await card(page, content).getByRole('button', { name: `进行中：${personName}` }).click();
+    await card(page, content)
+      .getByRole('button', { name: `进行中：${personName}` })
+      .click();
 
     // At work: a photo and a video, each uploaded as soon as it is picked, then the remark.
     const media = await seededMedia(request, demoSignIn);
@@ -175,24 +196,37 @@ test.describe('care plans', () => {
     const ended = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/endPlan'));
     await working.getByRole('button', { name: '完成照护' }).click();
     const end = new URLSearchParams((await ended).request().postData() ?? '');
-    expect([...end.keys()].slice(0, 6)).toEqual(['carePlanId', 'credential', 'remark', 'endLongitude', 'endLatitude', 'endAddress']);
+    expect([...end.keys()].slice(0, 6)).toEqual([
+      'carePlanId',
+      'credential',
+      'remark',
+      'endLongitude',
+      'endLatitude',
+      'endAddress',
+    ]);
     expect(Object.fromEntries(end)).toMatchObject({ carePlanId: plan.carePlanId, credential, remark: '老人配合良好' });
 
     // Finished: the plan reads back with its media, which open in the viewer.
     await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
     await expect(card(page, content)).toHaveCount(0);
     await segment(page, '已完成').click();
-    await card(page, content).getByRole('button', { name: `已完成：${personName}` }).click();
+    await card(page, content)
+      .getByRole('button', { name: `已完成：${personName}` })
+      .click();
     const detail = topScreen(page);
     await expect(detail.getByRole('heading', { name: '已完成照护' })).toBeVisible();
     await expect(detail).toContainText('老人配合良好');
     const shown = detail.getByRole('list', { name: '照护凭证' });
     await shown.getByRole('button', { name: '查看照片1' }).click();
-    await expect.poll(() => page.getByRole('img', { name: '照护凭证照片' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByRole('img', { name: '照护凭证照片' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.getByRole('dialog', { name: '照片' }).getByRole('button', { name: '关闭' }).click();
     await shown.getByRole('button', { name: '播放视频1' }).click();
     const video = page.getByRole('dialog', { name: '视频' }).locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0);
   });
 
   test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
@@ -220,7 +254,12 @@ test.describe('care plans', () => {
     expect(apiRequests.filter((r) => r.url().includes('/admin/carePlan/add'))).toHaveLength(0);
   });
 
-  test('starting care without the position asks for it and sends nothing', async ({ page, context, demoSignIn, apiRequests }) => {
+  test('starting care without the position asks for it and sends nothing', async ({
+    page,
+    context,
+    demoSignIn,
+    apiRequests,
+  }) => {
     await openCarePlans(page, demoSignIn);
     const first = topScreen(page).getByRole('article').first();
     await first.getByRole('button', { name: /^未开始：/ }).click();
@@ -233,7 +272,12 @@ test.describe('care plans', () => {
     await expect(topScreen(page).getByRole('button', { name: '开始护理' })).toBeVisible();
   });
 
-  test('a finished plan shows its sections, its photo full screen and plays its video', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a finished plan shows its sections, its photo full screen and plays its video', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const plan = (await serverPlans(request, demoSignIn, 4)).find((p) => p.credential.includes('.mp4'))!;
     expect(plan).toBeDefined();
     await openCarePlans(page, demoSignIn);
@@ -241,14 +285,26 @@ test.describe('care plans', () => {
     const finished = card(page, plan.content).filter({ hasText: plan.endTime });
     await expect(finished.first()).toContainText(`结束时间${plan.endTime}`);
     const before = apiRequests.filter((r) => r.url().includes('/admin/carePlan/list')).length;
-    await finished.first().getByRole('button', { name: `已完成：${plan.personName}` }).click();
+    await finished
+      .first()
+      .getByRole('button', { name: `已完成：${plan.personName}` })
+      .click();
 
     const detail = topScreen(page);
     await expect(detail.getByRole('heading', { name: '已完成照护' })).toBeVisible();
     for (const heading of ['照护信息', '下单人信息', '被服务人信息', '照护凭证']) {
       await expect(detail.getByRole('heading', { name: heading })).toBeVisible();
     }
-    for (const text of [plan.careTypeName, plan.nickName, plan.username, plan.personName, plan.personPhone, plan.startTime, plan.endTime, plan.remark]) {
+    for (const text of [
+      plan.careTypeName,
+      plan.nickName,
+      plan.username,
+      plan.personName,
+      plan.personPhone,
+      plan.startTime,
+      plan.endTime,
+      plan.remark,
+    ]) {
       await expect(detail).toContainText(text);
     }
     const strip = detail.getByRole('list', { name: '照护凭证' });
@@ -265,7 +321,9 @@ test.describe('care plans', () => {
     await strip.getByRole('button', { name: '播放视频1' }).click();
     const video = page.getByRole('dialog', { name: '视频' }).locator('video');
     await expect(video).toHaveAttribute('src', /\/files\/.+\.mp4$/);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await page.getByRole('dialog', { name: '视频' }).getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('dialog', { name: '视频' })).toHaveCount(0);
 
@@ -280,11 +338,17 @@ test.describe('care in progress', () => {
   async function openWorking(page: Page, signIn: StoredSignIn, plan: Plan) {
     await openCarePlans(page, signIn);
     await segment(page, '进行中').click();
-    await card(page, plan.content).getByRole('button', { name: `进行中：${plan.personName}` }).click();
+    await card(page, plan.content)
+      .getByRole('button', { name: `进行中：${plan.personName}` })
+      .click();
     await expect(topScreen(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
   }
 
-  test('the remark is saved and the screen stays; an empty plan sends no media', async ({ page, request, demoSignIn }) => {
+  test('the remark is saved and the screen stays; an empty plan sends no media', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const plan = await startedPlan(request, demoSignIn, `保存备注 ${Date.now()}`);
     await openWorking(page, demoSignIn, plan);
     const working = topScreen(page);
@@ -294,13 +358,23 @@ test.describe('care in progress', () => {
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
     await working.getByRole('button', { name: '保存' }).click();
     const form = new URLSearchParams((await saved).request().postData() ?? '');
-    expect(Object.fromEntries(form)).toMatchObject({ carePlanId: plan.carePlanId, remark: '老人精神好', credential: '' });
+    expect(Object.fromEntries(form)).toMatchObject({
+      carePlanId: plan.carePlanId,
+      remark: '老人精神好',
+      credential: '',
+    });
     await expect(page.getByRole('alertdialog')).toContainText('保存成功');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(topScreen(page).getByRole('heading', { name: '上传凭证' })).toBeVisible();
   });
 
-  test('finishing asks for the position first, then for the remark; without the position it stops', async ({ page, context, request, demoSignIn, apiRequests }) => {
+  test('finishing asks for the position first, then for the remark; without the position it stops', async ({
+    page,
+    context,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const plan = await startedPlan(request, demoSignIn, `缺少备注 ${Date.now()}`);
     await openWorking(page, demoSignIn, plan);
     await topScreen(page).getByRole('button', { name: '完成照护' }).click();
@@ -315,12 +389,20 @@ test.describe('care in progress', () => {
     expect(apiRequests.filter((r) => r.url().includes('/admin/carePlan/endPlan'))).toHaveLength(0);
   });
 
-  test('a failed upload stays on its tile with a retry, and the plan cannot be saved without it', async ({ page, request, demoSignIn }) => {
+  test('a failed upload stays on its tile with a retry, and the plan cannot be saved without it', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const plan = await startedPlan(request, demoSignIn, `上传失败 ${Date.now()}`);
     const media = await seededMedia(request, demoSignIn);
     await openWorking(page, demoSignIn, plan);
     const strip = topScreen(page).getByRole('list', { name: '照护凭证' });
-    const { answered } = await failNextReply(page, '/admin/file/upload', { kind: 'status', status: 500, body: { code: 1, msg: '存储失败' } });
+    const { answered } = await failNextReply(page, '/admin/file/upload', {
+      kind: 'status',
+      status: 500,
+      body: { code: 1, msg: '存储失败' },
+    });
     await pickThroughSheet(page, '拍照片', media.photo);
     await answered;
     const tile = strip.getByRole('group', { name: '照片上传1' });

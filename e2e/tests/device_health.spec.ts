@@ -17,11 +17,23 @@ async function openHealth(page: Page, signIn: Parameters<typeof openDeviceDetail
 }
 
 test.describe('health readings', () => {
-  test('show the latest reading of each kind, and each cell opens its history', async ({ page, request, demoSignIn }) => {
+  test('show the latest reading of each kind, and each cell opens its history', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const watch = await someDevice(request, demoSignIn, (d) => d.deviceType === '1' && d.isOnline === 1);
     const latest = await apiGet<Latest>(request, demoSignIn, `/device/device/latestHealthData/${watch.imei}`);
-    const hearts = await apiGet<History>(request, demoSignIn, '/device/heart/page', { size: '10000000', current: '1', imei: watch.imei });
-    const bloods = await apiGet<History>(request, demoSignIn, '/device/blood/page', { size: '10000000', current: '1', imei: watch.imei });
+    const hearts = await apiGet<History>(request, demoSignIn, '/device/heart/page', {
+      size: '10000000',
+      current: '1',
+      imei: watch.imei,
+    });
+    const bloods = await apiGet<History>(request, demoSignIn, '/device/blood/page', {
+      size: '10000000',
+      current: '1',
+      imei: watch.imei,
+    });
     await openHealth(page, demoSignIn, watch.imei);
 
     await expect(cell(page, '心率')).toContainText(String(latest.heart!.heartValue));
@@ -31,7 +43,10 @@ test.describe('health readings', () => {
 
     await cell(page, '心率').getByRole('heading').click();
     const heartList = topScreen(page).getByRole('list', { name: '历史心率' });
-    await expect(heartList.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(hearts.records.length));
+    await expect(heartList.getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      String(hearts.records.length),
+    );
     await expect(heartList.getByRole('listitem').first()).toContainText(`${hearts.records[0].heartValue} 次/分`);
     await expect(heartList.getByRole('listitem').first()).toContainText(String(hearts.records[0].reportTime));
     await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -41,7 +56,11 @@ test.describe('health readings', () => {
     await expect(bloodRow).toContainText(`${bloods.records[0].highPressure}/${bloods.records[0].lowPressure} mmHg`);
   });
 
-  test('a device that never measured shows "N/A" in every cell and an empty history', async ({ page, request, demoSignIn }) => {
+  test('a device that never measured shows "N/A" in every cell and an empty history', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const locator = await someDevice(request, demoSignIn, (d) => d.deviceType === '3');
     await openHealth(page, demoSignIn, locator.imei);
     await expect(topScreen(page).locator('.health-cell__value')).toHaveText(['N/A', 'N/A', 'N/A', 'N/A']);
@@ -51,9 +70,19 @@ test.describe('health readings', () => {
     await expect(topScreen(page).getByRole('status')).toHaveText('暂无记录');
   });
 
-  test('"立即测量" on 体温 asks the watch, says to wait, and the measurement reaches the history', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('"立即测量" on 体温 asks the watch, says to wait, and the measurement reaches the history', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const watch = await someDevice(request, demoSignIn, (d) => d.deviceType === '2' && d.isOnline === 1);
-    const history = () => apiGet<History>(request, demoSignIn, '/device/temperature/page', { size: '10000000', current: '1', imei: watch.imei });
+    const history = () =>
+      apiGet<History>(request, demoSignIn, '/device/temperature/page', {
+        size: '10000000',
+        current: '1',
+        imei: watch.imei,
+      });
     const before = (await history()).records.length;
     await openHealth(page, demoSignIn, watch.imei);
 
@@ -73,7 +102,11 @@ test.describe('health readings', () => {
     await expect(cell(page, '体温')).toContainText(String(newest.temperatureValue));
   });
 
-  test('a latest-readings reply that is not JSON says "网络异常" and leaves "N/A"', async ({ page, request, demoSignIn }) => {
+  test('a latest-readings reply that is not JSON says "网络异常" and leaves "N/A"', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const watch = await someDevice(request, demoSignIn, (d) => d.deviceType === '1' && d.isOnline === 1);
     await failNextReply(page, `/device/device/latestHealthData/${watch.imei}`, { kind: 'malformed' });
     await openDeviceDetail(page, demoSignIn, watch.imei);

@@ -14,10 +14,21 @@ import {
 import { topScreen } from './lib/top_screen';
 
 const LIST = '/device/device/page';
-const TYPE_NAMES: Record<string, string> = { '2': '手环', '3': '定位器', '15': '睡眠雷达', '16': '门锁', '17': '摄像头' };
+const TYPE_NAMES: Record<string, string> = {
+  '2': '手环',
+  '3': '定位器',
+  '15': '睡眠雷达',
+  '16': '门锁',
+  '17': '摄像头',
+};
 
 test.describe('device list', () => {
-  test('shows every device in server order, asking with no filter, and scrolls to the last', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('shows every device in server order, asking with no filter, and scrolls to the last', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const devices = await serverDevices(request, demoSignIn);
     await openDeviceList(page, demoSignIn);
 
@@ -40,7 +51,12 @@ test.describe('device list', () => {
     await expect(deviceCards(page).filter({ hasText: devices.at(-1)!.imei })).toBeVisible();
   });
 
-  test('a choice dismissed beside the panel is kept without reloading; the next search applies it', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a choice dismissed beside the panel is kept without reloading; the next search applies it', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const online = await serverDevices(request, demoSignIn, { isOnline: '1' });
     await openDeviceList(page, demoSignIn);
     await expect(filterIndicator(page)).toHaveText('未筛选');
@@ -48,8 +64,13 @@ test.describe('device list', () => {
     await filterIndicator(page).click();
     await filterDialog(page).getByRole('button', { name: '在线', exact: true }).click();
     // The panel comes back at once with the choice selected.
-    await expect(filterDialog(page).getByRole('button', { name: '在线', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(filterDialog(page).getByRole('group', { name: '绑定' }).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filterDialog(page).getByRole('button', { name: '在线', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      filterDialog(page).getByRole('group', { name: '绑定' }).getByRole('button', { name: '全部' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await page.mouse.click(195, 80);
     await expect(filterDialog(page)).toBeHidden();
     await expect(filterIndicator(page)).toHaveText('已筛选');
@@ -58,10 +79,15 @@ test.describe('device list', () => {
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(online.length));
     expect(sentFields(requestsTo(apiRequests, LIST)[1]).isOnline).toBe('1');
-    for (const state of await deviceCards(page).locator('.device-cell__state').allInnerTexts()) expect(state).toBe('● 在线');
+    for (const state of await deviceCards(page).locator('.device-cell__state').allInnerTexts())
+      expect(state).toBe('● 在线');
   });
 
-  test('"已绑定" lists exactly the devices whose cards say "已绑定", and "未绑定" the others', async ({ page, request, demoSignIn }) => {
+  test('"已绑定" lists exactly the devices whose cards say "已绑定", and "未绑定" the others', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const devices = await serverDevices(request, demoSignIn);
     const bound = devices.filter((d) => d.isBind === '1');
     expect(bound.length).toBeGreaterThan(0);
@@ -93,7 +119,9 @@ test.describe('device list', () => {
 
     await filterIndicator(page).click();
     await filterDialog(page).getByRole('button', { name: '清空筛选' }).click();
-    await expect(filterDialog(page).getByRole('group', { name: '类型' }).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      filterDialog(page).getByRole('group', { name: '类型' }).getByRole('button', { name: '全部' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     // The screen under the panel already follows the cleared filters.
     await expect(topScreen(page).locator('.device-list__filter')).toHaveText('未筛选');
     await filterDialog(page).getByRole('button', { name: '确定' }).click();
@@ -103,7 +131,11 @@ test.describe('device list', () => {
     expect(query).toEqual({ size: '10000000', current: '0' });
   });
 
-  test('searches by part of the IMEI; a text that matches nothing empties the list and says so', async ({ page, request, demoSignIn }) => {
+  test('searches by part of the IMEI; a text that matches nothing empties the list and says so', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [, second] = await serverDevices(request, demoSignIn);
     const part = second.imei.slice(-4);
     const matching = await serverDevices(request, demoSignIn, { imei: part });
@@ -115,7 +147,8 @@ test.describe('device list', () => {
     // The searched device is in the unfiltered list too: wait for the list to become the result.
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(matching.length));
     await expect(deviceCards(page).filter({ hasText: second.imei })).toBeVisible();
-    for (const imei of await deviceCards(page).locator('.device-cell__imei').allInnerTexts()) expect(imei).toContain(part);
+    for (const imei of await deviceCards(page).locator('.device-cell__imei').allInnerTexts())
+      expect(imei).toContain(part);
 
     await search.fill('000000000000000000');
     await search.press('Enter');
@@ -126,7 +159,11 @@ test.describe('device list', () => {
   test('a failed search shows the server message and keeps the cards', async ({ page, request, demoSignIn }) => {
     const devices = await serverDevices(request, demoSignIn);
     await openDeviceList(page, demoSignIn);
-    await failNextReply(page, LIST, { kind: 'status', status: 500, body: { code: 1, msg: '设备服务暂不可用', data: null } });
+    await failNextReply(page, LIST, {
+      kind: 'status',
+      status: 500,
+      body: { code: 1, msg: '设备服务暂不可用', data: null },
+    });
 
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
     await expect(alert(page)).toContainText('设备服务暂不可用');
@@ -142,9 +179,17 @@ test.describe('device list', () => {
     await expect(deviceCards(page)).toHaveCount(0);
   });
 
-  test('a first load that fails says how to retry, and "搜索" then loads the cards', async ({ page, request, demoSignIn }) => {
+  test('a first load that fails says how to retry, and "搜索" then loads the cards', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const devices = await serverDevices(request, demoSignIn);
-    await failNextReply(page, LIST, { kind: 'status', status: 500, body: { code: 1, msg: '设备服务暂不可用', data: null } });
+    await failNextReply(page, LIST, {
+      kind: 'status',
+      status: 500,
+      body: { code: 1, msg: '设备服务暂不可用', data: null },
+    });
     await tapDeviceListCard(page, demoSignIn);
     await expect(alert(page)).toContainText('设备服务暂不可用');
     await alert(page).getByRole('button', { name: '确定' }).click();
@@ -166,7 +211,12 @@ test.describe('device list', () => {
     await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   });
 
-  test('a tap on a card opens its detail; back returns to the same list', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a tap on a card opens its detail; back returns to the same list', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const [first] = await serverDevices(request, demoSignIn);
     await openDeviceList(page, demoSignIn);
     await deviceCards(page).first().getByRole('button').click();

@@ -12,7 +12,11 @@ interface Person {
 type Records = { records: Record<string, string>[] };
 
 async function persons(request: APIRequestContext, signIn: StoredSignIn) {
-  const data = await apiGet<{ records: Person[] }>(request, signIn, '/admin/person/page', { size: '10000000', current: '0', personName: '' });
+  const data = await apiGet<{ records: Person[] }>(request, signIn, '/admin/person/page', {
+    size: '10000000',
+    current: '0',
+    personName: '',
+  });
   return data.records;
 }
 
@@ -26,21 +30,34 @@ async function openCard(page: Page, signIn: StoredSignIn, title: '血糖' | '体
 }
 
 async function choosePerson(page: Page, person: Person) {
-  await topScreen(page).getByRole('button', { name: /^用户：/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^用户：/ })
+    .click();
   await expect(page.getByRole('heading', { name: '用户信息查询' })).toBeVisible();
   // The list shows only the rows in view: search for the person first.
   await topScreen(page).getByRole('textbox', { name: '搜索用户姓名' }).fill(person.personName);
   await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
-  await topScreen(page).getByRole('list', { name: '用户列表' }).getByRole('button', { name: new RegExp(person.personName) }).first().click();
+  await topScreen(page)
+    .getByRole('list', { name: '用户列表' })
+    .getByRole('button', { name: new RegExp(person.personName) })
+    .first()
+    .click();
   await expect(topScreen(page).getByRole('button', { name: `用户：${person.personName}` })).toBeVisible();
 }
 
-const rows = (page: Page, title: string) => topScreen(page).getByRole('list', { name: `${title}记录` }).getByRole('listitem');
+const rows = (page: Page, title: string) =>
+  topScreen(page)
+    .getByRole('list', { name: `${title}记录` })
+    .getByRole('listitem');
 const save = (page: Page) => topScreen(page).getByRole('button', { name: '确定', exact: true });
 
 test.describe('blood sugar and weight', () => {
   for (const title of ['血糖', '体重'] as const) {
-    test(`${title}: "确定" before a person is chosen asks to complete the form and sends nothing`, async ({ page, demoSignIn, apiRequests }) => {
+    test(`${title}: "确定" before a person is chosen asks to complete the form and sends nothing`, async ({
+      page,
+      demoSignIn,
+      apiRequests,
+    }) => {
       await openCard(page, demoSignIn, title);
       await topScreen(page).getByRole('textbox').fill('6');
       await save(page).click();
@@ -49,13 +66,26 @@ test.describe('blood sugar and weight', () => {
     });
   }
 
-  test('blood sugar: digits only, a meal period, saved and listed first; the same entry saves again', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('blood sugar: digits only, a meal period, saved and listed first; the same entry saves again', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const [first] = await persons(request, demoSignIn);
-    const stored = await apiGet<Records>(request, demoSignIn, '/admin/personGlucose/page', { current: '1', size: '50', personId: first.personId });
+    const stored = await apiGet<Records>(request, demoSignIn, '/admin/personGlucose/page', {
+      current: '1',
+      size: '50',
+      personId: first.personId,
+    });
     await openCard(page, demoSignIn, '血糖');
     await choosePerson(page, first);
     await expect(rows(page, '血糖')).toHaveCount(stored.records.length);
-    expect(sentFields(requestsTo(apiRequests, '/admin/personGlucose/page')[0])).toMatchObject({ current: '1', size: '50', personId: first.personId });
+    expect(sentFields(requestsTo(apiRequests, '/admin/personGlucose/page')[0])).toMatchObject({
+      current: '1',
+      size: '50',
+      personId: first.personId,
+    });
 
     const field = topScreen(page).getByRole('textbox', { name: '请输入血糖值' });
     await field.pressSequentially('-6.5a');
@@ -64,7 +94,9 @@ test.describe('blood sugar and weight', () => {
     await expect(alert(page)).toContainText('请完善参数数值');
     await alert(page).getByRole('button', { name: '确定' }).click();
 
-    await topScreen(page).getByRole('button', { name: /^选择时段/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /^选择时段/ })
+      .click();
     const picker = page.getByRole('dialog', { name: '请选择' });
     await picker.getByRole('listbox').press('ArrowDown');
     await picker.getByRole('button', { name: '确定' }).click();
@@ -80,13 +112,21 @@ test.describe('blood sugar and weight', () => {
     await expect(rows(page, '血糖')).toHaveCount(stored.records.length + 2);
   });
 
-  test('blood sugar: a person with more than 50 records shows the newest 50; another person replaces the list', async ({ page, request, demoSignIn }) => {
+  test('blood sugar: a person with more than 50 records shows the newest 50; another person replaces the list', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const all = await persons(request, demoSignIn);
     const busy = all.at(-1)!;
     let other: Person | undefined;
     let others: Records | undefined;
     for (const person of all) {
-      others = await apiGet<Records>(request, demoSignIn, '/admin/personGlucose/page', { current: '1', size: '50', personId: person.personId });
+      others = await apiGet<Records>(request, demoSignIn, '/admin/personGlucose/page', {
+        current: '1',
+        size: '50',
+        personId: person.personId,
+      });
       if (person !== busy && others.records.length > 0) {
         other = person;
         break;
@@ -111,11 +151,19 @@ test.describe('blood sugar and weight', () => {
     await expect(rows(page, '血糖').first()).toContainText(others!.records[0].createTime);
   });
 
-  test('weight: says what the empty list means, before a person is chosen and for one without records', async ({ page, request, demoSignIn }) => {
+  test('weight: says what the empty list means, before a person is chosen and for one without records', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     let empty: Person | undefined;
     // From the end of the list: the other weight tests save for the third and fourth person.
     for (const person of (await persons(request, demoSignIn)).reverse()) {
-      const stored = await apiGet<Records>(request, demoSignIn, '/admin/personWeight/page', { current: '1', size: '50', personId: person.personId });
+      const stored = await apiGet<Records>(request, demoSignIn, '/admin/personWeight/page', {
+        current: '1',
+        size: '50',
+        personId: person.personId,
+      });
       if (stored.records.length === 0) {
         empty = person;
         break;
@@ -142,10 +190,17 @@ test.describe('blood sugar and weight', () => {
     await topScreen(page).getByRole('textbox', { name: '请输入体重' }).fill('61.5');
     await save(page).click();
     await expect(rows(page, '体重').first()).toContainText('体重：61.5');
-    expect(requestsTo(apiRequests, '/admin/personWeight/add')[0].postDataJSON()).toMatchObject({ personId: third.personId, weightValue: '61.5' });
+    expect(requestsTo(apiRequests, '/admin/personWeight/add')[0].postDataJSON()).toMatchObject({
+      personId: third.personId,
+      weightValue: '61.5',
+    });
   });
 
-  test('weight: a value the server refuses shows its message and stays in the field', async ({ page, request, demoSignIn }) => {
+  test('weight: a value the server refuses shows its message and stays in the field', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [, , , fourth] = await persons(request, demoSignIn);
     await openCard(page, demoSignIn, '体重');
     await choosePerson(page, fourth);

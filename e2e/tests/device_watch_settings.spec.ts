@@ -2,14 +2,28 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { failNextReply } from '../support/fake_reply';
 import { alert } from '../support/screens';
-import { apiPostForm, nodeItems, openDeviceDetail, ownFields, requestsTo, sentFields, someDevice } from './lib/device_screens';
+import {
+  apiPostForm,
+  nodeItems,
+  openDeviceDetail,
+  ownFields,
+  requestsTo,
+  sentFields,
+  someDevice,
+} from './lib/device_screens';
 import { topScreen } from './lib/top_screen';
 
 const NUMBER_KEYS = ['ZNXP_SL_0A', 'ZNXP_SL_0B', 'ZNXP_SL_0C', 'ZNXP_SL_0D', 'ZNXP_SL_0E'];
 const ORDER_PATH = '/device//command/setZnxpOrder';
 const FIELDS = ['亲情号码1', '亲情号码2', '亲情号码3', 'SOS号码1', 'SOS号码2'];
 
-async function openTile(page: Page, signIn: Parameters<typeof openDeviceDetail>[1], imei: string, tile: string, title: string) {
+async function openTile(
+  page: Page,
+  signIn: Parameters<typeof openDeviceDetail>[1],
+  imei: string,
+  tile: string,
+  title: string,
+) {
   await openDeviceDetail(page, signIn, imei);
   await topScreen(page).getByRole('button', { name: tile }).click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
@@ -21,7 +35,12 @@ async function confirmNotice(page: Page, text: string) {
 }
 
 test.describe('watch numbers', () => {
-  test('show the five stored numbers; each row saves its own number, an empty one clears it', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('show the five stored numbers; each row saves its own number, an empty one clears it', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const sos = await someDevice(request, demoSignIn, (d) => d.deviceType === '6');
     const stored = await nodeItems(request, demoSignIn, sos.imei, NUMBER_KEYS);
     await openTile(page, demoSignIn, sos.imei, '号码设置', '亲情号码');
@@ -42,8 +61,16 @@ test.describe('watch numbers', () => {
 
     const orders = requestsTo(apiRequests, ORDER_PATH);
     expect(orders.map(ownFields)).toEqual([
-      [['imei', sos.imei], ['Order', 'ZNXP_SL_0B'], ['Value', '13900001111']],
-      [['imei', sos.imei], ['Order', 'ZNXP_SL_0D'], ['Value', '']],
+      [
+        ['imei', sos.imei],
+        ['Order', 'ZNXP_SL_0B'],
+        ['Value', '13900001111'],
+      ],
+      [
+        ['imei', sos.imei],
+        ['Order', 'ZNXP_SL_0D'],
+        ['Value', ''],
+      ],
     ]);
     expect(await nodeItems(request, demoSignIn, sos.imei, NUMBER_KEYS)).toEqual({
       ...stored,
@@ -62,7 +89,12 @@ test.describe('watch numbers', () => {
 });
 
 test.describe('reporting interval', () => {
-  test('a stored 1800 shows its row and saves as 1800; a new choice is what the watch reports next', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a stored 1800 shows its row and saves as 1800; a new choice is what the watch reports next', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const badge = await someDevice(request, demoSignIn, (d) => d.deviceType === '18');
     await apiPostForm(request, demoSignIn, ORDER_PATH, { imei: badge.imei, Order: 'ZNXP_Itvl', Value: '1800' });
     await openTile(page, demoSignIn, badge.imei, '心跳频率', '心跳频率');
@@ -71,7 +103,11 @@ test.describe('reporting interval', () => {
 
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     await confirmNotice(page, '设置成功');
-    expect(ownFields(requestsTo(apiRequests, ORDER_PATH)[0])).toEqual([['imei', badge.imei], ['Order', 'ZNXP_Itvl'], ['Value', '1800']]);
+    expect(ownFields(requestsTo(apiRequests, ORDER_PATH)[0])).toEqual([
+      ['imei', badge.imei],
+      ['Order', 'ZNXP_Itvl'],
+      ['Value', '1800'],
+    ]);
 
     await row.click();
     const picker = page.getByRole('dialog', { name: '请选择' });
@@ -93,7 +129,12 @@ test.describe('reporting interval', () => {
     expect((await nodeItems(request, demoSignIn, badge.imei, ['ZNXP_Itvl'])).ZNXP_Itvl).toBe('360');
   });
 
-  test('with no reply read, the row says "点击选择" and "保存" sends 14400', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('with no reply read, the row says "点击选择" and "保存" sends 14400', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const watch = await someDevice(request, demoSignIn, (d) => d.deviceType === '18' && d.imei.endsWith('57'));
     const { answered } = await failNextReply(page, '/device/node/items', { kind: 'dropped' });
     await openTile(page, demoSignIn, watch.imei, '心跳频率', '心跳频率');
@@ -103,6 +144,10 @@ test.describe('reporting interval', () => {
     await expect(topScreen(page).getByRole('button', { name: '频率值：点击选择' })).toBeVisible();
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     await confirmNotice(page, '设置成功');
-    expect(ownFields(requestsTo(apiRequests, ORDER_PATH)[0])).toEqual([['imei', watch.imei], ['Order', 'ZNXP_Itvl'], ['Value', '14400']]);
+    expect(ownFields(requestsTo(apiRequests, ORDER_PATH)[0])).toEqual([
+      ['imei', watch.imei],
+      ['Order', 'ZNXP_Itvl'],
+      ['Value', '14400'],
+    ]);
   });
 });

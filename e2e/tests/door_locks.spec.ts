@@ -16,7 +16,11 @@ const lockCards = (page: Page) => topScreen(page).getByRole('list', { name: '门
 const connectionState = (page: Page) => topScreen(page).getByRole('status').filter({ hasText: '设备状态:' });
 
 async function openLockList(page: Page, signIn: StoredSignIn, radio?: Record<string, string>) {
-  if (radio) await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [SIM_LOCK_RADIO_KEY, JSON.stringify(radio)]);
+  if (radio)
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [SIM_LOCK_RADIO_KEY, JSON.stringify(radio)],
+    );
   await seedStoredSignIn(page, signIn);
   await page.goto('/');
   await expect(tabBar.bar(page)).toBeVisible();
@@ -27,7 +31,10 @@ async function openLockList(page: Page, signIn: StoredSignIn, radio?: Record<str
 
 async function openLock(page: Page, signIn: StoredSignIn, imei: string, radio?: Record<string, string>) {
   await openLockList(page, signIn, radio);
-  await lockCards(page).filter({ hasText: imei }).getByRole('button', { name: /管理门锁/ }).click();
+  await lockCards(page)
+    .filter({ hasText: imei })
+    .getByRole('button', { name: /管理门锁/ })
+    .click();
   await expect(page.getByRole('heading', { name: '门锁管理' })).toBeVisible();
 }
 
@@ -38,7 +45,12 @@ async function confirmNotice(page: Page) {
 }
 
 test.describe('door locks', () => {
-  test('the list shows every lock of the organisation, asked for once, one second after opening', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('the list shows every lock of the organisation, asked for once, one second after opening', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const stored = await locks(request, demoSignIn);
     expect(stored.length).toBeGreaterThan(1);
     await openLockList(page, demoSignIn);
@@ -49,7 +61,12 @@ test.describe('door locks', () => {
     expect(sentFields(sent[0])).toMatchObject({ deviceType: '16', size: '10000000', current: '0' });
   });
 
-  test('@web the browser has no lock radio: "蓝牙连接" says so, and opening asks to connect first', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('@web the browser has no lock radio: "蓝牙连接" says so, and opening asks to connect first', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const [lock] = await locks(request, demoSignIn);
     await openLock(page, demoSignIn, lock.imei);
     // The credentials still come, one second after the screen opens, but no connect follows.
@@ -62,7 +79,11 @@ test.describe('door locks', () => {
     await expect(alert(page)).toContainText('请先点击右上角连接按钮进行蓝牙连接');
   });
 
-  test('@phone the lock connects by itself once its credentials arrive, and opens', async ({ page, request, demoSignIn }) => {
+  test('@phone the lock connects by itself once its credentials arrive, and opens', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [lock] = await locks(request, demoSignIn);
     await openLock(page, demoSignIn, lock.imei);
     await expect(connectionState(page)).toHaveText('设备状态:未连接');
@@ -72,7 +93,11 @@ test.describe('door locks', () => {
     await expect(alert(page)).toContainText('开锁成功');
   });
 
-  test('@phone a connect that fails says why and leaves "未连接"; "蓝牙连接" tries again', async ({ page, request, demoSignIn }) => {
+  test('@phone a connect that fails says why and leaves "未连接"; "蓝牙连接" tries again', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [lock] = await locks(request, demoSignIn);
     await openLock(page, demoSignIn, lock.imei, { connect: 'fail' });
     await expect(alert(page)).toContainText('未找到门锁，请靠近门锁后重试');
@@ -98,7 +123,11 @@ test.describe('door locks', () => {
     await expect(connectionState(page)).toHaveText('设备状态:已连接');
   });
 
-  test('@phone a radio that never answers closes the overlay after its time limit and says what failed', async ({ page, request, demoSignIn }) => {
+  test('@phone a radio that never answers closes the overlay after its time limit and says what failed', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     test.setTimeout(45_000);
     const [lock] = await locks(request, demoSignIn);
     await openLock(page, demoSignIn, lock.imei, { connect: 'silent' });
@@ -109,11 +138,21 @@ test.describe('door locks', () => {
     await expect(connectionState(page)).toHaveText('设备状态:未连接');
   });
 
-  test('codes: the stored code fills the field; an empty code is refused; set, clear and a temporary one', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('codes: the stored code fills the field; an empty code is refused; set, clear and a temporary one', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const all = await locks(request, demoSignIn);
     // The last lock: other tests only read the first one.
     const lock = all[all.length - 1];
-    const stored = await apiGet<{ records: { password: string }[] }>(request, demoSignIn, '/device/protocol/passwordPage', { imei: lock.imei, size: '10000000', current: '0' });
+    const stored = await apiGet<{ records: { password: string }[] }>(
+      request,
+      demoSignIn,
+      '/device/protocol/passwordPage',
+      { imei: lock.imei, size: '10000000', current: '0' },
+    );
     await openLock(page, demoSignIn, lock.imei);
     await topScreen(page).getByRole('button', { name: '设置密码' }).click();
     const permanent = topScreen(page).getByRole('textbox', { name: '永久密码' });
@@ -130,7 +169,12 @@ test.describe('door locks', () => {
     await topScreen(page).getByRole('button', { name: '设置', exact: true }).click();
     await expect(alert(page)).toContainText('设置成功');
     await confirmNotice(page);
-    const after = await apiGet<{ records: { password: string }[] }>(request, demoSignIn, '/device/protocol/passwordPage', { imei: lock.imei, size: '10000000', current: '0' });
+    const after = await apiGet<{ records: { password: string }[] }>(
+      request,
+      demoSignIn,
+      '/device/protocol/passwordPage',
+      { imei: lock.imei, size: '10000000', current: '0' },
+    );
     expect(after.records[0].password).toBe('123456');
 
     const temporary = topScreen(page).getByRole('textbox', { name: '临时密码' });
@@ -142,14 +186,30 @@ test.describe('door locks', () => {
     await expect(alert(page)).toContainText('清除成功');
     await confirmNotice(page);
     await expect(permanent).toHaveValue('123456');
-    expect(sentFields(requestsTo(apiRequests, '/device/protocol/permanentPwdDU')[0])).toMatchObject({ password: '123456', imei: lock.imei });
-    const cleared = await apiGet<{ records: unknown[] }>(request, demoSignIn, '/device/protocol/passwordPage', { imei: lock.imei, size: '10000000', current: '0' });
+    expect(sentFields(requestsTo(apiRequests, '/device/protocol/permanentPwdDU')[0])).toMatchObject({
+      password: '123456',
+      imei: lock.imei,
+    });
+    const cleared = await apiGet<{ records: unknown[] }>(request, demoSignIn, '/device/protocol/passwordPage', {
+      imei: lock.imei,
+      size: '10000000',
+      current: '0',
+    });
     expect(cleared.records).toHaveLength(0);
   });
 
-  test('the openings list every record of the lock, time at the left and kind at the right', async ({ page, request, demoSignIn }) => {
+  test('the openings list every record of the lock, time at the left and kind at the right', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [lock] = await locks(request, demoSignIn);
-    const stored = await apiGet<{ records: { icinUrTime: string; icinUrType: string }[] }>(request, demoSignIn, '/device/protocol/urPage', { imei: lock.imei, size: '10000000', current: '0' });
+    const stored = await apiGet<{ records: { icinUrTime: string; icinUrType: string }[] }>(
+      request,
+      demoSignIn,
+      '/device/protocol/urPage',
+      { imei: lock.imei, size: '10000000', current: '0' },
+    );
     await openLock(page, demoSignIn, lock.imei);
     await topScreen(page).getByRole('button', { name: '开门记录' }).click();
     await expect(page.getByRole('heading', { name: '开门记录' })).toBeVisible();

@@ -31,11 +31,14 @@ async function serverProjects(request: APIRequestContext, signIn: StoredSignIn):
 // Another test may have just added a project whose item has no photo: take one that has.
 const withProofPhoto = (p: Project) => (p.elderProveList[0]?.afterProof ?? '') !== '';
 
-const openProjects = (page: Page, signIn: StoredSignIn) => openWorkCard(page, signIn, '服务', '适老化改造', '适老化改造');
+const openProjects = (page: Page, signIn: StoredSignIn) =>
+  openWorkCard(page, signIn, '服务', '适老化改造', '适老化改造');
 const cards = (page: Page) => topScreen(page).getByRole('list', { name: '改造项目' }).getByRole('listitem');
 
 async function choosePerson(page: Page): Promise<string> {
-  await topScreen(page).getByRole('button', { name: /^选择老人：/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^选择老人：/ })
+    .click();
   await expect(page.getByRole('heading', { name: '用户信息查询' })).toBeVisible();
   const row = topScreen(page).getByRole('list', { name: '用户列表' }).getByRole('listitem').first();
   const name = (await row.locator('.user-cell__name').innerText()).trim();
@@ -51,14 +54,23 @@ async function galleryPhoto(request: APIRequestContext, project: Project, name: 
   return { name, mimeType: 'image/png', buffer: await reply.body() };
 }
 
-async function pickInto(page: Page, slot: ReturnType<Page['getByRole']>, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickInto(
+  page: Page,
+  slot: ReturnType<Page['getByRole']>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await slot.click();
   await (await chooser).setFiles(file);
 }
 
 test.describe('home modification', () => {
-  test('the projects list as the server holds them and open on their items and photos', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('the projects list as the server holds them and open on their items and photos', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const projects = await serverProjects(request, demoSignIn);
     await openProjects(page, demoSignIn);
     // Other tests add projects meanwhile: find a seeded one by what it shows.
@@ -80,7 +92,10 @@ test.describe('home modification', () => {
     await expect(item).toContainText(first.caption);
     const before = item.getByRole('img', { name: `${first.caption}改造前图片` });
     await expect(before).toHaveAttribute('src', `/files/${first.frontProof}`);
-    await expect(item.getByRole('img', { name: `${first.caption}改造后图片` })).toHaveAttribute('src', `/files/${first.afterProof}`);
+    await expect(item.getByRole('img', { name: `${first.caption}改造后图片` })).toHaveAttribute(
+      'src',
+      `/files/${first.afterProof}`,
+    );
     await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await item.getByRole('button', { name: `查看${first.caption}改造后图片` }).click();
@@ -100,7 +115,11 @@ test.describe('home modification', () => {
     await expect(failed).toHaveCount(0);
   });
 
-  test('saving without a person is refused; with one, the untouched item is sent empty', async ({ page, demoSignIn, apiRequests }) => {
+  test('saving without a person is refused; with one, the untouched item is sent empty', async ({
+    page,
+    demoSignIn,
+    apiRequests,
+  }) => {
     await openProjects(page, demoSignIn);
     await topScreen(page).getByRole('button', { name: '新增' }).click();
     await expect(topScreen(page).getByRole('heading', { name: '新增' })).toBeVisible();
@@ -159,11 +178,20 @@ test.describe('home modification', () => {
     const sent = reply.request().postDataJSON();
     const project: Project = (await reply.json()).data;
     expect(sent.elderProveList).toHaveLength(2);
-    expect(sent.elderProveList[0]).toEqual({ caption: '卫生间扶手', frontProof: expect.stringMatching(/\.(png|jpg)$/), afterProof: expect.stringMatching(/\.(png|jpg)$/) });
+    expect(sent.elderProveList[0]).toEqual({
+      caption: '卫生间扶手',
+      frontProof: expect.stringMatching(/\.(png|jpg)$/),
+      afterProof: expect.stringMatching(/\.(png|jpg)$/),
+    });
     expect(sent.elderProveList[1]).toMatchObject({ caption: '感应夜灯', frontProof: '' });
 
     await expect(page.getByRole('heading', { name: '适老化改造' })).toBeVisible();
-    await cards(page).filter({ hasText: name }).filter({ hasText: project.createTime }).first().getByRole('button').click();
+    await cards(page)
+      .filter({ hasText: name })
+      .filter({ hasText: project.createTime })
+      .first()
+      .getByRole('button')
+      .click();
     const details = topScreen(page);
     await expect(details.getByRole('heading', { name: '改造详情' })).toBeVisible();
     const item = details.getByRole('region', { name: '设备1' });
@@ -181,7 +209,11 @@ test.describe('home modification', () => {
     await choosePerson(page);
     const { answered } = await failNextReply(page, '/admin/file/upload', { kind: 'time-out' });
     const first = topScreen(page).getByRole('region', { name: '设备1' });
-    await pickInto(page, first.getByRole('button', { name: '改造前图片，点击上传' }), await galleryPhoto(request, seeded, 'IMG_3001.png'));
+    await pickInto(
+      page,
+      first.getByRole('button', { name: '改造前图片，点击上传' }),
+      await galleryPhoto(request, seeded, 'IMG_3001.png'),
+    );
     await answered;
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     await expect(alert(page)).toContainText('图片正在上传');
@@ -190,7 +222,9 @@ test.describe('home modification', () => {
 
   test('a project without items opens an empty details page', async ({ page, request, demoSignIn }) => {
     // The last person: the other tests choose the first row of the person list.
-    const persons = await request.get('/api/admin/person/page?current=0&size=10000000&personName=', { headers: auth(demoSignIn) });
+    const persons = await request.get('/api/admin/person/page?current=0&size=10000000&personName=', {
+      headers: auth(demoSignIn),
+    });
     const personId = (await persons.json()).data.records.at(-1).personId;
     const made = await request.post('/api/admin/elderReform/add', {
       headers: auth(demoSignIn),
@@ -199,7 +233,12 @@ test.describe('home modification', () => {
     expect(made.ok()).toBe(true);
     const project: Project = (await made.json()).data;
     await openProjects(page, demoSignIn);
-    await cards(page).filter({ hasText: project.createTime }).filter({ hasText: project.personName }).first().getByRole('button').click();
+    await cards(page)
+      .filter({ hasText: project.createTime })
+      .filter({ hasText: project.personName })
+      .first()
+      .getByRole('button')
+      .click();
     await expect(topScreen(page).getByRole('heading', { name: '改造详情' })).toBeVisible();
     await expect(topScreen(page).getByRole('status')).toHaveText('该项目没有改造设备');
   });

@@ -6,7 +6,8 @@ import { apiGet, serverDevices } from './lib/device_screens';
 import { topScreen } from './lib/top_screen';
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: typeof name === 'string' });
+const button = (page: Page, name: string | RegExp) =>
+  topScreen(page).getByRole('button', { name, exact: typeof name === 'string' });
 const input = (page: Page, label: string) => topScreen(page).getByRole('textbox', { name: label, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '请选择' });
 
@@ -117,8 +118,15 @@ test.describe('enrolment', () => {
     await expect(tabBar.bar(page)).toBeVisible();
     const sent = apiRequests.filter((r) => r.url().includes('/admin/person/add')).at(-1)!;
     expect(sent.postDataJSON()).toMatchObject({
-      personName: name, sex: '2', laborAbility: '3', oldCondition: '2', livingSituation: '3',
-      province: '31', city: '3101', district: '310104', imeis: imei,
+      personName: name,
+      sex: '2',
+      laborAbility: '3',
+      oldCondition: '2',
+      livingSituation: '3',
+      province: '31',
+      city: '3101',
+      district: '310104',
+      imeis: imei,
     });
 
     // Found by the person search, with the device bound to them.
@@ -127,15 +135,25 @@ test.describe('enrolment', () => {
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
     await expect(topScreen(page).getByRole('list', { name: '用户列表' }).getByRole('listitem')).toHaveCount(1);
     await expect(topScreen(page).getByRole('list', { name: '用户列表' })).toContainText(name);
-    const found = await apiGet<{ records: { personName: string; isBind: string; districtName: string }[] }>(request, orgSignIn, '/admin/person/page', {
-      current: '1', size: '10', personName: name,
-    });
+    const found = await apiGet<{ records: { personName: string; isBind: string; districtName: string }[] }>(
+      request,
+      orgSignIn,
+      '/admin/person/page',
+      {
+        current: '1',
+        size: '10',
+        personName: name,
+      },
+    );
     expect(found.records).toEqual([expect.objectContaining({ personName: name, isBind: '1', districtName: '徐汇区' })]);
     const device = await apiGet<{ personName: string }>(request, orgSignIn, `/device/device/detail/${imei}`);
     expect(device.personName).toBe(name);
   });
 
-  test('back from the device list keeps the IMEIs chosen before; an empty list clears them', async ({ page, orgSignIn }) => {
+  test('back from the device list keeps the IMEIs chosen before; an empty list clears them', async ({
+    page,
+    orgSignIn,
+  }) => {
     await openEnrolment(page, orgSignIn);
     await button(page, /^绑定设备/).click();
     await input(page, '设备IMEI').fill('861200000000001');

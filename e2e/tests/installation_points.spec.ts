@@ -15,7 +15,8 @@ interface Point {
 }
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-const button = (page: Page, name: string | RegExp) => topScreen(page).getByRole('button', { name, exact: typeof name === 'string' });
+const button = (page: Page, name: string | RegExp) =>
+  topScreen(page).getByRole('button', { name, exact: typeof name === 'string' });
 const cards = (page: Page, list: string) => topScreen(page).getByRole('list', { name: list }).getByRole('listitem');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '请选择' });
 const back = (page: Page) => topScreen(page).getByRole('button', { name: '返回' });
@@ -48,7 +49,12 @@ async function confirmPicker(page: Page) {
 }
 
 test.describe('installation points', () => {
-  test('a building with floors, a point on a floor with contacts, its detail, edit, arming and removal', async ({ page, request, orgSignIn, apiRequests }) => {
+  test('a building with floors, a point on a floor with contacts, its detail, edit, arming and removal', async ({
+    page,
+    request,
+    orgSignIn,
+    apiRequests,
+  }) => {
     const name = `测试楼${Date.now() % 100000}`;
     const imei = await freeImei(request, orgSignIn);
     await openBuildings(page, orgSignIn);
@@ -68,7 +74,10 @@ test.describe('installation points', () => {
     await expect(building).toContainText('设备数量0台');
 
     // Its floors, one more added and renamed.
-    await building.getByRole('button', { name: new RegExp(name) }).first().click();
+    await building
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
     await expect(heading(page, '楼层列表')).toBeVisible();
     await expect(cards(page, '楼层列表')).toHaveCount(2);
     await button(page, '新增楼层').click();
@@ -111,7 +120,9 @@ test.describe('installation points', () => {
     await button(page, '保存').click();
     await expect(alert(page)).toContainText('请选择接警人');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await button(page, /接警人/).first().click();
+    await button(page, /接警人/)
+      .first()
+      .click();
     const contactName = (await sheet(page).getByRole('option', { selected: true }).textContent())!.split(' - ')[0];
     await confirmPicker(page);
     await expect(topScreen(page).getByRole('list', { name: '已选接警人' })).toContainText(contactName);
@@ -121,7 +132,12 @@ test.describe('installation points', () => {
     await button(page, '保存').click();
     await expect(heading(page, '安装点列表')).toBeVisible();
     const added = apiRequests.find((r) => r.url().includes('/admin/installPlace/add'))!;
-    expect(added.postDataJSON()).toMatchObject({ imei, installPlaceName: '101室厨房', latitude: 31.2304, longitude: 121.4737 });
+    expect(added.postDataJSON()).toMatchObject({
+      imei,
+      installPlaceName: '101室厨房',
+      latitude: 31.2304,
+      longitude: 121.4737,
+    });
 
     // Listed under its building and floor at once, and counted on the floor.
     const point = cards(page, '安装点列表').filter({ hasText: imei });
@@ -151,13 +167,17 @@ test.describe('installation points', () => {
     // Contacts: the chosen one is listed; a second one is saved with it.
     await button(page, /设置接警人/).click();
     await expect(topScreen(page).getByRole('list', { name: '已选接警人' }).getByRole('listitem')).toHaveCount(1);
-    await button(page, /接警人/).first().click();
+    await button(page, /接警人/)
+      .first()
+      .click();
     await sheet(page).getByRole('listbox').press('ArrowDown');
     await confirmPicker(page);
     await expect(topScreen(page).getByRole('list', { name: '已选接警人' }).getByRole('listitem')).toHaveCount(2);
     await button(page, '保存').click();
     await expect(heading(page, '安装点详情')).toBeVisible();
-    const saved = (await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList')).find((p) => p.imei === imei)!;
+    const saved = (await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList')).find(
+      (p) => p.imei === imei,
+    )!;
     expect(saved.contactList).toHaveLength(2);
     expect(saved.contactList[0].contactName).toBe(contactName);
 
@@ -168,7 +188,9 @@ test.describe('installation points', () => {
     await expect(toggle).not.toBeChecked();
     await toggle.click();
     await expect(toggle).toBeChecked();
-    const armed = await apiGet<Point>(request, orgSignIn, '/admin/installPlace/detail', { installPlaceId: saved.installPlaceId });
+    const armed = await apiGet<Point>(request, orgSignIn, '/admin/installPlace/detail', {
+      installPlaceId: saved.installPlaceId,
+    });
     expect(armed.isOpenDefence).toBe('1');
     await toggle.click();
     await expect(toggle).not.toBeChecked();
@@ -214,7 +236,9 @@ test.describe('installation points', () => {
     await expect(button(page, /获取经纬度/)).toContainText('31.2304');
     await topScreen(page).getByRole('textbox', { name: '安装点名称' }).fill('门口');
     await button(page, /设置接警人/).click();
-    await button(page, /接警人/).first().click();
+    await button(page, /接警人/)
+      .first()
+      .click();
     await confirmPicker(page);
     await button(page, '保存').click();
     await button(page, '保存').click();
@@ -238,7 +262,11 @@ test.describe('installation points', () => {
     request,
     orgSignIn,
   }) => {
-    const points = await apiGet<(Point & { buildingName: string; buildingId: string })[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList');
+    const points = await apiGet<(Point & { buildingName: string; buildingId: string })[]>(
+      request,
+      orgSignIn,
+      '/admin/installPlace/appInstallPlaceList',
+    );
     const { buildingName, buildingId } = points[0];
     const inBuilding = points.filter((p) => p.buildingId === buildingId);
     await openBuildings(page, orgSignIn);
@@ -254,7 +282,9 @@ test.describe('installation points', () => {
     await building.getByRole('button', { name: /更多/ }).click();
     await sheet(page).getByRole('button', { name: '接警人' }).click();
     await expect(heading(page, '接警人设置')).toBeVisible();
-    await button(page, /接警人/).first().click();
+    await button(page, /接警人/)
+      .first()
+      .click();
     await sheet(page).getByRole('listbox').press('ArrowDown');
     await sheet(page).getByRole('listbox').press('ArrowDown');
     const contactName = (await sheet(page).getByRole('option', { selected: true }).textContent())!.split(' - ')[0];
@@ -268,7 +298,12 @@ test.describe('installation points', () => {
   });
 
   test.describe('with the position refused', () => {
-    test('a building asks for the location permission and sends nothing', async ({ page, context, orgSignIn, apiRequests }) => {
+    test('a building asks for the location permission and sends nothing', async ({
+      page,
+      context,
+      orgSignIn,
+      apiRequests,
+    }) => {
       await context.clearPermissions();
       await openBuildings(page, orgSignIn);
       await button(page, '新增楼栋').click();

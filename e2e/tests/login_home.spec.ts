@@ -22,7 +22,10 @@ async function noticeAfterSubmit(page: Page): Promise<string> {
 }
 
 test.describe('sign-in screen', () => {
-  test('@phone asks for the agreement first, then the phone number, then the password', async ({ page, apiRequests }) => {
+  test('@phone asks for the agreement first, then the phone number, then the password', async ({
+    page,
+    apiRequests,
+  }) => {
     await openSignIn(page);
     expect(await noticeAfterSubmit(page)).toBe('请先同意隐私条款');
 

@@ -61,7 +61,11 @@ test.describe('person list', () => {
     expect(await rows(page).count()).toBeLessThan(persons.length);
     await rows(page).first().hover();
     await page.mouse.wheel(0, 100 * persons.length);
-    await expect(rows(page).filter({ hasText: persons.at(-1)!.personName }).last()).toBeVisible();
+    await expect(
+      rows(page)
+        .filter({ hasText: persons.at(-1)!.personName })
+        .last(),
+    ).toBeVisible();
   });
 
   test('a search shows only the matches; a name that matches nobody says so', async ({ page, request, demoSignIn }) => {
@@ -83,7 +87,11 @@ test.describe('person list', () => {
     await expect(rows(page).first()).toContainText(someone.personName);
   });
 
-  test('a person row opens the detail with the record as the server holds it', async ({ page, request, demoSignIn }) => {
+  test('a person row opens the detail with the record as the server holds it', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
     const [person] = await serverPersons(request, demoSignIn);
     await openPersonList(page, demoSignIn);
     await rows(page).first().getByRole('button').click();
@@ -144,7 +152,11 @@ test.describe('person list', () => {
 });
 
 test.describe('articles', () => {
-  test('the banner opens the article page, which asks the server nothing', async ({ page, demoSignIn, apiRequests }) => {
+  test('the banner opens the article page, which asks the server nothing', async ({
+    page,
+    demoSignIn,
+    apiRequests,
+  }) => {
     await seedStoredSignIn(page, demoSignIn);
     // The home tab's own profile load comes first; the articles must add nothing to it.
     const profileLoaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/admin/user/appInfo');
@@ -158,7 +170,9 @@ test.describe('articles', () => {
     await expect(articles.getByRole('heading', { name: '文章推荐' })).toBeVisible();
     await expect(articles.getByRole('article')).toHaveCount(1);
     await expect(articles.getByRole('article')).toContainText('文章资讯');
-    await expect(articles.getByRole('article')).toContainText('让长者、家属、服务机构、护工多位面联动，随时随地无缝对接。');
+    await expect(articles.getByRole('article')).toContainText(
+      '让长者、家属、服务机构、护工多位面联动，随时随地无缝对接。',
+    );
     await expect(articles.getByRole('article')).toContainText('2月14日 10:18');
     await expect(articles.getByRole('img', { name: '文章资讯' })).toBeVisible();
     expect(apiRequests.length).toBe(before);

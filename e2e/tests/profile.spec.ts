@@ -9,7 +9,8 @@ import { field, topScreen } from './lib/top_screen';
 
 const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === `/api${path}`;
 /** Requests other than the profile loads, which the tab sends by itself. */
-const besidesProfileLoads = <R extends { url(): string }>(requests: R[]) => requests.filter((r) => !isPath('/admin/user/appInfo')(r));
+const besidesProfileLoads = <R extends { url(): string }>(requests: R[]) =>
+  requests.filter((r) => !isPath('/admin/user/appInfo')(r));
 const row = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label, exact: true });
 
 async function openProfile(page: Page, signIn: StoredSignIn, extra: Record<string, string> = {}) {
@@ -21,7 +22,9 @@ async function openProfile(page: Page, signIn: StoredSignIn, extra: Record<strin
 
 /** Whether the server still takes the password for the account. */
 async function signsIn(request: APIRequestContext, phone: string, password: string): Promise<boolean> {
-  const encrypted = await request.get(`/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(password).toString('base64'))}`);
+  const encrypted = await request.get(
+    `/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(password).toString('base64'))}`,
+  );
   const basic = Buffer.from(`${oauthClient.id}:${oauthClient.secret}`).toString('base64');
   const reply = await request.post('/api/auth/oauth/token', {
     headers: { Authorization: `Basic ${basic}` },
@@ -31,9 +34,12 @@ async function signsIn(request: APIRequestContext, phone: string, password: stri
 }
 
 test.describe('profile', () => {
-  test('shows the cached nickname at once, then the server\'s', async ({ page, demoSignIn }) => {
+  test("shows the cached nickname at once, then the server's", async ({ page, demoSignIn }) => {
     const held: Route[] = [];
-    await page.route((url) => url.pathname === '/api/admin/user/appInfo', (route) => void held.push(route));
+    await page.route(
+      (url) => url.pathname === '/api/admin/user/appInfo',
+      (route) => void held.push(route),
+    );
     await openProfile(page, demoSignIn, {
       userInfo: JSON.stringify({ nickName: '缓存里的昵称', username: demoSignIn.userName }),
     });
@@ -136,7 +142,11 @@ test.describe('sound, sign-out and account deletion', () => {
   });
 
   for (const action of ['退出账号', '注销账号']) {
-    test(`取消 in the ${action} confirmation sends nothing and stays signed in`, async ({ page, demoSignIn, apiRequests }) => {
+    test(`取消 in the ${action} confirmation sends nothing and stays signed in`, async ({
+      page,
+      demoSignIn,
+      apiRequests,
+    }) => {
       await openProfile(page, demoSignIn);
       const before = apiRequests.length;
       await row(page, action).click();
@@ -168,7 +178,9 @@ test.describe('sound, sign-out and account deletion', () => {
     expect(sent[0].postData() ?? '{}').not.toMatch(/orgId|userId/);
     expect((await revoked).status()).toBe(200);
     await expect(loadingOverlay(page)).toHaveCount(0);
-    const after = await request.get('/api/admin/user/appInfo', { headers: { Authorization: `Bearer ${demoSignIn.accessToken}` } });
+    const after = await request.get('/api/admin/user/appInfo', {
+      headers: { Authorization: `Bearer ${demoSignIn.accessToken}` },
+    });
     expect(after.status()).toBe(424);
     expect(await storedValue(page, 'accessToken')).toBe('');
     expect(await storedValue(page, 'userId')).toBe('');
@@ -187,7 +199,10 @@ test.describe('sound, sign-out and account deletion', () => {
     ['a reply that never comes', { kind: 'time-out' }],
   ];
   for (const [label, failure] of revokeFailures) {
-    test(`sign-out goes on as usual and shows nothing more after ${label} to the token's end`, async ({ page, demoSignIn }) => {
+    test(`sign-out goes on as usual and shows nothing more after ${label} to the token's end`, async ({
+      page,
+      demoSignIn,
+    }) => {
       await openProfile(page, demoSignIn);
       const { answered } = await failNextReply(page, '/auth/token', failure);
       await row(page, '退出账号').click();
@@ -253,7 +268,8 @@ test.describe('password change', () => {
     const asked = apiRequests
       .map((r) => new URL(r.url()).pathname)
       .filter((path) => path.startsWith('/api/admin/user/encryptPwd/') || path === '/api/admin/user/changePwd');
-    const segment = (plain: string) => `/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(plain, 'utf8').toString('base64'))}`;
+    const segment = (plain: string) =>
+      `/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(plain, 'utf8').toString('base64'))}`;
     expect(asked).toEqual([segment(account.password), segment(newPassword), '/api/admin/user/changePwd']);
     expect(await storedValue(page, 'accessToken')).toBe('');
     expect(await signsIn(request, account.phone, newPassword)).toBe(true);
@@ -283,7 +299,11 @@ test.describe('password change', () => {
     expect(await signsIn(request, account.phone, 'shorter123')).toBe(true);
   });
 
-  test('@phone encrypts on the device and sends only the encrypted passwords', async ({ page, request, apiRequests }) => {
+  test('@phone encrypts on the device and sends only the encrypted passwords', async ({
+    page,
+    request,
+    apiRequests,
+  }) => {
     const account = await freshAccount(request);
     await openProfile(page, account.signIn);
     await row(page, '修改密码').click();
@@ -299,7 +319,7 @@ test.describe('password change', () => {
     expect(await signsIn(request, account.phone, 'phone7788')).toBe(true);
   });
 
-  test('a wrong old password shows the server\'s refusal and stays signed in', async ({ page, request }) => {
+  test("a wrong old password shows the server's refusal and stays signed in", async ({ page, request }) => {
     const account = await freshAccount(request);
     await openProfile(page, account.signIn);
     await row(page, '修改密码').click();

@@ -15,10 +15,9 @@ async function expectStillOnSignIn(page: Page) {
 }
 
 test.describe('requests that fail on the way', () => {
-  test('a sign-in that gets no reply says so, closes the overlay, and the next try gets through', async (
-    { page },
-    testInfo,
-  ) => {
+  test('a sign-in that gets no reply says so, closes the overlay, and the next try gets through', async ({
+    page,
+  }, testInfo) => {
     const { answered } = await failNextReply(page, '/auth/oauth/token', { kind: 'dropped' });
     await signInThroughScreens(page, demoAccount, { agree: onPhone(testInfo.project.name) });
     await answered;

@@ -20,24 +20,43 @@ type Order = Record<string, unknown> & { serveOrderId: string; serveOrderDetailL
 const bearer = (signIn: StoredSignIn) => ({ Authorization: `Bearer ${signIn.accessToken}` });
 
 async function someone(request: APIRequestContext, signIn: StoredSignIn, index: number): Promise<Person> {
-  const data = await apiGet<{ records: Person[] }>(request, signIn, '/admin/person/page', { size: '50', current: '1', personName: '' });
+  const data = await apiGet<{ records: Person[] }>(request, signIn, '/admin/person/page', {
+    size: '50',
+    current: '1',
+    personName: '',
+  });
   return data.records[index % data.records.length];
 }
 
 /** An order booked, and moved on as far as `stage`, straight on the server. */
-async function orderAt(request: APIRequestContext, signIn: StoredSignIn, stage: 1 | 2, personIndex: number): Promise<{ order: Order; person: Person }> {
+async function orderAt(
+  request: APIRequestContext,
+  signIn: StoredSignIn,
+  stage: 1 | 2,
+  personIndex: number,
+): Promise<{ order: Order; person: Person }> {
   const person = await someone(request, signIn, personIndex);
   const [serve] = await apiGet<Serve[]>(request, signIn, '/admin/serve/list');
   const added = await request.post('/api/admin/serveOrder/add', {
     headers: bearer(signIn),
-    data: { personId: person.personId, assignWay: '1', serveTime: '2026-12-24 09:30:00', serveOrderDetailList: [{ serveId: serve.serveId }] },
+    data: {
+      personId: person.personId,
+      assignWay: '1',
+      serveTime: '2026-12-24 09:30:00',
+      serveOrderDetailList: [{ serveId: serve.serveId }],
+    },
   });
   expect(added.ok(), await added.text()).toBe(true);
   const order = (await added.json()).data as Order;
   if (stage === 2) {
     const started = await request.post('/api/admin/serveOrder/startServe', {
       headers: bearer(signIn),
-      form: { serveOrderId: order.serveOrderId, startLongitude: '121.4737', startLatitude: '31.2304', startAddress: '上海市黄浦区人民大道200号' },
+      form: {
+        serveOrderId: order.serveOrderId,
+        startLongitude: '121.4737',
+        startLatitude: '31.2304',
+        startAddress: '上海市黄浦区人民大道200号',
+      },
     });
     expect(started.ok(), await started.text()).toBe(true);
   }
@@ -53,11 +72,15 @@ async function openServiceMain(page: Page, signIn: StoredSignIn) {
   await expect(page.getByRole('heading', { name: '服务计划', includeHidden: true })).toBeVisible();
 }
 
-const segment = (page: Page, text: string) => topScreen(page).getByRole('tablist', { name: '订单阶段' }).getByRole('tab', { name: text });
+const segment = (page: Page, text: string) =>
+  topScreen(page).getByRole('tablist', { name: '订单阶段' }).getByRole('tab', { name: text });
 const cards = (page: Page) => topScreen(page).getByRole('list', { name: '服务订单' }).getByRole('listitem');
 const cardOf = (page: Page, person: Person) => cards(page).filter({ hasText: person.personName }).last();
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
-const block = (page: Page, item: number) => topScreen(page).getByRole('group', { name: /^服务:/ }).nth(item);
+const block = (page: Page, item: number) =>
+  topScreen(page)
+    .getByRole('group', { name: /^服务:/ })
+    .nth(item);
 const slot = (page: Page, item: number, caption: '服务前图片' | '服务后图片') =>
   block(page, item).getByRole('button', { name: new RegExp(`^${caption}`) });
 const body = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
@@ -69,7 +92,12 @@ async function openStage(page: Page, text: string, person: Person) {
 }
 
 test.describe('service orders', () => {
-  test('an order is created, taken, started on site, documented with photos, saved and finished', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('an order is created, taken, started on site, documented with photos, saved and finished', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     test.setTimeout(90_000);
     const person = await someone(request, demoSignIn, 3);
     const catalogue = await apiGet<Serve[]>(request, demoSignIn, '/admin/serve/list');
@@ -84,7 +112,11 @@ test.describe('service orders', () => {
     await topScreen(page).getByRole('button', { name: '选择老人：点击选择' }).click();
     await topScreen(page).getByRole('textbox', { name: '搜索用户姓名' }).fill(person.personName);
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
-    await topScreen(page).getByRole('list', { name: '用户列表' }).getByRole('button', { name: new RegExp(person.personName) }).first().click();
+    await topScreen(page)
+      .getByRole('list', { name: '用户列表' })
+      .getByRole('button', { name: new RegExp(person.personName) })
+      .first()
+      .click();
     await expect(topScreen(page).getByRole('button', { name: `选择老人：${person.personName}` })).toBeVisible();
 
     await topScreen(page).getByRole('button', { name: '服务项目：点击选择' }).click();
@@ -92,9 +124,16 @@ test.describe('service orders', () => {
     await button(page, '保存').click();
     await expect(alert(page)).toContainText('至少选择一个');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await topScreen(page).getByRole('button', { name: `选择${catalogue[0].serveName}` }).click();
-    await topScreen(page).getByRole('button', { name: `选择${catalogue[1].serveName}` }).click();
-    await expect(topScreen(page).getByRole('button', { name: `选择${catalogue[1].serveName}` })).toHaveAttribute('aria-pressed', 'true');
+    await topScreen(page)
+      .getByRole('button', { name: `选择${catalogue[0].serveName}` })
+      .click();
+    await topScreen(page)
+      .getByRole('button', { name: `选择${catalogue[1].serveName}` })
+      .click();
+    await expect(topScreen(page).getByRole('button', { name: `选择${catalogue[1].serveName}` })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await button(page, '保存').click();
     await expect(topScreen(page).getByRole('button', { name: '服务项目：已选择' })).toBeVisible();
 
@@ -105,12 +144,16 @@ test.describe('service orders', () => {
     await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '系统指派' }).click();
     await topScreen(page).getByRole('button', { name: '预约时间：点击选择' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    await expect(topScreen(page).getByRole('button', { name: /^预约时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ })).toBeVisible();
+    await expect(
+      topScreen(page).getByRole('button', { name: /^预约时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ }),
+    ).toBeVisible();
     await button(page, '保存').click();
 
     await expect(page.getByRole('heading', { name: '服务计划' })).toBeVisible();
     const [added] = requestsTo(apiRequests, '/admin/serveOrder/add');
-    expect(Object.keys(body(added))).toEqual(expect.arrayContaining(['personId', 'assignWay', 'serveTime', 'serveOrderDetailList']));
+    expect(Object.keys(body(added))).toEqual(
+      expect.arrayContaining(['personId', 'assignWay', 'serveTime', 'serveOrderDetailList']),
+    );
     expect(body(added)).toMatchObject({
       personId: person.personId,
       assignWay: '0',
@@ -129,7 +172,12 @@ test.describe('service orders', () => {
     await expect(page.getByRole('heading', { name: '服务计划' })).toBeVisible();
     const [started] = requestsTo(apiRequests, '/admin/serveOrder/startServe');
     const startForm = new URLSearchParams(started.postData() ?? '');
-    expect([...startForm.keys()].slice(0, 4)).toEqual(['serveOrderId', 'startLongitude', 'startLatitude', 'startAddress']);
+    expect([...startForm.keys()].slice(0, 4)).toEqual([
+      'serveOrderId',
+      'startLongitude',
+      'startLatitude',
+      'startAddress',
+    ]);
     expect(Number(startForm.get('startLatitude'))).toBeCloseTo(31.2304, 3);
 
     // Document both items: a camera-sized photo goes up compressed.
@@ -149,7 +197,9 @@ test.describe('service orders', () => {
       type: 'photo compression',
       description: `${photo.buffer.length} bytes 4000×3000 → ${sent.length} bytes ${size?.width}×${size?.height}`,
     });
-    console.log(`photo compression: ${photo.buffer.length} B 4000×3000 → ${sent.length} B ${size?.width}×${size?.height}`);
+    console.log(
+      `photo compression: ${photo.buffer.length} B 4000×3000 → ${sent.length} B ${size?.width}×${size?.height}`,
+    );
     expect(sent.length).toBeLessThanOrEqual(1024 * 1024);
     expect(Math.max(size!.width, size!.height)).toBeLessThanOrEqual(2048);
     expect(size!.width / size!.height).toBeCloseTo(4 / 3, 2);
@@ -168,8 +218,24 @@ test.describe('service orders', () => {
     const [saved] = requestsTo(apiRequests, '/admin/serveOrder/saveServe');
     const saveBody = body(saved);
     expect(Object.keys(saveBody).filter((k) => k !== 'orgId' && k !== 'userId')).toEqual([
-      'serveStatus', 'serveOrderId', 'serveTime', 'urgency', 'personId', 'price', 'remark', 'startLongitude', 'startLatitude',
-      'startAddress', 'endLongitude', 'endLatitude', 'endAddress', 'startTime', 'endTime', 'createTime', 'createBy', 'serveOrderDetailList',
+      'serveStatus',
+      'serveOrderId',
+      'serveTime',
+      'urgency',
+      'personId',
+      'price',
+      'remark',
+      'startLongitude',
+      'startLatitude',
+      'startAddress',
+      'endLongitude',
+      'endLatitude',
+      'endAddress',
+      'startTime',
+      'endTime',
+      'createTime',
+      'createBy',
+      'serveOrderDetailList',
     ]);
     const beforePath = (await before.getAttribute('src'))!.slice('/files/'.length);
     expect(saveBody).toMatchObject({ remark: '老人精神很好', serveStatus: '2' });
@@ -187,7 +253,10 @@ test.describe('service orders', () => {
     await openStage(page, '已完成', person);
     await expect(page.getByRole('heading', { name: '已完成订单' })).toBeVisible();
     await expect(topScreen(page)).toContainText('老人精神很好');
-    await expect(topScreen(page).getByRole('img', { name: '服务前图片' }).first()).toHaveAttribute('src', `/files/${beforePath}`);
+    await expect(topScreen(page).getByRole('img', { name: '服务前图片' }).first()).toHaveAttribute(
+      'src',
+      `/files/${beforePath}`,
+    );
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
   });
 
@@ -232,7 +301,13 @@ test.describe('service orders', () => {
     expect(jpegSize(sent)).toEqual({ width: 1536, height: 2048 });
   });
 
-  test('with the position refused, "开始" and "确定完成" ask for it and send nothing', async ({ page, context, request, demoSignIn, apiRequests }) => {
+  test('with the position refused, "开始" and "确定完成" ask for it and send nothing', async ({
+    page,
+    context,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const pending = await orderAt(request, demoSignIn, 1, 5);
     const serving = await orderAt(request, demoSignIn, 2, 6);
     await context.clearPermissions();
@@ -253,16 +328,25 @@ test.describe('service orders', () => {
     expect(requestsTo(apiRequests, '/admin/serveOrder/endServe')).toHaveLength(0);
   });
 
-  test('a failed upload says so on its slot, keeps what was typed, and goes up on retry', async ({ page, request, demoSignIn, apiRequests }) => {
+  test('a failed upload says so on its slot, keeps what was typed, and goes up on retry', async ({
+    page,
+    request,
+    demoSignIn,
+    apiRequests,
+  }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 7);
     await openServiceMain(page, demoSignIn);
     // A slow network: the order's detail arrives after the user has begun to type.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname.startsWith('/api/admin/serveOrder/detail/'), async (route) => {
-      await held;
-      await route.continue();
-    }, { times: 1 });
+    await page.route(
+      (url) => url.pathname.startsWith('/api/admin/serveOrder/detail/'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await openStage(page, '进行中', person);
     await topScreen(page).getByRole('textbox', { name: '备注' }).fill('先写的备注');
     release();

@@ -46,7 +46,10 @@ test.describe('start-up', () => {
 
   const signedOut = [
     { state: 'nothing stored', stored: null },
-    { state: 'the empty token left by sign-out', stored: { accessToken: '', userName: '13800000000', userId: '', orgId: '' } },
+    {
+      state: 'the empty token left by sign-out',
+      stored: { accessToken: '', userName: '13800000000', userId: '', orgId: '' },
+    },
   ];
   for (const { state, stored } of signedOut) {
     test(`with ${state} the guide page stays and nothing is asked of the server`, async ({ page, apiRequests }) => {

@@ -154,7 +154,14 @@ async function main(): Promise<void> {
   const started = Date.now();
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), RESET: '1', SEED_PERSONS: String(PERSONS), LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      RESET: '1',
+      SEED_PERSONS: String(PERSONS),
+      LOG_REQUESTS: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
@@ -170,7 +177,9 @@ async function main(): Promise<void> {
 
     // A change that shows in both lists: a person enrolled with one of the unbound devices.
     const unbound = (await (
-      await fetch(`${url}/api/device/device/page?size=100&current=1&isBind=1`, { headers: { authorization: `Bearer ${token}` } })
+      await fetch(`${url}/api/device/device/page?size=100&current=1&isBind=1`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
     ).json()) as { data: { records: { imei: string }[] } };
     let enrolled = 0;
     const change = async () => {
@@ -179,9 +188,17 @@ async function main(): Promise<void> {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
         body: JSON.stringify({
-          personName: `测试${n}`, personPhone: '13912345678', idCard: `310104194503${String(n).padStart(5, '0')}X`,
-          sex: '2', birthday: '1945-03-12', urgencyName: '孙磊', urgencyPhone: '13800001111',
-          detailAddress: '徐汇区漕溪北路88弄3号502室', livingSituation: '3', laborAbility: '2', oldCondition: '1',
+          personName: `测试${n}`,
+          personPhone: '13912345678',
+          idCard: `310104194503${String(n).padStart(5, '0')}X`,
+          sex: '2',
+          birthday: '1945-03-12',
+          urgencyName: '孙磊',
+          urgencyPhone: '13800001111',
+          detailAddress: '徐汇区漕溪北路88弄3号502室',
+          livingSituation: '3',
+          laborAbility: '2',
+          oldCondition: '1',
           imeis: [unbound.data.records[n].imei],
         }),
       });

@@ -57,7 +57,9 @@ function member(s: Schema): string {
     parts.push(`${kind}${range}`);
   } else if (kind === 'array') {
     const count = s.minItems ? `${s.minItems}–${s.maxItems}` : `≤ ${s.maxItems}`;
-    parts.push(`list (array or "a,b") of ${count}: ${s.items?.properties ? `{${members(s.items)}}` : member(s.items ?? {})}`);
+    parts.push(
+      `list (array or "a,b") of ${count}: ${s.items?.properties ? `{${members(s.items)}}` : member(s.items ?? {})}`,
+    );
   }
   return `${s.title ?? ''} (${parts.join(', ')})`;
 }
@@ -84,7 +86,8 @@ function reply(r: RouteInfo): string {
   const ok = (r.schema.response as Record<string, Schema> | undefined)?.['200'];
   if (!ok) return 'the envelope, encoded once and kept';
   const props = ok.properties ?? {};
-  if (!('code' in props && 'msg' in props && 'data' in props)) return `not the envelope: {${Object.keys(props).join(', ')}}`;
+  if (!('code' in props && 'msg' in props && 'data' in props))
+    return `not the envelope: {${Object.keys(props).join(', ')}}`;
   const extra = Object.keys(props).filter((k) => !['code', 'msg', 'data'].includes(k));
   return `\`data\`: ${data(props.data)}${extra.length ? `; also ${extra.map(code).join(', ')} beside \`data\`` : ''}`;
 }
@@ -117,9 +120,13 @@ export async function collectRoutes(): Promise<RouteInfo[]> {
       if (method !== 'HEAD') routes.push({ file, method, url: r.url, schema: (r.schema ?? {}) as RouteInfo['schema'] });
     }
   });
-  for (const name of readdirSync(ROUTES_DIR).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()) {
+  for (const name of readdirSync(ROUTES_DIR)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()) {
     file = name;
-    const mod = (await import(pathToFileURL(join(ROUTES_DIR, name)).href)) as { default: Parameters<typeof probe.register>[0] };
+    const mod = (await import(pathToFileURL(join(ROUTES_DIR, name)).href)) as {
+      default: Parameters<typeof probe.register>[0];
+    };
     await probe.register(mod.default, { prefix: '/api' });
   }
   await probe.ready();

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -93,7 +98,11 @@ export function readBodies(app: FastifyInstance): void {
   });
 }
 
-export async function buildApp(config: Config, db: Db, options: { logStream?: Writable } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  db: Db,
+  options: { logStream?: Writable } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     ...SCHEMA_OPTIONS,
     logger: loggerOptions(config.logRequests, options.logStream),
@@ -118,7 +127,8 @@ export async function buildApp(config: Config, db: Db, options: { logStream?: Wr
   // secrets that neither key opens are reported now rather than at the first lock request.
   const { resealed, unreadable } = resealLockSecrets(db, makeSealer(config.secretKey, config.secretKeyPrevious));
   if (resealed > 0) console.log(`Sealed ${resealed} door-lock secrets again with the new SECRET_KEY.`);
-  if (unreadable > 0) console.error(`${unreadable} stored door-lock secrets do not open with the configured SECRET_KEY.`);
+  if (unreadable > 0)
+    console.error(`${unreadable} stored door-lock secrets do not open with the configured SECRET_KEY.`);
 
   // External plugins.
   await app.register(cors, {

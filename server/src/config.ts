@@ -67,7 +67,11 @@ export const BUILT_IN_SECRETS = {
 
 /** The names of the secret settings that still have their built-in value. */
 export function builtInSecrets(config: Config): string[] {
-  const values = { OAUTH_CLIENT_SECRET: config.oauthClientSecret, AES_KEY: config.aesKey, SECRET_KEY: config.secretKey };
+  const values = {
+    OAUTH_CLIENT_SECRET: config.oauthClientSecret,
+    AES_KEY: config.aesKey,
+    SECRET_KEY: config.secretKey,
+  };
   return Object.entries(BUILT_IN_SECRETS)
     .filter(([name, builtIn]) => values[name as keyof typeof values] === builtIn)
     .map(([name]) => name);
@@ -90,7 +94,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? BUILT_IN_SECRETS.OAUTH_CLIENT_SECRET,
     aesKey,
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 30 * 1024 * 1024),
     signInPerMinute: Number(env.RATE_LIMIT_SIGNIN ?? 10),
     signInFailuresPerAccount: Number(env.RATE_LIMIT_SIGNIN_ACCOUNT ?? 5),

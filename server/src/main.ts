@@ -8,7 +8,9 @@ const config = loadConfig();
 // The built-in secrets are public: a production server never runs on them.
 const unchanged = config.production ? builtInSecrets(config) : [];
 if (unchanged.length > 0) {
-  console.error(`Refusing to start in production: set ${unchanged.join(', ')} (they still have their built-in values).`);
+  console.error(
+    `Refusing to start in production: set ${unchanged.join(', ')} (they still have their built-in values).`,
+  );
   process.exit(1);
 }
 const db = openDatabase(join(config.dataDir, 'velmo.db'));

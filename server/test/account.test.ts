@@ -65,7 +65,9 @@ describe('registration', () => {
     const code = await smsCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect((await register({ phone, code: wrong, password: enc('pass1234'), nickName: 'n' })).body.msg).toBe('验证码错误');
+      expect((await register({ phone, code: wrong, password: enc('pass1234'), nickName: 'n' })).body.msg).toBe(
+        '验证码错误',
+      );
     }
     const res = await register({ phone, code, password: enc('pass1234'), nickName: 'n' });
     expect(res.body.msg).toBe('验证码已失效，请重新获取');
@@ -131,11 +133,19 @@ describe('password change', () => {
     const phone = freshPhone();
     await register({ phone, code: await smsCode(phone), password: enc('old12345'), nickName: '赵' });
     const token = await s.signIn(phone, 'old12345');
-    const wrong = await s.api('/admin/user/changePwd', { method: 'PUT', token, form: { oldPwd: enc('nope1234'), newPwd: enc('new12345') } });
+    const wrong = await s.api('/admin/user/changePwd', {
+      method: 'PUT',
+      token,
+      form: { oldPwd: enc('nope1234'), newPwd: enc('new12345') },
+    });
     expect(wrong.status).toBe(400);
     expect(wrong.body.msg).toBe('原密码错误');
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(200);
-    const res = await s.api('/admin/user/changePwd', { method: 'PUT', token, form: { oldPwd: enc('old12345'), newPwd: enc('new12345') } });
+    const res = await s.api('/admin/user/changePwd', {
+      method: 'PUT',
+      token,
+      form: { oldPwd: enc('old12345'), newPwd: enc('new12345') },
+    });
     expect(res.status).toBe(200);
     expect(res.body.data).toBe(true);
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
@@ -177,7 +187,9 @@ describe('account deletion', () => {
     expect(res.status).toBe(200);
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
     await expect(s.signIn(phone, 'gone1234')).rejects.toThrow();
-    expect(s.db.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId)).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId)).toBe(
+      0,
+    );
     const again = await register({ phone, code: await smsCode(phone), password: enc('back1234'), nickName: '钱' });
     expect(again.status).toBe(200);
   });
@@ -235,7 +247,9 @@ describe('SMS codes', () => {
   it('counts a phone number sent as a JSON number as the same phone', async () => {
     const limited = await startServer({ RATE_LIMIT_SMS: '1' });
     try {
-      expect((await limited.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711130000' } })).status).toBe(200);
+      expect(
+        (await limited.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711130000' } })).status,
+      ).toBe(200);
       const again = await limited.api('/admin/common/sendSms', { method: 'POST', json: { phone: 13711130000 } });
       expect(again.status).toBe(429);
     } finally {

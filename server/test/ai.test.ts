@@ -30,7 +30,11 @@ async function ask(token: string, question: string): Promise<string> {
   return records.at(-1)!.answer;
 }
 
-const count = (sql: string, ...params: unknown[]) => s.db.prepare(sql).pluck().get(...params) as number;
+const count = (sql: string, ...params: unknown[]) =>
+  s.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 
 describe('offline assistant', () => {
   it('opens on the stored conversation, oldest first', async () => {
@@ -50,7 +54,11 @@ describe('offline assistant', () => {
     const deviceAnswer = await ask(tokenA, '设备离线情况');
     expect(deviceAnswer).toContain(`共有设备 ${devices} 台`);
     expect(deviceAnswer).toContain(`离线 ${offline} 台`);
-    const orders = count('SELECT COUNT(*) FROM serve_order WHERE org_id = ? AND substr(serve_time, 1, 10) = ?', DEMO.orgA, formatDate());
+    const orders = count(
+      'SELECT COUNT(*) FROM serve_order WHERE org_id = ? AND substr(serve_time, 1, 10) = ?',
+      DEMO.orgA,
+      formatDate(),
+    );
     expect(await ask(tokenA, '今天有几个服务订单')).toContain(`共 ${orders} 单`);
   });
 
@@ -58,8 +66,15 @@ describe('offline assistant', () => {
     const open = () => count("SELECT COUNT(*) FROM alert_record WHERE org_id = ? AND status = '0'", DEMO.orgA);
     const before = open();
     expect(await ask(tokenA, '还有多少未处理的报警？')).toContain(`有 ${before} 条报警尚未处理`);
-    const id = s.db.prepare("SELECT id FROM alert_record WHERE org_id = ? AND status = '0' LIMIT 1").pluck().get(DEMO.orgA);
-    await s.api('/admin/alertRecord/dealAlert', { method: 'PUT', token: tokenA, form: { remark: '已处理', alertRecordId: String(id) } });
+    const id = s.db
+      .prepare("SELECT id FROM alert_record WHERE org_id = ? AND status = '0' LIMIT 1")
+      .pluck()
+      .get(DEMO.orgA);
+    await s.api('/admin/alertRecord/dealAlert', {
+      method: 'PUT',
+      token: tokenA,
+      form: { remark: '已处理', alertRecordId: String(id) },
+    });
     expect(await ask(tokenA, '还有多少未处理的报警？')).toContain(`有 ${before - 1} 条报警尚未处理`);
   });
 
@@ -71,7 +86,9 @@ describe('offline assistant', () => {
   it("keeps each account's conversation to itself and clears only its own", async () => {
     const before = (await chat(tokenA)).length;
     expect(await chat(tokenB)).toEqual([]);
-    expect(await ask(tokenB, '有多少老人')).toContain(`共 ${count('SELECT COUNT(*) FROM person WHERE org_id = ?', DEMO.orgB)} 位`);
+    expect(await ask(tokenB, '有多少老人')).toContain(
+      `共 ${count('SELECT COUNT(*) FROM person WHERE org_id = ?', DEMO.orgB)} 位`,
+    );
     expect(await chat(tokenA)).toHaveLength(before);
     expect((await s.api('/device/protocol/close', { method: 'POST', token: tokenB, form: {} })).status).toBe(200);
     expect(await chat(tokenB)).toEqual([]);

@@ -24,7 +24,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
   const { port } = endpoint.address() as AddressInfo;
-  ({ s, tokenA: token } = await startSignedIn({ AI_BASE_URL: `http://127.0.0.1:${port}/v1`, AI_API_KEY: 'k', AI_TIMEOUT_SECONDS: '0.5' }));
+  ({ s, tokenA: token } = await startSignedIn({
+    AI_BASE_URL: `http://127.0.0.1:${port}/v1`,
+    AI_API_KEY: 'k',
+    AI_TIMEOUT_SECONDS: '0.5',
+  }));
 });
 afterAll(async () => {
   await s.close();
@@ -33,24 +37,41 @@ afterAll(async () => {
 });
 
 const ask = (question: string) => s.api('/device/protocol/open', { method: 'POST', token, form: { question } });
-const chat = async () => (await s.api('/device/protocol/openPage?size=10000000&current=0', { token })).body.data.records as { question: string; answer: string; openaiId: string }[];
+const chat = async () =>
+  (await s.api('/device/protocol/openPage?size=10000000&current=0', { token })).body.data.records as {
+    question: string;
+    answer: string;
+    openaiId: string;
+  }[];
 
 describe('remote assistant', () => {
   it('stores the answer with the endpoint id, and sends the organisation figures and the question', async () => {
     let sent: { role: string; content: string }[] = [];
     reply = (body) => {
       sent = body.messages;
-      return { status: 200, json: { id: 'chatcmpl-1', choices: [{ message: { content: ' 您好，有什么可以帮您？ ' } }] } };
+      return {
+        status: 200,
+        json: { id: 'chatcmpl-1', choices: [{ message: { content: ' 您好，有什么可以帮您？ ' } }] },
+      };
     };
     expect((await ask('你好')).status).toBe(200);
-    expect((await chat()).at(-1)).toMatchObject({ question: '你好', answer: '您好，有什么可以帮您？', openaiId: 'chatcmpl-1' });
+    expect((await chat()).at(-1)).toMatchObject({
+      question: '你好',
+      answer: '您好，有什么可以帮您？',
+      openaiId: 'chatcmpl-1',
+    });
     expect(sent[0].role).toBe('system');
     expect(sent.at(-1)).toEqual({ role: 'user', content: '你好' });
   });
 
   it.each([
     ['an endpoint error', () => ({ status: 500 }), 502, 'AI助手暂时无法回答，请稍后再试'],
-    ['an empty answer', () => ({ status: 200, json: { choices: [{ message: { content: '  ' } }] } }), 502, 'AI助手暂时无法回答，请稍后再试'],
+    [
+      'an empty answer',
+      () => ({ status: 200, json: { choices: [{ message: { content: '  ' } }] } }),
+      502,
+      'AI助手暂时无法回答，请稍后再试',
+    ],
     ['an endpoint that never answers', () => 'silent' as const, 504, 'AI助手响应超时，请稍后再试'],
   ])('answers %s with a clear message and stores nothing', async (_case, next, status, msg) => {
     reply = next;

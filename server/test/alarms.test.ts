@@ -24,8 +24,10 @@ interface Alarm {
 
 const page = async (token: string, query = 'current=1&size=50') =>
   (await s.api(`/admin/alertRecord/page?${query}`, { token })).body.data as { records: Alarm[]; total: number };
-const deal = (token: string, form: Record<string, string>) => s.api('/admin/alertRecord/dealAlert', { method: 'PUT', token, form });
-const stored = (id: string) => s.db.prepare('SELECT status, remark, deal_user AS dealUser FROM alert_record WHERE id = ?').get(id);
+const deal = (token: string, form: Record<string, string>) =>
+  s.api('/admin/alertRecord/dealAlert', { method: 'PUT', token, form });
+const stored = (id: string) =>
+  s.db.prepare('SELECT status, remark, deal_user AS dealUser FROM alert_record WHERE id = ?').get(id);
 
 describe('alarm list', () => {
   it('answers the newest 50 alarms of the organisation with the app’s fields', async () => {

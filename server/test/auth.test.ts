@@ -14,7 +14,10 @@ afterEach(() => vi.useRealTimers());
 
 const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 
-function tokenRequest(form: Record<string, string>, authorization = basic(s.config.oauthClientId, s.config.oauthClientSecret)) {
+function tokenRequest(
+  form: Record<string, string>,
+  authorization = basic(s.config.oauthClientId, s.config.oauthClientSecret),
+) {
   return s.api('/auth/oauth/token', { method: 'POST', headers: { authorization }, form });
 }
 
@@ -66,7 +69,11 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['another grant type', { ...signInForm(DEMO.phoneA, DEMO.password), grant_type: 'client_credentials' }, '不支持的授权方式'],
+    [
+      'another grant type',
+      { ...signInForm(DEMO.phoneA, DEMO.password), grant_type: 'client_credentials' },
+      '不支持的授权方式',
+    ],
     ['no account', { grant_type: 'password', password: aesCfbEncrypt(KEY, 'x') }, '请输入账号'],
     ['no password', { grant_type: 'password', username: DEMO.phoneA }, '请输入密码'],
   ])('answers 400 for %s', async (_case, form, msg) => {
@@ -104,7 +111,11 @@ describe('sign-out', () => {
     try {
       const token = await lasting.signIn();
       const other = await lasting.signIn();
-      const res = await lasting.api('/auth/token', { method: 'DELETE', token, headers: { 'content-type': 'application/json; charset=utf-8' } });
+      const res = await lasting.api('/auth/token', {
+        method: 'DELETE',
+        token,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
       expect(res.status).toBe(200);
       expect(res.body).toEqual({ code: 0, msg: '已退出登录', data: true });
       expect((await lasting.api('/admin/user/appInfo', { token })).status).toBe(424);
@@ -119,26 +130,34 @@ describe('sign-out', () => {
 
 describe('password transport encryption', () => {
   // Passwords whose Base64 holds "+" and "/", with and without percent-encoding of the path.
-  it.each(['123456', '??>', '???', '密码?>~1', 'ÄÖÜ pass'])('encrypts %j so that the server decrypts it back', async (plain) => {
-    const b64 = Buffer.from(plain, 'utf8').toString('base64');
-    for (const segment of [b64, encodeURIComponent(b64)]) {
-      const res = await s.api(`/admin/user/encryptPwd/${segment}`);
-      expect(res.status).toBe(200);
-      expect(res.body.data).toBe(aesCfbEncrypt(s.config.aesKey, plain));
-      expect(aesCfbDecrypt(s.config.aesKey, res.body.data)).toBe(plain);
-    }
-  });
+  it.each(['123456', '??>', '???', '密码?>~1', 'ÄÖÜ pass'])(
+    'encrypts %j so that the server decrypts it back',
+    async (plain) => {
+      const b64 = Buffer.from(plain, 'utf8').toString('base64');
+      for (const segment of [b64, encodeURIComponent(b64)]) {
+        const res = await s.api(`/admin/user/encryptPwd/${segment}`);
+        expect(res.status).toBe(200);
+        expect(res.body.data).toBe(aesCfbEncrypt(s.config.aesKey, plain));
+        expect(aesCfbDecrypt(s.config.aesKey, res.body.data)).toBe(plain);
+      }
+    },
+  );
 
   it('agrees with the app: its path encoding and its own encryption', async () => {
     // The app's modules are loaded at run time: their sources follow the app's own compiler settings.
     const load = (file: string) => import(pathToFileURL(join(__dirname, '../../app/src/utils', file)).href);
-    const { aesCfbNoPadding } = (await load('native_channel/aes_cfb.ts')) as { aesCfbNoPadding: (key: string, value: string) => string };
+    const { aesCfbNoPadding } = (await load('native_channel/aes_cfb.ts')) as {
+      aesCfbNoPadding: (key: string, value: string) => string;
+    };
     const { base64FromText } = (await load('utils.ts')) as { base64FromText: (text: string) => string };
     for (const plain of ['123456', '密码?>~1', '??>']) {
       const fromServer = await s.api(`/admin/user/encryptPwd/${encodeURIComponent(base64FromText(plain))}`);
       expect(fromServer.body.data).toBe(aesCfbNoPadding(s.config.aesKey, plain));
     }
-    const res = await tokenRequest({ ...signInForm(DEMO.phoneA, DEMO.password), password: aesCfbNoPadding(s.config.aesKey, DEMO.password) });
+    const res = await tokenRequest({
+      ...signInForm(DEMO.phoneA, DEMO.password),
+      password: aesCfbNoPadding(s.config.aesKey, DEMO.password),
+    });
     expect(res.status).toBe(200);
   });
 
@@ -161,7 +180,11 @@ describe('sign-in rate limit', () => {
         limited.api('/auth/oauth/token', {
           method: 'POST',
           headers: { authorization: basic(limited.config.oauthClientId, limited.config.oauthClientSecret) },
-          form: { grant_type: 'password', username: DEMO.phoneA, password: aesCfbEncrypt(limited.config.aesKey, 'wrong1') },
+          form: {
+            grant_type: 'password',
+            username: DEMO.phoneA,
+            password: aesCfbEncrypt(limited.config.aesKey, 'wrong1'),
+          },
         });
       expect((await attempt()).status).toBe(400);
       expect((await attempt()).status).toBe(400);

@@ -25,11 +25,15 @@ const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
 const commands = (imei: string) =>
   s.db
-    .prepare('SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid')
+    .prepare(
+      'SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid',
+    )
     .all(imei) as { command: string; params_json: string }[];
 const yesterday = () => formatDate(new Date(Date.now() - 24 * 3600 * 1000));
 const recordings = (imei: string, range = 'startTime=08:00:00&endTime=10:00:00', token = tokenA) =>
-  s.api(`/device/protocol/videoRecordPage?size=10000000&current=1&imei=${imei}&date=${yesterday()}&${range}`, { token });
+  s.api(`/device/protocol/videoRecordPage?size=10000000&current=1&imei=${imei}&date=${yesterday()}&${range}`, {
+    token,
+  });
 
 describe('camera token', () => {
   it('issues a fresh token each time and keeps only its hash', async () => {
@@ -55,7 +59,10 @@ describe('camera commands', () => {
   it.each([['0'], ['1'], ['2'], ['3']])('relays pan and tilt %s to the camera', async (operation) => {
     const res = await post('controlMovePTZ', { imei: online[0], operation });
     expect(res.body.code).toBe(0);
-    expect(commands(online[0]).at(-1)).toEqual({ command: 'controlMovePTZ', params_json: JSON.stringify({ operation }) });
+    expect(commands(online[0]).at(-1)).toEqual({
+      command: 'controlMovePTZ',
+      params_json: JSON.stringify({ operation }),
+    });
   });
 
   it.each([
@@ -75,7 +82,9 @@ describe('camera commands', () => {
 
   it('unbinding releases the camera from its person', async () => {
     const imei = online[0];
-    s.db.prepare("UPDATE device SET person_id = (SELECT id FROM person WHERE org_id = ? LIMIT 1) WHERE imei = ?").run(DEMO.orgA, imei);
+    s.db
+      .prepare('UPDATE device SET person_id = (SELECT id FROM person WHERE org_id = ? LIMIT 1) WHERE imei = ?')
+      .run(DEMO.orgA, imei);
     const res = await post('unbindCamera', { imei });
     expect(res.body).toMatchObject({ code: 0, msg: '已解绑设备' });
     const detail = await s.api(`/device/device/detail/${imei}`, { token: tokenA });
@@ -87,7 +96,11 @@ describe('camera commands', () => {
     ['restarting an offline camera', 'restartCamera', () => ({ imei: offline })],
     ['an unknown direction', 'controlMovePTZ', () => ({ imei: online[0], operation: '4' })],
     ['no direction', 'controlMovePTZ', () => ({ imei: online[0] })],
-    ['a watch as a camera', 'restartCamera', () => ({ imei: s.db.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string })],
+    [
+      'a watch as a camera',
+      'restartCamera',
+      () => ({ imei: s.db.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string }),
+    ],
   ])('refuses %s and sends nothing', async (_name, path, form) => {
     const body = form();
     const before = commands(body.imei).length;

@@ -10,7 +10,8 @@ let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 
-const personOf = (orgId: string) => s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+const personOf = (orgId: string) =>
+  s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
 
 async function careTypeOf(token: string): Promise<string> {
   return (await s.api('/admin/careType/list', { token })).body.data[0].careTypeId;
@@ -21,8 +22,13 @@ async function newPlan(token: string, orgId: string, change: Record<string, unkn
     method: 'POST',
     token,
     json: {
-      personId: personOf(orgId), careTypeId: await careTypeOf(token), assignWay: '2', degree: '2',
-      content: '测量血压并记录', reserveTime: '2026-12-24 15:00:00', ...change,
+      personId: personOf(orgId),
+      careTypeId: await careTypeOf(token),
+      assignWay: '2',
+      degree: '2',
+      content: '测量血压并记录',
+      reserveTime: '2026-12-24 15:00:00',
+      ...change,
     },
   });
 }
@@ -45,9 +51,11 @@ afterAll(() => s.close());
 describe('care plans', () => {
   it('answers every member the plan screens read', async () => {
     const [plan] = (await s.api('/admin/carePlan/list?planStatus=4', { token: tokenA })).body.data;
-    const keys = ('createBy username personPhone nickName personName careTypeName createTime updateBy updateTime carePlanId ' +
+    const keys = (
+      'createBy username personPhone nickName personName careTypeName createTime updateBy updateTime carePlanId ' +
       'careTypeId reserveTime content planStatus personId userId degree startLongitude startLatitude startAddress startTime ' +
-      'endLongitude endLatitude endAddress endTime remark credential delFlag').split(' ');
+      'endLongitude endLatitude endAddress endTime remark credential delFlag'
+    ).split(' ');
     expect(Object.keys(plan)).toEqual(expect.arrayContaining(keys));
   });
 
@@ -73,36 +81,73 @@ describe('care plans', () => {
 
   it('is scheduled, started at home, saved with its media and finished', async () => {
     const add = await newPlan(tokenA, DEMO.orgA);
-    expect(add.body.data).toMatchObject({ planStatus: '1', degree: '2', userId: DEMO.userA, nickName: '演示护工', username: DEMO.phoneA });
+    expect(add.body.data).toMatchObject({
+      planStatus: '1',
+      degree: '2',
+      userId: DEMO.userA,
+      nickName: '演示护工',
+      username: DEMO.phoneA,
+    });
     const id = add.body.data.carePlanId;
     expect(await listed(tokenA, 1)).toContain(id);
 
-    const start = await s.api('/admin/carePlan/startPlan', { method: 'POST', token: tokenA, form: { carePlanId: id, ...START } });
-    expect(start.body.data).toMatchObject({ planStatus: '3', startLongitude: 121.4372, startAddress: START.startAddress });
+    const start = await s.api('/admin/carePlan/startPlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, ...START },
+    });
+    expect(start.body.data).toMatchObject({
+      planStatus: '3',
+      startLongitude: 121.4372,
+      startAddress: START.startAddress,
+    });
     expect(start.body.data.startTime).not.toBe('');
     expect(await listed(tokenA, 3)).toContain(id);
-    const twice = await s.api('/admin/carePlan/startPlan', { method: 'POST', token: tokenA, form: { carePlanId: id, ...START } });
+    const twice = await s.api('/admin/carePlan/startPlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, ...START },
+    });
     expect(twice.status).toBe(409);
 
     const photo = await uploadPicture(s, tokenA);
     const second = await uploadPicture(s, tokenA);
-    const save = await s.api('/admin/carePlan/savePlan', { method: 'POST', token: tokenA, form: { carePlanId: id, remark: '', credential: photo } });
+    const save = await s.api('/admin/carePlan/savePlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, remark: '', credential: photo },
+    });
     expect(save.body.data).toMatchObject({ planStatus: '3', credential: photo });
 
-    const noRemark = await s.api('/admin/carePlan/endPlan', { method: 'POST', token: tokenA, form: { carePlanId: id, credential: photo, remark: '', ...END } });
+    const noRemark = await s.api('/admin/carePlan/endPlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, credential: photo, remark: '', ...END },
+    });
     expect(noRemark.status).toBe(400);
 
     const end = await s.api('/admin/carePlan/endPlan', {
-      method: 'POST', token: tokenA, form: { carePlanId: id, credential: `${photo},${second}`, remark: '血压正常', ...END },
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, credential: `${photo},${second}`, remark: '血压正常', ...END },
     });
-    expect(end.body.data).toMatchObject({ planStatus: '4', remark: '血压正常', credential: `${photo},${second}`, endLatitude: 31.1886 });
+    expect(end.body.data).toMatchObject({
+      planStatus: '4',
+      remark: '血压正常',
+      credential: `${photo},${second}`,
+      endLatitude: 31.1886,
+    });
     const detail = await s.api(`/admin/carePlan/detail/${id}`, { token: tokenA });
     expect(detail.body.data).toMatchObject({ carePlanId: id, endAddress: END.endAddress });
     expect(detail.body.data.endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await listed(tokenA, 4)).toContain(id);
 
     const frozen = snapshot(s, TABLES);
-    const late = await s.api('/admin/carePlan/savePlan', { method: 'POST', token: tokenA, form: { carePlanId: id, remark: '改', credential: '' } });
+    const late = await s.api('/admin/carePlan/savePlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, remark: '改', credential: '' },
+    });
     expect(late.status).toBe(409);
     expect(snapshot(s, TABLES)).toBe(frozen);
   });
@@ -110,8 +155,16 @@ describe('care plans', () => {
   it('cannot save or finish a plan that has not started', async () => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
     const before = snapshot(s, TABLES);
-    const save = await s.api('/admin/carePlan/savePlan', { method: 'POST', token: tokenA, form: { carePlanId: id, remark: '早', credential: '' } });
-    const end = await s.api('/admin/carePlan/endPlan', { method: 'POST', token: tokenA, form: { carePlanId: id, remark: '早', credential: '', ...END } });
+    const save = await s.api('/admin/carePlan/savePlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, remark: '早', credential: '' },
+    });
+    const end = await s.api('/admin/carePlan/endPlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, remark: '早', credential: '', ...END },
+    });
     expect([save.status, end.status]).toEqual([409, 409]);
     expect(snapshot(s, TABLES)).toBe(before);
   });
@@ -139,7 +192,11 @@ describe('care plans', () => {
   ])('refuses to start with %s and changes nothing', async (_case, position) => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
     const before = snapshot(s, TABLES);
-    const res = await s.api('/admin/carePlan/startPlan', { method: 'POST', token: tokenA, form: { carePlanId: id, ...position } });
+    const res = await s.api('/admin/carePlan/startPlan', {
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, ...position },
+    });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
   });
@@ -154,7 +211,9 @@ describe('care plans', () => {
     const good = await uploadPicture(s, tokenA);
     const before = snapshot(s, TABLES);
     const res = await s.api('/admin/carePlan/savePlan', {
-      method: 'POST', token: tokenA, form: { carePlanId: id, remark: '备注', credential: credential.replace('good', good) },
+      method: 'POST',
+      token: tokenA,
+      form: { carePlanId: id, remark: '备注', credential: credential.replace('good', good) },
     });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
@@ -183,12 +242,28 @@ describe("another organisation's token", () => {
     }
     const before = snapshot(s, TABLES);
     const foreignPerson = await s.api('/admin/carePlan/add', {
-      method: 'POST', token: tokenB,
-      json: { personId: personOf(DEMO.orgA), careTypeId: await careTypeOf(tokenB), assignWay: '2', degree: '1', content: '外机构', reserveTime: '2026-12-24 15:00' },
+      method: 'POST',
+      token: tokenB,
+      json: {
+        personId: personOf(DEMO.orgA),
+        careTypeId: await careTypeOf(tokenB),
+        assignWay: '2',
+        degree: '1',
+        content: '外机构',
+        reserveTime: '2026-12-24 15:00',
+      },
     });
     const foreignType = await s.api('/admin/carePlan/add', {
-      method: 'POST', token: tokenB,
-      json: { personId: personOf(DEMO.orgB), careTypeId: await careTypeOf(tokenA), assignWay: '2', degree: '1', content: '外机构', reserveTime: '2026-12-24 15:00' },
+      method: 'POST',
+      token: tokenB,
+      json: {
+        personId: personOf(DEMO.orgB),
+        careTypeId: await careTypeOf(tokenA),
+        assignWay: '2',
+        degree: '1',
+        content: '外机构',
+        reserveTime: '2026-12-24 15:00',
+      },
     });
     expect([foreignPerson.status, foreignType.status]).toEqual([404, 400]);
     expect(snapshot(s, TABLES)).toBe(before);

@@ -51,7 +51,10 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 // Valid members for organisation A, from the database the server runs on.
 
 const one = (db: Db, sql: string, ...params: unknown[]) => {
-  const v = db.prepare(sql).pluck().get(...params);
+  const v = db
+    .prepare(sql)
+    .pluck()
+    .get(...params);
   if (v === undefined || v === null) throw new Error(`no seed row for: ${sql}`);
   return String(v);
 };
@@ -69,7 +72,11 @@ interface Fixture {
 function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
   // An organisation without a device of some kind gets any device of its own instead.
   const device = (where: string) =>
-    one(db, `SELECT imei FROM device WHERE org_id = ? ORDER BY CASE WHEN ${where} THEN 0 ELSE 1 END, imei LIMIT 1`, org);
+    one(
+      db,
+      `SELECT imei FROM device WHERE org_id = ? ORDER BY CASE WHEN ${where} THEN 0 ELSE 1 END, imei LIMIT 1`,
+      org,
+    );
   const camera = device("device_type = '17'");
   const lock = device("device_type = '16'");
   const sleepRadar = device("dct = '22'");
@@ -80,9 +87,17 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
   const buildingId = one(db, 'SELECT building_id FROM floor WHERE org_id = ? ORDER BY id LIMIT 1', org);
   const floorId = one(db, 'SELECT id FROM floor WHERE building_id = ? ORDER BY id LIMIT 1', buildingId);
   const installPlaceId = one(db, 'SELECT id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1', org);
-  const serveOrderId = one(db, "SELECT id FROM serve_order WHERE org_id = ? AND serve_status = '2' ORDER BY id LIMIT 1", org);
+  const serveOrderId = one(
+    db,
+    "SELECT id FROM serve_order WHERE org_id = ? AND serve_status = '2' ORDER BY id LIMIT 1",
+    org,
+  );
   const detailId = one(db, 'SELECT id FROM serve_order_detail WHERE serve_order_id = ? LIMIT 1', serveOrderId);
-  const carePlanId = one(db, "SELECT id FROM care_plan WHERE org_id = ? AND plan_status = '3' ORDER BY id LIMIT 1", org);
+  const carePlanId = one(
+    db,
+    "SELECT id FROM care_plan WHERE org_id = ? AND plan_status = '3' ORDER BY id LIMIT 1",
+    org,
+  );
   // The search name stays '张'; the rest is a person the server accepts as new.
   const { personName: _name, ...personDetails } = NEW_PERSON;
   const members: Src = {
@@ -136,7 +151,9 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
     content: '协助洗浴',
     reserveTime: '2026-12-28 09:30:00',
     serveTime: '2026-12-28 09:30:00',
-    serveOrderDetailList: [{ serveId: one(db, 'SELECT id FROM serve WHERE org_id = ? ORDER BY id LIMIT 1', org), id: detailId }],
+    serveOrderDetailList: [
+      { serveId: one(db, 'SELECT id FROM serve WHERE org_id = ? ORDER BY id LIMIT 1', org), id: detailId },
+    ],
     elderProveList: [{ caption: '扶手', frontProof: '', afterProof: '' }],
     startLongitude: '121.4365',
     startLatitude: '31.1883',
@@ -159,8 +176,35 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
     if (/installPlace\/|person\//.test(url)) return free;
     return watch;
   };
-  const params: Src = { personId, carePlanId, serveOrderId, buildingId, floorId, installPlaceId, userId: user, '*': 'MTIzNDU2' };
-  const secrets = [personId, buildingId, floorId, installPlaceId, serveOrderId, carePlanId, detailId, contactId, serveId, file, camera, lock, watch, sleepRadar, fallRadar, free, org];
+  const params: Src = {
+    personId,
+    carePlanId,
+    serveOrderId,
+    buildingId,
+    floorId,
+    installPlaceId,
+    userId: user,
+    '*': 'MTIzNDU2',
+  };
+  const secrets = [
+    personId,
+    buildingId,
+    floorId,
+    installPlaceId,
+    serveOrderId,
+    carePlanId,
+    detailId,
+    contactId,
+    serveId,
+    file,
+    camera,
+    lock,
+    watch,
+    sleepRadar,
+    fallRadar,
+    free,
+    org,
+  ];
   // Members that name another record: each is tried with the other organisation's record.
   const references: Src = {
     personId,
@@ -185,7 +229,9 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
 // members through a proxy, which members each route reads.
 
 async function loadRouteModules() {
-  const files = readdirSync(routesDir).filter((f) => f.endsWith('.ts')).sort();
+  const files = readdirSync(routesDir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
   return Promise.all(files.map(async (f) => (await import(pathToFileURL(join(routesDir, f)).href)).default));
 }
 
@@ -200,12 +246,17 @@ function idPaths(body: MemberSchema | undefined): (string | number)[][] {
   return Object.entries(body?.properties ?? {}).flatMap(([key, m]) => {
     if (isId(m)) return [[key]];
     if (isId(m.items)) return [[key, 0]];
-    return Object.entries(m.items?.properties ?? {}).filter(([, item]) => isId(item)).map(([name]) => [key, 0, name]);
+    return Object.entries(m.items?.properties ?? {})
+      .filter(([, item]) => isId(item))
+      .map(([name]) => [key, 0, name]);
   });
 }
 
 function at(value: unknown, path: (string | number)[]): unknown {
-  return path.reduce<unknown>((v, k) => (v && typeof v === 'object' ? (v as Record<string | number, unknown>)[k] : undefined), value);
+  return path.reduce<unknown>(
+    (v, k) => (v && typeof v === 'object' ? (v as Record<string | number, unknown>)[k] : undefined),
+    value,
+  );
 }
 
 /** A JSON body of valid members with the identifier at `path` written as a bare JSON number. */
@@ -268,7 +319,11 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   for (const r of routes) {
     if (DESTRUCTIVE(r)) continue;
     const { url, members } = valid(fx, r);
-    await probe.inject({ method: r.method as 'GET', url: withQuery(r, url, members), payload: r.method === 'GET' ? undefined : (members as object) });
+    await probe.inject({
+      method: r.method as 'GET',
+      url: withQuery(r, url, members),
+      payload: r.method === 'GET' ? undefined : (members as object),
+    });
   }
   // Every identifier a JSON body declares, sent as a bare JSON number past 2^53: what the route
   // reads must be those exact digits (or the request refused), never a rounded, other id.
@@ -285,7 +340,11 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
         payload: bodyWithNumberId(members, path),
       });
       const seen = bodiesSeen.has(label) ? at(bodiesSeen.get(label), path) : undefined;
-      idsRead.push(seen === LONG_ID ? `${label}: exact` : `${label}: read ${JSON.stringify(seen)} → ${res.statusCode} ${res.body.slice(0, 80)}`);
+      idsRead.push(
+        seen === LONG_ID
+          ? `${label}: exact`
+          : `${label}: read ${JSON.stringify(seen)} → ${res.statusCode} ${res.body.slice(0, 80)}`,
+      );
     }
   }
   await probe.close();
@@ -297,7 +356,12 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
 /** The route's path with its parameters filled, and its valid members. */
 function valid(fx: Fixture, r: Route): { url: string; members: Src } {
   const members = { ...fx.members, imei: fx.imeiFor(r.url) };
-  return { url: fillPath(r.url, (name) => (DESTRUCTIVE(r) ? '999999999999' : name === 'imei' ? (members.imei as string) : String(fx.params[name]))), members };
+  return {
+    url: fillPath(r.url, (name) =>
+      DESTRUCTIVE(r) ? '999999999999' : name === 'imei' ? (members.imei as string) : String(fx.params[name]),
+    ),
+    members,
+  };
 }
 
 function fillPath(url: string, value: (name: string) => string): string {
@@ -368,15 +432,34 @@ const RAW_BODIES: [string, string, string][] = [
   ['deep JSON', 'application/json', '['.repeat(20000) + ']'.repeat(20000)],
   ['plain text', 'text/plain', 'imei=1'],
   ['XML', 'application/xml', '<imei>1</imei>'],
-  ['a bad multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc'],
+  [
+    'a bad multipart body',
+    'multipart/form-data; boundary=zzz',
+    '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc',
+  ],
   ['a bad form body', 'application/x-www-form-urlencoded', 'imei=%zz&current=%&&='],
-  ['prototype keys in a form', 'application/x-www-form-urlencoded', '__proto__=1&constructor=2&toString=3&hasOwnProperty=4'],
+  [
+    'prototype keys in a form',
+    'application/x-www-form-urlencoded',
+    '__proto__=1&constructor=2&toString=3&hasOwnProperty=4',
+  ],
 ];
 
 /** Query members named like the properties every object inherits. */
 const PROTOTYPE_QUERY = '__proto__=1&constructor=2&toString=3&hasOwnProperty=4&__proto__[current]=5';
 
-const PATH_VALUES = ['..%2F..%2Fetc%2Fpasswd', "1'%20OR%20'1'%3D'1", '%00', '%F0%9F%91%B5', '-1', 'NaN', '1e309', 'x'.repeat(1500), '%E0%A4%A', '%'];
+const PATH_VALUES = [
+  '..%2F..%2Fetc%2Fpasswd',
+  "1'%20OR%20'1'%3D'1",
+  '%00',
+  '%F0%9F%91%B5',
+  '-1',
+  'NaN',
+  '1e309',
+  'x'.repeat(1500),
+  '%E0%A4%A',
+  '%',
+];
 
 // ---------------------------------------------------------------------------------------------
 
@@ -389,7 +472,10 @@ let tokenToEnd: string;
 let survey: Awaited<ReturnType<typeof surveyRoutes>>;
 
 beforeAll(async () => {
-  [s, survey] = await Promise.all([startServer({ MEASURE_DELAY_SECONDS: '0', CORS_ORIGINS: OWN_ORIGIN }), surveyRoutes()]);
+  [s, survey] = await Promise.all([
+    startServer({ MEASURE_DELAY_SECONDS: '0', CORS_ORIGINS: OWN_ORIGIN }),
+    surveyRoutes(),
+  ]);
   fx = fixture(s.db);
   tokenA = await s.signIn();
   tokenB = await s.signIn(DEMO.phoneB);
@@ -398,9 +484,17 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 
 function tableDump(db: Db): Map<string, string[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
   // Some tables have no rowid: rows are compared as sorted texts.
-  return new Map(tables.map((t) => [t, (db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort()]));
+  return new Map(
+    tables.map((t) => [
+      t,
+      (db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort(),
+    ]),
+  );
 }
 
 const digest = (dump: Map<string, string[]>) => {
@@ -454,7 +548,10 @@ async function run(
     const where = `${call.method} ${call.url.slice(0, 120)} [${call.label}] → ${res.status} ${text.slice(0, 160)}`;
     outcomes.push({ call, status: res.status, text, json });
     if (res.status >= 500) faults.push(`5xx: ${where}`);
-    else if (res.status >= 400 && !(json && json.code !== 0 && typeof json.msg === 'string' && CHINESE.test(json.msg) && 'data' in json)) {
+    else if (
+      res.status >= 400 &&
+      !(json && json.code !== 0 && typeof json.msg === 'string' && CHINESE.test(json.msg) && 'data' in json)
+    ) {
       faults.push(`not the envelope: ${where}`);
     }
     if (opts.onChange && changes.get() !== mark) opts.onChange(outcomes[outcomes.length - 1]);
@@ -470,15 +567,24 @@ async function run(
 const apiRoutes = () => survey.routes;
 
 /** The token a call of `r` carries: the shared one, except on the sign-out route. */
-const tokenFor = (r: Route, shared: string | undefined) => (SIGNS_OUT(r) && (shared === tokenA || shared === tokenB) ? tokenToEnd : shared);
+const tokenFor = (r: Route, shared: string | undefined) =>
+  SIGNS_OUT(r) && (shared === tokenA || shared === tokenB) ? tokenToEnd : shared;
 
 function call(r: Route, label: string, url: string, shared: string | undefined, members?: Src, form = false): Call {
   const token = tokenFor(r, shared);
-  if (r.method === 'GET' || members === undefined) return { label, method: r.method, url: withQuery(r, url, members ?? {}), token };
+  if (r.method === 'GET' || members === undefined)
+    return { label, method: r.method, url: withQuery(r, url, members ?? {}), token };
   if (form) {
     const q = new URLSearchParams();
     for (const [k, v] of Object.entries(members)) if (scalar(v)) q.append(k, String(v));
-    return { label, method: r.method, url, token, contentType: 'application/x-www-form-urlencoded', body: q.toString() };
+    return {
+      label,
+      method: r.method,
+      url,
+      token,
+      contentType: 'application/x-www-form-urlencoded',
+      body: q.toString(),
+    };
   }
   return { label, method: r.method, url, token, contentType: 'application/json', body: JSON.stringify(members) };
 }
@@ -487,7 +593,9 @@ describe('every route', () => {
   it('is found by the survey, with the members it reads', () => {
     expect(apiRoutes().length).toBeGreaterThan(80);
     expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder' });
-    expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(expect.arrayContaining(['idCard', 'imeis', 'district']));
+    expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(
+      expect.arrayContaining(['idCard', 'imeis', 'district']),
+    );
   });
 
   it('reads every identifier of a JSON body exactly, also sent as a number past 2^53', () => {
@@ -500,7 +608,9 @@ describe('every route', () => {
 
   it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {
     const expired = await s.signIn();
-    s.db.prepare('UPDATE access_token SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1000, createHash('sha256').update(expired).digest('hex'));
+    s.db
+      .prepare('UPDATE access_token SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() - 1000, createHash('sha256').update(expired).digest('hex'));
     const calls = apiRoutes().flatMap((r) => {
       const { url, members } = valid(fx, r);
       return [
@@ -525,7 +635,14 @@ describe('every route', () => {
   it('survives hostile values in every member at once, as JSON and as a form, never with a 5xx', async () => {
     const calls = apiRoutes().flatMap((r) => {
       const { url } = valid(fx, r);
-      const keys = new Set([...(survey.reads.get(`${r.method} ${r.url}`) ?? []), 'imei', 'orgId', 'userId', 'current', 'size']);
+      const keys = new Set([
+        ...(survey.reads.get(`${r.method} ${r.url}`) ?? []),
+        'imei',
+        'orgId',
+        'userId',
+        'current',
+        'size',
+      ]);
       return HOSTILE_VALUES.flatMap(([label, v]) => {
         if (r.method === 'GET' && !scalar(v) && !Array.isArray(v)) return [];
         if (r.method === 'GET' && typeof v === 'string' && v.length > 5000) return [];
@@ -557,9 +674,35 @@ describe('every route', () => {
   it('survives hostile path parameters and whole bodies of the wrong kind', async () => {
     const calls = apiRoutes().flatMap((r) => {
       const { url, members } = valid(fx, r);
-      const inPath = r.url.includes(':') || r.url.endsWith('*') ? PATH_VALUES.map((v) => call(r, `path ${v.slice(0, 20)}`, fillPath(r.url, () => v), tokenA, members)) : [];
-      const prototypeQuery: Call = { label: 'prototype keys in the query', method: r.method, url: `${url}?${PROTOTYPE_QUERY}`, token: tokenA };
-      const bodies = r.method === 'GET' ? [prototypeQuery] : RAW_BODIES.map(([label, contentType, body]): Call => ({ label, method: r.method, url, token: tokenFor(r, tokenA), contentType, body }));
+      const inPath =
+        r.url.includes(':') || r.url.endsWith('*')
+          ? PATH_VALUES.map((v) =>
+              call(
+                r,
+                `path ${v.slice(0, 20)}`,
+                fillPath(r.url, () => v),
+                tokenA,
+                members,
+              ),
+            )
+          : [];
+      const prototypeQuery: Call = {
+        label: 'prototype keys in the query',
+        method: r.method,
+        url: `${url}?${PROTOTYPE_QUERY}`,
+        token: tokenA,
+      };
+      const bodies =
+        r.method === 'GET'
+          ? [prototypeQuery]
+          : RAW_BODIES.map(([label, contentType, body]): Call => ({
+              label,
+              method: r.method,
+              url,
+              token: tokenFor(r, tokenA),
+              contentType,
+              body,
+            }));
       return [...inPath, ...bodies];
     });
     const { faults } = await run(calls);
@@ -580,7 +723,9 @@ function watchRowsOf(owner: Fixture) {
       .map((c) => c.name)
       .filter((c) => /(^id|_id|imei|file|proof|credential|path)$/.test(c));
     if (cols.length === 0) return [];
-    const holds = cols.map((c) => (c === 'credential' ? ids.map((id) => `instr("${c}", ${id}) > 0`).join(' OR ') : `"${c}" IN (${ids.join(',')})`));
+    const holds = cols.map((c) =>
+      c === 'credential' ? ids.map((id) => `instr("${c}", ${id}) > 0`).join(' OR ') : `"${c}" IN (${ids.join(',')})`,
+    );
     const st = s.db.prepare(`SELECT * FROM "${t}" WHERE ${holds.join(' OR ')}`).raw();
     return [() => (st.all() as unknown[][]).map((row) => `${t}:${JSON.stringify(row)}`)];
   });
@@ -606,12 +751,18 @@ describe('organisation B with references to A', () => {
       .filter((r) => !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
       .flatMap((r) => {
         const { url, members } = valid(fxB, r);
-        return Object.entries(fx.references).map(([key, value]) => call(r, `A's ${key}`, url, tokenB, { ...members, ...CLAIMS_OF_A, [key]: value }));
+        return Object.entries(fx.references).map(([key, value]) =>
+          call(r, `A's ${key}`, url, tokenB, { ...members, ...CLAIMS_OF_A, [key]: value }),
+        );
       });
-    calls.push(...apiRoutes().filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r)).map((r) => {
-      const { url, members } = valid(fxB, r);
-      return call(r, "A's imei", url, tokenB, { ...members, ...CLAIMS_OF_A, imei: fx.imeiFor(r.url) });
-    }));
+    calls.push(
+      ...apiRoutes()
+        .filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+        .map((r) => {
+          const { url, members } = valid(fxB, r);
+          return call(r, "A's imei", url, tokenB, { ...members, ...CLAIMS_OF_A, imei: fx.imeiFor(r.url) });
+        }),
+    );
     // What refusals leave alone is checked above; here it is what B's successes link to.
     const { faults, outcomes } = await run(calls, { refusalsKeepData: false, onChange });
     expect(faults).toEqual([]);
@@ -627,7 +778,9 @@ describe('organisation B with references to A', () => {
 
 function apiRouteOf(c: Call): Route | undefined {
   const path = c.url.split('?')[0];
-  return apiRoutes().find((r) => r.method === c.method && new RegExp(`^${r.url.replace(/:\w+/g, '[^/]+').replace(/\*$/, '.*')}$`).test(path));
+  return apiRoutes().find(
+    (r) => r.method === c.method && new RegExp(`^${r.url.replace(/:\w+/g, '[^/]+').replace(/\*$/, '.*')}$`).test(path),
+  );
 }
 
 describe('organisation B', () => {
@@ -656,7 +809,9 @@ describe('organisation B', () => {
     // Whatever B was allowed to do (its own chat, its own camera token) added rows of B only.
     const after = dumpOfA();
     const ofB = (row: string) => row.includes(DEMO.orgB) || row.includes(DEMO.userB);
-    const gone = [...before].filter((row) => !after.has(row) && !ofB(row) && !row.startsWith('access_token:') && !row.startsWith('camera_token:'));
+    const gone = [...before].filter(
+      (row) => !after.has(row) && !ofB(row) && !row.startsWith('access_token:') && !row.startsWith('camera_token:'),
+    );
     const added = [...after].filter((row) => !before.has(row) && row.includes(DEMO.orgA));
     expect({ gone, added }).toEqual({ gone: [], added: [] });
   });
@@ -677,10 +832,12 @@ describe('replies', () => {
   it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read and every change', async () => {
     // Reads first, then the changes (a change may end a record's stage and refuse the next one).
     const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !PUBLIC.has(r.url) && !r.url.includes('changePwd'));
-    const calls = [...routes.filter((r) => r.method === 'GET'), ...routes.filter((r) => r.method !== 'GET')].map((r) => {
-      const { url, members } = valid(fx, r);
-      return call(r, 'valid', url, tokenA, { ...members, size: '50' });
-    });
+    const calls = [...routes.filter((r) => r.method === 'GET'), ...routes.filter((r) => r.method !== 'GET')].map(
+      (r) => {
+        const { url, members } = valid(fx, r);
+        return call(r, 'valid', url, tokenA, { ...members, size: '50' });
+      },
+    );
     const { faults, outcomes } = await run(calls);
     expect(faults).toEqual([]);
     const read = outcomes.filter((o) => o.status === 200);
@@ -692,9 +849,18 @@ describe('replies', () => {
         authorization: `Basic ${Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64')}`,
         'content-type': 'application/x-www-form-urlencoded',
       },
-      body: new URLSearchParams({ grant_type: 'password', username: DEMO.phoneA, password: aesCfbEncrypt(s.config.aesKey, DEMO.password) }),
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: DEMO.phoneA,
+        password: aesCfbEncrypt(s.config.aesKey, DEMO.password),
+      }),
     });
-    read.push({ call: { label: 'sign-in', method: 'POST', url: '/api/auth/oauth/token' }, status: signIn.status, text: '', json: await signIn.json() });
+    read.push({
+      call: { label: 'sign-in', method: 'POST', url: '/api/auth/oauth/token' },
+      status: signIn.status,
+      text: '',
+      json: await signIn.json(),
+    });
     const wrong: string[] = [];
     for (const o of read) {
       for (const m of members(o.json)) {
@@ -702,7 +868,8 @@ describe('replies', () => {
         if (/(id|Id)$/.test(m.key) && typeof m.value === 'number') wrong.push(`number id: ${where}`);
         // Arming periods are times of day ("HH:mm"); every other time is a moment.
         const timeOfDay = m.path.includes('defenceList');
-        if (/Time$/.test(m.key) && typeof m.value === 'string' && m.value !== '' && !timeOfDay && !TIME.test(m.value)) wrong.push(`time: ${where}`);
+        if (/Time$/.test(m.key) && typeof m.value === 'string' && m.value !== '' && !timeOfDay && !TIME.test(m.value))
+          wrong.push(`time: ${where}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -714,7 +881,10 @@ describe('paged lists', () => {
     const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url));
     const read = async (r: Route, current: number, size: number) => {
       const { url, members } = valid(fx, r);
-      const res = await s.api(withQuery(r, url, { ...members, current: String(current), size: String(size) }).slice('/api'.length), { token: tokenA });
+      const res = await s.api(
+        withQuery(r, url, { ...members, current: String(current), size: String(size) }).slice('/api'.length),
+        { token: tokenA },
+      );
       return res.body?.data;
     };
     const paged: string[] = [];
@@ -723,11 +893,16 @@ describe('paged lists', () => {
       const all = await read(r, 1, 10_000_000);
       if (!all || !Array.isArray(all.records)) continue;
       paged.push(r.url);
-      if (all.records.length !== all.total || all.size !== 10_000_000 || all.current !== 1) wrong.push(`${r.url}: whole list ${all.records.length} of ${all.total}`);
+      if (all.records.length !== all.total || all.size !== 10_000_000 || all.current !== 1)
+        wrong.push(`${r.url}: whole list ${all.records.length} of ${all.total}`);
       if (all.total < 2) continue;
       const [first, second] = [await read(r, 1, 1), await read(r, 2, 1)];
-      if (first.records.length !== 1 || second.records.length !== 1 || first.pages !== all.total) wrong.push(`${r.url}: pages of one`);
-      else if (JSON.stringify(first.records[0]) !== JSON.stringify(all.records[0]) || JSON.stringify(second.records[0]) !== JSON.stringify(all.records[1])) {
+      if (first.records.length !== 1 || second.records.length !== 1 || first.pages !== all.total)
+        wrong.push(`${r.url}: pages of one`);
+      else if (
+        JSON.stringify(first.records[0]) !== JSON.stringify(all.records[0]) ||
+        JSON.stringify(second.records[0]) !== JSON.stringify(all.records[1])
+      ) {
         wrong.push(`${r.url}: page 2 is not the second record`);
       }
       const beyond = await read(r, all.total + 1, 1);
@@ -745,22 +920,32 @@ describe('browser origins', () => {
       headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
     });
 
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', OWN_ORIGIN])('admits %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    const get = await fetch(`${s.url}/api/admin/person/page?size=1`, { headers: { origin, authorization: `Bearer ${tokenA}` } });
-    expect(get.status).toBe(200);
-    expect(get.headers.get('access-control-allow-origin')).toBe(origin);
-  });
-
-  it.each(['https://evil.example', 'http://localhost:5173', 'capacitor://localhost.evil.example', 'null', 'http://127.0.0.1'])(
-    'refuses %s',
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', OWN_ORIGIN])(
+    'admits %s',
     async (origin) => {
       const res = await preflight(origin);
-      expect(res.headers.get('access-control-allow-origin')).toBeNull();
-      const get = await fetch(`${s.url}/api/admin/person/page?size=1`, { headers: { origin, authorization: `Bearer ${tokenA}` } });
-      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.status).toBeLessThan(300);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      const get = await fetch(`${s.url}/api/admin/person/page?size=1`, {
+        headers: { origin, authorization: `Bearer ${tokenA}` },
+      });
+      expect(get.status).toBe(200);
+      expect(get.headers.get('access-control-allow-origin')).toBe(origin);
     },
   );
+
+  it.each([
+    'https://evil.example',
+    'http://localhost:5173',
+    'capacitor://localhost.evil.example',
+    'null',
+    'http://127.0.0.1',
+  ])('refuses %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const get = await fetch(`${s.url}/api/admin/person/page?size=1`, {
+      headers: { origin, authorization: `Bearer ${tokenA}` },
+    });
+    expect(get.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });

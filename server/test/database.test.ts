@@ -31,7 +31,12 @@ describe('seeding', () => {
     db.prepare("UPDATE person SET person_name = '改过的名字' WHERE rowid = 1").run();
 
     const families = await loadSeedModules();
-    const failing = [...families.slice(0, 3), () => { throw new Error('disk full'); }];
+    const failing = [
+      ...families.slice(0, 3),
+      () => {
+        throw new Error('disk full');
+      },
+    ];
     await expect(seedDatabase(db, config, failing)).rejects.toThrow('disk full');
 
     expect(count(db, 'person')).toBe(persons);
@@ -46,7 +51,9 @@ describe('seeding', () => {
     const db = openDatabase(':memory:');
     await seedDatabase(db, config);
     const dangling = () => {
-      db.prepare("INSERT INTO device_property (device_id, key, value_json, update_time) VALUES ('404', 'k', '1', '2026-01-01 00:00:00')").run();
+      db.prepare(
+        "INSERT INTO device_property (device_id, key, value_json, update_time) VALUES ('404', 'k', '1', '2026-01-01 00:00:00')",
+      ).run();
     };
     await expect(seedDatabase(db, config, [...(await loadSeedModules()), dangling])).rejects.toThrow('missing rows');
     expect(count(db, 'person')).toBeGreaterThan(0);
@@ -60,7 +67,10 @@ describe('migrations', () => {
     cpSync(migrationsDir, dir, { recursive: true });
     const file = join(temp(), 'velmo.db');
     const db = openDatabase(file);
-    const sums = db.prepare('SELECT name, checksum FROM schema_migrations').all() as { name: string; checksum: string }[];
+    const sums = db.prepare('SELECT name, checksum FROM schema_migrations').all() as {
+      name: string;
+      checksum: string;
+    }[];
     expect(sums.length).toBeGreaterThan(5);
     expect(sums.every((r) => /^[0-9a-f]{64}$/.test(r.checksum))).toBe(true);
 
@@ -88,7 +98,9 @@ describe('migrations', () => {
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations WHERE checksum IS NULL').pluck().get()).toBe(0);
     writeFileSync(join(dir, '999_later.sql'), 'CREATE TABLE later_table (id TEXT PRIMARY KEY);');
     migrate(db, dir);
-    expect(db.prepare("SELECT checksum FROM schema_migrations WHERE name = '999_later.sql'").pluck().get()).toMatch(/^[0-9a-f]{64}$/);
+    expect(db.prepare("SELECT checksum FROM schema_migrations WHERE name = '999_later.sql'").pluck().get()).toMatch(
+      /^[0-9a-f]{64}$/,
+    );
     db.close();
   });
 });

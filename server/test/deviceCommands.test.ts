@@ -9,7 +9,10 @@ const imeiOf: Record<string, string> = {};
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
   const first = (where: string) =>
-    s.db.prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`).pluck().get(DEMO.orgA) as string;
+    s.db
+      .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
+      .pluck()
+      .get(DEMO.orgA) as string;
   imeiOf.sleepRadar = first("dct = '22'");
   imeiOf.fallRadar = first("dct = '26'");
   imeiOf.watch = first("device_type = '1'");
@@ -19,17 +22,48 @@ afterAll(() => s.close());
 const items = async (imei: string, keys: string) =>
   (await s.api(`/device/node/items?imei=${imei}&keys=${keys}`, { token: tokenA })).body.data.Object;
 const commandCount = () => s.db.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
-const post = (path: string, form: Record<string, string>, token = tokenA) => s.api(path, { method: 'POST', token, form });
+const post = (path: string, form: Record<string, string>, token = tokenA) =>
+  s.api(path, { method: 'POST', token, form });
 
 describe('a setting sent is what node items report next', () => {
   it.each([
-    ['mounting mode side', 'sleepRadar', '/device/command/setSleepRadarStatus', { SRadarInstall: '0' }, { SRadarInstall: 0 }],
-    ['mounting mode ceiling', 'sleepRadar', '/device/command/setSleepRadarStatus', { SRadarInstall: '2' }, { SRadarInstall: 2 }],
+    [
+      'mounting mode side',
+      'sleepRadar',
+      '/device/command/setSleepRadarStatus',
+      { SRadarInstall: '0' },
+      { SRadarInstall: 0 },
+    ],
+    [
+      'mounting mode ceiling',
+      'sleepRadar',
+      '/device/command/setSleepRadarStatus',
+      { SRadarInstall: '2' },
+      { SRadarInstall: 2 },
+    ],
     ['height of three metres', 'fallRadar', '/device/command/installHigh', { InHigh: '3.0' }, { InHigh: 3 }],
     ['height kept with one decimal', 'fallRadar', '/device/command/installHigh', { InHigh: '2.46' }, { InHigh: 2.5 }],
-    ['heartbeat interval', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_Itvl', Value: '600' }, { ZNXP_Itvl: '600' }],
-    ['family number', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_SL_0A', Value: '13912345678' }, { ZNXP_SL_0A: '13912345678' }],
-    ['SOS number cleared', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_SL_0D', Value: '' }, { ZNXP_SL_0D: '' }],
+    [
+      'heartbeat interval',
+      'watch',
+      '/device//command/setZnxpOrder',
+      { Order: 'ZNXP_Itvl', Value: '600' },
+      { ZNXP_Itvl: '600' },
+    ],
+    [
+      'family number',
+      'watch',
+      '/device//command/setZnxpOrder',
+      { Order: 'ZNXP_SL_0A', Value: '13912345678' },
+      { ZNXP_SL_0A: '13912345678' },
+    ],
+    [
+      'SOS number cleared',
+      'watch',
+      '/device//command/setZnxpOrder',
+      { Order: 'ZNXP_SL_0D', Value: '' },
+      { ZNXP_SL_0D: '' },
+    ],
   ])('%s', async (_name, device, path, form, reported) => {
     const imei = imeiOf[device];
     const before = commandCount();
@@ -38,7 +72,9 @@ describe('a setting sent is what node items report next', () => {
     expect(res.body).toMatchObject({ code: 0, msg: '设置成功' });
     expect(await items(imei, Object.keys(reported).join(','))).toEqual(reported);
     const logged = s.db
-      .prepare('SELECT c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid DESC LIMIT 1')
+      .prepare(
+        'SELECT c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid DESC LIMIT 1',
+      )
       .pluck()
       .get(imei) as string;
     expect(JSON.parse(logged)).toEqual(reported);
@@ -58,7 +94,13 @@ describe('bad settings change nothing', () => {
     ['a height above ten metres', 'fallRadar', '/device/command/installHigh', { InHigh: '10.5' }, 400],
     ['a height that is no number', 'fallRadar', '/device/command/installHigh', { InHigh: 'hoch' }, 400],
     ['a height for a sleep radar', 'sleepRadar', '/device/command/installHigh', { InHigh: '2.0' }, 400],
-    ['an interval outside the choices', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_Itvl', Value: '700' }, 400],
+    [
+      'an interval outside the choices',
+      'watch',
+      '/device//command/setZnxpOrder',
+      { Order: 'ZNXP_Itvl', Value: '700' },
+      400,
+    ],
     ['a number with letters', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_SL_0B', Value: '139abc' }, 400],
     ['an unknown order', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_Reset', Value: '1' }, 400],
     ['an order without a value', 'watch', '/device//command/setZnxpOrder', { Order: 'ZNXP_Itvl' }, 400],

@@ -8,7 +8,10 @@ let tokenB: string;
 let watch: string;
 
 const firstImei = (server: TestServer, where: string) =>
-  server.db.prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`).pluck().get(DEMO.orgA) as string;
+  server.db
+    .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
+    .pluck()
+    .get(DEMO.orgA) as string;
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn({ MEASURE_DELAY_SECONDS: '0' }));
@@ -48,7 +51,17 @@ describe('latest readings and histories', () => {
     const times = rows.map((r) => r.reportTime);
     expect(times).toEqual([...times].sort().reverse());
     for (const f of fields) expect(rows.every((r) => typeof r[f] === 'number')).toBe(true);
-    expect(Object.keys(rows[0])).toEqual(expect.arrayContaining(['reportTime', 'temperatureValue', 'step', 'highPressure', 'lowPressure', 'oxygenValue', 'heartValue']));
+    expect(Object.keys(rows[0])).toEqual(
+      expect.arrayContaining([
+        'reportTime',
+        'temperatureValue',
+        'step',
+        'highPressure',
+        'lowPressure',
+        'oxygenValue',
+        'heartValue',
+      ]),
+    );
   });
 
   it('answers null for the kinds a device never measured', async () => {
@@ -108,7 +121,11 @@ describe('measure now', () => {
     const before = await history('heart');
     const reads = [`/device/device/latestHealthData/${watch}`, `/device/heart/page?size=10&imei=${watch}`];
     for (const path of reads) expect((await s.api(path, { token: tokenB })).status).toBe(404);
-    const res = await s.api('/device/command/setHeartFrq', { method: 'POST', token: tokenB, form: { imei: watch, Hrt: '1' } });
+    const res = await s.api('/device/command/setHeartFrq', {
+      method: 'POST',
+      token: tokenB,
+      form: { imei: watch, Hrt: '1' },
+    });
     expect(res.status).toBe(404);
     expect(await history('heart')).toEqual(before);
   });

@@ -10,7 +10,10 @@ let imei: string;
 beforeAll(async () => {
   s = await startServer({ MEASURE_DELAY_SECONDS: '0' });
   token = await s.signIn();
-  imei = s.db.prepare("SELECT imei FROM device WHERE device_type = '1' AND is_online = 1 LIMIT 1").pluck().get() as string;
+  imei = s.db
+    .prepare("SELECT imei FROM device WHERE device_type = '1' AND is_online = 1 LIMIT 1")
+    .pluck()
+    .get() as string;
 });
 afterAll(() => s.close());
 
@@ -82,10 +85,18 @@ describe('bad input to device endpoints', () => {
     expect(res.status).toBeLessThan(500);
   });
 
-  it.each(['%00', '..%2F..%2Fetc', 'x'.repeat(1500), '%E4%B8%AD%E6%96%87'])('an IMEI path segment "%s" answers 404', async (segment) => {
-    for (const base of ['/device/device/detail/', '/device/device/latestHealthData/', '/device/protocol/icinLockMsg/', '/device/protocol/getCameraMsg/']) {
-      const res = await s.api(base + segment, { token });
-      expect(res.status, base).toBe(404);
-    }
-  });
+  it.each(['%00', '..%2F..%2Fetc', 'x'.repeat(1500), '%E4%B8%AD%E6%96%87'])(
+    'an IMEI path segment "%s" answers 404',
+    async (segment) => {
+      for (const base of [
+        '/device/device/detail/',
+        '/device/device/latestHealthData/',
+        '/device/protocol/icinLockMsg/',
+        '/device/protocol/getCameraMsg/',
+      ]) {
+        const res = await s.api(base + segment, { token });
+        expect(res.status, base).toBe(404);
+      }
+    },
+  );
 });

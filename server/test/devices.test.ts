@@ -113,7 +113,8 @@ describe('device detail and node items', () => {
 
   it('answers the asked-for properties of a sleep radar in data.Object', async () => {
     const [radar] = await list('&deviceType=15');
-    const keys = 'MoveStrength,BreatheRate,BodyHeart,SleepFaultState,SleepScore,OnbedState,SleepState,BodyState,ViolentMove,SRadarInstall';
+    const keys =
+      'MoveStrength,BreatheRate,BodyHeart,SleepFaultState,SleepScore,OnbedState,SleepState,BodyState,ViolentMove,SRadarInstall';
     const res = await s.api(`/device/node/items?imei=${radar.imei}&keys=${keys}`, { token: tokenA });
     expect(res.status).toBe(200);
     expect(Object.keys(res.body.data.Object).sort()).toEqual(keys.split(',').sort());

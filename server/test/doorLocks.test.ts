@@ -45,7 +45,10 @@ describe('lock credentials', () => {
   });
 
   it('refuses a device that is not a lock', async () => {
-    const watch = s.db.prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '1' LIMIT 1").pluck().get(DEMO.orgA);
+    const watch = s.db
+      .prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '1' LIMIT 1")
+      .pluck()
+      .get(DEMO.orgA);
     const res = await s.api(`/device/protocol/icinLockMsg/${watch}`, { token: tokenA });
     expect(res.status).toBe(400);
   });
@@ -81,20 +84,25 @@ describe('permanent and temporary codes', () => {
     for (let i = 0; i < 6; i++) codes.push((await post('temporaryPassword', { imei })).body.data);
     const sealer = makeSealer(s.config.secretKey);
     const live = s.db
-      .prepare("SELECT p.password_sealed FROM lock_password p JOIN device d ON d.id = p.device_id WHERE d.imei = ? AND p.kind = 'temporary'")
+      .prepare(
+        "SELECT p.password_sealed FROM lock_password p JOIN device d ON d.id = p.device_id WHERE d.imei = ? AND p.kind = 'temporary'",
+      )
       .pluck()
       .all(imei) as string[];
     expect(live.map((sealed) => sealer.open(sealed)).sort()).toEqual(codes.slice(-3).sort());
   });
 
-  it.each([['123'], ['12ab56'], ['1234567890123'], ['']])('refuses the permanent code "%s" and keeps the old one', async (password) => {
-    const imei = locks[2];
-    const before = await permanent(imei);
-    const res = await post('permanentPwdAdd', { imei, password });
-    expect(res.status).toBe(400);
-    expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    expect(await permanent(imei)).toEqual(before);
-  });
+  it.each([['123'], ['12ab56'], ['1234567890123'], ['']])(
+    'refuses the permanent code "%s" and keeps the old one',
+    async (password) => {
+      const imei = locks[2];
+      const before = await permanent(imei);
+      const res = await post('permanentPwdAdd', { imei, password });
+      expect(res.status).toBe(400);
+      expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+      expect(await permanent(imei)).toEqual(before);
+    },
+  );
 });
 
 describe('opening records', () => {
@@ -130,7 +138,11 @@ describe('the key that seals lock secrets', () => {
   async function restarted(env: Record<string, string>) {
     const app = await buildApp(loadConfig({ ...process.env, DATA_DIR: s.config.dataDir, ...env }, []), s.db);
     const get = async (url: string) => {
-      const res = await app.inject({ method: 'GET', url: `/api${url}`, headers: { authorization: `Bearer ${tokenA}` } });
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api${url}`,
+        headers: { authorization: `Bearer ${tokenA}` },
+      });
       return { status: res.statusCode, body: res.json() };
     };
     return { app, get };

@@ -9,7 +9,10 @@ let tokenA: string;
 let tokenB: string;
 
 const personOf = (orgId: string) =>
-  s.db.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as { id: string; person_name: string };
+  s.db.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as {
+    id: string;
+    person_name: string;
+  };
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
@@ -19,7 +22,8 @@ afterAll(() => s.close());
 describe('home modification projects', () => {
   it('answers every member the project screens read', async () => {
     const [project] = (await s.api('/admin/elderReform/page?current=1&size=50', { token: tokenA })).body.data.records;
-    const keys = 'createTime detailAddress elderReformId age orgId userId personId personName remark sex personPhone elderProveList';
+    const keys =
+      'createTime detailAddress elderReformId age orgId userId personId personName remark sex personPhone elderProveList';
     expect(Object.keys(project)).toEqual(expect.arrayContaining(keys.split(' ')));
     const item = 'createBy createTime updateBy updateTime elderProveId caption frontProof afterProof';
     expect(Object.keys(project.elderProveList[0])).toEqual(expect.arrayContaining(item.split(' ')));
@@ -33,7 +37,11 @@ describe('home modification projects', () => {
     const times = records.map((r: any) => r.createTime);
     expect(times).toEqual([...times].sort().reverse());
     expect(records[0].elderProveList[0]).toEqual(
-      expect.objectContaining({ caption: expect.any(String), frontProof: expect.stringMatching(/\.png$/), afterProof: expect.stringMatching(/\.png$/) }),
+      expect.objectContaining({
+        caption: expect.any(String),
+        frontProof: expect.stringMatching(/\.png$/),
+        afterProof: expect.stringMatching(/\.png$/),
+      }),
     );
     const second = await s.api('/admin/elderReform/page?current=2&size=1', { token: tokenA });
     expect(second.body.data.records[0].elderReformId).toBe(records[1].elderReformId);
@@ -55,12 +63,23 @@ describe('home modification projects', () => {
       { caption: '卫生间扶手', frontProof: front, afterProof: after },
       { caption: '', frontProof: '', afterProof: '' },
     ];
-    const res = await s.api('/admin/elderReform/add', { method: 'POST', token: tokenA, json: { personId: person.id, remark: '', elderProveList: items } });
+    const res = await s.api('/admin/elderReform/add', {
+      method: 'POST',
+      token: tokenA,
+      json: { personId: person.id, remark: '', elderProveList: items },
+    });
     expect(res.status).toBe(200);
     const page = await s.api('/admin/elderReform/page?current=1&size=50', { token: tokenA });
     const added = page.body.data.records[0];
-    expect(added).toMatchObject({ elderReformId: res.body.data.elderReformId, personId: person.id, personName: person.person_name, userId: DEMO.userA });
-    expect(added.elderProveList.map((p: any) => [p.caption, p.frontProof, p.afterProof])).toEqual(items.map((i) => [i.caption, i.frontProof, i.afterProof]));
+    expect(added).toMatchObject({
+      elderReformId: res.body.data.elderReformId,
+      personId: person.id,
+      personName: person.person_name,
+      userId: DEMO.userA,
+    });
+    expect(added.elderProveList.map((p: any) => [p.caption, p.frontProof, p.afterProof])).toEqual(
+      items.map((i) => [i.caption, i.frontProof, i.afterProof]),
+    );
   });
 
   it.each([
@@ -68,12 +87,23 @@ describe('home modification projects', () => {
     ["another organisation's person", { personId: 'orgB' }],
     ['items that are no list', { elderProveList: 'x' }],
     ['an item that is no object', { elderProveList: [1] }],
-    ['a photo in a parent folder', { elderProveList: [{ caption: '扶手', frontProof: '../../etc/passwd', afterProof: '' }] }],
+    [
+      'a photo in a parent folder',
+      { elderProveList: [{ caption: '扶手', frontProof: '../../etc/passwd', afterProof: '' }] },
+    ],
     ['a photo address', { elderProveList: [{ caption: '扶手', frontProof: '', afterProof: 'file:///etc/passwd' }] }],
     ['a name too long', { elderProveList: [{ caption: '长'.repeat(51), frontProof: '', afterProof: '' }] }],
-    ['too many items', { elderProveList: Array.from({ length: 51 }, () => ({ caption: '', frontProof: '', afterProof: '' })) }],
+    [
+      'too many items',
+      { elderProveList: Array.from({ length: 51 }, () => ({ caption: '', frontProof: '', afterProof: '' })) },
+    ],
   ])('refuses a project with %s and stores nothing', async (_case, change) => {
-    const json: Record<string, unknown> = { personId: personOf(DEMO.orgA).id, remark: '', elderProveList: [], ...change };
+    const json: Record<string, unknown> = {
+      personId: personOf(DEMO.orgA).id,
+      remark: '',
+      elderProveList: [],
+      ...change,
+    };
     if (json.personId === 'orgB') json.personId = personOf(DEMO.orgB).id;
     const before = snapshot(s, TABLES);
     const res = await s.api('/admin/elderReform/add', { method: 'POST', token: tokenA, json });
@@ -83,8 +113,11 @@ describe('home modification projects', () => {
   });
 
   it("shows another organisation none of the demo organisation's projects", async () => {
-    const mine = (await s.api('/admin/elderReform/page?current=1&size=10000000', { token: tokenA })).body.data.records.map((r: any) => r.elderReformId);
-    const theirs = (await s.api('/admin/elderReform/page?current=1&size=10000000', { token: tokenB })).body.data.records;
+    const mine = (
+      await s.api('/admin/elderReform/page?current=1&size=10000000', { token: tokenA })
+    ).body.data.records.map((r: any) => r.elderReformId);
+    const theirs = (await s.api('/admin/elderReform/page?current=1&size=10000000', { token: tokenB })).body.data
+      .records;
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.every((r: any) => r.orgId === DEMO.orgB && !mine.includes(r.elderReformId))).toBe(true);
   });

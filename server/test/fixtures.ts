@@ -12,7 +12,8 @@ export async function uploadPicture(server: TestServer, token: string): Promise<
   const png = new Picture(8, 8, [200, 60, 60]).toPng();
   form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
   const res = await server.api('/admin/file/upload', { method: 'POST', token, body: form });
-  if (res.status !== 200 || typeof res.body?.data !== 'string') throw new Error(`upload failed: ${res.status} ${res.text}`);
+  if (res.status !== 200 || typeof res.body?.data !== 'string')
+    throw new Error(`upload failed: ${res.status} ${res.text}`);
   return res.body.data as string;
 }
 

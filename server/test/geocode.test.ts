@@ -36,12 +36,15 @@ describe('reverse geocoding', () => {
     expect(res.body.data).toEqual({ Pro: '', City: '', Dist: '', Str: '北纬43.8256° 东经87.6168°' });
   });
 
-  it.each([['longitude=121.47'], ['latitude=31.2'], ['latitude=91&longitude=121'], ['latitude=abc&longitude=121'], ['latitude=31&longitude=-181']])(
-    'refuses %s with a 400',
-    async (query) => {
-      const res = await geocode(query);
-      expect(res.status).toBe(400);
-      expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    },
-  );
+  it.each([
+    ['longitude=121.47'],
+    ['latitude=31.2'],
+    ['latitude=91&longitude=121'],
+    ['latitude=abc&longitude=121'],
+    ['latitude=31&longitude=-181'],
+  ])('refuses %s with a 400', async (query) => {
+    const res = await geocode(query);
+    expect(res.status).toBe(400);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+  });
 });

@@ -9,7 +9,8 @@ let personB: string;
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
-  const first = (org: string) => s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
+  const first = (org: string) =>
+    s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
   personA = first(DEMO.orgA);
   personB = first(DEMO.orgB);
 });
@@ -83,7 +84,11 @@ describe.each(FAMILIES)('$name records', ({ base, entry, bad }) => {
     const before = (await page(base, personB, tokenB)).body.data.total;
     const missing = await s.api(`${base}/add`, { method: 'POST', token: tokenA, json: { ...entry } });
     expect(missing.status).toBe(400);
-    const foreign = await s.api(`${base}/add`, { method: 'POST', token: tokenA, json: { personId: personB, ...entry } });
+    const foreign = await s.api(`${base}/add`, {
+      method: 'POST',
+      token: tokenA,
+      json: { personId: personB, ...entry },
+    });
     expect(foreign.status).toBe(404);
     expect((await page(base, personB, tokenA)).status).toBe(404);
     expect((await page(base, personB, tokenB)).body.data.total).toBe(before);

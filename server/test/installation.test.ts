@@ -11,7 +11,9 @@ let tokenB: string;
 /** A device of the organisation that no installation point holds yet. */
 function freeImei(orgId: string): string {
   return s.db
-    .prepare('SELECT imei FROM device d WHERE org_id = ? AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = d.imei) LIMIT 1')
+    .prepare(
+      'SELECT imei FROM device d WHERE org_id = ? AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = d.imei) LIMIT 1',
+    )
     .pluck()
     .get(orgId) as string;
 }
@@ -25,7 +27,13 @@ async function newBuilding(token: string, floorNum = '2') {
   const res = await s.api('/admin/building/appBuildingAdd', {
     method: 'POST',
     token,
-    json: { buildingName: '测试楼', longitude: 121.4372, latitude: 31.1885, address: '上海市徐汇区漕溪北路1号', floorNum },
+    json: {
+      buildingName: '测试楼',
+      longitude: 121.4372,
+      latitude: 31.1885,
+      address: '上海市徐汇区漕溪北路1号',
+      floorNum,
+    },
   });
   expect(res.status).toBe(200);
   const floors = await s.api(`/admin/floor/appFloorList?buildingId=${res.body.data.buildingId}`, { token });
@@ -46,7 +54,13 @@ describe('buildings and floors', () => {
     const edit = await s.api('/admin/building/edit', {
       method: 'PUT',
       token: tokenA,
-      json: { buildingId: building.buildingId, buildingName: '康乐楼', longitude: 121.5, latitude: 31.2, address: '新地址' },
+      json: {
+        buildingId: building.buildingId,
+        buildingName: '康乐楼',
+        longitude: 121.5,
+        latitude: 31.2,
+        address: '新地址',
+      },
     });
     expect(edit.status).toBe(200);
     const list = await s.api('/admin/building/appBuildingList', { token: tokenA });
@@ -63,11 +77,21 @@ describe('buildings and floors', () => {
 
   it('adds, renames and deletes a floor', async () => {
     const { building } = await newBuilding(tokenA, '0');
-    const add = await s.api('/admin/floor/add', { method: 'POST', token: tokenA, json: { floorName: '地下一层', buildingId: building.buildingId } });
+    const add = await s.api('/admin/floor/add', {
+      method: 'POST',
+      token: tokenA,
+      json: { floorName: '地下一层', buildingId: building.buildingId },
+    });
     const floorId = add.body.data.floorId;
-    await s.api('/admin/floor/edit', { method: 'PUT', token: tokenA, json: { floorName: 'B1', buildingId: building.buildingId, floorId } });
+    await s.api('/admin/floor/edit', {
+      method: 'PUT',
+      token: tokenA,
+      json: { floorName: 'B1', buildingId: building.buildingId, floorId },
+    });
     let floors = await s.api(`/admin/floor/appFloorList?buildingId=${building.buildingId}`, { token: tokenA });
-    expect(floors.body.data).toEqual([expect.objectContaining({ floorId, floorName: 'B1', buildingName: '测试楼', deviceNum: 0 })]);
+    expect(floors.body.data).toEqual([
+      expect.objectContaining({ floorId, floorName: 'B1', buildingName: '测试楼', deviceNum: 0 }),
+    ]);
     await s.api(`/admin/floor/delete/${floorId}`, { method: 'DELETE', token: tokenA });
     floors = await s.api(`/admin/floor/appFloorList?buildingId=${building.buildingId}`, { token: tokenA });
     expect(floors.body.data).toEqual([]);
@@ -77,7 +101,10 @@ describe('buildings and floors', () => {
     ['no coordinates', { buildingName: '楼', address: '地址' }],
     ['a zero latitude', { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 0 }],
     ['no address', { buildingName: '楼', address: '', longitude: 121.4, latitude: 31.2 }],
-    ['a floor count that is not a number', { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 31.2, floorNum: '三' }],
+    [
+      'a floor count that is not a number',
+      { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 31.2, floorNum: '三' },
+    ],
     ['too many floors', { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 31.2, floorNum: '999' }],
     ['a name too long', { buildingName: '楼'.repeat(51), address: '地址', longitude: 121.4, latitude: 31.2 }],
   ])('refuses a building with %s and stores nothing', async (_case, json) => {
@@ -96,7 +123,11 @@ describe('buildings and floors', () => {
 
   it('refuses an empty floor name', async () => {
     const { building } = await newBuilding(tokenA, '0');
-    const res = await s.api('/admin/floor/add', { method: 'POST', token: tokenA, json: { floorName: '', buildingId: building.buildingId } });
+    const res = await s.api('/admin/floor/add', {
+      method: 'POST',
+      token: tokenA,
+      json: { floorName: '', buildingId: building.buildingId },
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -104,8 +135,10 @@ describe('buildings and floors', () => {
 describe('installation points', () => {
   it('answers every member the point screens read', async () => {
     const [point] = (await s.api('/admin/installPlace/appInstallPlaceList', { token: tokenA })).body.data;
-    const keys = ('alarmTime contactList content phone createTime buildingName remark longitude latitude address buildingId ' +
-      'floorId floorName imei orgId isOpenDefence installPlaceName installPlaceId contactIdList').split(' ');
+    const keys = (
+      'alarmTime contactList content phone createTime buildingName remark longitude latitude address buildingId ' +
+      'floorId floorName imei orgId isOpenDefence installPlaceName installPlaceId contactIdList'
+    ).split(' ');
     expect(Object.keys(point)).toEqual(expect.arrayContaining(keys));
     expect(Object.keys(point.contactList[0]).sort()).toEqual(['alertContactId', 'contactName', 'contactPhone']);
   });
@@ -118,8 +151,14 @@ describe('installation points', () => {
       method: 'POST',
       token: tokenA,
       json: {
-        address: '上海市徐汇区漕溪北路1号101室', installPlaceName: '101室厨房', imei, buildingId: building.buildingId,
-        floorId: floors[0].floorId, latitude: 31.1885, longitude: 121.4372, contactIdList: [c2, c1, c2],
+        address: '上海市徐汇区漕溪北路1号101室',
+        installPlaceName: '101室厨房',
+        imei,
+        buildingId: building.buildingId,
+        floorId: floors[0].floorId,
+        latitude: 31.1885,
+        longitude: 121.4372,
+        contactIdList: [c2, c1, c2],
       },
     });
     expect(add.status).toBe(200);
@@ -127,17 +166,26 @@ describe('installation points', () => {
 
     const detail = await s.api(`/admin/installPlace/detail?installPlaceId=${placeId}`, { token: tokenA });
     expect(detail.body.data).toMatchObject({
-      installPlaceName: '101室厨房', imei, buildingName: '测试楼', floorName: '1层', phone: DEMO.phoneA,
-      isOpenDefence: '0', contactIdList: [c2, c1],
+      installPlaceName: '101室厨房',
+      imei,
+      buildingName: '测试楼',
+      floorName: '1层',
+      phone: DEMO.phoneA,
+      isOpenDefence: '0',
+      contactIdList: [c2, c1],
     });
     expect(detail.body.data.contactList.map((c: { alertContactId: string }) => c.alertContactId)).toEqual([c2, c1]);
 
-    const onFloor = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${floors[0].floorId}`, { token: tokenA });
+    const onFloor = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${floors[0].floorId}`, {
+      token: tokenA,
+    });
     expect(onFloor.body.data.map((p: { installPlaceId: string }) => p.installPlaceId)).toEqual([placeId]);
     const all = await s.api('/admin/installPlace/appInstallPlaceList', { token: tokenA });
     expect(all.body.data.length).toBeGreaterThan(1);
     const buildings = await s.api('/admin/building/appBuildingList', { token: tokenA });
-    expect(buildings.body.data.find((b: { buildingId: string }) => b.buildingId === building.buildingId).deviceNum).toBe(1);
+    expect(
+      buildings.body.data.find((b: { buildingId: string }) => b.buildingId === building.buildingId).deviceNum,
+    ).toBe(1);
 
     // The editor sends the record back as loaded, with the contacts it had.
     const edit = await s.api('/admin/installPlace/edit', {
@@ -151,7 +199,9 @@ describe('installation points', () => {
     const refused = await s.api(`/admin/building/delete/${building.buildingId}`, { method: 'DELETE', token: tokenA });
     expect(refused.status).toBe(409);
 
-    const unbind = await s.api(`/admin/installPlace/batchUnBind/${placeId}?installPlaceId=${placeId}`, { token: tokenA });
+    const unbind = await s.api(`/admin/installPlace/batchUnBind/${placeId}?installPlaceId=${placeId}`, {
+      token: tokenA,
+    });
     expect(unbind.body).toMatchObject({ code: 0, data: true });
     const gone = await s.api(`/admin/installPlace/detail?installPlaceId=${placeId}`, { token: tokenA });
     expect(gone.status).toBe(404);
@@ -163,7 +213,16 @@ describe('installation points', () => {
     const res = await s.api('/admin/installPlace/add', {
       method: 'POST',
       token: tokenA,
-      json: { address: '地址', installPlaceName: '点', imei: taken, buildingId: building.buildingId, floorId: floors[0].floorId, latitude: 31.2, longitude: 121.4, contactIdList: [] },
+      json: {
+        address: '地址',
+        installPlaceName: '点',
+        imei: taken,
+        buildingId: building.buildingId,
+        floorId: floors[0].floorId,
+        latitude: 31.2,
+        longitude: 121.4,
+        contactIdList: [],
+      },
     });
     expect(res.status).toBe(409);
   });
@@ -184,8 +243,14 @@ describe('installation points', () => {
     const { building, floors } = await newBuilding(tokenA);
     const other = await newBuilding(tokenA);
     const valid: Record<string, unknown> = {
-      address: '地址', installPlaceName: '点', imei: freeImei(DEMO.orgA), buildingId: building.buildingId,
-      floorId: floors[0].floorId, latitude: 31.2, longitude: 121.4, contactIdList: [],
+      address: '地址',
+      installPlaceName: '点',
+      imei: freeImei(DEMO.orgA),
+      buildingId: building.buildingId,
+      floorId: floors[0].floorId,
+      latitude: 31.2,
+      longitude: 121.4,
+      contactIdList: [],
     };
     const json: Record<string, unknown> = { ...valid, ...change };
     if (json.imei === 'orgB') json.imei = freeImei(DEMO.orgB);
@@ -200,7 +265,9 @@ describe('installation points', () => {
 
 describe('alarm contacts and arming', () => {
   async function seededPlace() {
-    return s.db.prepare('SELECT id, floor_id, building_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1').get(DEMO.orgA) as {
+    return s.db
+      .prepare('SELECT id, floor_id, building_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1')
+      .get(DEMO.orgA) as {
       id: string;
       floor_id: string;
       building_id: string;
@@ -210,7 +277,11 @@ describe('alarm contacts and arming', () => {
   it("replaces a point's contacts, keeping a contact chosen twice once", async () => {
     const place = await seededPlace();
     const [c1, c2, c3] = await contactIdsOf(tokenA);
-    const res = await s.api('/admin/installPlace/editContact', { method: 'POST', token: tokenA, json: { installPlaceId: place.id, contactIdList: [c3, c1, c3] } });
+    const res = await s.api('/admin/installPlace/editContact', {
+      method: 'POST',
+      token: tokenA,
+      json: { installPlaceId: place.id, contactIdList: [c3, c1, c3] },
+    });
     expect(res.status).toBe(200);
     const detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data.contactIdList).toEqual([c3, c1]);
@@ -220,7 +291,11 @@ describe('alarm contacts and arming', () => {
   it('gives every point of a floor the same contacts', async () => {
     const place = await seededPlace();
     const [, , , c4] = await contactIdsOf(tokenA);
-    const res = await s.api('/admin/floor/batchBuildContact', { method: 'POST', token: tokenA, json: { floorId: place.floor_id, contactIdList: [c4] } });
+    const res = await s.api('/admin/floor/batchBuildContact', {
+      method: 'POST',
+      token: tokenA,
+      json: { floorId: place.floor_id, contactIdList: [c4] },
+    });
     expect(res.status).toBe(200);
     const points = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${place.floor_id}`, { token: tokenA });
     expect(points.body.data.length).toBe(res.body.data.installPlaceNum);
@@ -234,12 +309,25 @@ describe('alarm contacts and arming', () => {
       const res = await s.api('/admin/installPlace/add', {
         method: 'POST',
         token: tokenA,
-        json: { address: '地址', installPlaceName: '点', imei: freeImei(DEMO.orgA), buildingId: building.buildingId, floorId, latitude: 31.2, longitude: 121.4, contactIdList: [c1] },
+        json: {
+          address: '地址',
+          installPlaceName: '点',
+          imei: freeImei(DEMO.orgA),
+          buildingId: building.buildingId,
+          floorId,
+          latitude: 31.2,
+          longitude: 121.4,
+          contactIdList: [c1],
+        },
       });
       return res.body.data.installPlaceId as string;
     };
     const points = [await placeOn(floors[0].floorId), await placeOn(floors[1].floorId)];
-    const res = await s.api('/admin/building/batchBuildContact', { method: 'POST', token: tokenA, json: { buildingId: building.buildingId, contactIdList: [c2] } });
+    const res = await s.api('/admin/building/batchBuildContact', {
+      method: 'POST',
+      token: tokenA,
+      json: { buildingId: building.buildingId, contactIdList: [c2] },
+    });
     expect(res.body.data).toEqual({ installPlaceNum: 2 });
     for (const placeId of points) {
       const detail = await s.api(`/admin/installPlace/detail?installPlaceId=${placeId}`, { token: tokenA });
@@ -256,10 +344,19 @@ describe('alarm contacts and arming', () => {
     });
     expect(arm.body.data).toMatchObject({ isOpenDefence: '1' });
     let detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
-    expect(detail.body.data).toMatchObject({ isOpenDefence: '1', defenceList: [{ startTime: '00:00', endTime: '00:00' }] });
+    expect(detail.body.data).toMatchObject({
+      isOpenDefence: '1',
+      defenceList: [{ startTime: '00:00', endTime: '00:00' }],
+    });
     const onFloor = await s.api(`/admin/installPlace/appInstallPlaceList?floorId=${place.floor_id}`, { token: tokenA });
-    expect(onFloor.body.data.find((p: { installPlaceId: string }) => p.installPlaceId === place.id).isOpenDefence).toBe('1');
-    await s.api('/admin/installPlace/defence', { method: 'POST', token: tokenA, json: { isOpenDefence: '0', installPlaceId: place.id, defenceList: [] } });
+    expect(onFloor.body.data.find((p: { installPlaceId: string }) => p.installPlaceId === place.id).isOpenDefence).toBe(
+      '1',
+    );
+    await s.api('/admin/installPlace/defence', {
+      method: 'POST',
+      token: tokenA,
+      json: { isOpenDefence: '0', installPlaceId: place.id, defenceList: [] },
+    });
     detail = await s.api(`/admin/installPlace/detail?installPlaceId=${place.id}`, { token: tokenA });
     expect(detail.body.data.isOpenDefence).toBe('0');
   });
@@ -275,9 +372,17 @@ describe('alarm contacts and arming', () => {
   ])('%s refuses %j and changes nothing', async (action, change) => {
     const place = await seededPlace();
     const path =
-      action === 'batchBuildContact' ? '/admin/floor/batchBuildContact' : action.startsWith('building/') ? `/admin/${action}` : `/admin/installPlace/${action}`;
+      action === 'batchBuildContact'
+        ? '/admin/floor/batchBuildContact'
+        : action.startsWith('building/')
+          ? `/admin/${action}`
+          : `/admin/installPlace/${action}`;
     const before = snapshot(s, TABLES);
-    const res = await s.api(path, { method: 'POST', token: tokenA, json: { installPlaceId: place.id, floorId: place.floor_id, buildingId: place.building_id, ...change } });
+    const res = await s.api(path, {
+      method: 'POST',
+      token: tokenA,
+      json: { installPlaceId: place.id, floorId: place.floor_id, buildingId: place.building_id, ...change },
+    });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
   });
@@ -294,13 +399,26 @@ describe("another organisation's token", () => {
     expect(buildings.body.data.some((b: { buildingId: string }) => ownA.includes(b.buildingId))).toBe(false);
     expect(points.body.data.every((p: { orgId: string }) => p.orgId === DEMO.orgB)).toBe(true);
     const contactsA = await contactIdsOf(tokenA);
-    expect(contacts.body.data.some((c: { alertContactId: string }) => contactsA.includes(c.alertContactId))).toBe(false);
+    expect(contacts.body.data.some((c: { alertContactId: string }) => contactsA.includes(c.alertContactId))).toBe(
+      false,
+    );
   });
 
   it("reads and changes nothing of the demo organisation's by id", async () => {
-    const place = s.db.prepare('SELECT id, floor_id, building_id, imei FROM install_place WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as Record<string, string>;
+    const place = s.db
+      .prepare('SELECT id, floor_id, building_id, imei FROM install_place WHERE org_id = ? LIMIT 1')
+      .get(DEMO.orgA) as Record<string, string>;
     const [contact] = await contactIdsOf(tokenA);
-    const point = { address: '地址', installPlaceName: '点', imei: place.imei, buildingId: place.building_id, floorId: place.floor_id, latitude: 31.2, longitude: 121.4, contactIdList: [] };
+    const point = {
+      address: '地址',
+      installPlaceName: '点',
+      imei: place.imei,
+      buildingId: place.building_id,
+      floorId: place.floor_id,
+      latitude: 31.2,
+      longitude: 121.4,
+      contactIdList: [],
+    };
     const building = { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 31.2 };
     const requests: [string, string, unknown?][] = [
       ['GET', `/admin/floor/appFloorList?buildingId=${place.building_id}`],
@@ -326,7 +444,11 @@ describe("another organisation's token", () => {
     }
     // A point of the second organisation cannot be put on the demo organisation's floor.
     const before = snapshot(s, TABLES);
-    const res = await s.api('/admin/installPlace/add', { method: 'POST', token: tokenB, json: { ...point, imei: freeImei(DEMO.orgB) } });
+    const res = await s.api('/admin/installPlace/add', {
+      method: 'POST',
+      token: tokenB,
+      json: { ...point, imei: freeImei(DEMO.orgB) },
+    });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
   });

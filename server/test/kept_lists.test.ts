@@ -57,7 +57,12 @@ const DEVICES = '/api/device/device/page?size=10000000&current=0';
 
 /** The list encoded afresh, past every kept record, id list and reply. */
 function freshList(source: ListSource, current = 1, size = 10_000_000): string {
-  const ids = (s.db.prepare(source.idsSql).pluck().all(...source.params) as unknown[]).map(String);
+  const ids = (
+    s.db
+      .prepare(source.idsSql)
+      .pluck()
+      .all(...source.params) as unknown[]
+  ).map(String);
   const page = ids.slice((current - 1) * size, current * size);
   const json = new Map(source.encode(page));
   const counts = { total: ids.length, size, current, pages: Math.ceil(ids.length / size) };
@@ -75,7 +80,11 @@ describe('compressed replies', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %s answers %s, the same bytes once decoded', async (accept, expected) => {
-    for (const path of ['/api/admin/person/page?size=20&current=1', '/qmr_privacy/qmr_private.html', '/api/admin/alertRecord/page?current=1&size=50']) {
+    for (const path of [
+      '/api/admin/person/page?size=20&current=1',
+      '/qmr_privacy/qmr_private.html',
+      '/api/admin/alertRecord/page?current=1&size=50',
+    ]) {
       const plain = await get(path);
       const raw = await get(path, accept);
       expect(raw.status, path).toBe(200);
@@ -123,7 +132,9 @@ const other = (write: (db: Database.Database) => void) => {
   }
 };
 const anyDevice = (where: string) =>
-  s.db.prepare(`SELECT id, imei, person_id FROM device WHERE org_id = ? AND ${where} ORDER BY create_time LIMIT 1`).get(DEMO.orgA) as {
+  s.db
+    .prepare(`SELECT id, imei, person_id FROM device WHERE org_id = ? AND ${where} ORDER BY create_time LIMIT 1`)
+    .get(DEMO.orgA) as {
     id: string;
     imei: string;
     person_id: string | null;
@@ -132,28 +143,61 @@ const NOW = '2026-01-02 03:04:05';
 
 describe('the whole lists after a change', () => {
   it.each<[string, () => Promise<unknown> | void]>([
-    ['a person renamed', () => void s.db.prepare("UPDATE person SET person_name = person_name || '改' WHERE org_id = ? AND id = (SELECT person_id FROM device WHERE person_id IS NOT NULL AND org_id = ? LIMIT 1)").run(DEMO.orgA, DEMO.orgA)],
-    ['a person enrolled with a device', () => s.api('/admin/person/add', { method: 'POST', token, json: { ...NEW_PERSON, imeis: [anyDevice('person_id IS NULL').imei] } })],
+    [
+      'a person renamed',
+      () =>
+        void s.db
+          .prepare(
+            "UPDATE person SET person_name = person_name || '改' WHERE org_id = ? AND id = (SELECT person_id FROM device WHERE person_id IS NOT NULL AND org_id = ? LIMIT 1)",
+          )
+          .run(DEMO.orgA, DEMO.orgA),
+    ],
+    [
+      'a person enrolled with a device',
+      () =>
+        s.api('/admin/person/add', {
+          method: 'POST',
+          token,
+          json: { ...NEW_PERSON, imeis: [anyDevice('person_id IS NULL').imei] },
+        }),
+    ],
     [
       'a person deleted',
       () => {
-        const added = s.db.prepare("SELECT id FROM person WHERE id_card = ?").pluck().get(NEW_PERSON.idCard) as string;
+        const added = s.db.prepare('SELECT id FROM person WHERE id_card = ?').pluck().get(NEW_PERSON.idCard) as string;
         s.db.prepare('UPDATE device SET person_id = NULL WHERE person_id = ?').run(added);
         s.db.prepare('DELETE FROM person WHERE id = ?').run(added);
       },
     ],
-    ['a device gone offline', () => void s.db.prepare('UPDATE device SET is_online = 1 - is_online WHERE id = ?').run(anyDevice('1').id)],
-    ['a device unbound', () => void s.db.prepare('UPDATE device SET person_id = NULL WHERE id = ?').run(anyDevice('person_id IS NOT NULL').id)],
+    [
+      'a device gone offline',
+      () => void s.db.prepare('UPDATE device SET is_online = 1 - is_online WHERE id = ?').run(anyDevice('1').id),
+    ],
+    [
+      'a device unbound',
+      () =>
+        void s.db.prepare('UPDATE device SET person_id = NULL WHERE id = ?').run(anyDevice('person_id IS NOT NULL').id),
+    ],
     [
       'a device added',
-      () => void s.db.prepare("INSERT INTO device (id, org_id, imei, device_type, create_time, update_time) VALUES ('9001', ?, 'KEPT0001', '2', ?, ?)").run(DEMO.orgA, NOW, NOW),
+      () =>
+        void s.db
+          .prepare(
+            "INSERT INTO device (id, org_id, imei, device_type, create_time, update_time) VALUES ('9001', ?, 'KEPT0001', '2', ?, ?)",
+          )
+          .run(DEMO.orgA, NOW, NOW),
     ],
     [
       'a device mounted at an installation point',
       () => {
-        const floor = s.db.prepare('SELECT id, building_id FROM floor WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as { id: string; building_id: string };
+        const floor = s.db.prepare('SELECT id, building_id FROM floor WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as {
+          id: string;
+          building_id: string;
+        };
         s.db
-          .prepare("INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, longitude, latitude, create_time) VALUES ('9002', ?, ?, ?, '门口', 'KEPT0001', 121.4, 31.2, ?)")
+          .prepare(
+            "INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, longitude, latitude, create_time) VALUES ('9002', ?, ?, ?, '门口', 'KEPT0001', 121.4, 31.2, ?)",
+          )
           .run(DEMO.orgA, floor.building_id, floor.id, NOW);
       },
     ],
@@ -164,8 +208,21 @@ describe('the whole lists after a change', () => {
         s.db.prepare("DELETE FROM device WHERE id = '9001'").run();
       },
     ],
-    ['the organisation renamed', () => void s.db.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA)],
-    ['a person renamed by another connection', () => other((db) => db.prepare("UPDATE person SET person_name = '外部改名' WHERE id = (SELECT id FROM person WHERE org_id = ? LIMIT 1)").run(DEMO.orgA))],
+    [
+      'the organisation renamed',
+      () => void s.db.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA),
+    ],
+    [
+      'a person renamed by another connection',
+      () =>
+        other((db) =>
+          db
+            .prepare(
+              "UPDATE person SET person_name = '外部改名' WHERE id = (SELECT id FROM person WHERE org_id = ? LIMIT 1)",
+            )
+            .run(DEMO.orgA),
+        ),
+    ],
   ])('%s shows in both lists exactly as a fresh encoding, in every encoding', async (_what, change) => {
     // Kept before the change, in every encoding.
     for (const accept of [undefined, 'gzip', 'br']) {
@@ -181,6 +238,8 @@ describe('the whole lists after a change', () => {
       expect(decoded(await get(DEVICES, accept)), `devices ${accept}`).toBe(expected[1]);
     }
     // Pages of the same lists agree with them.
-    expect(decoded(await get('/api/admin/person/page?size=7&current=3', 'gzip'))).toBe(freshList(personList(s.db, DEMO.orgA, null), 3, 7));
+    expect(decoded(await get('/api/admin/person/page?size=7&current=3', 'gzip'))).toBe(
+      freshList(personList(s.db, DEMO.orgA, null), 3, 7),
+    );
   });
 });

@@ -36,7 +36,13 @@ describe('request log', () => {
     expect(log).toContain('/api/admin/user/appInfo');
     expect(log).toContain('/api/admin/user/encryptPwd/[redacted]?t=1');
     // …and none of the secrets they carried.
-    for (const secret of [token, plainBase64, 's3cret-Passw0rd', oldPwd, aesCfbEncrypt(s.config.aesKey, DEMO.password)]) {
+    for (const secret of [
+      token,
+      plainBase64,
+      's3cret-Passw0rd',
+      oldPwd,
+      aesCfbEncrypt(s.config.aesKey, DEMO.password),
+    ]) {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/Bearer|Basic /);

@@ -42,14 +42,19 @@ describe('paged lists read again after a change', () => {
 
   it('a device bound at enrolment shows bound on the next read of the device list', async () => {
     const imei = s.db
-      .prepare("SELECT imei FROM device WHERE org_id = ? AND person_id IS NULL AND device_type IN ('1', '2') ORDER BY imei LIMIT 1")
+      .prepare(
+        "SELECT imei FROM device WHERE org_id = ? AND person_id IS NULL AND device_type IN ('1', '2') ORDER BY imei LIMIT 1",
+      )
       .pluck()
       .get(DEMO.orgA) as string;
-    const list = async () => (await s.api(`/device/device/page?current=1&size=10&imei=${imei}`, { token })).body.data.records;
+    const list = async () =>
+      (await s.api(`/device/device/page?current=1&size=10&imei=${imei}`, { token })).body.data.records;
     expect(await list()).toMatchObject([{ imei, isBind: '0', personName: null }]);
     const added = await addPerson({ personName: '孔令华', idCard: '310104194702030032', imeis: imei });
     expect(added.status).toBe(200);
-    expect(await list()).toMatchObject([{ imei, isBind: '1', personName: '孔令华', personId: added.body.data.personId }]);
+    expect(await list()).toMatchObject([
+      { imei, isBind: '1', personName: '孔令华', personId: added.body.data.personId },
+    ]);
   });
 
   it('a new person shows in the total and on the first page at once', async () => {

@@ -11,7 +11,11 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const personCount = () => s.db.prepare('SELECT COUNT(*) FROM person').pluck().get() as number;
-const imeis = (sql: string, ...params: unknown[]) => s.db.prepare(`SELECT imei FROM device WHERE ${sql}`).pluck().all(...params) as string[];
+const imeis = (sql: string, ...params: unknown[]) =>
+  s.db
+    .prepare(`SELECT imei FROM device WHERE ${sql}`)
+    .pluck()
+    .all(...params) as string[];
 
 const VALID = NEW_PERSON;
 
@@ -29,7 +33,11 @@ describe('person list and detail', () => {
     expect([...times].sort().reverse()).toEqual(times);
     const p = records[0];
     expect(Object.keys(p)).toHaveLength(35);
-    expect(p).toMatchObject({ personId: expect.stringMatching(/^\d+$/), orgName: '恒安颐养护中心', balance: expect.any(Number) });
+    expect(p).toMatchObject({
+      personId: expect.stringMatching(/^\d+$/),
+      orgName: '恒安颐养护中心',
+      balance: expect.any(Number),
+    });
     expect(p.age).toBeGreaterThan(60);
     expect(p.isBind).toMatch(/^[01]$/);
   });
@@ -39,16 +47,24 @@ describe('person list and detail', () => {
     expect(page2.body.data).toMatchObject({ total: 40, size: 15, current: 3, pages: 3 });
     expect(page2.body.data.records).toHaveLength(10);
     const someone = page2.body.data.records[0].personName as string;
-    const found = await s.api(`/admin/person/page?size=100&current=1&personName=${encodeURIComponent(someone.slice(1))}`, { token: tokenA });
+    const found = await s.api(
+      `/admin/person/page?size=100&current=1&personName=${encodeURIComponent(someone.slice(1))}`,
+      { token: tokenA },
+    );
     expect(found.body.data.records.map((p: { personName: string }) => p.personName)).toContain(someone);
-    expect(found.body.data.records.every((p: { personName: string }) => p.personName.includes(someone.slice(1)))).toBe(true);
+    expect(found.body.data.records.every((p: { personName: string }) => p.personName.includes(someone.slice(1)))).toBe(
+      true,
+    );
     // A wildcard character is searched for, not expanded.
     const none = await s.api('/admin/person/page?size=100&current=1&personName=%25', { token: tokenA });
     expect(none.body.data.records).toEqual([]);
   });
 
   it('reports bound devices on the person', async () => {
-    const bound = s.db.prepare('SELECT person_id FROM device WHERE org_id = ? AND person_id IS NOT NULL LIMIT 1').pluck().get(DEMO.orgA);
+    const bound = s.db
+      .prepare('SELECT person_id FROM device WHERE org_id = ? AND person_id IS NOT NULL LIMIT 1')
+      .pluck()
+      .get(DEMO.orgA);
     const res = await s.api(`/admin/person/detail/${bound}`, { token: tokenA });
     expect(res.body.data).toMatchObject({ personId: bound, isBind: '1' });
   });
@@ -99,7 +115,10 @@ describe('enrolment', () => {
     expect(imeis('person_id = ?', person.personId).sort()).toEqual([...free].sort());
 
     // The person search finds them at once, bound, and the devices name them.
-    const found = await s.api(`/admin/person/page?size=10&current=1&personName=${encodeURIComponent(person.personName)}`, { token: tokenA });
+    const found = await s.api(
+      `/admin/person/page?size=10&current=1&personName=${encodeURIComponent(person.personName)}`,
+      { token: tokenA },
+    );
     expect(found.body.data.records).toContainEqual(expect.objectContaining({ personId: person.personId, isBind: '1' }));
     for (const imei of free) {
       const device = await s.api(`/device/device/detail/${imei}`, { token: tokenA });
@@ -150,7 +169,12 @@ describe('enrolment', () => {
   });
 
   it('refuses a body that is not an object', async () => {
-    const res = await s.api('/admin/person/add', { method: 'POST', token: tokenA, body: '[1,2]', headers: { 'content-type': 'application/json' } });
+    const res = await s.api('/admin/person/add', {
+      method: 'POST',
+      token: tokenA,
+      body: '[1,2]',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(400);
   });
 
@@ -166,7 +190,11 @@ describe('area tree', () => {
   it('answers the national divisions as province → city → district nodes', async () => {
     const res = await s.api('/admin/areas/tree', { token: tokenA });
     expect(res.status).toBe(200);
-    const provinces = res.body.data as { id: string; name: string; children: { id: string; name: string; children: { id: string; name: string; children?: unknown }[] }[] }[];
+    const provinces = res.body.data as {
+      id: string;
+      name: string;
+      children: { id: string; name: string; children: { id: string; name: string; children?: unknown }[] }[];
+    }[];
     expect(provinces).toHaveLength(31);
     const shanghai = provinces.find((p) => p.name === '上海市')!;
     const xuhui = shanghai.children[0].children.find((d) => d.id === '310104')!;

@@ -20,7 +20,10 @@ export interface TestServer {
   /** A real token for an account, obtained through the sign-in endpoint. */
   signIn(phone?: string, password?: string): Promise<string>;
   /** `fetch` against the API (`path` below `/api`), with a bearer token when given. */
-  api(path: string, init?: RequestInit & { token?: string; form?: Record<string, string>; json?: unknown }): Promise<{
+  api(
+    path: string,
+    init?: RequestInit & { token?: string; form?: Record<string, string>; json?: unknown },
+  ): Promise<{
     status: number;
     body: any;
     text: string;
@@ -29,9 +32,15 @@ export interface TestServer {
 }
 
 /** Starts a seeded server on a free port with its own data folder, over real HTTP. */
-export async function startServer(env: Record<string, string> = {}, options: { logStream?: Writable } = {}): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { logStream?: Writable } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
-  const config = loadConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...TEST_SETTINGS, ...env }, []);
+  const config = loadConfig(
+    { ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...TEST_SETTINGS, ...env },
+    [],
+  );
   const db = openDatabase(join(dataDir, 'velmo.db'));
   await seedDatabase(db, config);
   const app = await buildApp(config, db, options);
@@ -67,7 +76,12 @@ export async function startServer(env: Record<string, string> = {}, options: { l
     const res = await api('/auth/oauth/token', {
       method: 'POST',
       headers: { authorization: `Basic ${basic}` },
-      form: { grant_type: 'password', scope: 'server', username: phone, password: aesCfbEncrypt(config.aesKey, password) },
+      form: {
+        grant_type: 'password',
+        scope: 'server',
+        username: phone,
+        password: aesCfbEncrypt(config.aesKey, password),
+      },
     });
     if (res.status !== 200 || !res.body?.access_token) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
     return res.body.access_token as string;

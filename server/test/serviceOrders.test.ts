@@ -5,9 +5,11 @@ import { snapshot, uploadPicture } from './fixtures.js';
 const TABLES = ['serve_order', 'serve_order_detail'];
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 const END = { endLongitude: 121.4373, endLatitude: 31.1884, endAddress: '上海市徐汇区漕溪北路595弄1号' };
-const ORDER_KEYS = ('detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
+const ORDER_KEYS = (
+  'detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
   'serveTime urgency userId nickName remark price startLongitude startLatitude startAddress endLongitude endLatitude endAddress ' +
-  'startTime endTime createTime createBy serveOrderDetailListVO').split(' ');
+  'startTime endTime createTime createBy serveOrderDetailListVO'
+).split(' ');
 const ITEM_KEYS = 'id serveOrderId serveId serveName content serveMinute price startFile endFile'.split(' ');
 const SERVE_KEYS = 'serveName serveTypeId serveId price mildPrice moderatePrice heavyPrice'.split(' ');
 
@@ -15,7 +17,8 @@ let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 
-const personOf = (orgId: string) => s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+const personOf = (orgId: string) =>
+  s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
 
 async function catalogue(token: string) {
   return (await s.api('/admin/serve/list', { token })).body.data as Record<string, any>[];
@@ -25,7 +28,12 @@ async function book(token: string, personId: string, assignWay: '0' | '1', serve
   const res = await s.api('/admin/serveOrder/add', {
     method: 'POST',
     token,
-    json: { personId, assignWay, serveTime: '2026-12-24 09:30:00', serveOrderDetailList: serveIds.map((serveId) => ({ serveId })) },
+    json: {
+      personId,
+      assignWay,
+      serveTime: '2026-12-24 09:30:00',
+      serveOrderDetailList: serveIds.map((serveId) => ({ serveId })),
+    },
   });
   expect(res.status).toBe(200);
   return res.body.data;
@@ -43,7 +51,11 @@ function orderBody(order: Record<string, any>, change: Record<string, unknown> =
 async function serving(token: string) {
   const [serve] = await catalogue(token);
   const order = await book(token, personOf(DEMO.orgA), '1', [serve.serveId]);
-  await s.api('/admin/serveOrder/startServe', { method: 'POST', token, form: { serveOrderId: order.serveOrderId, ...START } });
+  await s.api('/admin/serveOrder/startServe', {
+    method: 'POST',
+    token,
+    form: { serveOrderId: order.serveOrderId, ...START },
+  });
   return (await detail(token, order.serveOrderId)).body.data;
 }
 
@@ -102,7 +114,13 @@ describe('catalogue and booking', () => {
     ['a service that is no object', { serveOrderDetailList: ['x'] }],
   ])('refuses a booking with %s and stores nothing', async (_case, change) => {
     const [serve] = await catalogue(tokenA);
-    const json = { personId: personOf(DEMO.orgA), assignWay: '0', serveTime: '2026-12-24 09:30:00', serveOrderDetailList: [{ serveId: serve.serveId }], ...change };
+    const json = {
+      personId: personOf(DEMO.orgA),
+      assignWay: '0',
+      serveTime: '2026-12-24 09:30:00',
+      serveOrderDetailList: [{ serveId: serve.serveId }],
+      ...change,
+    };
     const before = snapshot(s, TABLES);
     const res = await s.api('/admin/serveOrder/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -117,39 +135,82 @@ describe('an order through its stages', () => {
     const order = await book(tokenA, personOf(DEMO.orgA), '0', [a.serveId, b.serveId]);
     const id = order.serveOrderId;
 
-    const early = await s.api('/admin/serveOrder/startServe', { method: 'POST', token: tokenA, form: { serveOrderId: id, ...START } });
+    const early = await s.api('/admin/serveOrder/startServe', {
+      method: 'POST',
+      token: tokenA,
+      form: { serveOrderId: id, ...START },
+    });
     expect(early.status).toBe(409);
 
-    const take = await s.api('/admin/serveOrder/serveReassign', { method: 'POST', token: tokenA, form: { serveOrderId: id } });
+    const take = await s.api('/admin/serveOrder/serveReassign', {
+      method: 'POST',
+      token: tokenA,
+      form: { serveOrderId: id },
+    });
     expect(take.body.data).toMatchObject({ serveStatus: '1', userId: DEMO.userA });
-    const again = await s.api('/admin/serveOrder/serveReassign', { method: 'POST', token: tokenA, form: { serveOrderId: id } });
+    const again = await s.api('/admin/serveOrder/serveReassign', {
+      method: 'POST',
+      token: tokenA,
+      form: { serveOrderId: id },
+    });
     expect(again.status).toBe(409);
 
-    const start = await s.api('/admin/serveOrder/startServe', { method: 'POST', token: tokenA, form: { serveOrderId: id, ...START } });
-    expect(start.body.data).toMatchObject({ serveStatus: '2', startLongitude: 121.4372, startLatitude: 31.1885, startAddress: START.startAddress });
+    const start = await s.api('/admin/serveOrder/startServe', {
+      method: 'POST',
+      token: tokenA,
+      form: { serveOrderId: id, ...START },
+    });
+    expect(start.body.data).toMatchObject({
+      serveStatus: '2',
+      startLongitude: 121.4372,
+      startLatitude: 31.1885,
+      startAddress: START.startAddress,
+    });
     expect(start.body.data.startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const before = await uploadPicture(s, tokenA);
     const after = await uploadPicture(s, tokenA);
     const loaded = (await detail(tokenA, id)).body.data;
-    const items = loaded.serveOrderDetailListVO.map((item: any, i: number) => (i === 0 ? { ...item, startFile: before } : item));
+    const items = loaded.serveOrderDetailListVO.map((item: any, i: number) =>
+      i === 0 ? { ...item, startFile: before } : item,
+    );
     for (let n = 0; n < 2; n++) {
-      const save = await s.api('/admin/serveOrder/saveServe', { method: 'POST', token: tokenA, json: orderBody(loaded, { remark: '老人状态良好', serveOrderDetailList: items }) });
+      const save = await s.api('/admin/serveOrder/saveServe', {
+        method: 'POST',
+        token: tokenA,
+        json: orderBody(loaded, { remark: '老人状态良好', serveOrderDetailList: items }),
+      });
       expect(save.body.data).toMatchObject({ serveStatus: '2', remark: '老人状态良好' });
     }
     const saved = (await detail(tokenA, id)).body.data;
-    expect(saved.serveOrderDetailListVO.map((i: any) => [i.startFile, i.endFile])).toEqual([[before, ''], ['', '']]);
+    expect(saved.serveOrderDetailListVO.map((i: any) => [i.startFile, i.endFile])).toEqual([
+      [before, ''],
+      ['', ''],
+    ]);
 
     items[0] = { ...items[0], endFile: after };
-    const finish = await s.api('/admin/serveOrder/endServe', { method: 'POST', token: tokenA, json: orderBody(saved, { serveOrderDetailList: items, ...END }) });
-    expect(finish.body.data).toMatchObject({ serveStatus: '3', endLongitude: 121.4373, endAddress: END.endAddress, remark: '老人状态良好' });
+    const finish = await s.api('/admin/serveOrder/endServe', {
+      method: 'POST',
+      token: tokenA,
+      json: orderBody(saved, { serveOrderDetailList: items, ...END }),
+    });
+    expect(finish.body.data).toMatchObject({
+      serveStatus: '3',
+      endLongitude: 121.4373,
+      endAddress: END.endAddress,
+      remark: '老人状态良好',
+    });
     expect(finish.body.data.serveOrderDetailListVO[0]).toMatchObject({ startFile: before, endFile: after });
     const done = await s.api('/admin/serveOrder/appList?serveStatus=3', { token: tokenA });
     expect(done.body.data.map((o: any) => o.serveOrderId)).toContain(id);
 
     const frozen = snapshot(s, TABLES);
     for (const path of ['saveServe', 'endServe']) {
-      const res = await s.api(`/admin/serveOrder/${path}`, { method: 'POST', token: tokenA, json: orderBody(finish.body.data, { remark: '改', ...END }) });
+      const res = await s.api(`/admin/serveOrder/${path}`, {
+        method: 'POST',
+        token: tokenA,
+        json: orderBody(finish.body.data, { remark: '改', ...END }),
+      });
       expect(res.status).toBe(409);
     }
     expect(snapshot(s, TABLES)).toBe(frozen);
@@ -167,7 +228,11 @@ describe('an order through its stages', () => {
     const file = path === 'orgB' ? await uploadPicture(s, tokenB) : path;
     const items = order.serveOrderDetailListVO.map((item: any) => ({ ...item, startFile: file }));
     const before = snapshot(s, TABLES);
-    const res = await s.api('/admin/serveOrder/saveServe', { method: 'POST', token: tokenA, json: orderBody(order, { remark: '新备注', serveOrderDetailList: items }) });
+    const res = await s.api('/admin/serveOrder/saveServe', {
+      method: 'POST',
+      token: tokenA,
+      json: orderBody(order, { remark: '新备注', serveOrderDetailList: items }),
+    });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);
   });
@@ -178,7 +243,10 @@ describe('an order through its stages', () => {
     ['an item of another order', {}, true],
   ])('refuses to finish with %s and changes nothing', async (_case, change, foreignItem) => {
     const order = await serving(tokenA);
-    const foreign = s.db.prepare('SELECT id FROM serve_order_detail WHERE serve_order_id != ? LIMIT 1').pluck().get(order.serveOrderId);
+    const foreign = s.db
+      .prepare('SELECT id FROM serve_order_detail WHERE serve_order_id != ? LIMIT 1')
+      .pluck()
+      .get(order.serveOrderId);
     const body = foreignItem
       ? orderBody(order, { ...END, serveOrderDetailList: [{ id: foreign, startFile: '', endFile: '' }] })
       : orderBody(order, { ...END, ...change });
@@ -195,10 +263,16 @@ describe("another staff member's order", () => {
     const taken = await book(tokenA, personOf(DEMO.orgA), '1', [serve.serveId]);
     const underWay = await serving(tokenA);
     // A colleague of the same organisation holds both orders.
-    s.db.prepare(`INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
+    s.db
+      .prepare(
+        `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
       SELECT '1100000000000000099', org_id, '13700000099', '13700000099', '同事', password_hash, '', sex, post_name, dept_name, create_time
-      FROM app_user WHERE id = ?`).run(DEMO.userA);
-    s.db.prepare('UPDATE serve_order SET user_id = ? WHERE id IN (?, ?)').run('1100000000000000099', taken.serveOrderId, underWay.serveOrderId);
+      FROM app_user WHERE id = ?`,
+      )
+      .run(DEMO.userA);
+    s.db
+      .prepare('UPDATE serve_order SET user_id = ? WHERE id IN (?, ?)')
+      .run('1100000000000000099', taken.serveOrderId, underWay.serveOrderId);
     const steps: [string, Record<string, unknown>][] = [
       ['/admin/serveOrder/startServe', { serveOrderId: taken.serveOrderId, ...START }],
       ['/admin/serveOrder/saveServe', orderBody(underWay, { remark: '不是我的' })],
@@ -224,7 +298,10 @@ describe("another organisation's token", () => {
   });
 
   it("reads and moves on none of the demo organisation's orders", async () => {
-    const waiting = s.db.prepare('SELECT id FROM serve_order WHERE org_id = ? AND serve_status = 0 LIMIT 1').pluck().get(DEMO.orgA) as string;
+    const waiting = s.db
+      .prepare('SELECT id FROM serve_order WHERE org_id = ? AND serve_status = 0 LIMIT 1')
+      .pluck()
+      .get(DEMO.orgA) as string;
     const order = await serving(tokenA);
     const requests: [string, string, Record<string, unknown>][] = [
       ['GET', `/admin/serveOrder/detail/${order.serveOrderId}`, {}],
@@ -243,12 +320,24 @@ describe("another organisation's token", () => {
     const [serveB] = await catalogue(tokenB);
     const before = snapshot(s, TABLES);
     const foreignPerson = await s.api('/admin/serveOrder/add', {
-      method: 'POST', token: tokenB,
-      json: { personId: personOf(DEMO.orgA), assignWay: '0', serveTime: '2026-12-24 09:30', serveOrderDetailList: [{ serveId: serveB.serveId }] },
+      method: 'POST',
+      token: tokenB,
+      json: {
+        personId: personOf(DEMO.orgA),
+        assignWay: '0',
+        serveTime: '2026-12-24 09:30',
+        serveOrderDetailList: [{ serveId: serveB.serveId }],
+      },
     });
     const foreignServe = await s.api('/admin/serveOrder/add', {
-      method: 'POST', token: tokenB,
-      json: { personId: personOf(DEMO.orgB), assignWay: '0', serveTime: '2026-12-24 09:30', serveOrderDetailList: [{ serveId: serveA.serveId }] },
+      method: 'POST',
+      token: tokenB,
+      json: {
+        personId: personOf(DEMO.orgB),
+        assignWay: '0',
+        serveTime: '2026-12-24 09:30',
+        serveOrderDetailList: [{ serveId: serveA.serveId }],
+      },
     });
     expect([foreignPerson.status, foreignServe.status]).toEqual([404, 400]);
     expect(snapshot(s, TABLES)).toBe(before);

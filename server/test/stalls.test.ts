@@ -28,7 +28,8 @@ describe('limits per account', () => {
   });
   afterAll(() => s.close());
 
-  const basic = () => `Basic ${Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64')}`;
+  const basic = () =>
+    `Basic ${Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64')}`;
   const signIn = (username: string, password: string) =>
     s.api('/auth/oauth/token', {
       method: 'POST',
@@ -53,7 +54,10 @@ describe('limits per account', () => {
       s.api('/admin/user/changePwd', {
         method: 'PUT',
         token: t,
-        form: { oldPwd: aesCfbEncrypt(s.config.aesKey, 'not-it-1'), newPwd: aesCfbEncrypt(s.config.aesKey, 'new12345') },
+        form: {
+          oldPwd: aesCfbEncrypt(s.config.aesKey, 'not-it-1'),
+          newPwd: aesCfbEncrypt(s.config.aesKey, 'new12345'),
+        },
       });
     expect((await change(token)).body.msg).toBe('原密码错误');
     expect((await change(token)).body.msg).toBe('原密码错误');
@@ -82,6 +86,10 @@ describe('request time limit', () => {
     );
     await closed;
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
-    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: 1, msg: '请求超时，请重试', data: null });
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 1,
+      msg: '请求超时，请重试',
+      data: null,
+    });
   }, 10_000);
 });

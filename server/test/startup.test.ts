@@ -7,13 +7,19 @@ import Database from 'better-sqlite3';
 
 const main = join(__dirname, '..', 'src', 'main.ts');
 
-const SECRETS = { OAUTH_CLIENT_SECRET: 'op-client-secret', AES_KEY: 'op16charsAesKey!', SECRET_KEY: 'op-device-secret' };
+const SECRETS = {
+  OAUTH_CLIENT_SECRET: 'op-client-secret',
+  AES_KEY: 'op16charsAesKey!',
+  SECRET_KEY: 'op-device-secret',
+};
 
 /**
  * Runs the server as `npm start` does, in a data folder of its own, until it listens (then it is
  * stopped) or exits. Returns how it ended, what it printed and the organisations it holds.
  */
-async function start(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string; orgs: number }> {
+async function start(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: string; stderr: string; orgs: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-start-'));
   try {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -43,8 +49,16 @@ async function start(env: Record<string, string>): Promise<{ code: number | null
 describe('start-up in production', () => {
   it.each([
     ['every built-in secret', {}, 'OAUTH_CLIENT_SECRET, AES_KEY, SECRET_KEY'],
-    ['the built-in device key', { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, AES_KEY: SECRETS.AES_KEY }, 'SECRET_KEY'],
-    ['the built-in transport key', { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, SECRET_KEY: SECRETS.SECRET_KEY }, 'AES_KEY'],
+    [
+      'the built-in device key',
+      { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, AES_KEY: SECRETS.AES_KEY },
+      'SECRET_KEY',
+    ],
+    [
+      'the built-in transport key',
+      { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, SECRET_KEY: SECRETS.SECRET_KEY },
+      'AES_KEY',
+    ],
   ])('refuses to start on %s, in one line naming the settings', async (_case, env, names) => {
     const run = await start({ NODE_ENV: 'production', ...env });
     expect(run.code).not.toBe(0);

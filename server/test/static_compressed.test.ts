@@ -28,7 +28,13 @@ const get = (path: string, acceptEncoding: string) =>
     request(s.url + path, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], type: res.headers['content-type'], bytes: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({
+          encoding: res.headers['content-encoding'],
+          type: res.headers['content-type'],
+          bytes: Buffer.concat(chunks),
+        }),
+      );
     })
       .on('error', reject)
       .end();
@@ -38,16 +44,21 @@ it.each([
   ['br, gzip', 'br', brotliDecompressSync],
   ['gzip', 'gzip', gunzipSync],
   ['identity', undefined, (b: Buffer) => b],
-])('an app file asked with %s is sent from its file compressed at build time (%s)', async (accept, encoding, decode) => {
-  const reply = await get('/main.js', accept);
-  expect(reply.encoding).toBe(encoding);
-  expect(reply.type).toMatch(/javascript/);
-  expect(decode(reply.bytes).toString()).toBe(script);
-  // The very bytes of the file beside it: nothing compressed on the fly.
-  if (encoding === 'br') expect(reply.bytes.equals(brotliCompressSync(script))).toBe(true);
-});
+])(
+  'an app file asked with %s is sent from its file compressed at build time (%s)',
+  async (accept, encoding, decode) => {
+    const reply = await get('/main.js', accept);
+    expect(reply.encoding).toBe(encoding);
+    expect(reply.type).toMatch(/javascript/);
+    expect(decode(reply.bytes).toString()).toBe(script);
+    // The very bytes of the file beside it: nothing compressed on the fly.
+    if (encoding === 'br') expect(reply.bytes.equals(brotliCompressSync(script))).toBe(true);
+  },
+);
 
 it('serves the app page where no compressed file lies beside it', async () => {
   const reply = await get('/', 'gzip');
-  expect((reply.encoding === 'gzip' ? gunzipSync(reply.bytes) : reply.bytes).toString()).toContain('<title>app</title>');
+  expect((reply.encoding === 'gzip' ? gunzipSync(reply.bytes) : reply.bytes).toString()).toContain(
+    '<title>app</title>',
+  );
 });

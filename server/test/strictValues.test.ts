@@ -34,30 +34,135 @@ const plan = () => ({
   content: '协助洗浴',
   reserveTime: '2026-12-28 09:30:00',
 });
-const recordings = () => ({ imei: one("SELECT imei FROM device WHERE org_id = ? AND device_type = '17' LIMIT 1"), date: yesterday() });
+const recordings = () => ({
+  imei: one("SELECT imei FROM device WHERE org_id = ? AND device_type = '17' LIMIT 1"),
+  date: yesterday(),
+});
 const fallRadar = () => one("SELECT imei FROM device WHERE org_id = ? AND dct = '26' LIMIT 1");
-const watch = () => one("SELECT imei FROM device WHERE org_id = ? AND is_online = 1 AND device_type IN ('1', '2') LIMIT 1");
-const building = () => ({ buildingName: '松园五号楼', address: '上海市徐汇区漕溪北路90号', longitude: '121.4365', latitude: '31.1883' });
+const watch = () =>
+  one("SELECT imei FROM device WHERE org_id = ? AND is_online = 1 AND device_type IN ('1', '2') LIMIT 1");
+const building = () => ({
+  buildingName: '松园五号楼',
+  address: '上海市徐汇区漕溪北路90号',
+  longitude: '121.4365',
+  latitude: '31.1883',
+});
 
 const REFUSED: Case[] = [
-  ['a year 0000', 'POST', '/admin/serveOrder/add', () => ({ ...order(), serveTime: '0000-01-01 00:00:00' }), '预约时间格式不正确'],
-  ['a year before 1900', 'POST', '/admin/serveOrder/add', () => ({ ...order(), serveTime: '1899-12-31 10:00:00' }), '预约时间格式不正确'],
-  ['a 24th hour', 'POST', '/admin/carePlan/add', () => ({ ...plan(), reserveTime: '2026-12-28 24:00:00' }), '服务时间格式不正确'],
-  ['a 60th minute', 'POST', '/admin/carePlan/add', () => ({ ...plan(), reserveTime: '2026-12-28 10:60:00' }), '服务时间格式不正确'],
-  ['a 60th second', 'GET', '/device/protocol/videoRecordPage', () => ({ ...recordings(), startTime: '10:00:60' }), '开始时间格式不正确'],
-  ['a 25th hour of the day', 'GET', '/device/protocol/videoRecordPage', () => ({ ...recordings(), endTime: '25:00:00' }), '结束时间格式不正确'],
-  ['a birthday in year 0000', 'POST', '/admin/person/add', () => ({ ...newPerson(), birthday: '0000-01-01' }), '出生日期不正确'],
-  ['a hexadecimal height', 'POST', '/device/command/installHigh', () => ({ imei: fallRadar(), InHigh: '0x5' }), '安装高度格式不正确'],
-  ['a hexadecimal latitude', 'GET', '/device/node/geopos', () => ({ latitude: '0x1F', longitude: '121.43' }), '纬度格式不正确'],
+  [
+    'a year 0000',
+    'POST',
+    '/admin/serveOrder/add',
+    () => ({ ...order(), serveTime: '0000-01-01 00:00:00' }),
+    '预约时间格式不正确',
+  ],
+  [
+    'a year before 1900',
+    'POST',
+    '/admin/serveOrder/add',
+    () => ({ ...order(), serveTime: '1899-12-31 10:00:00' }),
+    '预约时间格式不正确',
+  ],
+  [
+    'a 24th hour',
+    'POST',
+    '/admin/carePlan/add',
+    () => ({ ...plan(), reserveTime: '2026-12-28 24:00:00' }),
+    '服务时间格式不正确',
+  ],
+  [
+    'a 60th minute',
+    'POST',
+    '/admin/carePlan/add',
+    () => ({ ...plan(), reserveTime: '2026-12-28 10:60:00' }),
+    '服务时间格式不正确',
+  ],
+  [
+    'a 60th second',
+    'GET',
+    '/device/protocol/videoRecordPage',
+    () => ({ ...recordings(), startTime: '10:00:60' }),
+    '开始时间格式不正确',
+  ],
+  [
+    'a 25th hour of the day',
+    'GET',
+    '/device/protocol/videoRecordPage',
+    () => ({ ...recordings(), endTime: '25:00:00' }),
+    '结束时间格式不正确',
+  ],
+  [
+    'a birthday in year 0000',
+    'POST',
+    '/admin/person/add',
+    () => ({ ...newPerson(), birthday: '0000-01-01' }),
+    '出生日期不正确',
+  ],
+  [
+    'a hexadecimal height',
+    'POST',
+    '/device/command/installHigh',
+    () => ({ imei: fallRadar(), InHigh: '0x5' }),
+    '安装高度格式不正确',
+  ],
+  [
+    'a hexadecimal latitude',
+    'GET',
+    '/device/node/geopos',
+    () => ({ latitude: '0x1F', longitude: '121.43' }),
+    '纬度格式不正确',
+  ],
   ['a hexadecimal page', 'GET', '/admin/alertRecord/page', () => ({ current: '0x2', size: '10' }), '页码格式不正确'],
-  ['an exponent page size', 'GET', '/admin/alertRecord/page', () => ({ current: '1', size: '1e1' }), '每页条数格式不正确'],
+  [
+    'an exponent page size',
+    'GET',
+    '/admin/alertRecord/page',
+    () => ({ current: '1', size: '1e1' }),
+    '每页条数格式不正确',
+  ],
   ['a binary order status', 'GET', '/admin/serveOrder/appList', () => ({ serveStatus: '0b1' }), '订单状态格式不正确'],
-  ['an octal floor count', 'POST', '/admin/building/appBuildingAdd', () => ({ ...building(), floorNum: '0o7' }), '楼层数量格式不正确'],
-  ['a hexadecimal measure flag', 'POST', '/device/command/setHeartFrq', () => ({ imei: watch(), Hrt: '0x1' }), '测量指令格式不正确'],
-  ['an exponent longitude', 'POST', '/admin/building/appBuildingAdd', () => ({ ...building(), longitude: '1.2e2' }), '经度格式不正确'],
-  ['Infinity', 'POST', '/device/command/installHigh', () => ({ imei: fallRadar(), InHigh: 'Infinity' }), '安装高度格式不正确'],
-  ['a height out of range', 'POST', '/device/command/installHigh', () => ({ imei: fallRadar(), InHigh: 10.5 }), '安装高度超出范围'],
-  ['a fractional floor count', 'POST', '/admin/building/appBuildingAdd', () => ({ ...building(), floorNum: 2.5 }), '楼层数量必须是整数'],
+  [
+    'an octal floor count',
+    'POST',
+    '/admin/building/appBuildingAdd',
+    () => ({ ...building(), floorNum: '0o7' }),
+    '楼层数量格式不正确',
+  ],
+  [
+    'a hexadecimal measure flag',
+    'POST',
+    '/device/command/setHeartFrq',
+    () => ({ imei: watch(), Hrt: '0x1' }),
+    '测量指令格式不正确',
+  ],
+  [
+    'an exponent longitude',
+    'POST',
+    '/admin/building/appBuildingAdd',
+    () => ({ ...building(), longitude: '1.2e2' }),
+    '经度格式不正确',
+  ],
+  [
+    'Infinity',
+    'POST',
+    '/device/command/installHigh',
+    () => ({ imei: fallRadar(), InHigh: 'Infinity' }),
+    '安装高度格式不正确',
+  ],
+  [
+    'a height out of range',
+    'POST',
+    '/device/command/installHigh',
+    () => ({ imei: fallRadar(), InHigh: 10.5 }),
+    '安装高度超出范围',
+  ],
+  [
+    'a fractional floor count',
+    'POST',
+    '/admin/building/appBuildingAdd',
+    () => ({ ...building(), floorNum: 2.5 }),
+    '楼层数量必须是整数',
+  ],
 ];
 
 let enrolled = 0;
@@ -107,8 +212,20 @@ describe('strict values', () => {
   });
 
   it('still reads dates and times at the edges of their ranges', async () => {
-    expect((await send('POST', '/admin/serveOrder/add', { ...order(), serveTime: '2026-12-31 23:59:59' })).status).toBe(200);
-    expect((await send('POST', '/admin/carePlan/add', { ...plan(), reserveTime: '2028-02-29 00:00' })).status).toBe(200);
-    expect((await send('GET', '/device/protocol/videoRecordPage', { ...recordings(), startTime: '00:00:00', endTime: '23:59:59' })).status).toBe(200);
+    expect((await send('POST', '/admin/serveOrder/add', { ...order(), serveTime: '2026-12-31 23:59:59' })).status).toBe(
+      200,
+    );
+    expect((await send('POST', '/admin/carePlan/add', { ...plan(), reserveTime: '2028-02-29 00:00' })).status).toBe(
+      200,
+    );
+    expect(
+      (
+        await send('GET', '/device/protocol/videoRecordPage', {
+          ...recordings(),
+          startTime: '00:00:00',
+          endTime: '23:59:59',
+        })
+      ).status,
+    ).toBe(200);
   });
 });

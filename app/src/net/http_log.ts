@@ -103,7 +103,9 @@ export function logRecord(label: string, value: unknown, address?: string, wrap 
   const long = wrap && typeof value === 'string' && value.length > LOG_BODY_LIMIT + CUT_MARGIN;
   const shown = long ? (value as string).slice(0, LOG_BODY_LIMIT + CUT_MARGIN) : value;
   const text = compact(maskCredentials(shown, address));
-  const body = long ? `${text.slice(0, LOG_BODY_LIMIT)}… (${(value as string).length - LOG_BODY_LIMIT} more)` : cut(text);
+  const body = long
+    ? `${text.slice(0, LOG_BODY_LIMIT)}… (${(value as string).length - LOG_BODY_LIMIT} more)`
+    : cut(text);
   const record = text === '' ? title : `${title} ${wrap ? body : text}`;
   sink(wrap ? wrapLines(record).join('\n') : record);
 }

@@ -47,8 +47,16 @@ describe('DoorLockUtil.putLocksClick', () => {
   });
 
   it.each([
-    ['a host without the radio', () => Promise.reject(new NativeUnavailableError('connectLocks')), { failure: 'unsupported', msg: '不支持蓝牙功能' }],
-    ['a host that fails the call', () => Promise.reject(new Error('radio off')), { failure: 'error', msg: '蓝牙连接失败' }],
+    [
+      'a host without the radio',
+      () => Promise.reject(new NativeUnavailableError('connectLocks')),
+      { failure: 'unsupported', msg: '不支持蓝牙功能' },
+    ],
+    [
+      'a host that fails the call',
+      () => Promise.reject(new Error('radio off')),
+      { failure: 'error', msg: '蓝牙连接失败' },
+    ],
     ['an answer that is not a map', () => Promise.resolve('ok'), { code: '' }],
     ['a numeric code', () => Promise.resolve({ code: 1, msg: '已连接' }), { code: '1', msg: '已连接' }],
   ])('reports %s as a result, never a rejection', async (_case, answer, expected) => {

@@ -34,8 +34,16 @@ export const LOCK_TIME_LIMITS_MS: Record<LockUtilType, number> = {
 };
 
 const OPERATIONS: Record<LockUtilType, { method: string; timeoutMessage: string; errorMessage: string }> = {
-  [LockUtilType.LockUtil_init]: { method: 'initLocks', timeoutMessage: '蓝牙初始化超时', errorMessage: '蓝牙初始化失败' },
-  [LockUtilType.LockUtil_connect]: { method: 'connectLocks', timeoutMessage: '连接超时，请靠近门锁后重试', errorMessage: '蓝牙连接失败' },
+  [LockUtilType.LockUtil_init]: {
+    method: 'initLocks',
+    timeoutMessage: '蓝牙初始化超时',
+    errorMessage: '蓝牙初始化失败',
+  },
+  [LockUtilType.LockUtil_connect]: {
+    method: 'connectLocks',
+    timeoutMessage: '连接超时，请靠近门锁后重试',
+    errorMessage: '蓝牙连接失败',
+  },
   [LockUtilType.LockUtil_open]: { method: 'openLocks', timeoutMessage: '门锁无响应', errorMessage: '开锁指令发送失败' },
 };
 
@@ -80,11 +88,19 @@ export const DoorLockUtil = {
    * Runs one lock operation and hands its result to `onResult`, always exactly once: a host that
    * fails or stays silent past the time limit gives a result with `failure` set and a message.
    */
-  async putLocksClick(type: LockUtilType, onResult: (result: LockResult) => void, model: LockCredentials): Promise<void> {
+  async putLocksClick(
+    type: LockUtilType,
+    onResult: (result: LockResult) => void,
+    model: LockCredentials,
+  ): Promise<void> {
     const { method } = OPERATIONS[type];
     let result: LockResult;
     try {
-      const value = await withTimeLimit(NativeChannel.native(method, lockArguments(type, model)), LOCK_TIME_LIMITS_MS[type], method);
+      const value = await withTimeLimit(
+        NativeChannel.native(method, lockArguments(type, model)),
+        LOCK_TIME_LIMITS_MS[type],
+        method,
+      );
       result = lockResultOf(value);
     } catch (error) {
       result = failedResult(type, error);

@@ -12,7 +12,10 @@ export interface RecordFields<K extends string> {
   write(record: Record<K, unknown>): JsonMap;
 }
 
-export function recordFields<K extends string>(fields: readonly K[], jsonFirst: readonly NoInfer<K>[] = []): RecordFields<K> {
+export function recordFields<K extends string>(
+  fields: readonly K[],
+  jsonFirst: readonly NoInfer<K>[] = [],
+): RecordFields<K> {
   const jsonOrder = [...jsonFirst, ...fields.filter((field) => !jsonFirst.includes(field))];
   return {
     fields,

@@ -22,7 +22,11 @@ export const VideoCameraUtil = {
   async putVideoCameraClick(callback: (result: unknown) => void, model: VideoCameraModel): Promise<void> {
     let result: unknown = null;
     try {
-      result = await withTimeLimit(NativeChannel.native('vcInit', { imei: model.imei, token: model.token }), VC_INIT_TIME_LIMIT_MS, 'vcInit');
+      result = await withTimeLimit(
+        NativeChannel.native('vcInit', { imei: model.imei, token: model.token }),
+        VC_INIT_TIME_LIMIT_MS,
+        'vcInit',
+      );
     } catch (error) {
       console.warn('VideoCameraUtil: vcInit failed', error);
     }

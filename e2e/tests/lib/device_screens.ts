@@ -16,29 +16,54 @@ export interface ServerDevice {
 const bearer = (signIn: StoredSignIn) => ({ Authorization: `Bearer ${signIn.accessToken}` });
 
 /** Asks the reference server directly, as the signed-in account. */
-export async function apiGet<T = unknown>(request: APIRequestContext, signIn: StoredSignIn, path: string, query: Record<string, string> = {}): Promise<T> {
+export async function apiGet<T = unknown>(
+  request: APIRequestContext,
+  signIn: StoredSignIn,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<T> {
   const reply = await request.get(`/api${path}?${new URLSearchParams(query)}`, { headers: bearer(signIn) });
   expect(reply.ok(), await reply.text()).toBe(true);
   return (await reply.json()).data as T;
 }
 
-export async function apiPostForm(request: APIRequestContext, signIn: StoredSignIn, path: string, form: Record<string, string>) {
+export async function apiPostForm(
+  request: APIRequestContext,
+  signIn: StoredSignIn,
+  path: string,
+  form: Record<string, string>,
+) {
   const reply = await request.post(`/api${path}`, { headers: bearer(signIn), form });
   expect(reply.ok(), await reply.text()).toBe(true);
 }
 
-export async function serverDevices(request: APIRequestContext, signIn: StoredSignIn, query: Record<string, string> = {}) {
-  const data = await apiGet<{ records: ServerDevice[] }>(request, signIn, '/device/device/page', { size: '10000000', current: '0', ...query });
+export async function serverDevices(
+  request: APIRequestContext,
+  signIn: StoredSignIn,
+  query: Record<string, string> = {},
+) {
+  const data = await apiGet<{ records: ServerDevice[] }>(request, signIn, '/device/device/page', {
+    size: '10000000',
+    current: '0',
+    ...query,
+  });
   return data.records;
 }
 
 export async function nodeItems(request: APIRequestContext, signIn: StoredSignIn, imei: string, keys: string[]) {
-  const data = await apiGet<{ Object: Record<string, unknown> }>(request, signIn, '/device/node/items', { imei, keys: keys.join(',') });
+  const data = await apiGet<{ Object: Record<string, unknown> }>(request, signIn, '/device/node/items', {
+    imei,
+    keys: keys.join(','),
+  });
   return data.Object;
 }
 
 /** The first device of the organisation that `match` accepts. */
-export async function someDevice(request: APIRequestContext, signIn: StoredSignIn, match: (d: ServerDevice) => boolean) {
+export async function someDevice(
+  request: APIRequestContext,
+  signIn: StoredSignIn,
+  match: (d: ServerDevice) => boolean,
+) {
   const device = (await serverDevices(request, signIn)).find(match);
   expect(device, 'the seeded data has such a device').toBeTruthy();
   return device!;

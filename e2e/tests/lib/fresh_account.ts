@@ -24,7 +24,9 @@ export async function smsCode(request: APIRequestContext, phone: string): Promis
 }
 
 export async function encryptedOnServer(request: APIRequestContext, password: string): Promise<string> {
-  const reply = await request.get(`/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(password).toString('base64'))}`);
+  const reply = await request.get(
+    `/api/admin/user/encryptPwd/${encodeURIComponent(Buffer.from(password).toString('base64'))}`,
+  );
   expect(reply.ok(), await reply.text()).toBe(true);
   return String((await reply.json()).data);
 }

@@ -25,11 +25,19 @@ export async function cameraPhoto(page: Page, width = 4000, height = 3000, noise
       g.fillStyle = sky;
       g.fillRect(0, 0, width, height);
       let seed = 7;
-      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       for (let i = 0; i < 60; i++) {
         g.fillStyle = `hsla(${Math.floor(random() * 360)}, 45%, ${30 + random() * 40}%, 0.5)`;
         g.beginPath();
-        g.ellipse(random() * width, random() * height, 80 + random() * 600, 60 + random() * 400, random() * 3, 0, Math.PI * 2);
+        g.ellipse(
+          random() * width,
+          random() * height,
+          80 + random() * 600,
+          60 + random() * 400,
+          random() * 3,
+          0,
+          Math.PI * 2,
+        );
         g.fill();
       }
       const image = g.getImageData(0, 0, width, height);
@@ -78,7 +86,11 @@ export function withOrientation(photo: PhotoFile, orientation: number): PhotoFil
     Buffer.from([0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00]),
     Buffer.from([0x00, 0x00, 0x00, 0x00]),
   ]);
-  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]), exif]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1]),
+    Buffer.from([(exif.length + 2) >> 8, (exif.length + 2) & 0xff]),
+    exif,
+  ]);
   const jpeg = photo.buffer;
   const afterApp0 = jpeg[3] === 0xe0 ? 4 + jpeg.readUInt16BE(4) : 2;
   return { ...photo, buffer: Buffer.concat([jpeg.subarray(0, afterApp0), app1, jpeg.subarray(afterApp0)]) };

@@ -4,4 +4,5 @@ import type { Page } from '@playwright/test';
 export const topScreen = (page: Page) => page.locator('.nav-page--top');
 
 /** An input of the top screen, found by its placeholder (password inputs have no role). */
-export const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
+export const field = (page: Page, placeholder: string) =>
+  topScreen(page).getByPlaceholder(placeholder, { exact: true });

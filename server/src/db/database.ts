@@ -40,11 +40,13 @@ export function migrate(db: Db, dir = migrationsDir): void {
   const columns = db.prepare('PRAGMA table_info(schema_migrations)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'checksum')) db.exec('ALTER TABLE schema_migrations ADD COLUMN checksum TEXT');
   const applied = new Map(
-    (db.prepare('SELECT name, checksum FROM schema_migrations').all() as { name: string; checksum: string | null }[]).map(
-      (r) => [r.name, r.checksum],
-    ),
+    (
+      db.prepare('SELECT name, checksum FROM schema_migrations').all() as { name: string; checksum: string | null }[]
+    ).map((r) => [r.name, r.checksum]),
   );
-  const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
   for (const name of files) {
     const sql = readFileSync(join(dir, name), 'utf8');
     const sum = checksum(sql);
@@ -79,7 +81,9 @@ export function migrate(db: Db, dir = migrationsDir): void {
 export function clearAllTables(db: Db): void {
   if (!db.inTransaction) throw new Error('clearAllTables runs inside a transaction');
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   for (const t of tables) db.exec(`DELETE FROM "${t}"`);

@@ -79,7 +79,8 @@ function pieceEnds(id: string, length: number): boolean {
 function pieceOf(cache: ListCache, ids: string[], records: Buffer[], first: boolean): GzipPiece {
   const key = `${first ? '^' : ','}${ids[0]}:${ids.length}`;
   const kept = cache.pieces.get(key);
-  if (kept && kept.records.length === records.length && kept.records.every((r, i) => r === records[i])) return kept.piece;
+  if (kept && kept.records.length === records.length && kept.records.every((r, i) => r === records[i]))
+    return kept.piece;
   const parts: Buffer[] = [];
   records.forEach((record, i) => {
     if (i > 0 || !first) parts.push(COMMA);
@@ -94,7 +95,12 @@ function orderedIds(db: Db, cache: ListCache, source: ListSource, generation: nu
   const key = source.idsSql + '\0' + JSON.stringify(source.params);
   const kept = cache.ids.get(key);
   if (kept && kept.generation === generation) return kept.value;
-  const ids = (db.prepare(source.idsSql).pluck().all(...source.params) as unknown[]).map(String);
+  const ids = (
+    db
+      .prepare(source.idsSql)
+      .pluck()
+      .all(...source.params) as unknown[]
+  ).map(String);
   cache.ids.keep(key, { generation, value: ids });
   return ids;
 }
@@ -126,7 +132,12 @@ export function keptListPage(db: Db, source: ListSource, page: { current: number
   const offset = (page.current - 1) * page.size;
   const ids = offset >= all.length ? [] : all.slice(offset, offset + page.size);
   const records = recordsOf(db, source, ids);
-  const counts = { total: all.length, size: page.size, current: page.current, pages: Math.ceil(all.length / page.size) };
+  const counts = {
+    total: all.length,
+    size: page.size,
+    current: page.current,
+    pages: Math.ceil(all.length / page.size),
+  };
   const pieces = [gzipPiece(Buffer.from('{"code":0,"msg":"操作成功","data":{"records":['))];
   let start = 0;
   for (let i = 0; i < ids.length; i++) {

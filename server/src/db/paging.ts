@@ -151,7 +151,10 @@ function countRows(db: Db, fromWhere: string, params: unknown[]): number {
   const key = fromWhere + '\0' + JSON.stringify(params);
   let total = cache.totals.get(key);
   if (total === undefined) {
-    total = (statement(db, cache, `SELECT COUNT(*) FROM ${fromWhere}`).pluck().get(...params) as number) ?? 0;
+    total =
+      (statement(db, cache, `SELECT COUNT(*) FROM ${fromWhere}`)
+        .pluck()
+        .get(...params) as number) ?? 0;
     if (cache.totals.size >= MAX_TOTALS) cache.totals.clear();
     cache.totals.set(key, total);
   }

@@ -55,7 +55,8 @@ export function memberKeywords(ajv: Ajv): Ajv {
     before: 'const',
     validate: ((_s: boolean, data: unknown, _p: unknown, cxt?: DataValidationCxt) => {
       if (typeof data === 'string') replace(cxt?.parentData, cxt?.parentDataProperty, data.trim());
-      else if (typeof data === 'number' && Number.isFinite(data)) replace(cxt?.parentData, cxt?.parentDataProperty, String(data));
+      else if (typeof data === 'number' && Number.isFinite(data))
+        replace(cxt?.parentData, cxt?.parentDataProperty, String(data));
       else return false;
       return true;
     }) as DataValidateFunction,
@@ -89,7 +90,10 @@ export function memberKeywords(ajv: Ajv): Ajv {
         }
         if (!Array.isArray(items)) return false;
       } else {
-        items = text.split(',').map((s) => s.trim()).filter(Boolean);
+        items = text
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
       }
       replace(cxt?.parentData, cxt?.parentDataProperty, items);
       return true;

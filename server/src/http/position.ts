@@ -13,7 +13,8 @@ export function positionMembers<P extends 'start' | 'end'>(prefix: P) {
     [`${prefix}Longitude`]: Num('经度', { min: -180, max: 180 }),
     [`${prefix}Latitude`]: Num('纬度', { min: -90, max: 90 }),
     [`${prefix}Address`]: Text('地址', { max: 200 }),
-  } as Record<`${P}Longitude` | `${P}Latitude`, ReturnType<typeof Num>> & Record<`${P}Address`, ReturnType<typeof Text>>;
+  } as Record<`${P}Longitude` | `${P}Latitude`, ReturnType<typeof Num>> &
+    Record<`${P}Address`, ReturnType<typeof Text>>;
 }
 
 /** The position of a read body; a zero fix is refused: it means the phone gave no position. */

@@ -31,7 +31,8 @@ function messageOf(error: FastifySchemaValidationError & { parentSchema?: Schema
   // One text replaces every message but "请输入X"; one per keyword may replace that one too.
   const custom = member['x-msg'];
   if (typeof custom === 'string' && error.keyword !== 'required') return custom;
-  if (custom && typeof custom === 'object' && error.keyword in custom) return (custom as Record<string, string>)[error.keyword];
+  if (custom && typeof custom === 'object' && error.keyword in custom)
+    return (custom as Record<string, string>)[error.keyword];
   if (!member.title) return '请求格式不正确';
   return (MESSAGES[error.keyword] ?? '{}格式不正确').replace('{}', member.title);
 }
@@ -63,7 +64,8 @@ const LONG_DIGITS = /\d{16}/;
  */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return {};
-  if (!LONG_DIGITS.test(text)) return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
+  if (!LONG_DIGITS.test(text))
+    return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
   const value = parseLossless(text, null, exactNumber);
   secureJson.scan(value as object, { protoAction: 'error', constructorAction: 'error' });
   return value;

@@ -28,7 +28,10 @@ export function storedPath(db: Db, orgId: string, value: unknown, label: string)
 export function storedPathList(db: Db, orgId: string, value: unknown, label: string, max = 30): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
-  const parts = value.split(',').map((p) => p.trim()).filter(Boolean);
+  const parts = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
   if (parts.length > max) throw badRequest(`${label}过多`);
   return parts.map((p) => storedPath(db, orgId, p, label)).join(',');
 }

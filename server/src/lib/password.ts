@@ -4,7 +4,9 @@ const N = 16384;
 
 /** scrypt on the thread pool: a hash takes tens of milliseconds, which must not hold the event loop. */
 function scryptAsync(plain: BinaryLike, salt: BinaryLike, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(plain, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(plain, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 /** "scrypt$<salt hex>$<hash hex>" */

@@ -70,7 +70,10 @@ export class Picture {
     const raw = Buffer.alloc((rowBytes + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * (rowBytes + 1)] = 0; // filter: none
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * rowBytes, rowBytes).copy(raw, y * (rowBytes + 1) + 1);
+      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * rowBytes, rowBytes).copy(
+        raw,
+        y * (rowBytes + 1) + 1,
+      );
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

@@ -25,7 +25,8 @@ export function parseTime(text: unknown): Date | null {
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
   if (y < 1900 || h > 23 || mi > 59 || s > 59) return null;
   const date = new Date(y, mo - 1, d, h, mi, s);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) return null;
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h)
+    return null;
   return date;
 }
 

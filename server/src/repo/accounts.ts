@@ -70,7 +70,10 @@ let dummyHash: Promise<string> | undefined;
 /** The account when `password` is its password; null otherwise (unknown account included). */
 export async function checkCredentials(db: Db, username: string, password: string): Promise<UserInfoJson | null> {
   const row = findByUsername(db, username);
-  const matches = await verifyPassword(password, row?.password_hash || (await (dummyHash ??= hashPassword('not a password'))));
+  const matches = await verifyPassword(
+    password,
+    row?.password_hash || (await (dummyHash ??= hashPassword('not a password'))),
+  );
   return row && matches ? toJson(row) : null;
 }
 
@@ -123,8 +126,7 @@ export async function resetPassword(db: Db, phone: string, password: string): Pr
 
 export async function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): Promise<void> {
   const row = db.prepare('SELECT password_hash AS hash FROM app_user WHERE id = ? AND deleted = 0').get(userId) as
-    | { hash: string }
-    | undefined;
+    { hash: string } | undefined;
   if (!row) throw notFound();
   if (!(await verifyPassword(oldPassword, row.hash))) throw badRequest('原密码错误');
   if (oldPassword === newPassword) throw badRequest('新密码不能与原密码相同');

@@ -29,7 +29,13 @@ export function pageChat(db: Db, userId: string, q: { current: number; size: num
     params: [userId],
     current: q.current,
     size: q.size,
-    map: (r) => ({ question: r.question, answer: r.answer, createTime: r.create_time, openaiId: r.openai_id, userId: r.user_id }),
+    map: (r) => ({
+      question: r.question,
+      answer: r.answer,
+      createTime: r.create_time,
+      openaiId: r.openai_id,
+      userId: r.user_id,
+    }),
   });
 }
 
@@ -49,7 +55,15 @@ export function saveExchange(
   const id = newId();
   db.prepare(
     'INSERT INTO ai_chat (id, org_id, user_id, question, answer, openai_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, who.orgId, who.userId, exchange.question, exchange.answer, exchange.openaiId ?? `local-${id}`, formatTime());
+  ).run(
+    id,
+    who.orgId,
+    who.userId,
+    exchange.question,
+    exchange.answer,
+    exchange.openaiId ?? `local-${id}`,
+    formatTime(),
+  );
 }
 
 export function clearChat(db: Db, userId: string): void {

@@ -91,7 +91,11 @@ const toJson = (r: AlarmRow): AlarmJson => ({
 });
 
 /** The organisation's alarms, newest first. */
-export function pageAlarms(db: Db, orgId: string, q: { current: number; size: number; status: string | null }): Page<AlarmJson> {
+export function pageAlarms(
+  db: Db,
+  orgId: string,
+  q: { current: number; size: number; status: string | null },
+): Page<AlarmJson> {
   const where = ['a.org_id = ?'];
   const params: unknown[] = [orgId];
   if (q.status !== null) {
@@ -117,8 +121,7 @@ export function pageAlarms(db: Db, orgId: string, q: { current: number; size: nu
 export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dealUser: string): void {
   db.transaction(() => {
     const row = db.prepare('SELECT status FROM alert_record WHERE id = ? AND org_id = ?').get(id, orgId) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     if (!row) throw notFound();
     if (row.status !== '0') throw badRequest('该报警已处理');
     db.prepare("UPDATE alert_record SET status = '1', remark = ?, deal_time = ?, deal_user = ? WHERE id = ?").run(

@@ -48,7 +48,9 @@ export function checkContactIds(db: Db, orgId: string, ids: string[]): void {
 /** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
 export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): void {
   db.prepare('DELETE FROM install_place_contact WHERE install_place_id = ?').run(placeId);
-  const add = db.prepare('INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)');
+  const add = db.prepare(
+    'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
+  );
   [...new Set(ids)].forEach((id, i) => add.run(placeId, id, i));
 }
 
@@ -71,7 +73,13 @@ const LEVEL_SQL = {
 } as const;
 
 /** Gives every point of a floor or building the same contacts; answers how many points were changed. */
-function setContactsOfPoints(db: Db, orgId: string, level: keyof typeof LEVEL_SQL, levelId: string, ids: string[]): number {
+function setContactsOfPoints(
+  db: Db,
+  orgId: string,
+  level: keyof typeof LEVEL_SQL,
+  levelId: string,
+  ids: string[],
+): number {
   const sql = LEVEL_SQL[level];
   if (!db.prepare(sql.exists).get(levelId, orgId)) throw notFound();
   checkContactIds(db, orgId, ids);

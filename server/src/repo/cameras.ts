@@ -138,7 +138,9 @@ export function recordingsPage(
       imei: camera.imei,
       startTime: r.start_time,
       endTime: r.end_time,
-      duration: Math.round((Date.parse(r.end_time.replace(' ', 'T')) - Date.parse(r.start_time.replace(' ', 'T'))) / 1000),
+      duration: Math.round(
+        (Date.parse(r.end_time.replace(' ', 'T')) - Date.parse(r.start_time.replace(' ', 'T'))) / 1000,
+      ),
       trigger: r.trigger,
     }),
   });

@@ -83,7 +83,9 @@ const LIST_ORDER: Record<number, string> = {
 
 export function listPlans(db: Db, orgId: string, status: number): CarePlan[] {
   const rows = db
-    .prepare(`${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${LIST_ORDER[status] ?? 'cp.create_time DESC'}`)
+    .prepare(
+      `${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${LIST_ORDER[status] ?? 'cp.create_time DESC'}`,
+    )
     .all(orgId, status) as PlanRow[];
   return rows.map(toPlan);
 }
@@ -129,8 +131,22 @@ export function addPlan(db: Db, who: Identity, input: NewPlan): CarePlan {
     `INSERT INTO care_plan (id, org_id, person_id, care_type_id, assign_way, user_id, degree, content, reserve_time,
        plan_status, create_by, create_time, update_by, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, who.orgId, input.personId, input.careTypeId, input.assignWay, userId, input.degree, input.content,
-    input.reserveTime, PLAN_STATUS.notStarted, who.userId, now, who.userId, now);
+  ).run(
+    id,
+    who.orgId,
+    input.personId,
+    input.careTypeId,
+    input.assignWay,
+    userId,
+    input.degree,
+    input.content,
+    input.reserveTime,
+    PLAN_STATUS.notStarted,
+    who.userId,
+    now,
+    who.userId,
+    now,
+  );
   return planOfOrg(db, who.orgId, id);
 }
 
@@ -180,6 +196,17 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, end_longitude = ?, end_latitude = ?, end_address = ?,
        end_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
-  ).run(PLAN_STATUS.finished, work.remark, work.credential, at.longitude, at.latitude, at.address, now, who.userId, now, planId);
+  ).run(
+    PLAN_STATUS.finished,
+    work.remark,
+    work.credential,
+    at.longitude,
+    at.latitude,
+    at.address,
+    now,
+    who.userId,
+    now,
+    planId,
+  );
   return planOfOrg(db, who.orgId, planId);
 }

@@ -3,13 +3,7 @@ import type { Identity } from '../auth/tokens.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
-import {
-  DCT_FALL_RADAR,
-  DCT_SLEEP_RADAR,
-  deviceByImei,
-  writeProperties,
-  type DeviceRow,
-} from './devices.js';
+import { DCT_FALL_RADAR, DCT_SLEEP_RADAR, deviceByImei, writeProperties, type DeviceRow } from './devices.js';
 
 /** Stores a command sent to a device in its command log and returns the log entry's id. */
 export function logCommand(
@@ -24,16 +18,36 @@ export function logCommand(
   db.prepare(
     `INSERT INTO device_command (id, org_id, device_id, command, params_json, status, due_at, user_id, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, device.org_id, device.id, command, JSON.stringify(params), pending ? 'pending' : 'sent', pending?.dueAt ?? null, userId, formatTime());
+  ).run(
+    id,
+    device.org_id,
+    device.id,
+    command,
+    JSON.stringify(params),
+    pending ? 'pending' : 'sent',
+    pending?.dueAt ?? null,
+    userId,
+    formatTime(),
+  );
   return id;
 }
 
 /** A setting: logged as a command and kept as the device's property, all or nothing. */
-function applySetting(db: Db, device: DeviceRow, who: Identity, command: string, values: Record<string, unknown>): void {
+function applySetting(
+  db: Db,
+  device: DeviceRow,
+  who: Identity,
+  command: string,
+  values: Record<string, unknown>,
+): void {
   db.transaction(() => {
     logCommand(db, device, who.userId, command, values);
     writeProperties(db, device.id, values);
-    db.prepare('UPDATE device SET update_by = ?, update_time = ? WHERE id = ?').run(who.nickname, formatTime(), device.id);
+    db.prepare('UPDATE device SET update_by = ?, update_time = ? WHERE id = ?').run(
+      who.nickname,
+      formatTime(),
+      device.id,
+    );
   })();
 }
 

@@ -97,7 +97,9 @@ export function askMeasurement(db: Db, who: Identity, imei: string, kind: Health
 /** Stores the readings of the measurements asked for whose time has come. */
 function completeDueMeasurements(db: Db, device: DeviceRow): void {
   const due = db
-    .prepare("SELECT id, command, due_at FROM device_command WHERE device_id = ? AND status = 'pending' AND due_at <= ?")
+    .prepare(
+      "SELECT id, command, due_at FROM device_command WHERE device_id = ? AND status = 'pending' AND due_at <= ?",
+    )
     .all(device.id, Date.now()) as { id: string; command: string; due_at: number }[];
   if (due.length === 0) return;
   db.transaction(() => {
@@ -123,17 +125,19 @@ interface ReadingRow {
 const READING_COLUMNS =
   'id, report_time, heart_value, high_pressure, low_pressure, oxygen_value, temperature_value, step';
 
-const toHealthJson = (imei: string) => (r: ReadingRow): HealthJson => ({
-  id: r.id,
-  imei,
-  reportTime: r.report_time,
-  temperatureValue: r.temperature_value,
-  step: r.step,
-  highPressure: r.high_pressure,
-  lowPressure: r.low_pressure,
-  oxygenValue: r.oxygen_value,
-  heartValue: r.heart_value,
-});
+const toHealthJson =
+  (imei: string) =>
+  (r: ReadingRow): HealthJson => ({
+    id: r.id,
+    imei,
+    reportTime: r.report_time,
+    temperatureValue: r.temperature_value,
+    step: r.step,
+    highPressure: r.high_pressure,
+    lowPressure: r.low_pressure,
+    oxygenValue: r.oxygen_value,
+    heartValue: r.heart_value,
+  });
 
 /** The latest reading of each kind; a kind never measured is null. */
 export function latestHealth(db: Db, orgId: string, imei: string): Record<HealthKind, HealthJson | null> {

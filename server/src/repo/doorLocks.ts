@@ -54,12 +54,20 @@ interface CredentialRow {
 
 /** The lock's own credentials, made when the lock is first asked for them. */
 export function ensureLockCredential(db: Db, sealer: Sealer, deviceId: string, time = formatTime()): CredentialRow {
-  const existing = db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as CredentialRow | undefined;
+  const existing = db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as
+    CredentialRow | undefined;
   if (existing) return existing;
   db.prepare(
     `INSERT INTO lock_credential (device_id, locker_id, locker_auth_admin_id, auth_key_sealed, customer_code, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(deviceId, hex(6), String(randomInt(10000000, 99999999)), sealer.seal(hex(16)), 'VLM' + String(randomInt(1000, 9999)), time);
+  ).run(
+    deviceId,
+    hex(6),
+    String(randomInt(10000000, 99999999)),
+    sealer.seal(hex(16)),
+    'VLM' + String(randomInt(1000, 9999)),
+    time,
+  );
   return db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as CredentialRow;
 }
 
@@ -71,18 +79,30 @@ export function lockCredentials(db: Db, sealer: Sealer, who: Identity, imei: str
   const device = lockOf(db, who.orgId, imei);
   return db.transaction(() => {
     const lock = ensureLockCredential(db, sealer, device.id);
-    let key = db.prepare('SELECT * FROM lock_user_key WHERE device_id = ? AND user_id = ?').get(device.id, who.userId) as
-      | { id: string; locker_user_id: string; user_key_id: string; user_auth_key_sealed: string }
-      | undefined;
+    let key = db
+      .prepare('SELECT * FROM lock_user_key WHERE device_id = ? AND user_id = ?')
+      .get(device.id, who.userId) as
+      { id: string; locker_user_id: string; user_key_id: string; user_auth_key_sealed: string } | undefined;
     if (!key) {
-      const count = db.prepare('SELECT COUNT(*) FROM lock_user_key WHERE device_id = ?').pluck().get(device.id) as number;
-      key = { id: newId(), locker_user_id: String(1001 + count), user_key_id: String(count + 1), user_auth_key_sealed: sealer.seal(hex(8)) };
+      const count = db
+        .prepare('SELECT COUNT(*) FROM lock_user_key WHERE device_id = ?')
+        .pluck()
+        .get(device.id) as number;
+      key = {
+        id: newId(),
+        locker_user_id: String(1001 + count),
+        user_key_id: String(count + 1),
+        user_auth_key_sealed: sealer.seal(hex(8)),
+      };
       db.prepare(
         `INSERT INTO lock_user_key (id, device_id, user_id, locker_user_id, user_key_id, user_auth_key_sealed, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(key.id, device.id, who.userId, key.locker_user_id, key.user_key_id, key.user_auth_key_sealed, formatTime());
     }
-    const openings = db.prepare('SELECT COUNT(*) FROM lock_open_record WHERE device_id = ?').pluck().get(device.id) as number;
+    const openings = db
+      .prepare('SELECT COUNT(*) FROM lock_open_record WHERE device_id = ?')
+      .pluck()
+      .get(device.id) as number;
     return {
       authKey: sealer.open(lock.auth_key_sealed),
       lockerId: lock.locker_id,
@@ -171,7 +191,14 @@ export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, im
     db.prepare(
       `INSERT INTO lock_password (id, device_id, kind, password_sealed, expire_time, create_by, create_time)
        VALUES (?, ?, 'temporary', ?, ?, ?, ?)`,
-    ).run(newId(), device.id, sealer.seal(code), formatTime(new Date(now.getTime() + TEMPORARY_MINUTES * 60000)), who.userId, formatTime(now));
+    ).run(
+      newId(),
+      device.id,
+      sealer.seal(code),
+      formatTime(new Date(now.getTime() + TEMPORARY_MINUTES * 60000)),
+      who.userId,
+      formatTime(now),
+    );
     db.prepare(
       `DELETE FROM lock_password WHERE device_id = ? AND kind = 'temporary' AND rowid NOT IN
          (SELECT rowid FROM lock_password WHERE device_id = ? AND kind = 'temporary' ORDER BY rowid DESC LIMIT ?)`,
@@ -189,7 +216,12 @@ export interface DoorOpenJson {
 }
 
 /** The openings the lock reported, newest first. */
-export function openRecords(db: Db, orgId: string, imei: string, paging: { current: number; size: number }): Page<DoorOpenJson> {
+export function openRecords(
+  db: Db,
+  orgId: string,
+  imei: string,
+  paging: { current: number; size: number },
+): Page<DoorOpenJson> {
   const device = lockOf(db, orgId, imei);
   return selectPage<{ id: string; open_time: string; open_type: string }, DoorOpenJson>(db, {
     select: 'id, open_time, open_type',
@@ -217,7 +249,10 @@ export function resealLockSecrets(db: Db, sealer: Sealer): { resealed: number; u
   let unreadable = 0;
   db.transaction(() => {
     for (const [table, key, column] of SEALED_COLUMNS) {
-      const rows = db.prepare(`SELECT ${key} AS id, ${column} AS sealed FROM ${table}`).all() as { id: string; sealed: string }[];
+      const rows = db.prepare(`SELECT ${key} AS id, ${column} AS sealed FROM ${table}`).all() as {
+        id: string;
+        sealed: string;
+      }[];
       const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
       for (const row of rows) {
         if (sealer.isStale(row.sealed)) {

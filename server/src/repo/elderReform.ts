@@ -92,12 +92,16 @@ export function pageReforms(db: Db, orgId: string, current: number, size: number
     size,
     map: (row) => row,
   });
-  const proves = provesOf(db, page.records.map((r) => r.id));
+  const proves = provesOf(
+    db,
+    page.records.map((r) => r.id),
+  );
   return { ...page, records: page.records.map((r) => toReform(r, proves.get(r.id) ?? [])) };
 }
 
 export function reformOfOrg(db: Db, orgId: string, reformId: string) {
-  const row = db.prepare(`SELECT r.*, ${PERSON_COLUMNS} FROM ${REFORM_FROM} AND r.id = ?`).get(orgId, reformId) as ReformRow | undefined;
+  const row = db.prepare(`SELECT r.*, ${PERSON_COLUMNS} FROM ${REFORM_FROM} AND r.id = ?`).get(orgId, reformId) as
+    ReformRow | undefined;
   if (!row) throw notFound();
   return toReform(row, provesOf(db, [row.id]).get(row.id) ?? []);
 }
@@ -107,19 +111,16 @@ export function addReform(db: Db, who: Identity, personId: string, remark: strin
   const id = newId();
   const now = formatTime();
   db.transaction(() => {
-    db.prepare('INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      id,
-      who.orgId,
-      personId,
-      who.userId,
-      remark,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, who.orgId, personId, who.userId, remark, now);
     const prove = db.prepare(
       `INSERT INTO elder_prove (id, elder_reform_id, sort, caption, front_proof, after_proof, create_by, create_time, update_by, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    items.forEach((p, i) => prove.run(newId(), id, i, p.caption, p.frontProof, p.afterProof, who.userId, now, who.userId, now));
+    items.forEach((p, i) =>
+      prove.run(newId(), id, i, p.caption, p.frontProof, p.afterProof, who.userId, now, who.userId, now),
+    );
   })();
   return reformOfOrg(db, who.orgId, id);
 }

@@ -25,16 +25,22 @@ export function sniffFileKind(head: Buffer): FileKind | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
   if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return { ext: 'gif', mime: 'image/gif' };
-  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP')
+    return { ext: 'webp', mime: 'image/webp' };
   if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
     const brand = ascii(head, 8, 12);
     if (brand === 'qt  ') return { ext: 'mov', mime: 'video/quicktime' };
     if (MP4_BRANDS.has(brand)) return { ext: 'mp4', mime: 'video/mp4' };
     return null;
   }
-  if (head.length >= 4 && head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) && head.includes('webm', 0, 'latin1')) {
+  if (
+    head.length >= 4 &&
+    head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) &&
+    head.includes('webm', 0, 'latin1')
+  ) {
     return { ext: 'webm', mime: 'video/webm' };
   }
   return null;
@@ -102,14 +108,9 @@ export async function storeUpload(
     }
     const path = `${day}/${name}.${kind.ext}`;
     await rename(temp, join(filesDir, path));
-    db.prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-      path,
-      owner.orgId,
-      owner.userId,
-      kind.mime,
-      size,
-      formatTime(),
-    );
+    db.prepare(
+      'INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(path, owner.orgId, owner.userId, kind.mime, size, formatTime());
     return path;
   } catch (error) {
     await rm(temp, { force: true });

@@ -32,7 +32,8 @@ export interface WeightJson {
 export const SEGMENTS = ['1', '2', '3'] as const;
 
 function requirePerson(db: Db, orgId: string, personId: string): void {
-  if (!db.prepare('SELECT 1 FROM person WHERE id = ? AND org_id = ?').get(personId, orgId)) throw notFound('老人不存在');
+  if (!db.prepare('SELECT 1 FROM person WHERE id = ? AND org_id = ?').get(personId, orgId))
+    throw notFound('老人不存在');
 }
 
 /** A positive decimal text no larger than `max`. */
@@ -93,7 +94,11 @@ interface RecordRow {
 
 export function pageGlucose(db: Db, orgId: string, personId: string | null, paging: Paging): Page<GlucoseJson> {
   return recordsPage<RecordRow & { glucose: string; segment: string }, GlucoseJson>(
-    db, 'person_glucose', orgId, personId, paging,
+    db,
+    'person_glucose',
+    orgId,
+    personId,
+    paging,
     (r) => ({
       id: r.id,
       personId: r.person_id,
@@ -108,7 +113,11 @@ export function pageGlucose(db: Db, orgId: string, personId: string | null, pagi
 
 export function pageWeight(db: Db, orgId: string, personId: string | null, paging: Paging): Page<WeightJson> {
   return recordsPage<RecordRow & { weight_value: string }, WeightJson>(
-    db, 'person_weight', orgId, personId, paging,
+    db,
+    'person_weight',
+    orgId,
+    personId,
+    paging,
     (r) => ({
       id: r.id,
       personId: r.person_id,

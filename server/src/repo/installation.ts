@@ -42,12 +42,15 @@ const BUILDING_SELECT = `SELECT b.*, (SELECT COUNT(*) FROM install_place ip WHER
   FROM building b`;
 
 export function listBuildings(db: Db, orgId: string) {
-  const rows = db.prepare(`${BUILDING_SELECT} WHERE b.org_id = ? ORDER BY b.create_time DESC, b.id DESC`).all(orgId) as BuildingRow[];
+  const rows = db
+    .prepare(`${BUILDING_SELECT} WHERE b.org_id = ? ORDER BY b.create_time DESC, b.id DESC`)
+    .all(orgId) as BuildingRow[];
   return rows.map(toBuilding);
 }
 
 function buildingOfOrg(db: Db, orgId: string, buildingId: string): BuildingRow {
-  const row = db.prepare(`${BUILDING_SELECT} WHERE b.id = ? AND b.org_id = ?`).get(buildingId, orgId) as BuildingRow | undefined;
+  const row = db.prepare(`${BUILDING_SELECT} WHERE b.id = ? AND b.org_id = ?`).get(buildingId, orgId) as
+    BuildingRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -61,7 +64,9 @@ export function addBuilding(db: Db, who: Identity, input: BuildingInput, floorCo
       `INSERT INTO building (id, org_id, name, address, longitude, latitude, create_by, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, who.orgId, input.buildingName, input.address, input.longitude, input.latitude, who.userId, now);
-    const floor = db.prepare('INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const floor = db.prepare(
+      'INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (let n = 1; n <= floorCount; n++) floor.run(newId(), who.orgId, id, `${n}层`, n, now);
   })();
   return toBuilding(buildingOfOrg(db, who.orgId, id));
@@ -111,7 +116,9 @@ const FLOOR_SELECT = `SELECT f.id, f.building_id, b.name AS building_name, f.nam
 
 export function listFloors(db: Db, orgId: string, buildingId: string) {
   buildingOfOrg(db, orgId, buildingId);
-  const rows = db.prepare(`${FLOOR_SELECT} WHERE f.building_id = ? AND f.org_id = ? ORDER BY f.sort, f.create_time, f.id`).all(buildingId, orgId) as FloorRow[];
+  const rows = db
+    .prepare(`${FLOOR_SELECT} WHERE f.building_id = ? AND f.org_id = ? ORDER BY f.sort, f.create_time, f.id`)
+    .all(buildingId, orgId) as FloorRow[];
   return rows.map(toFloor);
 }
 
@@ -124,7 +131,10 @@ export function floorOfOrg(db: Db, orgId: string, floorId: string): FloorRow {
 export function addFloor(db: Db, orgId: string, buildingId: string, floorName: string) {
   buildingOfOrg(db, orgId, buildingId);
   const id = newId();
-  const sort = db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM floor WHERE building_id = ?').pluck().get(buildingId) as number;
+  const sort = db
+    .prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM floor WHERE building_id = ?')
+    .pluck()
+    .get(buildingId) as number;
   db.prepare('INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
     id,
     orgId,
@@ -200,9 +210,19 @@ function latestAlarmOf(db: Db, orgId: string, imeis: string[]): Map<string, Late
 }
 
 function toPlaces(db: Db, orgId: string, rows: PlaceRow[]) {
-  const contacts = contactsOfPlaces(db, rows.map((r) => r.id));
-  const defences = defencesOfPlaces(db, rows.map((r) => r.id));
-  const alarms = latestAlarmOf(db, orgId, rows.map((r) => r.imei));
+  const contacts = contactsOfPlaces(
+    db,
+    rows.map((r) => r.id),
+  );
+  const defences = defencesOfPlaces(
+    db,
+    rows.map((r) => r.id),
+  );
+  const alarms = latestAlarmOf(
+    db,
+    orgId,
+    rows.map((r) => r.imei),
+  );
   return rows.map((r) => {
     const contactList: ContactRef[] = contacts.get(r.id) ?? [];
     const alarm = alarms.get(r.imei);
@@ -238,26 +258,37 @@ export function listPlaces(db: Db, orgId: string, floorId: string | null) {
   if (floorId !== null) floorOfOrg(db, orgId, floorId);
   const rows = (
     floorId === null
-      ? db.prepare(`${PLACE_SELECT} WHERE ip.org_id = ? ORDER BY b.create_time DESC, f.sort, ip.create_time DESC, ip.id`).all(orgId)
-      : db.prepare(`${PLACE_SELECT} WHERE ip.org_id = ? AND ip.floor_id = ? ORDER BY ip.create_time DESC, ip.id`).all(orgId, floorId)
+      ? db
+          .prepare(
+            `${PLACE_SELECT} WHERE ip.org_id = ? ORDER BY b.create_time DESC, f.sort, ip.create_time DESC, ip.id`,
+          )
+          .all(orgId)
+      : db
+          .prepare(`${PLACE_SELECT} WHERE ip.org_id = ? AND ip.floor_id = ? ORDER BY ip.create_time DESC, ip.id`)
+          .all(orgId, floorId)
   ) as PlaceRow[];
   return toPlaces(db, orgId, rows);
 }
 
 export function placeOfOrg(db: Db, orgId: string, placeId: string): InstallPlace {
-  const row = db.prepare(`${PLACE_SELECT} WHERE ip.id = ? AND ip.org_id = ?`).get(placeId, orgId) as PlaceRow | undefined;
+  const row = db.prepare(`${PLACE_SELECT} WHERE ip.id = ? AND ip.org_id = ?`).get(placeId, orgId) as
+    PlaceRow | undefined;
   if (!row) throw notFound();
   return toPlaces(db, orgId, [row])[0];
 }
 
 function checkPlace(db: Db, orgId: string, input: PlaceInput, placeId: string | null): void {
   const floor = db.prepare('SELECT building_id FROM floor WHERE id = ? AND org_id = ?').get(input.floorId, orgId) as
-    | { building_id: string }
-    | undefined;
-  if (!db.prepare('SELECT 1 FROM building WHERE id = ? AND org_id = ?').get(input.buildingId, orgId)) throw badRequest('安装楼栋不存在');
+    { building_id: string } | undefined;
+  if (!db.prepare('SELECT 1 FROM building WHERE id = ? AND org_id = ?').get(input.buildingId, orgId))
+    throw badRequest('安装楼栋不存在');
   if (!floor || floor.building_id !== input.buildingId) throw badRequest('安装楼层不属于所选楼栋');
-  if (!db.prepare('SELECT 1 FROM device WHERE imei = ? AND org_id = ?').get(input.imei, orgId)) throw badRequest('本机构没有该IMEI的设备');
-  const taken = db.prepare('SELECT id FROM install_place WHERE org_id = ? AND imei = ?').pluck().get(orgId, input.imei) as string | undefined;
+  if (!db.prepare('SELECT 1 FROM device WHERE imei = ? AND org_id = ?').get(input.imei, orgId))
+    throw badRequest('本机构没有该IMEI的设备');
+  const taken = db
+    .prepare('SELECT id FROM install_place WHERE org_id = ? AND imei = ?')
+    .pluck()
+    .get(orgId, input.imei) as string | undefined;
   if (taken && taken !== placeId) throw new ApiError(409, '该设备已绑定其他安装点');
   if (input.contactIdList) checkContactIds(db, orgId, input.contactIdList);
 }
@@ -271,8 +302,20 @@ export function addPlace(db: Db, who: Identity, input: PlaceInput) {
       `INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, address, longitude, latitude,
          installer_phone, create_by, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, who.orgId, input.buildingId, input.floorId, input.installPlaceName, input.imei, input.address, input.longitude,
-      input.latitude, phone ?? who.username, who.userId, formatTime());
+    ).run(
+      id,
+      who.orgId,
+      input.buildingId,
+      input.floorId,
+      input.installPlaceName,
+      input.imei,
+      input.address,
+      input.longitude,
+      input.latitude,
+      phone ?? who.username,
+      who.userId,
+      formatTime(),
+    );
     replacePlaceContacts(db, id, input.contactIdList ?? []);
   })();
   return placeOfOrg(db, who.orgId, id);
@@ -285,8 +328,17 @@ export function editPlace(db: Db, orgId: string, placeId: string, input: PlaceIn
     db.prepare(
       `UPDATE install_place SET building_id = ?, floor_id = ?, name = ?, imei = ?, address = ?, longitude = ?, latitude = ?
         WHERE id = ? AND org_id = ?`,
-    ).run(input.buildingId, input.floorId, input.installPlaceName, input.imei, input.address, input.longitude, input.latitude,
-      placeId, orgId);
+    ).run(
+      input.buildingId,
+      input.floorId,
+      input.installPlaceName,
+      input.imei,
+      input.address,
+      input.longitude,
+      input.latitude,
+      placeId,
+      orgId,
+    );
     if (input.contactIdList) replacePlaceContacts(db, placeId, input.contactIdList);
   })();
   return placeOfOrg(db, orgId, placeId);
@@ -327,7 +379,9 @@ export function setDefence(db: Db, orgId: string, placeId: string, open: '0' | '
     db.prepare('UPDATE install_place SET is_open_defence = ? WHERE id = ? AND org_id = ?').run(open, placeId, orgId);
     if (open === '1') {
       db.prepare('DELETE FROM install_place_defence WHERE install_place_id = ?').run(placeId);
-      const add = db.prepare('INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)');
+      const add = db.prepare(
+        'INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)',
+      );
       periods.forEach((p, i) => add.run(placeId, i, p.startTime, p.endTime));
     }
   })();

@@ -56,7 +56,11 @@ export function orgFacts(db: Db, orgId: string, now: Date = new Date()): OrgFact
     alarms: {
       ...alarmCounts,
       latest: latest
-        ? { time: latest.alarm_time, title: ALERT_TYPES[latest.alert_type] ?? ALERT_TYPES['1'], content: latest.content }
+        ? {
+            time: latest.alarm_time,
+            title: ALERT_TYPES[latest.alert_type] ?? ALERT_TYPES['1'],
+            content: latest.content,
+          }
         : null,
     },
     orders,

@@ -129,9 +129,10 @@ export function personList(db: Db, orgId: string, personName: string | null): Li
 
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */
 export function getPerson(db: Db, orgId: string, id: string): PersonJson {
-  const json = db.prepare(`SELECT ${PERSON_JSON} FROM ${FROM} WHERE p.id = ? AND p.org_id = ?`).pluck().get(id, orgId) as
-    | string
-    | undefined;
+  const json = db
+    .prepare(`SELECT ${PERSON_JSON} FROM ${FROM} WHERE p.id = ? AND p.org_id = ?`)
+    .pluck()
+    .get(id, orgId) as string | undefined;
   if (json === undefined) throw notFound();
   return JSON.parse(json) as PersonJson;
 }
@@ -156,7 +157,12 @@ export interface NewPerson {
  * Enrols a person and binds the given devices to them, all or nothing: every IMEI must name a
  * device of the organisation that is not bound to someone else yet.
  */
-export function addPerson(db: Db, orgId: string, actor: { userId: string; nickname: string }, p: NewPerson): PersonJson {
+export function addPerson(
+  db: Db,
+  orgId: string,
+  actor: { userId: string; nickname: string },
+  p: NewPerson,
+): PersonJson {
   const id = newId();
   db.transaction(() => {
     if (p.idCard) {
@@ -169,9 +175,27 @@ export function addPerson(db: Db, orgId: string, actor: { userId: string; nickna
          province_name, city_name, district_name, create_by, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      id, orgId, p.personName, p.personPhone, p.idCard, p.sex, p.birthday, p.urgencyName, p.urgencyPhone,
-      p.detailAddress, p.livingSituation, p.laborAbility, p.oldCondition, p.area.province, p.area.city,
-      p.area.district, p.area.provinceName, p.area.cityName, p.area.districtName, actor.userId, formatTime(),
+      id,
+      orgId,
+      p.personName,
+      p.personPhone,
+      p.idCard,
+      p.sex,
+      p.birthday,
+      p.urgencyName,
+      p.urgencyPhone,
+      p.detailAddress,
+      p.livingSituation,
+      p.laborAbility,
+      p.oldCondition,
+      p.area.province,
+      p.area.city,
+      p.area.district,
+      p.area.provinceName,
+      p.area.cityName,
+      p.area.districtName,
+      actor.userId,
+      formatTime(),
     );
     if (p.imeis.length > 0) bindDevices(db, orgId, id, actor.nickname, p.imeis);
   })();
@@ -180,7 +204,9 @@ export function addPerson(db: Db, orgId: string, actor: { userId: string; nickna
 
 function bindDevices(db: Db, orgId: string, personId: string, by: string, imeis: string[]): void {
   const find = db.prepare('SELECT id, person_id AS personId FROM device WHERE imei = ? AND org_id = ?');
-  const bind = db.prepare('UPDATE device SET person_id = ?, bind_time = ?, update_by = ?, update_time = ? WHERE id = ?');
+  const bind = db.prepare(
+    'UPDATE device SET person_id = ?, bind_time = ?, update_by = ?, update_time = ? WHERE id = ?',
+  );
   const now = formatTime();
   for (const imei of imeis) {
     const device = find.get(imei, orgId) as { id: string; personId: string | null } | undefined;

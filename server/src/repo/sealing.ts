@@ -20,7 +20,10 @@ export class UnreadableSecret extends ApiError {
   }
 }
 
-const deriveKey = (secret: string) => createHash('sha256').update('velmo-device-secrets\0' + secret).digest();
+const deriveKey = (secret: string) =>
+  createHash('sha256')
+    .update('velmo-device-secrets\0' + secret)
+    .digest();
 
 function openWith(key: Buffer, sealed: string): string | null {
   const raw = Buffer.from(sealed, 'base64');

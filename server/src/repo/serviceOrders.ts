@@ -47,7 +47,10 @@ export function listServes(db: Db, orgId: string) {
   }));
 }
 
-export type DegreePrices = Pick<ServeRow, 'price_cents' | 'mild_price_cents' | 'moderate_price_cents' | 'heavy_price_cents'>;
+export type DegreePrices = Pick<
+  ServeRow,
+  'price_cents' | 'mild_price_cents' | 'moderate_price_cents' | 'heavy_price_cents'
+>;
 
 /** The price of a service for a person of this disability degree ("2" mild, "3" moderate, "4" heavy). */
 export function priceForDegree(serve: DegreePrices, disability: string): number {
@@ -117,7 +120,10 @@ function itemsOf(db: Db, orderIds: string[]): Map<string, ItemRow[]> {
 }
 
 function toOrders(db: Db, rows: OrderRow[]) {
-  const items = itemsOf(db, rows.map((r) => r.id));
+  const items = itemsOf(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((o) => {
     const person = toPersonSummary(o);
     return {
@@ -162,8 +168,8 @@ export type ServeOrder = ReturnType<typeof toOrders>[number];
 const LIST_ORDER: Record<number, string> = {
   0: 'o.serve_time, o.create_time, o.id',
   1: 'o.serve_time, o.create_time, o.id',
-  2: "o.start_time DESC, o.id DESC",
-  3: "o.end_time DESC, o.id DESC",
+  2: 'o.start_time DESC, o.id DESC',
+  3: 'o.end_time DESC, o.id DESC',
 };
 
 /** Every order of the organisation in one stage, not paged. */
@@ -276,7 +282,9 @@ function storeWork(db: Db, order: ServeOrder, work: OrderWork): void {
   const known = new Set(order.serveOrderDetailListVO.map((i) => i.id));
   if (work.items.some((i) => !known.has(i.id))) throw badRequest('服务项目不属于该订单');
   db.prepare('UPDATE serve_order SET remark = ? WHERE id = ?').run(work.remark, order.serveOrderId);
-  const proof = db.prepare('UPDATE serve_order_detail SET start_file = ?, end_file = ? WHERE id = ? AND serve_order_id = ?');
+  const proof = db.prepare(
+    'UPDATE serve_order_detail SET start_file = ?, end_file = ? WHERE id = ? AND serve_order_id = ?',
+  );
   for (const i of work.items) proof.run(i.startFile, i.endFile, i.id, order.serveOrderId);
 }
 

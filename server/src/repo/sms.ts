@@ -24,9 +24,9 @@ export function issueSmsCode(db: Db, phone: string, now = Date.now()): string {
  * five), so this runs outside the transaction that acts on success.
  */
 export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.now()): void {
-  const row = db.prepare('SELECT code_hash AS hash, expires_at AS expiresAt, attempts FROM sms_code WHERE phone = ?').get(phone) as
-    | { hash: string; expiresAt: number; attempts: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT code_hash AS hash, expires_at AS expiresAt, attempts FROM sms_code WHERE phone = ?')
+    .get(phone) as { hash: string; expiresAt: number; attempts: number } | undefined;
   if (!row || row.expiresAt < now || row.attempts >= MAX_ATTEMPTS) {
     if (row) db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone);
     throw badRequest('验证码已失效，请重新获取');

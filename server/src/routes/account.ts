@@ -26,7 +26,11 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
   // Codes are limited per phone and per client address, so one address cannot flood many phones;
   // a phone sent as a JSON number counts as the same phone.
   const smsPerAddress = minuteLimit(app, config.smsPerAddress, (request) => `sms-ip:${request.ip}`);
-  const smsPerPhone = minuteLimit(app, config.smsPerMinute, (request) => `sms:${accountKey((request.body as { phone?: unknown }).phone)}`);
+  const smsPerPhone = minuteLimit(
+    app,
+    config.smsPerMinute,
+    (request) => `sms:${accountKey((request.body as { phone?: unknown }).phone)}`,
+  );
 
   app.post(
     '/admin/common/sendSms',
@@ -67,7 +71,12 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/user/forgetPwd',
     {
       schema: {
-        body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), type: Type.Optional(Code('类型', ['2'])) }),
+        body: Members({
+          phone: Phone,
+          code: SmsCode,
+          password: EncryptedPassword('密码'),
+          type: Type.Optional(Code('类型', ['2'])),
+        }),
         response: DONE,
       },
     },
@@ -82,7 +91,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/admin/user/appInfo', { schema: { response: RECORD } }, async (request) => ok(userInfo(db, request.identity.userId)));
+  app.get('/admin/user/appInfo', { schema: { response: RECORD } }, async (request) =>
+    ok(userInfo(db, request.identity.userId)),
+  );
 
   app.put(
     '/admin/user/updateInfo',
@@ -91,12 +102,19 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Each try costs a password hash: an account may try only so many times a minute.
-  const changesPerAccount = minuteLimit(app, config.passwordChangesPerMinute, (request) => `pwd:${request.identity.userId}`);
+  const changesPerAccount = minuteLimit(
+    app,
+    config.passwordChangesPerMinute,
+    (request) => `pwd:${request.identity.userId}`,
+  );
 
   app.put(
     '/admin/user/changePwd',
     {
-      schema: { body: Members({ oldPwd: EncryptedPassword('旧密码'), newPwd: EncryptedPassword('新密码') }), response: DONE },
+      schema: {
+        body: Members({ oldPwd: EncryptedPassword('旧密码'), newPwd: EncryptedPassword('新密码') }),
+        response: DONE,
+      },
       preValidation: (request) => changesPerAccount.take(request),
     },
     async (request) => {

@@ -12,9 +12,13 @@ import { orgFacts } from '../repo/org_facts.js';
 const ai: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
 
-  app.get('/device/protocol/openPage', { schema: { querystring: Members(PAGING), response: PAGED } }, async (request) => {
-    return ok(pageChat(db, request.identity.userId, page(request.query)));
-  });
+  app.get(
+    '/device/protocol/openPage',
+    { schema: { querystring: Members(PAGING), response: PAGED } },
+    async (request) => {
+      return ok(pageChat(db, request.identity.userId, page(request.query)));
+    },
+  );
 
   app.post(
     '/device/protocol/open',

@@ -9,7 +9,12 @@ import { dealAlarm, pageAlarms } from '../repo/alarms.js';
 const alarms: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/alertRecord/page',
-    { schema: { querystring: Members({ ...PAGING, status: Type.Optional(Code('处理状态', ['0', '1'])) }), response: PAGED } },
+    {
+      schema: {
+        querystring: Members({ ...PAGING, status: Type.Optional(Code('处理状态', ['0', '1'])) }),
+        response: PAGED,
+      },
+    },
     async (request) => {
       const status = request.query.status ?? null;
       return ok(pageAlarms(app.db, request.identity.orgId, { ...page(request.query), status }));

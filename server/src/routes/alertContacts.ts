@@ -9,9 +9,13 @@ import { ContactIds } from './installation.js';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const PeriodTime = (label: string) => Text(label, { max: 5, pattern: HH_MM, msg: '布防时段格式不正确' });
-const DefencePeriods = List('布防时段', Members({ startTime: PeriodTime('开始时间'), endTime: PeriodTime('结束时间') }, '布防时段'), {
-  max: 10,
-});
+const DefencePeriods = List(
+  '布防时段',
+  Members({ startTime: PeriodTime('开始时间'), endTime: PeriodTime('结束时间') }, '布防时段'),
+  {
+    max: 10,
+  },
+);
 const RequiredContacts = ContactIds({ min: 1, msg: { required: '请选择接警人', minItems: '请选择接警人' } });
 
 /** Alarm contacts of points, floors and buildings, and arming a point. */
@@ -69,7 +73,13 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
           installPlaceId: Id('安装点'),
           defenceList: Type.Optional(DefencePeriods),
         }),
-        response: envelope(Type.Object({ installPlaceId: Type.String(), isOpenDefence: Type.String(), defenceList: Type.Array(Type.Unknown()) })),
+        response: envelope(
+          Type.Object({
+            installPlaceId: Type.String(),
+            isOpenDefence: Type.String(),
+            defenceList: Type.Array(Type.Unknown()),
+          }),
+        ),
       },
     },
     async (request) => {
@@ -77,7 +87,11 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
       const periods = [...(request.body.defenceList ?? [])];
       if (open === '1' && periods.length === 0) periods.push({ startTime: '00:00', endTime: '00:00' });
       const place = setDefence(db, request.identity.orgId, installPlaceId, open, periods);
-      return ok({ installPlaceId: place.installPlaceId, isOpenDefence: place.isOpenDefence, defenceList: place.defenceList });
+      return ok({
+        installPlaceId: place.installPlaceId,
+        isOpenDefence: place.isOpenDefence,
+        defenceList: place.defenceList,
+      });
     },
   );
 };

@@ -26,7 +26,9 @@ const DevicePath = Members({ imei: Text('IMEI', { max: 2000 }) });
 const cameras: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) => ok(issueCameraToken(db, request.identity)));
+  app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) =>
+    ok(issueCameraToken(db, request.identity)),
+  );
 
   app.post(
     '/device/protocol/controlMovePTZ',
@@ -54,7 +56,12 @@ const cameras: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/device/protocol/setCameraVideoStatus',
-    { schema: { body: Members({ imei: Imei(), fallStatus: Switch('跌倒报警开关'), videoStatus: Switch('录像开关') }), response: NOTHING } },
+    {
+      schema: {
+        body: Members({ imei: Imei(), fallStatus: Switch('跌倒报警开关'), videoStatus: Switch('录像开关') }),
+        response: NOTHING,
+      },
+    },
     async (request) => {
       const { imei, fallStatus, videoStatus } = request.body;
       if (fallStatus === undefined && videoStatus === undefined) throw badRequest('请选择开关状态');

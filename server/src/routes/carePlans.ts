@@ -26,11 +26,18 @@ const NewPlan = Members({
 const carePlans: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/admin/careType/list', { schema: { response: RECORDS } }, async (request) => ok(listCareTypes(db, request.identity.orgId)));
+  app.get('/admin/careType/list', { schema: { response: RECORDS } }, async (request) =>
+    ok(listCareTypes(db, request.identity.orgId)),
+  );
 
   app.get(
     '/admin/carePlan/list',
-    { schema: { querystring: Members({ planStatus: Num('计划状态', { integer: true, min: 1, max: 4 }) }), response: RECORDS } },
+    {
+      schema: {
+        querystring: Members({ planStatus: Num('计划状态', { integer: true, min: 1, max: 4 }) }),
+        response: RECORDS,
+      },
+    },
     async (request) => ok(listPlans(db, request.identity.orgId, request.query.planStatus)),
   );
 
@@ -44,7 +51,16 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
     const { personId, careTypeId, assignWay, degree, content } = request.body;
     const when = parseTime(request.body.reserveTime);
     if (!when) throw badRequest('服务时间格式不正确');
-    return ok(addPlan(db, request.identity, { personId, careTypeId, assignWay, degree, content, reserveTime: formatTime(when) }));
+    return ok(
+      addPlan(db, request.identity, {
+        personId,
+        careTypeId,
+        assignWay,
+        degree,
+        content,
+        reserveTime: formatTime(when),
+      }),
+    );
   });
 
   app.post(
@@ -55,7 +71,12 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/carePlan/savePlan',
-    { schema: { body: Members({ carePlanId: PlanId, remark: Type.Optional(Remark), credential: Credential }), response: RECORD } },
+    {
+      schema: {
+        body: Members({ carePlanId: PlanId, remark: Type.Optional(Remark), credential: Credential }),
+        response: RECORD,
+      },
+    },
     async (request) => {
       const { carePlanId, remark = '', credential } = request.body;
       const work = { remark, credential: storedPathList(db, request.identity.orgId, credential, '照护凭证') };

@@ -10,7 +10,12 @@ const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/device/command/setSleepRadarStatus',
-    { schema: { body: Members({ imei: Imei(), SRadarInstall: Code('检测模式', SLEEP_RADAR_MODES) }), response: NOTHING } },
+    {
+      schema: {
+        body: Members({ imei: Imei(), SRadarInstall: Code('检测模式', SLEEP_RADAR_MODES) }),
+        response: NOTHING,
+      },
+    },
     async (request) => {
       setSleepRadarMode(db, request.identity, request.body.imei, request.body.SRadarInstall);
       return ok(null, '设置成功');

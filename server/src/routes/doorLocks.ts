@@ -43,15 +43,22 @@ const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/device/protocol/permanentPwdDU',
     // The code is sent along, but it is cleared whatever it says.
-    { schema: { body: Members({ imei: Imei(), password: Type.Optional(Text('密码', { max: 40 })) }), response: NOTHING } },
+    {
+      schema: {
+        body: Members({ imei: Imei(), password: Type.Optional(Text('密码', { max: 40 })) }),
+        response: NOTHING,
+      },
+    },
     async (request) => {
       clearPermanentPassword(db, request.identity, request.body.imei);
       return ok(null, '清除成功');
     },
   );
 
-  app.post('/device/protocol/temporaryPassword', { schema: { body: Members({ imei: Imei() }), response: TEXT } }, async (request) =>
-    ok(issueTemporaryPassword(db, sealer, request.identity, request.body.imei)),
+  app.post(
+    '/device/protocol/temporaryPassword',
+    { schema: { body: Members({ imei: Imei() }), response: TEXT } },
+    async (request) => ok(issueTemporaryPassword(db, sealer, request.identity, request.body.imei)),
   );
 
   app.get('/device/protocol/urPage', { schema: { querystring: OfLock, response: PAGED } }, async (request) => {

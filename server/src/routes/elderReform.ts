@@ -14,7 +14,14 @@ const NewReform = Members({
   elderProveList: Type.Optional(
     List(
       '改造设备',
-      Members({ caption: Type.Optional(Text('设备名称', { max: 50 })), frontProof: Proof('改造前图片'), afterProof: Proof('改造后图片') }, '改造设备'),
+      Members(
+        {
+          caption: Type.Optional(Text('设备名称', { max: 50 })),
+          frontProof: Proof('改造前图片'),
+          afterProof: Proof('改造后图片'),
+        },
+        '改造设备',
+      ),
       { max: 50 },
     ),
   ),

@@ -15,7 +15,12 @@ const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/personGlucose/add',
-    { schema: { body: Members({ personId: Id('老人'), glucose: Measured('血糖值'), segment: Code('时段', SEGMENTS) }), response: TEXT } },
+    {
+      schema: {
+        body: Members({ personId: Id('老人'), glucose: Measured('血糖值'), segment: Code('时段', SEGMENTS) }),
+        response: TEXT,
+      },
+    },
     async (request) => {
       const { personId, segment } = request.body;
       const glucose = measuredValue(request.body.glucose, '血糖值', 1000);

@@ -32,7 +32,11 @@ function coordinates({ longitude, latitude }: { longitude: number; latitude: num
   return { longitude, latitude };
 }
 
-const BUILDING = { ...COORDINATES, buildingName: Text('楼栋名称', { max: 50 }), address: Text('详细地址', { max: 200 }) };
+const BUILDING = {
+  ...COORDINATES,
+  buildingName: Text('楼栋名称', { max: 50 }),
+  address: Text('详细地址', { max: 200 }),
+};
 const BuildingId = Id('楼栋');
 const FloorId = Id('楼层');
 const FloorName = Text('楼层名称', { max: 30 });
@@ -50,7 +54,10 @@ const PLACE = {
 type PlaceBody = { imei: string; buildingId: string; floorId: string; installPlaceName: string; address: string };
 
 /** A point's members; on an edit, contacts left out keep the point's contacts. */
-function place(body: PlaceBody & { longitude: number; latitude: number; contactIdList?: string[] }, keepContacts: boolean): PlaceInput {
+function place(
+  body: PlaceBody & { longitude: number; latitude: number; contactIdList?: string[] },
+  keepContacts: boolean,
+): PlaceInput {
   const { imei, buildingId, floorId, installPlaceName, address, contactIdList } = body;
   const contacts = contactIdList ?? (keepContacts ? null : []);
   return { imei, buildingId, floorId, installPlaceName, address, ...coordinates(body), contactIdList: contacts };
@@ -60,7 +67,9 @@ function place(body: PlaceBody & { longitude: number; latitude: number; contactI
 const installation: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/admin/building/appBuildingList', { schema: { response: RECORDS } }, async (request) => ok(listBuildings(db, request.identity.orgId)));
+  app.get('/admin/building/appBuildingList', { schema: { response: RECORDS } }, async (request) =>
+    ok(listBuildings(db, request.identity.orgId)),
+  );
 
   app.post(
     '/admin/building/appBuildingAdd',
@@ -81,7 +90,9 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Members({ ...BUILDING, buildingId: BuildingId }), response: RECORD } },
     async (request) => {
       const { buildingId, buildingName, address } = request.body;
-      return ok(editBuilding(db, request.identity.orgId, buildingId, { buildingName, address, ...coordinates(request.body) }));
+      return ok(
+        editBuilding(db, request.identity.orgId, buildingId, { buildingName, address, ...coordinates(request.body) }),
+      );
     },
   );
 
@@ -97,7 +108,9 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/floor/appFloorList',
     // The point editor asks for floors before a building is chosen.
-    { schema: { querystring: Members({ buildingId: Id('楼栋', { required: '请先选择安装楼栋' }) }), response: RECORDS } },
+    {
+      schema: { querystring: Members({ buildingId: Id('楼栋', { required: '请先选择安装楼栋' }) }), response: RECORDS },
+    },
     async (request) => ok(listFloors(db, request.identity.orgId, request.query.buildingId)),
   );
 
@@ -116,10 +129,14 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.delete('/admin/floor/delete/:floorId', { schema: { params: Members({ floorId: FloorId }), response: DONE } }, async (request) => {
-    deleteFloor(db, request.identity.orgId, request.params.floorId);
-    return ok(true);
-  });
+  app.delete(
+    '/admin/floor/delete/:floorId',
+    { schema: { params: Members({ floorId: FloorId }), response: DONE } },
+    async (request) => {
+      deleteFloor(db, request.identity.orgId, request.params.floorId);
+      return ok(true);
+    },
+  );
 
   app.get(
     '/admin/installPlace/appInstallPlaceList',
@@ -140,7 +157,8 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/admin/installPlace/edit',
     { schema: { body: Members({ ...PLACE, installPlaceId: PlaceId }), response: RECORD } },
-    async (request) => ok(editPlace(db, request.identity.orgId, request.body.installPlaceId, place(request.body, true))),
+    async (request) =>
+      ok(editPlace(db, request.identity.orgId, request.body.installPlaceId, place(request.body, true))),
   );
 
   // The app removes a point with a GET carrying the id both in the path and in the query.

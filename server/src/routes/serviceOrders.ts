@@ -37,7 +37,11 @@ const NewOrder = Members({
 const WORK = {
   remark: Type.Optional(Text('备注', { max: 500 })),
   serveOrderDetailList: Type.Optional(
-    List('服务项目', Members({ id: Id('服务项目'), startFile: Proof('服务前图片'), endFile: Proof('服务后图片') }, '服务项目'), { max: 50 }),
+    List(
+      '服务项目',
+      Members({ id: Id('服务项目'), startFile: Proof('服务前图片'), endFile: Proof('服务后图片') }, '服务项目'),
+      { max: 50 },
+    ),
   ),
 };
 
@@ -57,11 +61,18 @@ function work(db: Db, orgId: string, body: WorkBody): OrderWork {
 const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db;
 
-  app.get('/admin/serve/list', { schema: { response: RECORDS } }, async (request) => ok(listServes(db, request.identity.orgId)));
+  app.get('/admin/serve/list', { schema: { response: RECORDS } }, async (request) =>
+    ok(listServes(db, request.identity.orgId)),
+  );
 
   app.get(
     '/admin/serveOrder/appList',
-    { schema: { querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }) }), response: RECORDS } },
+    {
+      schema: {
+        querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }) }),
+        response: RECORDS,
+      },
+    },
     async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus)),
   );
 
@@ -94,7 +105,10 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/serveOrder/saveServe',
     { schema: { body: Members({ serveOrderId: OrderId, ...WORK }), response: RECORD } },
-    async (request) => ok(saveOrderWork(db, request.identity, request.body.serveOrderId, work(db, request.identity.orgId, request.body))),
+    async (request) =>
+      ok(
+        saveOrderWork(db, request.identity, request.body.serveOrderId, work(db, request.identity.orgId, request.body)),
+      ),
   );
 
   app.post(

@@ -3,10 +3,70 @@ import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦傅方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
-const ELDER_MALE = ['建国', '国华', '志强', '德明', '振华', '永福', '庆林', '文忠', '保国', '树森', '福生', '克勤', '茂林', '玉堂', '长顺', '家驹', '学文', '金宝'];
-const ELDER_FEMALE = ['秀英', '桂英', '玉兰', '淑珍', '凤英', '美华', '翠花', '慧琴', '月娥', '素芳', '丽华', '雅琴', '巧云', '金凤', '爱珍', '瑞芬', '彩霞', '兰芝'];
-const YOUNG = ['伟', '芳', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '霞', '平', '刚', '婷', '浩', '琳'];
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦傅方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const ELDER_MALE = [
+  '建国',
+  '国华',
+  '志强',
+  '德明',
+  '振华',
+  '永福',
+  '庆林',
+  '文忠',
+  '保国',
+  '树森',
+  '福生',
+  '克勤',
+  '茂林',
+  '玉堂',
+  '长顺',
+  '家驹',
+  '学文',
+  '金宝',
+];
+const ELDER_FEMALE = [
+  '秀英',
+  '桂英',
+  '玉兰',
+  '淑珍',
+  '凤英',
+  '美华',
+  '翠花',
+  '慧琴',
+  '月娥',
+  '素芳',
+  '丽华',
+  '雅琴',
+  '巧云',
+  '金凤',
+  '爱珍',
+  '瑞芬',
+  '彩霞',
+  '兰芝',
+];
+const YOUNG = [
+  '伟',
+  '芳',
+  '敏',
+  '静',
+  '磊',
+  '洋',
+  '艳',
+  '勇',
+  '军',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '霞',
+  '平',
+  '刚',
+  '婷',
+  '浩',
+  '琳',
+];
 const DISABILITY = ['', '', '', '', '肢体残疾二级', '视力残疾三级', '听力残疾二级', '肢体残疾四级'];
 
 /** Real districts with a few of their streets and an approximate centre. */
@@ -34,7 +94,10 @@ export function idCardNumber(district: string, birthday: string, seq: number, ma
 }
 
 function mobile(r: Random): string {
-  return r.pick(['139', '138', '137', '136', '158', '159', '186', '187', '189', '177']) + String(r.int(0, 99_999_999)).padStart(8, '0');
+  return (
+    r.pick(['139', '138', '137', '136', '158', '159', '186', '187', '189', '177']) +
+    String(r.int(0, 99_999_999)).padStart(8, '0')
+  );
 }
 
 interface Made {
@@ -67,12 +130,33 @@ function makePerson(
   const created = new Date(Date.now() - r.int(2, 120) * 86_400_000 - r.int(0, 86_399) * 1000);
   return {
     values: [
-      newId(), org.id, name, mobile(r), idCard, male ? '1' : '2', birthday,
-      r.pick(DISABILITY), Math.round(r.next() * 300_000) / 100,
-      childName, living === '2' ? '' : surname + r.pick(YOUNG), mobile(r), living === '2' ? '' : mobile(r),
-      area.province, area.city, area.district, area.provinceName, area.cityName, area.districtName, address,
-      +(place.lng + (r.next() - 0.5) * 0.04).toFixed(6), +(place.lat + (r.next() - 0.5) * 0.03).toFixed(6),
-      r.pick(['1', '2', '3', '3']), living, r.pick(['1', '2', '2', '3']), org.user, formatTime(created),
+      newId(),
+      org.id,
+      name,
+      mobile(r),
+      idCard,
+      male ? '1' : '2',
+      birthday,
+      r.pick(DISABILITY),
+      Math.round(r.next() * 300_000) / 100,
+      childName,
+      living === '2' ? '' : surname + r.pick(YOUNG),
+      mobile(r),
+      living === '2' ? '' : mobile(r),
+      area.province,
+      area.city,
+      area.district,
+      area.provinceName,
+      area.cityName,
+      area.districtName,
+      address,
+      +(place.lng + (r.next() - 0.5) * 0.04).toFixed(6),
+      +(place.lat + (r.next() - 0.5) * 0.03).toFixed(6),
+      r.pick(['1', '2', '3', '3']),
+      living,
+      r.pick(['1', '2', '2', '3']),
+      org.user,
+      formatTime(created),
     ],
   };
 }

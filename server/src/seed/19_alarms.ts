@@ -30,11 +30,49 @@ const CONTENT: Record<string, (r: Random) => string> = {
 
 // Common alarms come up more often.
 const WEIGHTED_TYPES = [
-  '1', '1', '1', '2', '2', '2', '3', '4', '4', '5', '6', '7', '7', '8', '8', '8', '9', '10', '10', '10',
-  '11', '12', '13', '14', '15', '16', '17', '17', '18', '19', '20', '21', '22',
+  '1',
+  '1',
+  '1',
+  '2',
+  '2',
+  '2',
+  '3',
+  '4',
+  '4',
+  '5',
+  '6',
+  '7',
+  '7',
+  '8',
+  '8',
+  '8',
+  '9',
+  '10',
+  '10',
+  '10',
+  '11',
+  '12',
+  '13',
+  '14',
+  '15',
+  '16',
+  '17',
+  '17',
+  '18',
+  '19',
+  '20',
+  '21',
+  '22',
 ];
 
-const REMARKS = ['已处理', '已处理', '已电话联系家属，老人安好', '护工已上门查看，误报', '已通知社区医生随访', '已提醒老人充电'];
+const REMARKS = [
+  '已处理',
+  '已处理',
+  '已电话联系家属，老人安好',
+  '护工已上门查看，误报',
+  '已通知社区医生随访',
+  '已提醒老人充电',
+];
 const HANDLERS = ['演示护工', '值班护士 周敏', '社区网格员 陈杰'];
 
 const HOUR = 3600 * 1000;
@@ -62,8 +100,17 @@ export default function seedAlarms(ctx: SeedContext): void {
       const open = i < openCount || r.chance(0.05);
       const dealt = new Date(at.getTime() + r.int(3, 120) * 60_000);
       insert.run(
-        newId(), orgId, imei, type, open ? '0' : '1', CONTENT[type](r), open ? '' : r.pick(REMARKS),
-        formatTime(at), open ? '' : formatTime(dealt), open ? '' : r.pick(HANDLERS), formatTime(at),
+        newId(),
+        orgId,
+        imei,
+        type,
+        open ? '0' : '1',
+        CONTENT[type](r),
+        open ? '' : r.pick(REMARKS),
+        formatTime(at),
+        open ? '' : formatTime(dealt),
+        open ? '' : r.pick(HANDLERS),
+        formatTime(at),
       );
     }
   };

@@ -34,18 +34,83 @@ const KINDS: Record<string, Kind> = {
 
 /** The first devices of the demo organisation: every kind, the common ones several times. */
 const DEMO_MIX: string[] = [
-  'watch', 'watch', 'watch', 'watch', 'watch', 'watch', 'watch', 'watch',
-  'bracelet', 'bracelet', 'bracelet', 'bracelet', 'bracelet',
-  'locator', 'locator', 'locator', 'cane', 'gateway', 'gateway',
-  'sos', 'sos', 'sos', 'sos', 'door', 'door', 'door', 'gas', 'gas', 'gas',
-  'smoke', 'smoke', 'smoke', 'smoke', 'sleepMonitor', 'fallAlarm', 'fallAlarm', 'fallAlarm',
-  'infrared', 'infrared', 'water', 'water', 'climate', 'climate',
-  'sleepRadar', 'sleepRadar', 'sleepRadar', 'sleepRadar', 'lock', 'lock', 'lock', 'lock',
-  'camera', 'camera', 'camera', 'camera', 'badge', 'badge', 'watch', 'bracelet', 'sos',
+  'watch',
+  'watch',
+  'watch',
+  'watch',
+  'watch',
+  'watch',
+  'watch',
+  'watch',
+  'bracelet',
+  'bracelet',
+  'bracelet',
+  'bracelet',
+  'bracelet',
+  'locator',
+  'locator',
+  'locator',
+  'cane',
+  'gateway',
+  'gateway',
+  'sos',
+  'sos',
+  'sos',
+  'sos',
+  'door',
+  'door',
+  'door',
+  'gas',
+  'gas',
+  'gas',
+  'smoke',
+  'smoke',
+  'smoke',
+  'smoke',
+  'sleepMonitor',
+  'fallAlarm',
+  'fallAlarm',
+  'fallAlarm',
+  'infrared',
+  'infrared',
+  'water',
+  'water',
+  'climate',
+  'climate',
+  'sleepRadar',
+  'sleepRadar',
+  'sleepRadar',
+  'sleepRadar',
+  'lock',
+  'lock',
+  'lock',
+  'lock',
+  'camera',
+  'camera',
+  'camera',
+  'camera',
+  'badge',
+  'badge',
+  'watch',
+  'bracelet',
+  'sos',
 ];
 const ORG_B_MIX = ['watch', 'sleepRadar', 'fallAlarm', 'lock', 'camera', 'smoke'];
 /** The kinds that fill a large demo organisation, weighted by how common they are. */
-const BULK_MIX = ['watch', 'watch', 'watch', 'bracelet', 'bracelet', 'sos', 'smoke', 'gas', 'door', 'sleepRadar', 'fallAlarm', 'locator'];
+const BULK_MIX = [
+  'watch',
+  'watch',
+  'watch',
+  'bracelet',
+  'bracelet',
+  'sos',
+  'smoke',
+  'gas',
+  'door',
+  'sleepRadar',
+  'fallAlarm',
+  'locator',
+];
 
 const DAY = 24 * 3600 * 1000;
 const PHONE_PREFIXES = ['138', '139', '137', '186', '159', '135', '177', '150'];
@@ -63,7 +128,10 @@ export default function seedDevices(ctx: SeedContext): void {
   );
 
   const seedOrg = (orgId: string, imeiPrefix: string, kinds: string[], creator: string) => {
-    const persons = db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY create_time, id').pluck().all(orgId) as string[];
+    const persons = db
+      .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY create_time, id')
+      .pluck()
+      .all(orgId) as string[];
     let nextPerson = 0;
     kinds.forEach((name, i) => {
       const kind = KINDS[name] ?? WATCH;
@@ -77,15 +145,28 @@ export default function seedDevices(ctx: SeedContext): void {
       const online = random.chance(0.78) ? 1 : 0;
       const updatedAgo = random.int(0, 6) * DAY + random.int(0, DAY);
       insert.run(
-        id, orgId, imei, kind.type, kind.dct, online, personId,
+        id,
+        orgId,
+        imei,
+        kind.type,
+        kind.dct,
+        online,
+        personId,
         kind.type === '5' || kind.type === '17' ? null : random.int(8, 100),
         kind.worn ? random.int(0, 50) : 0,
         kind.worn ? random.int(0, 30) : 0,
-        'DD' + formatTime(new Date(now - createdAgo)).slice(0, 10).replaceAll('-', '') + String(i + 1).padStart(4, '0'),
+        'DD' +
+          formatTime(new Date(now - createdAgo))
+            .slice(0, 10)
+            .replaceAll('-', '') +
+          String(i + 1).padStart(4, '0'),
         personId ? at(boundAgo) : null,
         at(createdAgo - DAY),
         formatTime(new Date(now - createdAgo + 730 * DAY)).slice(0, 10) + ' 23:59:59',
-        creator, at(createdAgo), creator, at(Math.min(updatedAgo, createdAgo)),
+        creator,
+        at(createdAgo),
+        creator,
+        at(Math.min(updatedAgo, createdAgo)),
       );
       writeProperties(db, id, propertiesOf(kind), at(updatedAgo));
     });

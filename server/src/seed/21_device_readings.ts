@@ -12,7 +12,10 @@ export default function seedDeviceReadings(ctx: SeedContext): void {
   const now = Date.now();
   for (const orgId of [ctx.orgA, ctx.orgB]) {
     const devices = (
-      db.prepare('SELECT id, device_type FROM device WHERE org_id = ? ORDER BY imei').all(orgId) as { id: string; device_type: string }[]
+      db.prepare('SELECT id, device_type FROM device WHERE org_id = ? ORDER BY imei').all(orgId) as {
+        id: string;
+        device_type: string;
+      }[]
     )
       .filter((d) => measuresHealth(d.device_type))
       .slice(0, WEARABLES_PER_ORG);

@@ -15,7 +15,10 @@ export default function seedHealthRecords(ctx: SeedContext): void {
   const weight = db.prepare(
     'INSERT INTO person_weight (id, org_id, person_id, weight_value, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const [orgId, staff] of [[ctx.orgA, '演示护工'], [ctx.orgB, '松鹤护工']]) {
+  for (const [orgId, staff] of [
+    [ctx.orgA, '演示护工'],
+    [ctx.orgB, '松鹤护工'],
+  ]) {
     const persons = db
       .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY create_time, id LIMIT ?')
       .pluck()
@@ -31,7 +34,14 @@ export default function seedHealthRecords(ctx: SeedContext): void {
         const value = segment === '2' ? fasting + random.int(2, 4) : fasting + random.int(-1, 1);
         glucose.run(newId(), orgId, personId, String(value), segment, staff, formatTime(time));
         if (random.chance(0.6)) {
-          weight.run(newId(), orgId, personId, (baseWeight + random.int(-15, 15) / 10).toFixed(1), staff, formatTime(time));
+          weight.run(
+            newId(),
+            orgId,
+            personId,
+            (baseWeight + random.int(-15, 15) / 10).toFixed(1),
+            staff,
+            formatTime(time),
+          );
         }
       }
     }

@@ -25,7 +25,13 @@ export default function seedDoorLocks(ctx: SeedContext): void {
     const staff = lock.org_id === ctx.orgA ? ctx.userA : ctx.userB;
     // The first lock has no code yet, so the empty state can be seen.
     if (i > 0 && random.chance(0.8)) {
-      password.run(newId(), lock.id, sealer.seal(String(random.int(100000, 99999999))), staff, formatTime(new Date(now - random.int(5, 60) * DAY)));
+      password.run(
+        newId(),
+        lock.id,
+        sealer.seal(String(random.int(100000, 99999999))),
+        staff,
+        formatTime(new Date(now - random.int(5, 60) * DAY)),
+      );
     }
     for (let n = random.int(6, 30); n > 0; n--) {
       const time = new Date(now - random.int(0, 28) * DAY);

@@ -62,7 +62,14 @@ function pickSome<T>(random: Random, items: readonly T[], n: number): T[] {
   return pool.slice(0, n);
 }
 
-function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: BuildingSeed[], contacts: [string, string][], maxPoints: number) {
+function seedOrg(
+  ctx: SeedContext,
+  orgId: string,
+  userId: string,
+  buildings: BuildingSeed[],
+  contacts: [string, string][],
+  maxPoints: number,
+) {
   const { db, random } = ctx;
   const now = Date.now();
   const at = (daysAgo: number) => formatTime(new Date(now - daysAgo * DAY - random.int(0, 8 * 3600) * 1000));
@@ -70,7 +77,13 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: Bui
 
   const contactIds = contacts.map(([name, phone], i) => {
     const id = newId();
-    db.prepare('INSERT INTO alert_contact (id, org_id, name, phone, create_time) VALUES (?, ?, ?, ?, ?)').run(id, orgId, name, phone, at(60 - i));
+    db.prepare('INSERT INTO alert_contact (id, org_id, name, phone, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      orgId,
+      name,
+      phone,
+      at(60 - i),
+    );
     return id;
   });
 
@@ -84,7 +97,12 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: Bui
     for (let n = 1; n <= b.floors; n++) {
       const id = newId();
       db.prepare('INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id, orgId, buildingId, `${n}层`, n, created,
+        id,
+        orgId,
+        buildingId,
+        `${n}层`,
+        n,
+        created,
       );
       floors.push({ id, buildingId, building: b, n });
     }
@@ -102,8 +120,12 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: Bui
        is_open_defence, create_by, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const contact = db.prepare('INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)');
-  const defence = db.prepare('INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)');
+  const contact = db.prepare(
+    'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
+  );
+  const defence = db.prepare(
+    'INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)',
+  );
   devices.forEach((d, i) => {
     // The first floors of every building get a device before any floor gets a second one.
     const floor = floors[(i * 3) % floors.length];
@@ -111,9 +133,19 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, buildings: Bui
     const id = newId();
     const armed = random.chance(0.55);
     place.run(
-      id, orgId, floor.buildingId, floor.id, `${room}${SPOT_BY_TYPE[d.device_type]}`, d.imei,
-      `${floor.building.address}${room}`, floor.building.lng + random.int(-20, 20) / 1e5, floor.building.lat + random.int(-20, 20) / 1e5,
-      installerPhone, armed ? '1' : '0', userId, at(40 - i),
+      id,
+      orgId,
+      floor.buildingId,
+      floor.id,
+      `${room}${SPOT_BY_TYPE[d.device_type]}`,
+      d.imei,
+      `${floor.building.address}${room}`,
+      floor.building.lng + random.int(-20, 20) / 1e5,
+      floor.building.lat + random.int(-20, 20) / 1e5,
+      installerPhone,
+      armed ? '1' : '0',
+      userId,
+      at(40 - i),
     );
     const chosen = pickSome(random, contactIds, random.int(1, Math.min(3, contactIds.length)));
     chosen.forEach((c, sort) => contact.run(id, c, sort));

@@ -9,27 +9,45 @@ import { proofPicture } from './proofPictures.js';
 // name, content, minutes, standard / mild / moderate / heavy price in yuan
 type ServeSeed = [string, string, number, number, number, number, number];
 const CATALOGUE: [string, ServeSeed[]][] = [
-  ['生活照料', [
-    ['助浴服务', '协助洗浴、更衣，检查皮肤状况', 60, 80, 60, 50, 40],
-    ['助餐送餐', '按饮食要求配送午餐并协助进食', 30, 25, 18, 15, 12],
-    ['理发修面', '上门理发、修面、修剪指甲', 40, 40, 30, 25, 20],
-  ]],
-  ['医疗护理', [
-    ['血压血糖监测', '测量血压、血糖并记录，异常时告知家属', 20, 20, 15, 12, 10],
-    ['用药指导', '核对药品，指导按时按量服药', 30, 30, 22, 18, 15],
-    ['康复训练', '肢体功能训练与步行练习', 60, 120, 90, 80, 60],
-  ]],
-  ['家政保洁', [
-    ['居室保洁', '清洁卧室、客厅与卫生间', 90, 100, 80, 70, 60],
-    ['衣物洗涤', '清洗、晾晒、整理衣物被褥', 60, 50, 40, 35, 30],
-  ]],
-  ['精神慰藉', [
-    ['陪伴聊天', '陪同聊天、读报，关注情绪变化', 60, 40, 30, 25, 20],
-    ['陪同就医', '陪同前往医院挂号、就诊、取药', 180, 150, 120, 100, 80],
-  ]],
+  [
+    '生活照料',
+    [
+      ['助浴服务', '协助洗浴、更衣，检查皮肤状况', 60, 80, 60, 50, 40],
+      ['助餐送餐', '按饮食要求配送午餐并协助进食', 30, 25, 18, 15, 12],
+      ['理发修面', '上门理发、修面、修剪指甲', 40, 40, 30, 25, 20],
+    ],
+  ],
+  [
+    '医疗护理',
+    [
+      ['血压血糖监测', '测量血压、血糖并记录，异常时告知家属', 20, 20, 15, 12, 10],
+      ['用药指导', '核对药品，指导按时按量服药', 30, 30, 22, 18, 15],
+      ['康复训练', '肢体功能训练与步行练习', 60, 120, 90, 80, 60],
+    ],
+  ],
+  [
+    '家政保洁',
+    [
+      ['居室保洁', '清洁卧室、客厅与卫生间', 90, 100, 80, 70, 60],
+      ['衣物洗涤', '清洗、晾晒、整理衣物被褥', 60, 50, 40, 35, 30],
+    ],
+  ],
+  [
+    '精神慰藉',
+    [
+      ['陪伴聊天', '陪同聊天、读报，关注情绪变化', 60, 40, 30, 25, 20],
+      ['陪同就医', '陪同前往医院挂号、就诊、取药', 180, 150, 120, 100, 80],
+    ],
+  ],
 ];
 
-const REMARKS = ['老人精神状态良好', '已按要求完成，家属在场', '老人午睡后进行，配合度高', '提醒家属补充常用药', '居室通风良好，地面已防滑处理'];
+const REMARKS = [
+  '老人精神状态良好',
+  '已按要求完成，家属在场',
+  '老人午睡后进行，配合度高',
+  '提醒家属补充常用药',
+  '居室通风良好，地面已防滑处理',
+];
 const DAY = 24 * 3600 * 1000;
 const cents = (yuan: number) => Math.round(yuan * 100);
 
@@ -37,7 +55,9 @@ function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALO
   const serves: { id: string; name: string; content: string; minutes: number; prices: DegreePrices }[] = [];
   catalogue.forEach(([typeName, items], ti) => {
     const typeId = newId();
-    ctx.db.prepare('INSERT INTO serve_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)').run(typeId, orgId, typeName, ti);
+    ctx.db
+      .prepare('INSERT INTO serve_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)')
+      .run(typeId, orgId, typeName, ti);
     items.forEach(([name, content, minutes, price, mild, moderate, heavy], si) => {
       const id = newId();
       ctx.db
@@ -47,20 +67,42 @@ function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALO
         )
         .run(id, orgId, typeId, name, content, minutes, cents(price), cents(mild), cents(moderate), cents(heavy), si);
       serves.push({
-        id, name, content, minutes,
-        prices: { price_cents: cents(price), mild_price_cents: cents(mild), moderate_price_cents: cents(moderate), heavy_price_cents: cents(heavy) },
+        id,
+        name,
+        content,
+        minutes,
+        prices: {
+          price_cents: cents(price),
+          mild_price_cents: cents(mild),
+          moderate_price_cents: cents(moderate),
+          heavy_price_cents: cents(heavy),
+        },
       });
     });
   });
   return serves;
 }
 
-function seedOrders(ctx: SeedContext, orgId: string, userId: string, serves: ReturnType<typeof seedCatalogue>, count: number) {
+function seedOrders(
+  ctx: SeedContext,
+  orgId: string,
+  userId: string,
+  serves: ReturnType<typeof seedCatalogue>,
+  count: number,
+) {
   const { db, random } = ctx;
   const photos = Array.from({ length: 4 }, (_, i) => proofPicture(ctx, orgId, i + 2, 'serve'));
   const persons = db
-    .prepare('SELECT id, disability, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time, id LIMIT 30')
-    .all(orgId) as { id: string; disability: string; longitude: number | null; latitude: number | null; detail_address: string }[];
+    .prepare(
+      'SELECT id, disability, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time, id LIMIT 30',
+    )
+    .all(orgId) as {
+    id: string;
+    disability: string;
+    longitude: number | null;
+    latitude: number | null;
+    detail_address: string;
+  }[];
   if (persons.length === 0) return;
   const now = Date.now();
   const order = db.prepare(
@@ -90,11 +132,26 @@ function seedOrders(ctx: SeedContext, orgId: string, userId: string, serves: Ret
     const selfAssigned = status > 0 && random.chance(0.6);
     const id = newId();
     order.run(
-      id, orgId, person.id, selfAssigned ? '1' : '0', status > 0 ? userId : null, serveTime, random.chance(0.2) ? '2' : '1', status,
-      prices.reduce((a, b) => a + b, 0), status === 3 ? random.pick(REMARKS) : '',
-      status >= 2 ? lng : null, status >= 2 ? lat : null, status >= 2 ? person.detail_address : '', started,
-      status === 3 ? lng + 0.0001 : null, status === 3 ? lat - 0.0001 : null, status === 3 ? person.detail_address : '', ended,
-      userId, created,
+      id,
+      orgId,
+      person.id,
+      selfAssigned ? '1' : '0',
+      status > 0 ? userId : null,
+      serveTime,
+      random.chance(0.2) ? '2' : '1',
+      status,
+      prices.reduce((a, b) => a + b, 0),
+      status === 3 ? random.pick(REMARKS) : '',
+      status >= 2 ? lng : null,
+      status >= 2 ? lat : null,
+      status >= 2 ? person.detail_address : '',
+      started,
+      status === 3 ? lng + 0.0001 : null,
+      status === 3 ? lat - 0.0001 : null,
+      status === 3 ? person.detail_address : '',
+      ended,
+      userId,
+      created,
     );
     chosen.forEach((s, sort) => {
       const before = status === 3 || (status === 2 && sort === 0) ? random.pick(photos) : '';

@@ -14,7 +14,13 @@ const CARE_TYPES: [string, string[]][] = [
   ['心理疏导', ['陪伴聊天，了解近期情绪与睡眠', '读报并进行记忆训练']],
   ['居家安全巡查', ['检查燃气阀门与烟感设备', '检查卫生间防滑与夜灯']],
 ];
-const REMARKS = ['老人配合良好，无异常', '血压偏高，已告知家属复测', '皮肤完好，已更换床单', '训练后略感疲劳，已休息', '情绪稳定，睡眠较前改善'];
+const REMARKS = [
+  '老人配合良好，无异常',
+  '血压偏高，已告知家属复测',
+  '皮肤完好，已更换床单',
+  '训练后略感疲劳，已休息',
+  '情绪稳定，睡眠较前改善',
+];
 const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
@@ -27,7 +33,9 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
     return id;
   });
   const persons = db
-    .prepare('SELECT id, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time DESC, id LIMIT 30')
+    .prepare(
+      'SELECT id, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time DESC, id LIMIT 30',
+    )
     .all(orgId) as { id: string; longitude: number | null; latitude: number | null; detail_address: string }[];
   if (persons.length === 0) return;
   const insert = db.prepare(
@@ -42,7 +50,10 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
     const status = statuses[i % 3];
     const person = persons[(i * 7) % persons.length];
     const t = i % types.length;
-    const reserveAt = status === 1 ? now + random.int(1, 200) * 3600 * 1000 : now - random.int(0, 18) * DAY - random.int(1, 6) * 3600 * 1000;
+    const reserveAt =
+      status === 1
+        ? now + random.int(1, 200) * 3600 * 1000
+        : now - random.int(0, 18) * DAY - random.int(1, 6) * 3600 * 1000;
     const reserve = new Date(Math.round(reserveAt / 1800_000) * 1800_000);
     const created = formatTime(new Date(Math.min(reserveAt, now) - random.int(1, 6) * DAY));
     const lng = person.longitude ?? 121.43;
@@ -53,11 +64,30 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
     const media = status === 4 ? [...photos.slice(0, random.int(1, 3)), ...(i % 6 === 2 ? [video] : [])] : [];
     const credential = status === 4 ? media.join(',') : status === 3 && random.chance(0.5) ? photos[0] : '';
     insert.run(
-      newId(), orgId, person.id, typeIds[t], random.chance(0.5) ? '1' : '2', userId, random.chance(0.25) ? '2' : '1',
-      random.pick(types[t][1]), formatTime(reserve), status,
-      status >= 3 ? lng : null, status >= 3 ? lat : null, status >= 3 ? person.detail_address : '', started,
-      status === 4 ? lng : null, status === 4 ? lat : null, status === 4 ? person.detail_address : '', ended,
-      status === 4 ? random.pick(REMARKS) : '', credential, userId, created, userId, ended || started || created,
+      newId(),
+      orgId,
+      person.id,
+      typeIds[t],
+      random.chance(0.5) ? '1' : '2',
+      userId,
+      random.chance(0.25) ? '2' : '1',
+      random.pick(types[t][1]),
+      formatTime(reserve),
+      status,
+      status >= 3 ? lng : null,
+      status >= 3 ? lat : null,
+      status >= 3 ? person.detail_address : '',
+      started,
+      status === 4 ? lng : null,
+      status === 4 ? lat : null,
+      status === 4 ? person.detail_address : '',
+      ended,
+      status === 4 ? random.pick(REMARKS) : '',
+      credential,
+      userId,
+      created,
+      userId,
+      ended || started || created,
     );
   }
 }

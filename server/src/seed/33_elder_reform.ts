@@ -5,7 +5,16 @@ import { proofPicture } from './proofPictures.js';
 
 /** Home modification projects, each item with a photo before and after. */
 
-const ITEMS = ['卫生间扶手', '防滑地垫', '感应夜灯', '淋浴座椅', '坐便器助力架', '门槛坡道', '床边护栏', '紧急呼叫按钮'];
+const ITEMS = [
+  '卫生间扶手',
+  '防滑地垫',
+  '感应夜灯',
+  '淋浴座椅',
+  '坐便器助力架',
+  '门槛坡道',
+  '床边护栏',
+  '紧急呼叫按钮',
+];
 const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number) {
@@ -14,15 +23,22 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number)
     before: proofPicture(ctx, orgId, v, 'before'),
     after: proofPicture(ctx, orgId, v, 'after'),
   }));
-  const persons = db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT ?').pluck().all(orgId, count) as string[];
-  const reform = db.prepare('INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+  const persons = db
+    .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT ?')
+    .pluck()
+    .all(orgId, count) as string[];
+  const reform = db.prepare(
+    'INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const prove = db.prepare(
     `INSERT INTO elder_prove (id, elder_reform_id, sort, caption, front_proof, after_proof, create_by, create_time, update_by, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   persons.forEach((personId, i) => {
     const id = newId();
-    const created = formatTime(new Date(Date.now() - (i * 3 + random.int(1, 3)) * DAY - random.int(0, 8 * 3600) * 1000));
+    const created = formatTime(
+      new Date(Date.now() - (i * 3 + random.int(1, 3)) * DAY - random.int(0, 8 * 3600) * 1000),
+    );
     reform.run(id, orgId, personId, userId, '', created);
     const n = random.int(1, 4);
     for (let k = 0; k < n; k++) {

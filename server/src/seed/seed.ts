@@ -26,7 +26,9 @@ export function isEmpty(db: Db): boolean {
 
 /** Every family's seed module (`seed/NN_family.ts`), in name order. */
 export async function loadSeedModules(): Promise<SeedModule[]> {
-  const files = readdirSync(here).filter((f) => /^\d+_.*\.(ts|js)$/.test(f)).sort();
+  const files = readdirSync(here)
+    .filter((f) => /^\d+_.*\.(ts|js)$/.test(f))
+    .sort();
   const modules: SeedModule[] = [];
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: SeedModule };
@@ -74,7 +76,31 @@ function fill(db: Db, ctx: SeedContext, passwordHash: string, modules: SeedModul
     `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  user.run(DEMO.userA, DEMO.orgA, DEMO.phoneA, DEMO.phoneA, '演示护工', passwordHash, 'demo@example.com', '女', '护理员', '居家服务部', now);
-  user.run(DEMO.userB, DEMO.orgB, DEMO.phoneB, DEMO.phoneB, '松鹤护工', passwordHash, '', '男', '护理员', '服务部', now);
+  user.run(
+    DEMO.userA,
+    DEMO.orgA,
+    DEMO.phoneA,
+    DEMO.phoneA,
+    '演示护工',
+    passwordHash,
+    'demo@example.com',
+    '女',
+    '护理员',
+    '居家服务部',
+    now,
+  );
+  user.run(
+    DEMO.userB,
+    DEMO.orgB,
+    DEMO.phoneB,
+    DEMO.phoneB,
+    '松鹤护工',
+    passwordHash,
+    '',
+    '男',
+    '护理员',
+    '服务部',
+    now,
+  );
   for (const seed of modules) seed(ctx);
 }

@@ -9,7 +9,12 @@ import type { SeedContext } from './context.js';
  * records may refer to it like any uploaded file. Its name is as random as an upload's (files are
  * served without a token). Returns its stored path.
  */
-export function seedFile(ctx: SeedContext, orgId: string, content: Buffer, kind: { ext: string; mime: string }): string {
+export function seedFile(
+  ctx: SeedContext,
+  orgId: string,
+  content: Buffer,
+  kind: { ext: string; mime: string },
+): string {
   const day = formatDate().replaceAll('-', '');
   const path = `${day}/${randomBytes(16).toString('hex')}.${kind.ext}`;
   mkdirSync(join(ctx.config.dataDir, 'files', day), { recursive: true });

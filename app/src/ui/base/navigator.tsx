@@ -1,20 +1,8 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import {
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { BrowserHistory } from './browser_history';
-import {
-  NavigatorStore,
-  type LayerEntry,
-  type PageEntry,
-  type RouteTable,
-} from './navigator_store';
+import { NavigatorStore, type LayerEntry, type PageEntry, type RouteTable } from './navigator_store';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { ScreenContextValue } from './screen_context';
 
@@ -83,13 +71,7 @@ export function Navigator({ routes, root, bindHistory = true, onStore }: Navigat
     <div className="nav-root">
       <div className="nav-pages" inert={covered} aria-hidden={covered || undefined}>
         {snapshot.pages.map((page, index) => (
-          <Page
-            key={page.id}
-            page={page}
-            isTop={page === topPage}
-            isRoot={index === 0}
-            onLeft={store.finishLeaving}
-          />
+          <Page key={page.id} page={page} isTop={page === topPage} isRoot={index === 0} onLeft={store.finishLeaving} />
         ))}
       </div>
       {snapshot.layers.map((layer, index) => (
@@ -135,9 +117,7 @@ function Page({ page, isTop, isRoot, onLeft }: PageProps) {
     >
       <ScreenContextValue.Provider value={page.context}>
         <ScreenErrorBoundary onBack={isRoot ? undefined : () => page.context.pop()}>
-          <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>
-            {page.element}
-          </Suspense>
+          <Suspense fallback={<div className="nav-page-pending" aria-busy="true" />}>{page.element}</Suspense>
         </ScreenErrorBoundary>
       </ScreenContextValue.Provider>
     </div>
@@ -209,12 +189,7 @@ function Layer({ layer, isTop }: { layer: LayerEntry; isTop: boolean }) {
 
   const { dismissOnBackdrop, blockBack } = layer.options;
   return (
-    <div
-      className={`nav-layer${blockBack ? ' nav-layer--blocking' : ''}`}
-      inert={!isTop}
-      ref={box}
-      tabIndex={-1}
-    >
+    <div className={`nav-layer${blockBack ? ' nav-layer--blocking' : ''}`} inert={!isTop} ref={box} tabIndex={-1}>
       <div
         className="nav-layer-backdrop"
         aria-hidden="true"

@@ -128,11 +128,7 @@ export class NavigatorStore {
     this.publish();
   }
 
-  present(
-    owner: PageEntry,
-    render: (close: () => void) => ReactNode,
-    options: LayerOptions = {},
-  ): LayerHandle {
+  present(owner: PageEntry, render: (close: () => void) => ReactNode, options: LayerOptions = {}): LayerHandle {
     if (!owner.alive) {
       // A closed screen shows nothing; the layer counts as closed at once.
       options.onClosed?.();
@@ -191,11 +187,7 @@ export class NavigatorStore {
     }
   }
 
-  private makeEntry(
-    element: ReactElement,
-    animateIn: boolean,
-    resolve: (result: unknown) => void,
-  ): PageEntry {
+  private makeEntry(element: ReactElement, animateIn: boolean, resolve: (result: unknown) => void): PageEntry {
     const entry: PageEntry = {
       id: this.nextId++,
       element,

@@ -4,7 +4,12 @@ import type { KeyboardEvent } from 'react';
  * Arrow keys, Home and End move between the tabs of a tab list and choose the tab they land on,
  * as screen-reader users expect of a tab list. `tabId(i)` names the element to focus.
  */
-export function tabListKeys(count: number, selected: number, choose: (index: number) => void, tabId: (index: number) => string) {
+export function tabListKeys(
+  count: number,
+  selected: number,
+  choose: (index: number) => void,
+  tabId: (index: number) => string,
+) {
   return (event: KeyboardEvent<HTMLElement>) => {
     let next: number;
     if (event.key === 'ArrowRight' || event.key === 'ArrowDown') next = (selected + 1) % count;

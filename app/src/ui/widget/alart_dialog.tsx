@@ -69,13 +69,7 @@ const closing = (close: () => void, then: () => void) => () => {
   then();
 };
 
-function FloorNameAlert({
-  close,
-  onConfirm,
-}: {
-  close: () => void;
-  onConfirm: (text: string) => void;
-}) {
+function FloorNameAlert({ close, onConfirm }: { close: () => void; onConfirm: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <CupertinoAlert
@@ -86,13 +80,7 @@ function FloorNameAlert({
       ]}
     >
       <div className="cupertino-alert__input">
-        <EditText
-          text={text}
-          placeholder="请输入楼层名称"
-          textColor="#000000"
-          fontSize={14}
-          onChange={setText}
-        />
+        <EditText text={text} placeholder="请输入楼层名称" textColor="#000000" fontSize={14} onChange={setText} />
       </div>
     </CupertinoAlert>
   );
@@ -123,12 +111,7 @@ function presentAlert(
 
 export const AlartDialog = {
   /** A notice: "取消" and "确定" both only close it. */
-  showCupertinoAlertDialog(
-    context: ScreenContext,
-    title: string,
-    message: string,
-    onClosed?: () => void,
-  ): void {
+  showCupertinoAlertDialog(context: ScreenContext, title: string, message: string, onClosed?: () => void): void {
     presentAlert(
       context,
       title,

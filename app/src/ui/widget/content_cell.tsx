@@ -27,15 +27,10 @@ export function ContentCell({
       <span className="content-cell__label" style={{ color: labelColor }}>
         {label}
       </span>
-      <span
-        className="content-cell__value"
-        style={{ color: valueColor, fontSize: `${valueFontSize / 16}rem` }}
-      >
+      <span className="content-cell__value" style={{ color: valueColor, fontSize: `${valueFontSize / 16}rem` }}>
         {value}
       </span>
-      {showArrow && (
-        <img className="cell-arrow" src="assets/images/icon_base_right.png" alt="" aria-hidden="true" />
-      )}
+      {showArrow && <img className="cell-arrow" src="assets/images/icon_base_right.png" alt="" aria-hidden="true" />}
     </div>
   );
 }

@@ -17,7 +17,14 @@ export interface ImeiCardListProps<T extends { imei: unknown }> {
 const imeiText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** Devices of one kind as white cards: the IMEI in bold and one button that manages the device. */
-export function ImeiCardList<T extends { imei: unknown }>({ label, state, buttonText, onManage, image, emptyText }: ImeiCardListProps<T>) {
+export function ImeiCardList<T extends { imei: unknown }>({
+  label,
+  state,
+  buttonText,
+  onManage,
+  image,
+  emptyText,
+}: ImeiCardListProps<T>) {
   const rows = state.value ?? [];
   return (
     <>
@@ -30,7 +37,12 @@ export function ImeiCardList<T extends { imei: unknown }>({ label, state, button
               <li key={`${imei}-${index}`} className="imei-card">
                 {image && <img className="imei-card__image" src={`assets/images/${image}`} alt="" aria-hidden="true" />}
                 <strong className="imei-card__imei">{imei}</strong>
-                <button type="button" className="imei-card__button" aria-label={`${buttonText} ${imei}`} onClick={() => onManage(row)}>
+                <button
+                  type="button"
+                  className="imei-card__button"
+                  aria-label={`${buttonText} ${imei}`}
+                  onClick={() => onManage(row)}
+                >
                   {buttonText}
                 </button>
               </li>

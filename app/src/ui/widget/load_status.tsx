@@ -14,7 +14,13 @@ export interface LoadStatusProps {
  * The line a list shows instead of rows: while the first load runs, when it brought nothing, or
  * when it failed before anything arrived (with "重试"). Shows nothing once there are rows.
  */
-export function LoadStatus({ state, loadingText = '正在加载…', emptyText, failedText = '未能加载', onRetry }: LoadStatusProps) {
+export function LoadStatus({
+  state,
+  loadingText = '正在加载…',
+  emptyText,
+  failedText = '未能加载',
+  onRetry,
+}: LoadStatusProps) {
   if (state.loading && !state.loaded) {
     return (
       <p className="load-status" role="status">

@@ -37,14 +37,29 @@ describe('pickedDate', () => {
   const wheels = (parts: Partial<Selection>): Selection => ({ ...at(2026, 12, 20, 15, 42, 7), ...parts });
 
   it.each([
-    ['year and month: the first of the month at midnight', PickerDateType.YM, wheels({ year: 2025, month: 3 }), '2025-03-01 00:00:00'],
+    [
+      'year and month: the first of the month at midnight',
+      PickerDateType.YM,
+      wheels({ year: 2025, month: 3 }),
+      '2025-03-01 00:00:00',
+    ],
     ['a date: that day at midnight', PickerDateType.YMD, wheels({ day: 2 }), '2026-12-02 00:00:00'],
     ['date and time: seconds dropped', PickerDateType.YMD_HM, wheels({ hour: 8, minute: 5 }), '2026-12-20 08:05:00'],
-    ['a time: today at that time', PickerDateType.HMS, wheels({ year: 1999, hour: 6, minute: 7, second: 8 }), '2026-12-20 06:07:08'],
+    [
+      'a time: today at that time',
+      PickerDateType.HMS,
+      wheels({ year: 1999, hour: 6, minute: 7, second: 8 }),
+      '2026-12-20 06:07:08',
+    ],
     ['12 PM is noon', PickerDateType.YMD_AP_HM, wheels({ ampm: 1, hour: 12, minute: 0 }), '2026-12-20 12:00:00'],
     ['12 AM is midnight', PickerDateType.YMD_AP_HM, wheels({ ampm: 0, hour: 12, minute: 30 }), '2026-12-20 00:30:00'],
-    ['3 PM is 15 o\'clock', PickerDateType.YMD_AP_HM, wheels({ ampm: 1, hour: 3, minute: 1 }), '2026-12-20 15:01:00'],
-    ['the 31st in February: the last day of February', PickerDateType.YMD, wheels({ year: 2028, month: 2, day: 31 }), '2028-02-29 00:00:00'],
+    ["3 PM is 15 o'clock", PickerDateType.YMD_AP_HM, wheels({ ampm: 1, hour: 3, minute: 1 }), '2026-12-20 15:01:00'],
+    [
+      'the 31st in February: the last day of February',
+      PickerDateType.YMD,
+      wheels({ year: 2028, month: 2, day: 31 }),
+      '2028-02-29 00:00:00',
+    ],
   ])('%s', (_case, dateType, selection, text) => {
     expect(pickerDateText(pickedDate(dateType, selection, now))).toBe(text);
   });
@@ -105,7 +120,11 @@ describe('PickerTool', () => {
     act(() => PickerTool.showDatePicker(context, second, PickerDateType.HMS));
     act(() => PickerTool.showStringPicker(context, second, ['a']));
     expect(sheets()).toHaveLength(1);
-    expect(screen.getAllByRole('listbox').map((column) => column.getAttribute('aria-label'))).toEqual(['年', '月', '日']);
+    expect(screen.getAllByRole('listbox').map((column) => column.getAttribute('aria-label'))).toEqual([
+      '年',
+      '月',
+      '日',
+    ]);
     confirm();
     expect(second).not.toHaveBeenCalled();
     expect(first).toHaveBeenCalledTimes(1);

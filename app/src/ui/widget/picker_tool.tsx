@@ -220,7 +220,10 @@ export function BasePickerView({ type, data, selected, dateType, now, onConfirm,
 
   const confirm = () => {
     const positions = columns.map((column) =>
-      Math.max(0, column.options.findIndex((o) => o.value === value[column.name])),
+      Math.max(
+        0,
+        column.options.findIndex((o) => o.value === value[column.name]),
+      ),
     );
     const chosen = columns.map((column, i) => column.options[positions[i]]?.text ?? '');
     const result: PickerResult = { texts: chosen, positions };
@@ -337,7 +340,11 @@ export const PickerTool = {
   },
 
   /** Date and time wheels at the current moment; reports "YYYY-MM-DD HH:mm:ss" and the positions. */
-  showDatePicker(context: ScreenContext, onPicked: (text: string, positions: number[]) => void, dateType: PickerDateType) {
+  showDatePicker(
+    context: ScreenContext,
+    onPicked: (text: string, positions: number[]) => void,
+    dateType: PickerDateType,
+  ) {
     if (pickerOpen) return;
     openSheet(context, (close) => (
       <BasePickerView

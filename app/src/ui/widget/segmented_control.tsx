@@ -34,7 +34,9 @@ export function SegmentedControl({ segments, selected, onChange, label }: Segmen
           role="tab"
           aria-selected={index === selected}
           tabIndex={index === selected ? 0 : -1}
-          className={index === selected ? 'segmented-control__item segmented-control__item--selected' : 'segmented-control__item'}
+          className={
+            index === selected ? 'segmented-control__item segmented-control__item--selected' : 'segmented-control__item'
+          }
           onClick={() => choose(index)}
         >
           {text}

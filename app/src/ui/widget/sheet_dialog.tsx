@@ -31,11 +31,7 @@ export function SheetDialigView({
         ))}
       </ul>
       <div className="sheet-dialog__gap" aria-hidden="true" />
-      <button
-        type="button"
-        className="sheet-dialog__row sheet-dialog__cancel"
-        onClick={() => choose(0, '取消')}
-      >
+      <button type="button" className="sheet-dialog__row sheet-dialog__cancel" onClick={() => choose(0, '取消')}>
         取消
       </button>
     </div>

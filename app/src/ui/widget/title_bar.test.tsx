@@ -31,7 +31,9 @@ describe('TitleBar', () => {
   ])('%s shows exactly the buttons it has', (_case, actionText, buttons) => {
     const onAction = vi.fn();
     pushed(<TitleBar title="设置" actionText={actionText} onAction={onAction} />);
-    expect(screen.getAllByRole('button').map((button) => button.textContent || button.getAttribute('aria-label'))).toEqual(buttons);
+    expect(
+      screen.getAllByRole('button').map((button) => button.textContent || button.getAttribute('aria-label')),
+    ).toEqual(buttons);
     if (actionText) {
       fireEvent.click(screen.getByRole('button', { name: actionText }));
       expect(onAction).toHaveBeenCalledTimes(1);

@@ -7,7 +7,12 @@ export type RowWindow = Virtualizer<HTMLDivElement, Element>;
  * The rows of a long list near the screen of `scroller`: `pitch` is a row's height before it is
  * measured, `overscan` how many rows stay rendered beyond the screen on each side.
  */
-export function useVirtualRows(count: number, scroller: RefObject<HTMLDivElement | null>, pitch: number, overscan: number): RowWindow {
+export function useVirtualRows(
+  count: number,
+  scroller: RefObject<HTMLDivElement | null>,
+  pitch: number,
+  overscan: number,
+): RowWindow {
   return useVirtualizer({
     count,
     getScrollElement: () => scroller.current,

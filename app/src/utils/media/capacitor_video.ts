@@ -1,9 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  VideoRecorder,
-  VideoRecorderCamera,
-  VideoRecorderQuality,
-} from '@capacitor-community/video-recorder';
+import { VideoRecorder, VideoRecorderCamera, VideoRecorderQuality } from '@capacitor-community/video-recorder';
 import { fileFromWebPath } from './capacitor_photo';
 
 /** Where the camera picture appears: a native layer over the web view, in CSS pixels. */

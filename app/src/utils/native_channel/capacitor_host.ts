@@ -59,7 +59,11 @@ async function phonePosition(): Promise<{ lat: number; lng: number }> {
     permission = await Geolocation.requestPermissions({ permissions: ['location'] });
   }
   if (permission.location !== 'granted') throw new Error('location permission refused');
-  const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 });
+  const position = await Geolocation.getCurrentPosition({
+    enableHighAccuracy: true,
+    timeout: 15000,
+    maximumAge: 60000,
+  });
   return { lat: position.coords.latitude, lng: position.coords.longitude };
 }
 

@@ -18,7 +18,10 @@ export class NativeUnavailableError extends Error {
 }
 
 export class NativeTimeoutError extends Error {
-  constructor(method: string, readonly ms: number) {
+  constructor(
+    method: string,
+    readonly ms: number,
+  ) {
     super(`The native method "${method}" did not answer within ${ms} ms`);
     this.name = 'NativeTimeoutError';
   }

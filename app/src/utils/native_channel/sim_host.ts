@@ -81,7 +81,8 @@ export class SimulatedPhoneHost implements NativeHost {
     if (behaviour === 'silent') return never();
     this.connectedLock = '';
     if (!this.locksReady) return after(SIM_LOCK_TIMING.connectMs, { code: '0', msg: '蓝牙未初始化' });
-    if (lockId === '' || behaviour === 'fail') return after(SIM_LOCK_TIMING.connectMs, { code: '0', msg: '未找到门锁，请靠近门锁后重试' });
+    if (lockId === '' || behaviour === 'fail')
+      return after(SIM_LOCK_TIMING.connectMs, { code: '0', msg: '未找到门锁，请靠近门锁后重试' });
     const result = await after(SIM_LOCK_TIMING.connectMs, { code: '1', msg: '连接成功' });
     this.connectedLock = lockId;
     this.connectedAt = Date.now();

@@ -23,12 +23,31 @@ export function AddUserDevice() {
       <div className="add-device">
         <div className="add-device__row">
           <img className="add-device__icon" src="assets/images/icon_login_phone.png" alt="" aria-hidden="true" />
-          <EditText className="add-device__input" text={input} label="设备IMEI" placeholder="请输入设备IMEI" fontSize={15} onChange={setInput} />
+          <EditText
+            className="add-device__input"
+            text={input}
+            label="设备IMEI"
+            placeholder="请输入设备IMEI"
+            fontSize={15}
+            onChange={setInput}
+          />
           <img className="add-device__icon" src="assets/images/icon_home_add_d_scem.png" alt="扫码（暂未开放）" />
         </div>
         <div className="add-device__buttons">
-          <TitleButtom text="添加" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="add-device__button" onTap={add} />
-          <TitleButtom text="完成" textColor="#FFFFFF" backgroundColor="#4caf50" className="add-device__button" onTap={() => context.pop(imeis)} />
+          <TitleButtom
+            text="添加"
+            textColor="#FFFFFF"
+            backgroundColor="var(--color-accent)"
+            className="add-device__button"
+            onTap={add}
+          />
+          <TitleButtom
+            text="完成"
+            textColor="#FFFFFF"
+            backgroundColor="#4caf50"
+            className="add-device__button"
+            onTap={() => context.pop(imeis)}
+          />
         </div>
         <ul className="add-device__list" aria-label="待绑定设备">
           {imeis.map((imei, index) => (

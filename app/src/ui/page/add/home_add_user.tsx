@@ -53,7 +53,8 @@ export function HomeAddUser() {
 
   const pickAddress = () =>
     RouterPath.pushPageMethud(context, <AddAdrr />, (result) => {
-      if (isAddressResult(result)) set({ province: result.p, city: result.c, district: result.d, detailAddress: result.adrr });
+      if (isAddressResult(result))
+        set({ province: result.p, city: result.c, district: result.d, detailAddress: result.adrr });
     });
 
   const pickDevices = () =>
@@ -95,7 +96,13 @@ export function HomeAddUser() {
         <section className="add-user__group" aria-label="设备">
           <HomeAddUserCell label="绑定设备" value={form.imeis} choice onTap={pickDevices} />
         </section>
-        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="add-wide-button" onTap={() => void save()} />
+        <TitleButtom
+          text="保存"
+          textColor="#FFFFFF"
+          backgroundColor="var(--color-accent)"
+          className="add-wide-button"
+          onTap={() => void save()}
+        />
       </div>
     </TitleBar>
   );

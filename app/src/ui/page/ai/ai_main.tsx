@@ -83,8 +83,21 @@ export function AIMain() {
           </ol>
         </div>
         <form className="ai-main__input" onSubmit={(event) => void send(event)}>
-          <EditText text={question} placeholder="输入内容" fontSize={15} className="ai-main__field" onChange={setQuestion} />
-          <TitleButtom text="发送" type="submit" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="ai-main__send" />
+          <EditText
+            text={question}
+            placeholder="输入内容"
+            fontSize={15}
+            className="ai-main__field"
+            onChange={setQuestion}
+          />
+          <TitleButtom
+            text="发送"
+            type="submit"
+            textColor="#FFFFFF"
+            backgroundColor="#2F7CF6"
+            radius={8}
+            className="ai-main__send"
+          />
         </form>
       </div>
     </TitleBar>

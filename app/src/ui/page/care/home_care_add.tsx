@@ -42,24 +42,37 @@ export function HomeCareAdd() {
 
   const choosePerson = () =>
     RouterPath.pushPageMethud(context, <HomeUserList type={HomeUserListType.home_user_list_b} />, (chosen) => {
-      if (chosen instanceof OneUserInfo) set({ personId: fieldText(chosen.personId), personName: fieldText(chosen.personName) });
+      if (chosen instanceof OneUserInfo)
+        set({ personId: fieldText(chosen.personId), personName: fieldText(chosen.personName) });
     });
 
   const chooseDegree = () =>
-    SheetDialig.showText(context, (index, text) => {
-      if (index > 0) set({ degree: text });
-    }, DEGREE_CHOICES);
+    SheetDialig.showText(
+      context,
+      (index, text) => {
+        if (index > 0) set({ degree: text });
+      },
+      DEGREE_CHOICES,
+    );
 
   const chooseType = () =>
-    SheetDialig.showText(context, (index, text) => {
-      // The sheet counts its items from 1; the catalogue from 0.
-      if (index > 0) set({ careTypeName: text, careTypeId: types.ids[index - 1] ?? '' });
-    }, types.names);
+    SheetDialig.showText(
+      context,
+      (index, text) => {
+        // The sheet counts its items from 1; the catalogue from 0.
+        if (index > 0) set({ careTypeName: text, careTypeId: types.ids[index - 1] ?? '' });
+      },
+      types.names,
+    );
 
   const chooseAssign = () =>
-    SheetDialig.showText(context, (index, text) => {
-      if (index > 0) set({ assign: text });
-    }, ASSIGN_CHOICES);
+    SheetDialig.showText(
+      context,
+      (index, text) => {
+        if (index > 0) set({ assign: text });
+      },
+      ASSIGN_CHOICES,
+    );
 
   const chooseTime = () =>
     PickerTool.showDatePicker(context, (text) => set({ reserveTime: text }), PickerDateType.YMD_HM);

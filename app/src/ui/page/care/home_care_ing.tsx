@@ -40,7 +40,14 @@ interface PendingMedia {
 }
 
 /** A plan in progress: proof photos and videos, a remark, save, and finish where the user stands. */
-export function HomeCareIng({ careTypeName, startTime, content, credential, remark: givenRemark, carePlanId }: HomeCareIngProps) {
+export function HomeCareIng({
+  careTypeName,
+  startTime,
+  content,
+  credential,
+  remark: givenRemark,
+  carePlanId,
+}: HomeCareIngProps) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new CareVM());
   const [remark, setRemark] = useState(givenRemark);
@@ -61,10 +68,14 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
   };
 
   const addMedia = () =>
-    SheetDialig.showText(context, (index) => {
-      if (index === 1) capture('photo');
-      else if (index === 2) capture('video');
-    }, MEDIA_CHOICES);
+    SheetDialig.showText(
+      context,
+      (index) => {
+        if (index === 1) capture('photo');
+        else if (index === 2) capture('video');
+      },
+      MEDIA_CHOICES,
+    );
 
   // Called within the sheet's tap: browsers open the camera or file chooser only from a gesture.
   const capture = (kind: MediaKind) => {
@@ -138,7 +149,13 @@ export function HomeCareIng({ careTypeName, startTime, content, credential, rema
           />
           <div className="care-remark">
             <span className="care-row__label">备注</span>
-            <EditText className="care-remark__field" text={remark} placeholder="请输入备注" maxLength={500} onChange={setRemark} />
+            <EditText
+              className="care-remark__field"
+              text={remark}
+              placeholder="请输入备注"
+              maxLength={500}
+              onChange={setRemark}
+            />
           </div>
         </section>
         <TitleButtom

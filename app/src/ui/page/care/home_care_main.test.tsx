@@ -10,8 +10,14 @@ import { HomeCareMain } from './home_care_main';
 // answers (a list without data) and the tiles a credential opens with.
 const LIST = '/admin/carePlan/list';
 const plan = (id: string, personName: string, extra: Record<string, unknown> = {}) => ({
-  carePlanId: id, personName, reserveTime: '2026-12-24 15:00:00', careTypeName: '助浴护理', content: '协助淋浴',
-  createTime: '2026-12-20 09:00:00', endTime: '2026-12-24 16:00:00', ...extra,
+  carePlanId: id,
+  personName,
+  reserveTime: '2026-12-24 15:00:00',
+  careTypeName: '助浴护理',
+  content: '协助淋浴',
+  createTime: '2026-12-20 09:00:00',
+  endTime: '2026-12-24 16:00:00',
+  ...extra,
 });
 
 const api = setUpApiServer();
@@ -77,7 +83,14 @@ describe('HomeCareIng', () => {
   ])('opens with %s as the add tile and its tiles', async (_case, credential, tiles) => {
     await act(async () => {
       void app.root.push(
-        <HomeCareIng careTypeName="助浴护理" startTime="2026-12-20 09:00:00" content="协助淋浴" credential={credential} remark="" carePlanId="7" />,
+        <HomeCareIng
+          careTypeName="助浴护理"
+          startTime="2026-12-20 09:00:00"
+          content="协助淋浴"
+          credential={credential}
+          remark=""
+          carePlanId="7"
+        />,
       );
     });
     const strip = await screen.findByRole('list', { name: '照护凭证' });

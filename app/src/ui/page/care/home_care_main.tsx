@@ -56,7 +56,12 @@ export function HomeCareMain({ type = CareMainType.care_not }: { type?: CareMain
             <ul className="care-main__cards" aria-label={`${careStageText(shown.stage)}的照护计划`}>
               {shown.plans.map((info, index) => (
                 <li key={`${fieldText(info.carePlanId)}-${index}`}>
-                  <HomeCareNotCell info={info} type={shown.stage} onReload={() => plans.reload()} viewModel={viewModel} />
+                  <HomeCareNotCell
+                    info={info}
+                    type={shown.stage}
+                    onReload={() => plans.reload()}
+                    viewModel={viewModel}
+                  />
                 </li>
               ))}
             </ul>

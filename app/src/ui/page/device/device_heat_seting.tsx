@@ -59,7 +59,13 @@ export function DeviceHeatSeting({ imei }: { imei: string }) {
           backgroundColor="#2F7CF6"
           radius={12}
           className="device-heat__save"
-          onTap={() => viewModel.sendSetting(ZNXP_ORDER_PATH, znxpOrderParams(imei, INTERVAL_KEY, intervalSeconds(chosen)), context)}
+          onTap={() =>
+            viewModel.sendSetting(
+              ZNXP_ORDER_PATH,
+              znxpOrderParams(imei, INTERVAL_KEY, intervalSeconds(chosen)),
+              context,
+            )
+          }
         />
       </div>
     </TitleBar>

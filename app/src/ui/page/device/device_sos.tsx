@@ -26,7 +26,8 @@ export function DeviceSos({ imei }: { imei: string }) {
         viewModel.getNodeItems(imei, NUMBER_KEYS, context, (object) =>
           setNumbers((now) => {
             const next = { ...now };
-            for (const [key, value] of presentEntries(object, NUMBER_KEYS)) next[key as NumberKey] = propertyText(value);
+            for (const [key, value] of presentEntries(object, NUMBER_KEYS))
+              next[key as NumberKey] = propertyText(value);
             return next;
           }),
         ),

@@ -27,7 +27,9 @@ export function HomeDeviceHealth({ imei }: { imei: string }) {
             reading={readings[cell.reading]}
             imei={imei}
             onMeasure={(name, id) => viewModel.measureNow(name, id, context)}
-            onOpenHistory={() => RouterPath.pushPageMethud(context, <HomeDeviceHealthList type={cell.kind} imei={imei} />)}
+            onOpenHistory={() =>
+              RouterPath.pushPageMethud(context, <HomeDeviceHealthList type={cell.kind} imei={imei} />)
+            }
           />
         ))}
       </div>

@@ -89,7 +89,12 @@ export function HomeDeviceList() {
             rowClassName="device-list__row"
             rowKey={(info, index) => `${deviceText(info.imei)}-${index}`}
           >
-            {(info) => <DeviceListCell info={info} onTap={() => RouterPath.pushPageMethud(context, <DeviceDetail info={info} />)} />}
+            {(info) => (
+              <DeviceListCell
+                info={info}
+                onTap={() => RouterPath.pushPageMethud(context, <DeviceDetail info={info} />)}
+              />
+            )}
           </VirtualRows>
         </div>
       </div>

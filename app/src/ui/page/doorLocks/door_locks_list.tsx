@@ -20,7 +20,8 @@ export function DoorLocksList() {
 
   useEffect(() => {
     // What the radio answers does not matter here; the lock screen reports a radio that fails.
-    if (DeviceUtil.isNativeTarget()) void DoorLockUtil.putLocksClick(LockUtilType.LockUtil_init, () => undefined, new IcinLockModel());
+    if (DeviceUtil.isNativeTarget())
+      void DoorLockUtil.putLocksClick(LockUtilType.LockUtil_init, () => undefined, new IcinLockModel());
   }, []);
 
   const manage = (info: DeviceInfo) => RouterPath.pushPageMethud(context, <DoorLocksMain info={info} />);

@@ -113,7 +113,9 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
       <section className="door-lock" aria-label="门锁">
         <p className="door-lock__state" role="status">
           设备状态:
-          <span className={connected ? 'door-lock__state-value door-lock__state-value--on' : 'door-lock__state-value'}>{connection}</span>
+          <span className={connected ? 'door-lock__state-value door-lock__state-value--on' : 'door-lock__state-value'}>
+            {connection}
+          </span>
         </p>
         <button type="button" className="door-lock__open" aria-label="开锁" aria-busy={opening} onClick={open}>
           <img src="assets/images/icon_doorLocks_main_open.png" alt="" aria-hidden="true" />
@@ -122,8 +124,16 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
           {opening ? '正在开锁…' : ''}
         </p>
         <div className="door-lock__actions">
-          <LockAction text="设置密码" image="icon_doorLocks_main_key.png" onTap={() => RouterPath.pushPageMethud(context, <DoorLocksPwd info={info} />)} />
-          <LockAction text="开门记录" image="icon_doorLocks_main_seting.png" onTap={() => RouterPath.pushPageMethud(context, <DoorLocksPWDList info={info} />)} />
+          <LockAction
+            text="设置密码"
+            image="icon_doorLocks_main_key.png"
+            onTap={() => RouterPath.pushPageMethud(context, <DoorLocksPwd info={info} />)}
+          />
+          <LockAction
+            text="开门记录"
+            image="icon_doorLocks_main_seting.png"
+            onTap={() => RouterPath.pushPageMethud(context, <DoorLocksPWDList info={info} />)}
+          />
           <LockAction text="蓝牙连接" image="icon_doorLocks_main_time.png" onTap={tapConnect} />
         </div>
       </section>

@@ -50,19 +50,56 @@ export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
           <h2 id="door-lock-pwd-permanent" className="door-lock-pwd__heading">
             永久密码
           </h2>
-          <EditText text={password} placeholder="请输入密码" label="永久密码" digitsOnly maxLength={12} fontSize={15} className="door-lock-pwd__field" onChange={setPassword} />
+          <EditText
+            text={password}
+            placeholder="请输入密码"
+            label="永久密码"
+            digitsOnly
+            maxLength={12}
+            fontSize={15}
+            className="door-lock-pwd__field"
+            onChange={setPassword}
+          />
           <div className="door-lock-pwd__buttons">
-            <TitleButtom text="设置" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="door-lock-pwd__button" onTap={() => void save()} />
-            <TitleButtom text="清除" textColor="#2F7CF6" backgroundColor="#E3F2FD" radius={8} className="door-lock-pwd__button" onTap={() => void clear()} />
+            <TitleButtom
+              text="设置"
+              textColor="#FFFFFF"
+              backgroundColor="#2F7CF6"
+              radius={8}
+              className="door-lock-pwd__button"
+              onTap={() => void save()}
+            />
+            <TitleButtom
+              text="清除"
+              textColor="#2F7CF6"
+              backgroundColor="#E3F2FD"
+              radius={8}
+              className="door-lock-pwd__button"
+              onTap={() => void clear()}
+            />
           </div>
         </section>
         <section className="door-lock-pwd__card" aria-labelledby="door-lock-pwd-temporary">
           <h2 id="door-lock-pwd-temporary" className="door-lock-pwd__heading">
             临时密码
           </h2>
-          <EditText text={temporary} label="临时密码" readOnly digitsOnly fontSize={15} className="door-lock-pwd__field" />
+          <EditText
+            text={temporary}
+            label="临时密码"
+            readOnly
+            digitsOnly
+            fontSize={15}
+            className="door-lock-pwd__field"
+          />
           <div className="door-lock-pwd__buttons">
-            <TitleButtom text="获取" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="door-lock-pwd__button" onTap={() => void fetchTemporary()} />
+            <TitleButtom
+              text="获取"
+              textColor="#FFFFFF"
+              backgroundColor="#2F7CF6"
+              radius={8}
+              className="door-lock-pwd__button"
+              onTap={() => void fetchTemporary()}
+            />
           </div>
         </section>
       </div>

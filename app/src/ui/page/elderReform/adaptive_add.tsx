@@ -88,7 +88,12 @@ export function AdaptiveAdd() {
             <div className="adaptive-item__photos">
               {SLOTS.map(([key, label]) => (
                 // A photo from the gallery, uploaded at once; a failed upload leaves the slot as it was.
-                <MediaSlot key={key} caption={label} path={item[key]} onUploaded={(path) => change(index, { [key]: path })} />
+                <MediaSlot
+                  key={key}
+                  caption={label}
+                  path={item[key]}
+                  onUploaded={(path) => change(index, { [key]: path })}
+                />
               ))}
             </div>
           </section>

@@ -28,7 +28,11 @@ export function AdaptiveDetails({ info }: { info: AdaptiveModel }) {
             ['改造后图片', fileUrl(fieldText(item.afterProof))],
           ];
           return (
-            <section key={`${fieldText(item.elderProveId)}-${index}`} className="adaptive-item" aria-label={`设备${index + 1}`}>
+            <section
+              key={`${fieldText(item.elderProveId)}-${index}`}
+              className="adaptive-item"
+              aria-label={`设备${index + 1}`}
+            >
               <div className="adaptive-item__name">
                 <span className="adaptive-item__label">设备名称</span>
                 <span className="adaptive-item__value">{caption}</span>
@@ -40,7 +44,12 @@ export function AdaptiveDetails({ info }: { info: AdaptiveModel }) {
                       // An item saved without this photo has nothing to open.
                       <span className="adaptive-photo__slot adaptive-photo__slot--none">暂无图片</span>
                     ) : (
-                      <button type="button" className="adaptive-photo__slot" aria-label={`查看${caption}${label}`} onClick={() => open(url)}>
+                      <button
+                        type="button"
+                        className="adaptive-photo__slot"
+                        aria-label={`查看${caption}${label}`}
+                        onClick={() => open(url)}
+                      >
                         <img src={url} alt={`${caption}${label}`} width={120} height={120} />
                       </button>
                     )}

@@ -20,7 +20,10 @@ let app: Mounted;
 
 beforeAll(async () => {
   // jsdom lays nothing out; give the list's scroll area a phone-sized box so rows get drawn.
-  for (const [key, size] of [['clientHeight', 700], ['clientWidth', 350]] as const) {
+  for (const [key, size] of [
+    ['clientHeight', 700],
+    ['clientWidth', 350],
+  ] as const) {
     Object.defineProperty(HTMLElement.prototype, key, {
       configurable: true,
       get(this: HTMLElement) {
@@ -30,7 +33,8 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
-  for (const key of ['clientHeight', 'clientWidth'] as const) delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
+  for (const key of ['clientHeight', 'clientWidth'] as const)
+    delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
   NativeChannel.useHost(undefined);
 });
 beforeEach(async () => {
@@ -83,12 +87,17 @@ describe('HomeUserList', () => {
 });
 
 describe('a long person list', () => {
-  const many = Array.from({ length: 260 }, (_, i) => ({ personId: String(i + 1), personName: `老人${i + 1}`, orgName: '东城站' }));
+  const many = Array.from({ length: 260 }, (_, i) => ({
+    personId: String(i + 1),
+    personName: `老人${i + 1}`,
+    orgName: '东城站',
+  }));
   // Also under the notice, which hides the page from assistive technology.
   const rows = () => screen.queryAllByRole('listitem', { hidden: true });
   const setSize = () => Number(rows()[0]?.getAttribute('aria-setsize') ?? 0);
   /** Each drawn row shows the person of its place in the reply. */
-  const inReplyOrder = () => rows().every((row) => row.textContent?.startsWith(`老人${row.getAttribute('aria-posinset')}机构`));
+  const inReplyOrder = () =>
+    rows().every((row) => row.textContent?.startsWith(`老人${row.getAttribute('aria-posinset')}机构`));
 
   it('shows its first rows, then grows to every person in reply order', async () => {
     api.answer('/admin/person/page', { status: 200, body: { code: 0, data: { records: many, total: 260 } } });

@@ -142,11 +142,8 @@ export function LoginMain() {
             type="submit"
           />
         </form>
-        {onPhone && (
-          <LoginAgreement agreed={agreed} onToggle={() => setAgreed((value) => !value)} onOpen={openLegal} />
-        )}
+        {onPhone && <LoginAgreement agreed={agreed} onToggle={() => setAgreed((value) => !value)} onOpen={openLegal} />}
       </div>
     </TitleBar>
   );
 }
-

@@ -34,7 +34,11 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
       (_index, text) => {
         if (text === '接警人') {
           afterSheet(context, () =>
-            RouterPath.pushPageMethud(context, <HomeAnSOSMan targetId={floorId} contacts={[]} kind={SOSManKind.floor} />, reload),
+            RouterPath.pushPageMethud(
+              context,
+              <HomeAnSOSMan targetId={floorId} contacts={[]} kind={SOSManKind.floor} />,
+              reload,
+            ),
           );
         } else if (text === '修改楼层') {
           afterSheet(context, () =>

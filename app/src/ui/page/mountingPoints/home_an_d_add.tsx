@@ -31,7 +31,9 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
   const set = (change: Partial<typeof form>) => setForm((f) => ({ ...f, ...change }));
 
   const locate = () => {
-    void LocationUtil.getLocation(context, ({ lat, lng, addr }) => set({ latitude: lat, longitude: lng, address: addr }));
+    void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>
+      set({ latitude: lat, longitude: lng, address: addr }),
+    );
   };
 
   const save = async () => {
@@ -41,7 +43,13 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
       return;
     }
     const done = editing
-      ? await viewModel.editBuilding(context, { buildingId: info.buildingId, buildingName, longitude, latitude, address })
+      ? await viewModel.editBuilding(context, {
+          buildingId: info.buildingId,
+          buildingName,
+          longitude,
+          latitude,
+          address,
+        })
       : await viewModel.addBuilding(context, { buildingName, longitude, latitude, address, floorNum });
     // A refused save keeps the screen open with everything typed.
     if (done && context.mounted) context.pop();
@@ -53,7 +61,12 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
         <div className="an-panel">
           <AnChoiceRow label="获取经纬度" value={decimalText(form.latitude)} onTap={locate} />
           <AnLine />
-          <AnInputRow label="详细地址" text={form.address} placeholder="请输入详细地址" onChange={(address) => set({ address })} />
+          <AnInputRow
+            label="详细地址"
+            text={form.address}
+            placeholder="请输入详细地址"
+            onChange={(address) => set({ address })}
+          />
           <AnLine />
           <AnInputRow
             label="楼栋名称"
@@ -64,13 +77,23 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
           {!editing && (
             <>
               <AnLine />
-              <AnInputRow label="楼层数量" text={form.floorNum} placeholder="请输入楼层数量" onChange={(floorNum) => set({ floorNum })} />
+              <AnInputRow
+                label="楼层数量"
+                text={form.floorNum}
+                placeholder="请输入楼层数量"
+                onChange={(floorNum) => set({ floorNum })}
+              />
             </>
           )}
         </div>
-        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={() => void save()} />
+        <TitleButtom
+          text="保存"
+          textColor="#FFFFFF"
+          backgroundColor="var(--color-accent)"
+          className="an-wide-button"
+          onTap={() => void save()}
+        />
       </div>
     </TitleBar>
   );
 }
-

@@ -31,7 +31,11 @@ export function HomeAnDList() {
       (_index, text) => {
         if (text === '接警人') {
           afterSheet(context, () =>
-            RouterPath.pushPageMethud(context, <HomeAnSOSMan targetId={buildingId} contacts={[]} kind={SOSManKind.building} />, reload),
+            RouterPath.pushPageMethud(
+              context,
+              <HomeAnSOSMan targetId={buildingId} contacts={[]} kind={SOSManKind.building} />,
+              reload,
+            ),
           );
         } else if (text === '修改楼栋') {
           afterSheet(context, () => RouterPath.pushPageMethud(context, <HomeAnDAdd mode={1} info={info} />, reload));
@@ -63,7 +67,9 @@ export function HomeAnDList() {
               { label: '详细地址', value: mountingText(info.address) },
               { label: '设备数量', value: `${mountingText(info.deviceNum)}台` },
             ]}
-            onTap={() => RouterPath.pushPageMethud(context, <HomeAnCList buildingId={idText(info.buildingId)} />, reload)}
+            onTap={() =>
+              RouterPath.pushPageMethud(context, <HomeAnCList buildingId={idText(info.buildingId)} />, reload)
+            }
             onMore={() => more(info)}
           />
         )}

@@ -7,7 +7,10 @@ export function HomeAnList() {
   return (
     <InstallPlaceList
       floorId={ALL_FLOORS}
-      placeRow={(info) => ({ label: '楼栋/层', value: `${mountingText(info.buildingName)}/${mountingText(info.floorName)}` })}
+      placeRow={(info) => ({
+        label: '楼栋/层',
+        value: `${mountingText(info.buildingName)}/${mountingText(info.floorName)}`,
+      })}
     />
   );
 }

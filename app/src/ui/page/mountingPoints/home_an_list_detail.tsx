@@ -69,13 +69,21 @@ export function HomeAnListDetail({ installPlaceId }: { installPlaceId: string })
             onTap={() =>
               RouterPath.pushPageMethud(
                 context,
-                <HomeAnSOSMan targetId={installPlaceId} contacts={alertContactsOf(info.contactList)} kind={SOSManKind.place} />,
+                <HomeAnSOSMan
+                  targetId={installPlaceId}
+                  contacts={alertContactsOf(info.contactList)}
+                  kind={SOSManKind.place}
+                />,
                 reload,
               )
             }
           />
           <AnLine />
-          <AnChoiceRow label="布防设置" value="" onTap={() => RouterPath.pushPageMethud(context, <HomeAnSOSAlerm installPlaceId={installPlaceId} />)} />
+          <AnChoiceRow
+            label="布防设置"
+            value=""
+            onTap={() => RouterPath.pushPageMethud(context, <HomeAnSOSAlerm installPlaceId={installPlaceId} />)}
+          />
           <AnLine />
           <AnChoiceRow label="删除安装点" value="" onTap={remove} />
         </div>

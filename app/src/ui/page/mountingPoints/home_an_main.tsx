@@ -12,11 +12,19 @@ export function HomeAnMain() {
   return (
     <TitleBar title="安装点">
       <div className="an-main">
-        <button type="button" className="an-main__row" onClick={() => RouterPath.pushPageMethud(context, <HomeAnDList />)}>
+        <button
+          type="button"
+          className="an-main__row"
+          onClick={() => RouterPath.pushPageMethud(context, <HomeAnDList />)}
+        >
           <IconCell icon="icon_work_home_cell_an.png" label="楼栋列表" />
         </button>
         <span className="an-card__line" aria-hidden="true" />
-        <button type="button" className="an-main__row" onClick={() => RouterPath.pushPageMethud(context, <HomeAnList />)}>
+        <button
+          type="button"
+          className="an-main__row"
+          onClick={() => RouterPath.pushPageMethud(context, <HomeAnList />)}
+        >
           <IconCell icon="icon_work_home_cell_device.png" label="安装点列表" />
         </button>
       </div>

@@ -52,7 +52,7 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
         return;
       }
       PickerTool.showStringPicker(
-      context,
+        context,
         (_label, position) => {
           const contact = list[position];
           if (contact) setSelection((chosen) => [...chosen, contact]);
@@ -104,7 +104,13 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
             ))}
           </ul>
         )}
-        <TitleButtom text="保存" textColor="#FFFFFF" backgroundColor="var(--color-accent)" className="an-wide-button" onTap={save} />
+        <TitleButtom
+          text="保存"
+          textColor="#FFFFFF"
+          backgroundColor="var(--color-accent)"
+          className="an-wide-button"
+          onTap={save}
+        />
       </div>
     </TitleBar>
   );

@@ -15,7 +15,8 @@ export interface ServiceAddTypeProps {
   disability: string;
 }
 
-const withMark = (service: ServiceInfo, marked: boolean) => ServiceInfo.fromJson({ ...service.toJson(), isSeser: marked ? '1' : '0' });
+const withMark = (service: ServiceInfo, marked: boolean) =>
+  ServiceInfo.fromJson({ ...service.toJson(), isSeser: marked ? '1' : '0' });
 
 /** "选择服务": the catalogue with the person's prices; closes with the marked services. */
 export function ServiceAddType({ disability }: ServiceAddTypeProps) {
@@ -29,7 +30,9 @@ export function ServiceAddType({ disability }: ServiceAddTypeProps) {
   }, [loaded.value]);
 
   const toggle = (index: number) =>
-    setCatalogue((current) => current.map((service, i) => (i === index ? withMark(service, !isSelected(service)) : service)));
+    setCatalogue((current) =>
+      current.map((service, i) => (i === index ? withMark(service, !isSelected(service)) : service)),
+    );
 
   const save = () => {
     const chosen = selectedServes(catalogue);
@@ -58,7 +61,11 @@ export function ServiceAddType({ disability }: ServiceAddTypeProps) {
                 aria-pressed={marked}
                 onClick={() => toggle(index)}
               >
-                <img src={marked ? 'assets/images/icon_login_radio.png' : 'assets/images/icon_login_radio_n.png'} alt="" aria-hidden="true" />
+                <img
+                  src={marked ? 'assets/images/icon_login_radio.png' : 'assets/images/icon_login_radio_n.png'}
+                  alt=""
+                  aria-hidden="true"
+                />
               </button>
             </li>
           );

@@ -59,7 +59,9 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
     if (finishing) return;
     setFinishing(true);
     const position = await LocationUtil.currentPosition(context).catch(() => null);
-    const done = position !== null && (await viewModel.sendOrderBody(context, 'endServe', serviceOrderBody(order, remark, items, position)));
+    const done =
+      position !== null &&
+      (await viewModel.sendOrderBody(context, 'endServe', serviceOrderBody(order, remark, items, position)));
     if (!context.mounted) return;
     setFinishing(false);
     if (done) context.pop('');

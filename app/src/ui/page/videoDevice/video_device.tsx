@@ -28,11 +28,31 @@ export function VideoDevice({ imei, token }: { imei: string; token: string }) {
     });
 
   const commands = [
-    { text: '重启', image: 'icon_main_video_res.png', onTap: () => confirmThen('是否重启？', '重启', () => void VideoDeviceModel.reopen(imei, context)) },
-    { text: '回放', image: 'icon_main_video_back.png', onTap: () => RouterPath.pushPageMethud(context, <VideoDeviceBackList imei={imei} />) },
-    { text: '清除缓存', image: 'icon_main_video_clean.png', onTap: () => confirmThen('是否清除缓存？', '清除', () => void VideoDeviceModel.computing(imei, context)) },
-    { text: '开关列表', image: 'icon_main_video_switch.png', onTap: () => RouterPath.pushPageMethud(context, <VideoDeviceSwitchList imei={imei} />) },
-    { text: '设备解绑', image: 'icon_main_video_remove.png', onTap: () => confirmThen('是否解绑？', '解绑', () => void VideoDeviceModel.unbundle(imei, context)) },
+    {
+      text: '重启',
+      image: 'icon_main_video_res.png',
+      onTap: () => confirmThen('是否重启？', '重启', () => void VideoDeviceModel.reopen(imei, context)),
+    },
+    {
+      text: '回放',
+      image: 'icon_main_video_back.png',
+      onTap: () => RouterPath.pushPageMethud(context, <VideoDeviceBackList imei={imei} />),
+    },
+    {
+      text: '清除缓存',
+      image: 'icon_main_video_clean.png',
+      onTap: () => confirmThen('是否清除缓存？', '清除', () => void VideoDeviceModel.computing(imei, context)),
+    },
+    {
+      text: '开关列表',
+      image: 'icon_main_video_switch.png',
+      onTap: () => RouterPath.pushPageMethud(context, <VideoDeviceSwitchList imei={imei} />),
+    },
+    {
+      text: '设备解绑',
+      image: 'icon_main_video_remove.png',
+      onTap: () => confirmThen('是否解绑？', '解绑', () => void VideoDeviceModel.unbundle(imei, context)),
+    },
   ];
 
   return (
@@ -42,13 +62,25 @@ export function VideoDevice({ imei, token }: { imei: string; token: string }) {
         <SegmentedControl label="操作面板" segments={SEGMENTS} selected={segment} onChange={setSegment} />
       </div>
       {type === VideoDeviceType.VideoDeviceType_k ? (
-        <div className="video-device__pad" role="tabpanel" aria-label="控制" style={{ width: PAD_SIZE, height: PAD_SIZE }}>
-          <img src="assets/images/icon_main_video_k_back.png" alt="" aria-hidden="true" width={PAD_SIZE} height={PAD_SIZE} />
+        <div
+          className="video-device__pad"
+          role="tabpanel"
+          aria-label="控制"
+          style={{ width: PAD_SIZE, height: PAD_SIZE }}
+        >
+          <img
+            src="assets/images/icon_main_video_k_back.png"
+            alt=""
+            aria-hidden="true"
+            width={PAD_SIZE}
+            height={PAD_SIZE}
+          />
           {PAD_ZONES.map((zone) => {
             const style = { left: zone.x, top: zone.y, width: zone.width, height: zone.height };
             const { direction } = zone;
             // The centre takes the tap and does nothing.
-            if (direction === null) return <span key={zone.label} className="video-device__zone" style={style} aria-hidden="true" />;
+            if (direction === null)
+              return <span key={zone.label} className="video-device__zone" style={style} aria-hidden="true" />;
             return (
               <button
                 key={zone.label}

@@ -41,10 +41,14 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
   }, [viewModel, context, imei]);
 
   const pick = (type: PickerDateType, part: number, set: (text: string) => void) =>
-    PickerTool.showDatePicker(context, (picked) => {
-      const text = partOf(picked, part);
-      if (text) set(text);
-    }, type);
+    PickerTool.showDatePicker(
+      context,
+      (picked) => {
+        const text = partOf(picked, part);
+        if (text) set(text);
+      },
+      type,
+    );
 
   return (
     <TitleBar title="摄像头列表">
@@ -52,34 +56,69 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
         <section className="video-back__card">
           <div className="video-switch-row">
             <span id="video-back-record">是否开启设备录像</span>
-            <button type="button" role="switch" className="switch" aria-checked={false} aria-disabled="true" aria-labelledby="video-back-record" />
+            <button
+              type="button"
+              role="switch"
+              className="switch"
+              aria-checked={false}
+              aria-disabled="true"
+              aria-labelledby="video-back-record"
+            />
           </div>
         </section>
         <section className="video-back__card" aria-labelledby="video-back-heading">
           <h2 id="video-back-heading" className="video-back__heading">
             查看时间录像
           </h2>
-          <button type="button" className="video-back__date" aria-label={`日期：${date}`} onClick={() => pick(PickerDateType.YMD, 0, setDate)}>
+          <button
+            type="button"
+            className="video-back__date"
+            aria-label={`日期：${date}`}
+            onClick={() => pick(PickerDateType.YMD, 0, setDate)}
+          >
             <span>日期</span>
             <span>{date}</span>
           </button>
           <div className="video-back__times">
-            <button type="button" className="video-back__time" aria-label={`开始时间：${from}`} onClick={() => pick(PickerDateType.HMS, 1, setFrom)}>
+            <button
+              type="button"
+              className="video-back__time"
+              aria-label={`开始时间：${from}`}
+              onClick={() => pick(PickerDateType.HMS, 1, setFrom)}
+            >
               {from}
             </button>
             <span>至</span>
-            <button type="button" className="video-back__time" aria-label={`结束时间：${to}`} onClick={() => pick(PickerDateType.HMS, 1, setTo)}>
+            <button
+              type="button"
+              className="video-back__time"
+              aria-label={`结束时间：${to}`}
+              onClick={() => pick(PickerDateType.HMS, 1, setTo)}
+            >
               {to}
             </button>
           </div>
-          <TitleButtom text="播放" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={8} className="video-back__play" onTap={play} />
+          <TitleButtom
+            text="播放"
+            textColor="#FFFFFF"
+            backgroundColor="#2F7CF6"
+            radius={8}
+            className="video-back__play"
+            onTap={play}
+          />
         </section>
         {asked && (
           <section className="video-back__card" aria-labelledby="video-back-found">
             <h2 id="video-back-found" className="video-back__heading">
               录像片段
             </h2>
-            <LoadStatus state={recordings} loadingText="正在查找录像…" emptyText="该时段没有录像" failedText="录像未能查到" onRetry={play} />
+            <LoadStatus
+              state={recordings}
+              loadingText="正在查找录像…"
+              emptyText="该时段没有录像"
+              failedText="录像未能查到"
+              onRetry={play}
+            />
             {recordings.value && recordings.value.length > 0 && (
               <ul className="video-back__records" aria-label="录像片段">
                 {recordings.value.map((record, index) => (

@@ -27,7 +27,13 @@ export function VideoDeviceList() {
 
   return (
     <TitleBar title="摄像头列表">
-      <ImeiCardList label="摄像头列表" state={cameras} buttonText="管理摄像头" emptyText="暂无摄像头" onManage={(info) => void manage(info)} />
+      <ImeiCardList
+        label="摄像头列表"
+        state={cameras}
+        buttonText="管理摄像头"
+        emptyText="暂无摄像头"
+        onManage={(info) => void manage(info)}
+      />
     </TitleBar>
   );
 }

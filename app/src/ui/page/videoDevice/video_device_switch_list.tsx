@@ -36,7 +36,14 @@ export function VideoDeviceSwitchList({ imei }: { imei: string }) {
     <TitleBar title="开关列表">
       <div className="video-switch-row">
         <span id="video-switch-fall">是否开启跌倒报警</span>
-        <button type="button" role="switch" className="switch" aria-checked={fallOn} aria-labelledby="video-switch-fall" onClick={toggle} />
+        <button
+          type="button"
+          role="switch"
+          className="switch"
+          aria-checked={fallOn}
+          aria-labelledby="video-switch-fall"
+          onClick={toggle}
+        />
       </div>
     </TitleBar>
   );

@@ -85,7 +85,9 @@ describe('MediaSlot', () => {
     prepared.problem = '';
     uploads.replies = ['20261220/def.jpg'];
     fireEvent.click(slot());
-    expect((await screen.findByRole('img', { name: '服务前图片' })).getAttribute('src')).toBe('/files/20261220/def.jpg');
+    expect((await screen.findByRole('img', { name: '服务前图片' })).getAttribute('src')).toBe(
+      '/files/20261220/def.jpg',
+    );
   });
 
   it('shows the progress while the upload runs and takes no second tap meanwhile', async () => {
@@ -95,7 +97,9 @@ describe('MediaSlot', () => {
     const pick = vi.fn(async () => photo);
     render(<Navigator routes={{}} root={<Holder pick={pick} />} bindHistory={false} />);
     fireEvent.click(slot());
-    expect((await screen.findByRole('progressbar', { name: '服务前图片上传进度' })).getAttribute('aria-valuenow')).toBe('50');
+    expect((await screen.findByRole('progressbar', { name: '服务前图片上传进度' })).getAttribute('aria-valuenow')).toBe(
+      '50',
+    );
     fireEvent.click(slot());
     await settle();
     expect(pick).toHaveBeenCalledTimes(1);
@@ -105,7 +109,9 @@ describe('MediaSlot', () => {
   });
 
   it('is read only without onUploaded', () => {
-    render(<Navigator routes={{}} root={<MediaSlot caption="服务后图片" path="20261220/x.jpg" />} bindHistory={false} />);
+    render(
+      <Navigator routes={{}} root={<MediaSlot caption="服务后图片" path="20261220/x.jpg" />} bindHistory={false} />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('img', { name: '服务后图片' }).getAttribute('src')).toBe('/files/20261220/x.jpg');
   });
@@ -123,7 +129,15 @@ describe('PendingMediaUpload', () => {
     render(
       <Navigator
         routes={{}}
-        root={<PendingMediaUpload file={video} kind="video" caption="照护凭证" onUploaded={onUploaded} onDiscard={onDiscard} />}
+        root={
+          <PendingMediaUpload
+            file={video}
+            kind="video"
+            caption="照护凭证"
+            onUploaded={onUploaded}
+            onDiscard={onDiscard}
+          />
+        }
         bindHistory={false}
       />,
     );

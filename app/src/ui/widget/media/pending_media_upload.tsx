@@ -35,7 +35,12 @@ export function PendingMediaUpload({ file, kind, caption, onUploaded, onDiscard,
   }, [upload, file, kind]);
 
   return (
-    <div className="media-slot__frame media-pending" style={{ width: size, height: size }} aria-label={caption} role="group">
+    <div
+      className="media-slot__frame media-pending"
+      style={{ width: size, height: size }}
+      aria-label={caption}
+      role="group"
+    >
       <MediaUploadStatus state={upload.state} caption={caption} onRetry={upload.retry} />
       {upload.state.phase === 'failed' && (
         <button type="button" className="media-pending__discard" aria-label={`移除${caption}`} onClick={onDiscard}>

@@ -72,7 +72,12 @@ export function VideoRecordPanel({ onDone }: VideoRecordPanelProps) {
           {clock(seconds)} / {clock(VIDEO_MAX_SECONDS)}
         </p>
         <div className="video-record__buttons">
-          <button type="button" className="video-record__cancel" onClick={() => finish(null)} disabled={phase === 'saving'}>
+          <button
+            type="button"
+            className="video-record__cancel"
+            onClick={() => finish(null)}
+            disabled={phase === 'saving'}
+          >
             取消
           </button>
           {phase === 'recording' ? (

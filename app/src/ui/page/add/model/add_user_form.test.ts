@@ -52,15 +52,28 @@ describe('enrolment codes', () => {
   it('sends the body keys in order, the choices as codes and no area ids that were not chosen', () => {
     const body = addUserBody(FILLED);
     expect(Object.keys(body)).toEqual([
-      'personName', 'personPhone', 'idCard', 'sex', 'urgencyName', 'birthday', 'urgencyPhone', 'detailAddress',
-      'livingSituation', 'laborAbility', 'oldCondition', 'imeis',
+      'personName',
+      'personPhone',
+      'idCard',
+      'sex',
+      'urgencyName',
+      'birthday',
+      'urgencyPhone',
+      'detailAddress',
+      'livingSituation',
+      'laborAbility',
+      'oldCondition',
+      'imeis',
     ]);
     expect(body).toMatchObject({ sex: '2', laborAbility: '3', oldCondition: '2', livingSituation: '3', imeis: '' });
   });
 
   it.each([
     [{ province: '31' }, { province: '31' }],
-    [{ province: '31', city: '3101', district: '310104' }, { province: '31', city: '3101', district: '310104' }],
+    [
+      { province: '31', city: '3101', district: '310104' },
+      { province: '31', city: '3101', district: '310104' },
+    ],
   ])('adds the chosen area ids %j', (area, sent) => {
     const body = addUserBody({ ...FILLED, ...area });
     expect(Object.keys(body).slice(12)).toEqual(Object.keys(sent));
@@ -68,8 +81,17 @@ describe('enrolment codes', () => {
   });
 
   it.each([
-    'personName', 'personPhone', 'idCard', 'sex', 'urgencyName', 'birthday', 'urgencyPhone', 'detailAddress',
-    'livingSituation', 'laborAbility', 'oldCondition',
+    'personName',
+    'personPhone',
+    'idCard',
+    'sex',
+    'urgencyName',
+    'birthday',
+    'urgencyPhone',
+    'detailAddress',
+    'livingSituation',
+    'laborAbility',
+    'oldCondition',
   ] as const)('is incomplete without %s', (key) => {
     expect(isComplete({ ...FILLED, [key]: '' })).toBe(false);
   });
@@ -104,10 +126,22 @@ describe('enrolment codes', () => {
 
 describe('area tree', () => {
   it('reads nodes with their sub-areas; the last level has none', () => {
-    const tree = areaNodesOf([{ id: '31', name: '上海市', children: [{ id: '3101', name: '市辖区', children: [{ id: '310104', name: '徐汇区' }] }] }, 'x']);
+    const tree = areaNodesOf([
+      {
+        id: '31',
+        name: '上海市',
+        children: [{ id: '3101', name: '市辖区', children: [{ id: '310104', name: '徐汇区' }] }],
+      },
+      'x',
+    ]);
     expect(tree).toHaveLength(1);
     const district = tree[0].children[0].children[0];
-    expect(areaChoiceOf(district, AddAdrrType.add_adrr_d)).toEqual({ type: AddAdrrType.add_adrr_d, id: '310104', name: '徐汇区', data: [] });
+    expect(areaChoiceOf(district, AddAdrrType.add_adrr_d)).toEqual({
+      type: AddAdrrType.add_adrr_d,
+      id: '310104',
+      name: '徐汇区',
+      data: [],
+    });
     expect(areaNodesOf(null)).toEqual([]);
   });
 

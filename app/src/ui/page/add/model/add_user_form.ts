@@ -5,7 +5,10 @@ export interface Choice {
 }
 
 export const SEX_CHOICE: Choice = { entries: ['男', '女'], codes: ['1', '2'] };
-export const LABOR_ABILITY_CHOICE: Choice = { entries: ['有劳动能力', '无劳动能力', '部分丧失劳动能力'], codes: ['1', '2', '3'] };
+export const LABOR_ABILITY_CHOICE: Choice = {
+  entries: ['有劳动能力', '无劳动能力', '部分丧失劳动能力'],
+  codes: ['1', '2', '3'],
+};
 export const OLD_CONDITION_CHOICE: Choice = { entries: ['低保老人', '高龄老人', '失独老人'], codes: ['1', '2', '3'] };
 export const LIVING_SITUATION_CHOICE: Choice = { entries: ['与子女同住', '夫妻同住', '独居'], codes: ['1', '2', '3'] };
 

@@ -43,5 +43,7 @@ export function isAddressResult(value: unknown): value is AddressResult {
 }
 
 export function isAreaChoice(value: unknown): value is AreaChoice {
-  return isJsonMap(value) && typeof value.id === 'string' && typeof value.name === 'string' && Array.isArray(value.data);
+  return (
+    isJsonMap(value) && typeof value.id === 'string' && typeof value.name === 'string' && Array.isArray(value.data)
+  );
 }

@@ -87,10 +87,18 @@ describe('new care plan form', () => {
   it('sends the codes of the choices, in the request order', () => {
     const plan = newCarePlanOf(complete);
     expect(plan).toEqual({
-      personId: '17', careTypeId: '5', assignWay: '2', degree: '2', content: '协助淋浴', reserveTime: '2026-12-24 15:00:00',
+      personId: '17',
+      careTypeId: '5',
+      assignWay: '2',
+      degree: '2',
+      content: '协助淋浴',
+      reserveTime: '2026-12-24 15:00:00',
     });
     expect(Object.keys(plan!)).toEqual(['personId', 'careTypeId', 'assignWay', 'degree', 'content', 'reserveTime']);
-    expect(newCarePlanOf({ ...complete, degree: '一般', assign: '系统指派' })).toMatchObject({ degree: '1', assignWay: '1' });
+    expect(newCarePlanOf({ ...complete, degree: '一般', assign: '系统指派' })).toMatchObject({
+      degree: '1',
+      assignWay: '1',
+    });
   });
 
   it.each(['personId', 'degree', 'careTypeId', 'assign', 'reserveTime', 'content'] as const)(

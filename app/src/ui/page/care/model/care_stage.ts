@@ -1,7 +1,11 @@
 import { CareMainType } from '../../../base/enums';
 
 /** The three stages of the plan list, in segment order. */
-export const CARE_STAGES: readonly CareMainType[] = [CareMainType.care_not, CareMainType.care_ing, CareMainType.care_end];
+export const CARE_STAGES: readonly CareMainType[] = [
+  CareMainType.care_not,
+  CareMainType.care_ing,
+  CareMainType.care_end,
+];
 
 const STAGE_TEXT: Record<CareMainType, string> = {
   [CareMainType.care_not]: '未开始',

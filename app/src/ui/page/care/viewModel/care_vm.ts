@@ -75,10 +75,14 @@ export class CareVM extends BaseViewModel {
 
   /** One plan as the server holds it, or null. */
   async getDetail(context: ScreenContext, carePlanId: string): Promise<CareInfo | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/admin/carePlan/detail/${encodeURIComponent(carePlanId)}`, context, {
-      method: Method.GET,
-      extra: { showLoading: false },
-    });
+    const envelope = await HttpUtil.requestEnvelope(
+      `/admin/carePlan/detail/${encodeURIComponent(carePlanId)}`,
+      context,
+      {
+        method: Method.GET,
+        extra: { showLoading: false },
+      },
+    );
     return envelope && isJsonMap(envelope.data) ? CareInfo.fromJson(envelope.data) : null;
   }
 

@@ -11,7 +11,12 @@ describe('deviceListQuery', () => {
     ['bound', { status: 0, kind: 0, binding: 1 }, '', { isBind: '0' }],
     ['unbound', { status: 0, kind: 0, binding: 2 }, '', { isBind: '1' }],
     ['spaces are sent as typed', { status: 0, kind: 0, binding: 0 }, '  ', { imei: '  ' }],
-    ['everything', { status: 2, kind: 1, binding: 2 }, '8612', { isOnline: 1, bindType: '1', isBind: '1', imei: '8612' }],
+    [
+      'everything',
+      { status: 2, kind: 1, binding: 2 },
+      '8612',
+      { isOnline: 1, bindType: '1', isBind: '1', imei: '8612' },
+    ],
   ])('%s', (_name, filters, imei, extra) => {
     const query = deviceListQuery(filters, imei);
     expect(query).toEqual({ size: 10000000, current: 0, ...extra });

@@ -13,7 +13,11 @@ export const NO_FILTERS: Readonly<DeviceFilters> = { status: 0, kind: 0, binding
 export type FilterRow = keyof DeviceFilters;
 
 /** The rows of the filter dialog with their choices, in the dialog's order. */
-export const FILTER_ROWS: readonly { row: FilterRow; title: string; choices: readonly { text: string; value: number }[] }[] = [
+export const FILTER_ROWS: readonly {
+  row: FilterRow;
+  title: string;
+  choices: readonly { text: string; value: number }[];
+}[] = [
   {
     row: 'status',
     title: '状态',

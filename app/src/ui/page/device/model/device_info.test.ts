@@ -46,9 +46,28 @@ describe('DeviceInfo', () => {
     expect(info.bindTime).toBe('');
     expect(info.freeCallNum).toBe('');
     expect(Object.keys(info.toJson())).toEqual([
-      'createBy', 'personName', 'personPhone', 'createTime', 'updateBy', 'updateTime', 'deviceId', 'imei',
-      'orgId', 'deviceType', 'stockStatus', 'isOnline', 'isBind', 'bindType', 'electricity', 'freeSmsNum',
-      'freeCallNum', 'orderNo', 'bindTime', 'outTime', 'expireTime', 'dct',
+      'createBy',
+      'personName',
+      'personPhone',
+      'createTime',
+      'updateBy',
+      'updateTime',
+      'deviceId',
+      'imei',
+      'orgId',
+      'deviceType',
+      'stockStatus',
+      'isOnline',
+      'isBind',
+      'bindType',
+      'electricity',
+      'freeSmsNum',
+      'freeCallNum',
+      'orderNo',
+      'bindTime',
+      'outTime',
+      'expireTime',
+      'dct',
     ]);
     // Members the record does not know (personId) are not carried.
     expect(info.toJson()).not.toHaveProperty('personId');
@@ -70,10 +89,29 @@ describe('DeviceInfo', () => {
 
 describe('device vocabulary', () => {
   it.each([
-    ['2', '手环'], ['3', '定位器'], ['4', '拐杖'], ['5', 'BJT网关'], ['6', 'SOS报警器'], ['7', 'NB门磁'],
-    ['8', 'NB气感'], ['9', 'NB烟感'], ['10', '睡眠仪'], ['11', '跌倒报警器'], ['12', 'NB红外'], ['13', 'NB水浸'],
-    ['14', 'NB温湿度'], ['15', '睡眠雷达'], ['16', '门锁'], ['17', '摄像头'], ['18', '胸卡'],
-    ['1', '手表'], ['', '手表'], ['99', '手表'], ['toString', '手表'], [null, '手表'], [15, '睡眠雷达'],
+    ['2', '手环'],
+    ['3', '定位器'],
+    ['4', '拐杖'],
+    ['5', 'BJT网关'],
+    ['6', 'SOS报警器'],
+    ['7', 'NB门磁'],
+    ['8', 'NB气感'],
+    ['9', 'NB烟感'],
+    ['10', '睡眠仪'],
+    ['11', '跌倒报警器'],
+    ['12', 'NB红外'],
+    ['13', 'NB水浸'],
+    ['14', 'NB温湿度'],
+    ['15', '睡眠雷达'],
+    ['16', '门锁'],
+    ['17', '摄像头'],
+    ['18', '胸卡'],
+    ['1', '手表'],
+    ['', '手表'],
+    ['99', '手表'],
+    ['toString', '手表'],
+    [null, '手表'],
+    [15, '睡眠雷达'],
   ])('type code %j is named %s', (code, name) => {
     expect(getDeviceType(code)).toBe(name);
   });

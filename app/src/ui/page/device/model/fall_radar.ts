@@ -35,7 +35,8 @@ export function roundHeight(metres: number): number {
 
 /** A reported height, whether it arrives as a real number, a whole number or a numeric text. */
 export function readHeight(value: unknown): number | null {
-  const metres = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const metres =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(metres) ? roundHeight(metres) : null;
 }
 

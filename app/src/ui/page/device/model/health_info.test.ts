@@ -14,10 +14,26 @@ describe('latest readings', () => {
       },
       { heart: '72', temperature: '36.5', oxygen: '98', blood: '120/80' },
     ],
-    ['kinds never measured (null) and missing', { heart: null, blood: { highPressure: 120, lowPressure: 80 } }, { heart: '', temperature: '', oxygen: '', blood: '120/80' }],
-    ['a null value inside', { heart: { heartValue: null }, oxygen: { oxygenValue: '97' } }, { heart: '', temperature: '', oxygen: '97', blood: '' }],
-    ['half a blood pressure', { blood: { highPressure: 120, lowPressure: null } }, { heart: '', temperature: '', oxygen: '', blood: '' }],
-    ['an object where a map belongs', { heart: [72], temperature: 'hot' }, { heart: '', temperature: '', oxygen: '', blood: '' }],
+    [
+      'kinds never measured (null) and missing',
+      { heart: null, blood: { highPressure: 120, lowPressure: 80 } },
+      { heart: '', temperature: '', oxygen: '', blood: '120/80' },
+    ],
+    [
+      'a null value inside',
+      { heart: { heartValue: null }, oxygen: { oxygenValue: '97' } },
+      { heart: '', temperature: '', oxygen: '97', blood: '' },
+    ],
+    [
+      'half a blood pressure',
+      { blood: { highPressure: 120, lowPressure: null } },
+      { heart: '', temperature: '', oxygen: '', blood: '' },
+    ],
+    [
+      'an object where a map belongs',
+      { heart: [72], temperature: 'hot' },
+      { heart: '', temperature: '', oxygen: '', blood: '' },
+    ],
   ])('%s', (_name, data, readings) => {
     expect(latestReadingsOf(data)).toEqual(readings);
   });
@@ -25,7 +41,16 @@ describe('latest readings', () => {
 
 describe('history', () => {
   const row = healthInfoFromJson(
-    JSON.stringify({ reportTime: '2026-03-01 08:10:00', heartValue: 72, highPressure: 120, lowPressure: 80, oxygenValue: 98, temperatureValue: 36.6, step: null, id: 'x' }),
+    JSON.stringify({
+      reportTime: '2026-03-01 08:10:00',
+      heartValue: 72,
+      highPressure: 120,
+      lowPressure: 80,
+      oxygenValue: 98,
+      temperatureValue: 36.6,
+      step: null,
+      id: 'x',
+    }),
   );
 
   it.each([
@@ -49,7 +74,13 @@ describe('history', () => {
       heartValue: 72,
     });
     expect(Object.keys(new HealthInfo().toJson())).toEqual([
-      'reportTime', 'temperatureValue', 'step', 'highPressure', 'lowPressure', 'oxygenValue', 'heartValue',
+      'reportTime',
+      'temperatureValue',
+      'step',
+      'highPressure',
+      'lowPressure',
+      'oxygenValue',
+      'heartValue',
     ]);
   });
 });

@@ -34,7 +34,13 @@ describe('sleep radar texts', () => {
     const before = applySleepRadar(SLEEP_RADAR_START, { BodyHeart: 70, SleepState: 1 });
     const after = applySleepRadar(before, { BodyHeart: null, BreatheRate: 18 });
     expect(after).toEqual({ ...before, breatheRate: '18' });
-    expect(SLEEP_RADAR_START).toMatchObject({ bodyHeart: '0', breatheRate: '0', sleepState: '--', installMode: '选择检测模式', onBed: 'unknown' });
+    expect(SLEEP_RADAR_START).toMatchObject({
+      bodyHeart: '0',
+      breatheRate: '0',
+      sleepState: '--',
+      installMode: '选择检测模式',
+      onBed: 'unknown',
+    });
   });
 });
 

@@ -7,7 +7,13 @@ export type FilterAction = -1 | 0 | 1;
 
 export type FilterResult = (action: FilterAction, status: number, kind: number, binding: number) => void;
 
-function FilterPanel({ filters, report }: { filters: DeviceFilters; report: (action: FilterAction, next: DeviceFilters) => void }) {
+function FilterPanel({
+  filters,
+  report,
+}: {
+  filters: DeviceFilters;
+  report: (action: FilterAction, next: DeviceFilters) => void;
+}) {
   const titleId = useId();
   return (
     <div className="device-filter" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -34,7 +40,9 @@ function FilterPanel({ filters, report }: { filters: DeviceFilters; report: (act
                 <button
                   key={choice.value}
                   type="button"
-                  className={selected ? 'device-filter__choice device-filter__choice--selected' : 'device-filter__choice'}
+                  className={
+                    selected ? 'device-filter__choice device-filter__choice--selected' : 'device-filter__choice'
+                  }
                   aria-pressed={selected}
                   onClick={() => report(-1, { ...filters, [row]: choice.value })}
                 >

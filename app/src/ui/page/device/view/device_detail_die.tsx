@@ -32,7 +32,8 @@ export function DeviceDetailDie({ info }: { info: DeviceInfo }) {
 
   useEffect(() => {
     const timer = setTimeout(
-      () => viewModel.getNodeItems(imei, FALL_RADAR_KEYS, context, (object) => setTexts((t) => applyFallRadar(t, object))),
+      () =>
+        viewModel.getNodeItems(imei, FALL_RADAR_KEYS, context, (object) => setTexts((t) => applyFallRadar(t, object))),
       FIRST_LOAD_DELAY_MS,
     );
     return () => clearTimeout(timer);
@@ -54,7 +55,9 @@ export function DeviceDetailDie({ info }: { info: DeviceInfo }) {
           <button
             type="button"
             className="fall-radar__save"
-            onClick={() => viewModel.sendSetting('/device/command/installHigh', { imei, InHigh: heightParam(texts.height) }, context)}
+            onClick={() =>
+              viewModel.sendSetting('/device/command/installHigh', { imei, InHigh: heightParam(texts.height) }, context)
+            }
           >
             保存
           </button>

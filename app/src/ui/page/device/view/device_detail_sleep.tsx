@@ -44,7 +44,10 @@ export function DeviceDetailSleep({ info }: { info: DeviceInfo }) {
 
   useEffect(() => {
     const timer = setTimeout(
-      () => viewModel.getNodeItems(imei, SLEEP_RADAR_KEYS, context, (object) => setTexts((t) => applySleepRadar(t, object))),
+      () =>
+        viewModel.getNodeItems(imei, SLEEP_RADAR_KEYS, context, (object) =>
+          setTexts((t) => applySleepRadar(t, object)),
+        ),
       FIRST_LOAD_DELAY_MS,
     );
     return () => clearTimeout(timer);
@@ -55,7 +58,11 @@ export function DeviceDetailSleep({ info }: { info: DeviceInfo }) {
       context,
       (text, position) => {
         setTexts((t) => ({ ...t, installMode: text }));
-        viewModel.sendSetting('/device/command/setSleepRadarStatus', { imei, SRadarInstall: INSTALL_MODES[position].code }, context);
+        viewModel.sendSetting(
+          '/device/command/setSleepRadarStatus',
+          { imei, SRadarInstall: INSTALL_MODES[position].code },
+          context,
+        );
       },
       INSTALL_MODES.map((mode) => mode.text),
     );
@@ -79,7 +86,12 @@ export function DeviceDetailSleep({ info }: { info: DeviceInfo }) {
           </li>
         ))}
       </ul>
-      <button type="button" className="sleep-radar__mode" aria-label={`检测模式：${texts.installMode}`} onClick={chooseMode}>
+      <button
+        type="button"
+        className="sleep-radar__mode"
+        aria-label={`检测模式：${texts.installMode}`}
+        onClick={chooseMode}
+      >
         <span>检测模式</span>
         <span className="sleep-radar__mode-text">{texts.installMode}</span>
         <img className="cell-arrow" src="assets/images/icon_base_right.png" alt="" aria-hidden="true" />

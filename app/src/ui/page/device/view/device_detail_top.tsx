@@ -21,7 +21,12 @@ export function DeviceDetailTop({ info, hideHeading = false, fallbackImei = '' }
   return (
     <>
       <section className="device-top" aria-label="设备信息">
-        <img className="device-top__image" src="assets/images/icon_device_datail_deviceType.png" alt="" aria-hidden="true" />
+        <img
+          className="device-top__image"
+          src="assets/images/icon_device_datail_deviceType.png"
+          alt=""
+          aria-hidden="true"
+        />
         <div className="device-top__text">
           <h2 className="device-top__type">{getDeviceType(info.deviceType)}</h2>
           <div className="device-top__badges">

@@ -21,7 +21,12 @@ export function DeviceListCell({ info, onTap }: DeviceListCellProps) {
   const online = isDeviceOnline(info.isOnline);
   return (
     <button type="button" className="device-cell" onClick={onTap}>
-      <img className="device-cell__image" src="assets/images/icon_device_datail_deviceType.png" alt="" aria-hidden="true" />
+      <img
+        className="device-cell__image"
+        src="assets/images/icon_device_datail_deviceType.png"
+        alt=""
+        aria-hidden="true"
+      />
       <span className="device-cell__text">
         <span className="device-cell__type">{getDeviceType(info.deviceType)}</span>
         <span className="device-cell__badges">

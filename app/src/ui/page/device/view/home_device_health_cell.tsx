@@ -10,7 +10,14 @@ export interface HomeDeviceHealthCellProps {
 }
 
 /** One latest reading with its "立即测量" button; a tap anywhere else opens the history. */
-export function HomeDeviceHealthCell({ name, image, reading, imei, onMeasure, onOpenHistory }: HomeDeviceHealthCellProps) {
+export function HomeDeviceHealthCell({
+  name,
+  image,
+  reading,
+  imei,
+  onMeasure,
+  onOpenHistory,
+}: HomeDeviceHealthCellProps) {
   return (
     <section className="health-cell" aria-label={name} onClick={onOpenHistory}>
       <h2 className="health-cell__name">{name}</h2>

@@ -51,7 +51,12 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
       <div className="person-record">
         <section className="person-record__card">
           <h2 className="person-record__heading">选择用户</h2>
-          <button type="button" className="person-record__pick" aria-label={`用户：${person.name || '未选择'}`} onClick={choosePerson}>
+          <button
+            type="button"
+            className="person-record__pick"
+            aria-label={`用户：${person.name || '未选择'}`}
+            onClick={choosePerson}
+          >
             <span>用户</span>
             <span className="person-record__pick-value">{person.name}</span>
             <img className="cell-arrow" src="assets/images/icon_base_right.png" alt="" aria-hidden="true" />
@@ -62,7 +67,13 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
               type="button"
               className="person-record__pick"
               aria-label={`选择时段：${period || '未选择'}`}
-              onClick={() => PickerTool.showStringPicker(context, setPeriod, MEAL_PERIODS.map((item) => item.text))}
+              onClick={() =>
+                PickerTool.showStringPicker(
+                  context,
+                  setPeriod,
+                  MEAL_PERIODS.map((item) => item.text),
+                )
+              }
             >
               <span>选择时段</span>
               <span className="person-record__pick-value">{period}</span>
@@ -70,9 +81,22 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
             </button>
           )}
           <div className="person-record__field">
-            <EditText text={value} placeholder={kind.placeholder} digitsOnly={kind.digitsOnly} fontSize={15} onChange={setValue} />
+            <EditText
+              text={value}
+              placeholder={kind.placeholder}
+              digitsOnly={kind.digitsOnly}
+              fontSize={15}
+              onChange={setValue}
+            />
           </div>
-          <TitleButtom text="确定" textColor="#FFFFFF" backgroundColor="#2F7CF6" radius={12} className="person-record__save" onTap={save} />
+          <TitleButtom
+            text="确定"
+            textColor="#FFFFFF"
+            backgroundColor="#2F7CF6"
+            radius={12}
+            className="person-record__save"
+            onTap={save}
+          />
         </section>
         {records.length === 0 && (person.id === '' || loaded.value?.personId === person.id) && (
           <p className="device-list__empty" role="status">

@@ -18,8 +18,16 @@ export interface FunctionTile {
 }
 
 const HEALTH_TILE: FunctionTile = { pageName: '健康', pageImage: 'icon_device_datail_heald.png', pageKey: 'Dev_Heald' };
-const NUMBERS_TILE: FunctionTile = { pageName: '号码设置', pageImage: 'icon_device_datail_qsim.png', pageKey: 'Dev_QSim' };
-const INTERVAL_TILE: FunctionTile = { pageName: '心跳频率', pageImage: 'icon_device_datail_heat.png', pageKey: 'Dev_Heat' };
+const NUMBERS_TILE: FunctionTile = {
+  pageName: '号码设置',
+  pageImage: 'icon_device_datail_qsim.png',
+  pageKey: 'Dev_QSim',
+};
+const INTERVAL_TILE: FunctionTile = {
+  pageName: '心跳频率',
+  pageImage: 'icon_device_datail_heat.png',
+  pageKey: 'Dev_Heat',
+};
 
 /** The devices of the organisation: the list, one device, its properties and its settings. */
 export class DeviceVM extends BaseViewModel {

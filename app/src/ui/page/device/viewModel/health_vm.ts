@@ -6,7 +6,13 @@ import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { WHOLE_LIST_SIZE } from '../model/device_filter';
 import { reportFailure } from './report_failure';
-import { HEALTH_HISTORY, HealthInfo, latestReadingsOf, measureCommandOf, type LatestReadings } from '../model/health_info';
+import {
+  HEALTH_HISTORY,
+  HealthInfo,
+  latestReadingsOf,
+  measureCommandOf,
+  type LatestReadings,
+} from '../model/health_info';
 
 export const MEASURING_MESSAGE = '测量需要一定时间，您可以在主页等待一分钟，然后再进入此页面查看结果.';
 
@@ -14,11 +20,15 @@ export const MEASURING_MESSAGE = '测量需要一定时间，您可以在主页�
 export class HealthVM extends BaseViewModel {
   /** The latest reading of each kind; null once a failure was reported or for a reply without `data`. */
   async getLatest(imei: string, context: ScreenContext): Promise<LatestReadings | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/device/device/latestHealthData/${encodeURIComponent(imei)}`, context, {
-      method: Method.GET,
-      contentType: ContentType.JSON,
-      failure: reportFailure(this, context),
-    });
+    const envelope = await HttpUtil.requestEnvelope(
+      `/device/device/latestHealthData/${encodeURIComponent(imei)}`,
+      context,
+      {
+        method: Method.GET,
+        contentType: ContentType.JSON,
+        failure: reportFailure(this, context),
+      },
+    );
     const data = envelope?.data;
     return isJsonMap(data) ? latestReadingsOf(data) : null;
   }

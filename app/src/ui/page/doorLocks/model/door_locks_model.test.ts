@@ -19,8 +19,21 @@ describe('IcinLockModel', () => {
   it('writes its 15 keys back in order, dropping keys it does not know', () => {
     const json = icinLockFromJson('{"imei":"8600","userAuthKey":"K","extra":1}').toJson();
     expect(Object.keys(json)).toEqual([
-      'authKey', 'lockerId', 'lockerAuthAdminId', 'openModelStatus', 'customerCode', 'keyId', 'lockId',
-      'userKeyId', 'userAuthKey', 'openModel', 'createTime', 'lockerUserId', 'imei', 'dataNum', 'status',
+      'authKey',
+      'lockerId',
+      'lockerAuthAdminId',
+      'openModelStatus',
+      'customerCode',
+      'keyId',
+      'lockId',
+      'userKeyId',
+      'userAuthKey',
+      'openModel',
+      'createTime',
+      'lockerUserId',
+      'imei',
+      'dataNum',
+      'status',
     ]);
     expect(json).toMatchObject({ imei: '8600', userAuthKey: 'K', lockerId: '' });
   });
@@ -41,7 +54,9 @@ describe('DoorOpneModel', () => {
   });
 
   it('writes its four keys back in order', () => {
-    const json = doorOpneFromJson('{"icinUrType":"密码开锁","imei":"8600","icinUrTime":"2026-01-02 08:00:00"}').toJson();
+    const json = doorOpneFromJson(
+      '{"icinUrType":"密码开锁","imei":"8600","icinUrTime":"2026-01-02 08:00:00"}',
+    ).toJson();
     expect(Object.keys(json)).toEqual(['icinUrId', 'icinUrTime', 'imei', 'icinUrType']);
     expect(json).toEqual({ icinUrId: '', icinUrTime: '2026-01-02 08:00:00', imei: '8600', icinUrType: '密码开锁' });
   });

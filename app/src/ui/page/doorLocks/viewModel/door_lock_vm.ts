@@ -11,11 +11,15 @@ const ALL = { size: 10000000, current: 0 };
 export class DoorLockVM extends BaseViewModel {
   /** The lock's radio credentials (with the overlay); null when the reply has no `data` or failed. */
   async getLockMsg(context: ScreenContext, imei: string): Promise<IcinLockModel | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/device/protocol/icinLockMsg/${encodeURIComponent(imei)}`, context, {
-      method: Method.GET,
-      contentType: ContentType.JSON,
-      extra: { showLoading: true },
-    });
+    const envelope = await HttpUtil.requestEnvelope(
+      `/device/protocol/icinLockMsg/${encodeURIComponent(imei)}`,
+      context,
+      {
+        method: Method.GET,
+        contentType: ContentType.JSON,
+        extra: { showLoading: true },
+      },
+    );
     return envelope && isJsonMap(envelope.data) ? IcinLockModel.fromJson(envelope.data) : null;
   }
 

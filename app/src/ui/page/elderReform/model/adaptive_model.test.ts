@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AdaptiveModel, AdaptiveProveModel, adaptiveFromJson, adaptiveProveFromJson, emptyProveInput } from './adaptive_model';
+import {
+  AdaptiveModel,
+  AdaptiveProveModel,
+  adaptiveFromJson,
+  adaptiveProveFromJson,
+  emptyProveInput,
+} from './adaptive_model';
 
 describe('AdaptiveModel', () => {
   it.each([
@@ -22,20 +28,54 @@ describe('AdaptiveModel', () => {
   it('reads its items in order and writes everything back in the fixed key order', () => {
     const project = adaptiveFromJson(
       JSON.stringify({
-        elderReformId: '3', personName: '李桂兰', age: 79,
-        elderProveList: [{ caption: '扶手', frontProof: 'seed/a.png', afterProof: 'seed/b.png' }, { caption: '夜灯' }, 'bad'],
+        elderReformId: '3',
+        personName: '李桂兰',
+        age: 79,
+        elderProveList: [
+          { caption: '扶手', frontProof: 'seed/a.png', afterProof: 'seed/b.png' },
+          { caption: '夜灯' },
+          'bad',
+        ],
       }),
     );
     expect(project.elderProveList.map((item) => item.caption)).toEqual(['扶手', '夜灯']);
     expect(project.elderProveList[1].afterProof).toBe('');
     const json = project.toJson();
     expect(Object.keys(json)).toEqual([
-      'createTime', 'detailAddress', 'elderReformId', 'age', 'orgId', 'userId', 'personId', 'personName', 'remark', 'sex',
-      'personPhone', 'elderProveList',
+      'createTime',
+      'detailAddress',
+      'elderReformId',
+      'age',
+      'orgId',
+      'userId',
+      'personId',
+      'personName',
+      'remark',
+      'sex',
+      'personPhone',
+      'elderProveList',
     ]);
     expect(json.elderProveList).toEqual([
-      { createBy: '', createTime: '', updateBy: '', updateTime: '', elderProveId: '', caption: '扶手', frontProof: 'seed/a.png', afterProof: 'seed/b.png' },
-      { createBy: '', createTime: '', updateBy: '', updateTime: '', elderProveId: '', caption: '夜灯', frontProof: '', afterProof: '' },
+      {
+        createBy: '',
+        createTime: '',
+        updateBy: '',
+        updateTime: '',
+        elderProveId: '',
+        caption: '扶手',
+        frontProof: 'seed/a.png',
+        afterProof: 'seed/b.png',
+      },
+      {
+        createBy: '',
+        createTime: '',
+        updateBy: '',
+        updateTime: '',
+        elderProveId: '',
+        caption: '夜灯',
+        frontProof: '',
+        afterProof: '',
+      },
     ]);
   });
 

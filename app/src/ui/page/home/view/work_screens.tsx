@@ -6,8 +6,10 @@ import type { WorkKey } from '../model/home_work_model';
 export type ScreenFactory = () => Promise<ReactElement>;
 
 /** A card whose screen is not in this build yet says so on its own page instead of doing nothing. */
-export const comingSoon = (title: string): ScreenFactory => () =>
-  import('../../../widget/pending_page').then((m) => <m.PendingPage title={title} />);
+export const comingSoon =
+  (title: string): ScreenFactory =>
+  () =>
+    import('../../../widget/pending_page').then((m) => <m.PendingPage title={title} />);
 
 /**
  * The screen each workstation card opens, by card key. Each entry imports its screen lazily, for
@@ -23,10 +25,10 @@ export const WorkScreens: Record<WorkKey, ScreenFactory | undefined> = {
   work_device: () => import('../../device/home_device_list').then((m) => <m.HomeDeviceList />),
   work_doorLocks: () => import('../../doorLocks/door_locks_list').then((m) => <m.DoorLocksList />),
   work_videoDevice: () => import('../../videoDevice/video_device_list').then((m) => <m.VideoDeviceList />),
-  work_care: () =>
-    import('../../care/home_care_main').then((m) => <m.HomeCareMain type={CareMainType.care_not} />),
+  work_care: () => import('../../care/home_care_main').then((m) => <m.HomeCareMain type={CareMainType.care_not} />),
   work_adaptive: () => import('../../elderReform/adaptive_main').then((m) => <m.AdaptiveMain />),
-  work_fuwu: () => import('../../service/service_main').then((m) => <m.ServiceMain type={ServiceType.serviceType_not} />),
+  work_fuwu: () =>
+    import('../../service/service_main').then((m) => <m.ServiceMain type={ServiceType.serviceType_not} />),
   work_ai: () => import('../../ai/ai_main').then((m) => <m.AIMain />),
 };
 

@@ -11,8 +11,7 @@ export const WORKSTATION_TYPES = [
   WorkstationsType.work_services,
 ] as const;
 
-const card = (icon: string, title: string, key: HomeWorkModel['key']) => () =>
-  new HomeWorkModel(icon, title, key);
+const card = (icon: string, title: string, key: HomeWorkModel['key']) => () => new HomeWorkModel(icon, title, key);
 
 const CARDS: Record<WorkstationsType, (() => HomeWorkModel)[]> = {
   [WorkstationsType.work_user]: [

@@ -12,7 +12,11 @@ function closeKeyboard() {
 }
 
 /** The server encrypts off the phones; the password travels as the Base64 of its UTF-8 bytes. */
-async function encryptOnServer(context: ScreenContext, password: string, showLoading: boolean): Promise<string | undefined> {
+async function encryptOnServer(
+  context: ScreenContext,
+  password: string,
+  showLoading: boolean,
+): Promise<string | undefined> {
   closeKeyboard();
   const envelope = await HttpUtil.requestEnvelope(
     // Percent-encoded, so that a "/" of the Base64 cannot split it into two path segments

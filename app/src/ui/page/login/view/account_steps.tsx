@@ -45,7 +45,15 @@ export function PasswordRow({ text, onChange }: { text: string; onChange: (text:
 }
 
 /** The SMS code field, with the button that sends a code to `phone`. */
-export function SmsCodeRow({ text, onChange, phone }: { text: string; onChange: (text: string) => void; phone: string }) {
+export function SmsCodeRow({
+  text,
+  onChange,
+  phone,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  phone: string;
+}) {
   return (
     <LoginInputRow
       icon="icon_login_foget_code.png"

@@ -3,17 +3,49 @@ import { alertContactsOf, coordinateOf, decimalText, mountingFromJson, MountingI
 import { addPlaceProblem, editPlaceProblem } from './place_checks';
 
 const KEYS = [
-  'alarmTime', 'contactList', 'content', 'phone', 'createTime', 'buildingName', 'remark', 'longitude', 'latitude',
-  'address', 'buildingId', 'deviceNum', 'floorId', 'floorName', 'imei', 'orgId', 'isOpenDefence', 'installPlaceName',
-  'installPlaceId', 'contactIdList', 'alertContactId',
+  'alarmTime',
+  'contactList',
+  'content',
+  'phone',
+  'createTime',
+  'buildingName',
+  'remark',
+  'longitude',
+  'latitude',
+  'address',
+  'buildingId',
+  'deviceNum',
+  'floorId',
+  'floorName',
+  'imei',
+  'orgId',
+  'isOpenDefence',
+  'installPlaceName',
+  'installPlaceId',
+  'contactIdList',
+  'alertContactId',
 ];
 
 const POINT = {
-  installPlaceId: '7001', installPlaceName: '101室厨房', buildingId: '501', buildingName: '康乐楼', floorId: '601',
-  floorName: '1层', imei: '861200000000001', address: '漕溪北路1号', longitude: 121.4372, latitude: 31.1885,
-  phone: '13800000000', isOpenDefence: '1', contactIdList: ['9', '8'],
+  installPlaceId: '7001',
+  installPlaceName: '101室厨房',
+  buildingId: '501',
+  buildingName: '康乐楼',
+  floorId: '601',
+  floorName: '1层',
+  imei: '861200000000001',
+  address: '漕溪北路1号',
+  longitude: 121.4372,
+  latitude: 31.1885,
+  phone: '13800000000',
+  isOpenDefence: '1',
+  contactIdList: ['9', '8'],
   contactList: [{ alertContactId: '9', contactName: '张三', contactPhone: '13900000001' }],
-  alarmTime: '2026-12-01 08:00:00', content: '燃气报警', remark: '', orgId: '1', createTime: '2026-11-01 08:00:00',
+  alarmTime: '2026-12-01 08:00:00',
+  content: '燃气报警',
+  remark: '',
+  orgId: '1',
+  createTime: '2026-11-01 08:00:00',
   defenceList: [{ startTime: '00:00', endTime: '00:00' }],
 };
 
@@ -71,7 +103,14 @@ function point(fields: Partial<MountingInfo>): MountingInfo {
   return Object.assign(new MountingInfo(), fields);
 }
 
-const COMPLETE: Partial<MountingInfo> = { imei: '8612', contactIdList: ['9'], installPlaceName: '厨房', latitude: 31.2, longitude: 121.4, address: '地址' };
+const COMPLETE: Partial<MountingInfo> = {
+  imei: '8612',
+  contactIdList: ['9'],
+  installPlaceName: '厨房',
+  latitude: 31.2,
+  longitude: 121.4,
+  address: '地址',
+};
 
 describe('saving a point', () => {
   it.each<[string, Partial<MountingInfo>, string | null]>([

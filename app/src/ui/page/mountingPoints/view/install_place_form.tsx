@@ -15,7 +15,11 @@ interface Choices {
   ids: MountingValue[];
 }
 
-function choicesOf(list: MountingInfo[], name: (info: MountingInfo) => MountingValue, id: (info: MountingInfo) => MountingValue): Choices {
+function choicesOf(
+  list: MountingInfo[],
+  name: (info: MountingInfo) => MountingValue,
+  id: (info: MountingInfo) => MountingValue,
+): Choices {
   return { names: list.map((info) => mountingText(name(info))), ids: list.map(id) };
 }
 
@@ -44,7 +48,11 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
   const pickBuilding = () =>
     afterLoad((list) => {
       if (list === undefined) return; // the failed load was reported already
-      const buildings = choicesOf(list, (b) => b.buildingName, (b) => b.buildingId);
+      const buildings = choicesOf(
+        list,
+        (b) => b.buildingName,
+        (b) => b.buildingId,
+      );
       if (buildings.names.length === 0) {
         AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '暂无楼栋，请先在楼栋列表中新增楼栋');
         return;
@@ -64,7 +72,11 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
   const pickFloor = async () => {
     const list = await viewModel.getFloorList(record.buildingId, context);
     if (!list || !viewModel.attached) return;
-    const choices = choicesOf(list, (f) => f.floorName, (f) => f.floorId);
+    const choices = choicesOf(
+      list,
+      (f) => f.floorName,
+      (f) => f.floorId,
+    );
     if (choices.names.length === 0) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '该楼栋暂无楼层，请先新增楼层');
       return;
@@ -77,7 +89,9 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
   };
 
   const locate = () =>
-    void LocationUtil.getLocation(context, ({ lat, lng, addr }) => update({ latitude: lat, longitude: lng, address: addr }));
+    void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>
+      update({ latitude: lat, longitude: lng, address: addr }),
+    );
 
   return (
     <>
@@ -98,7 +112,12 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
       <div className="an-panel">
         <AnChoiceRow label="获取经纬度" value={mountingText(record.latitude)} onTap={locate} />
         <AnLine />
-        <AnInputRow label="详细地址" text={mountingText(record.address)} placeholder="请输入" onChange={(address) => update({ address })} />
+        <AnInputRow
+          label="详细地址"
+          text={mountingText(record.address)}
+          placeholder="请输入"
+          onChange={(address) => update({ address })}
+        />
         <AnLine />
         <AnInputRow
           label="安装点名称"

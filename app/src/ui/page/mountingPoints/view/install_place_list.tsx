@@ -42,7 +42,13 @@ export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
               { label: '详细地址', value: mountingText(info.address) },
               { label: '设备IMEI', value: mountingText(info.imei) },
             ]}
-            onTap={() => RouterPath.pushPageMethud(context, <HomeAnListDetail installPlaceId={idText(info.installPlaceId)} />, reload)}
+            onTap={() =>
+              RouterPath.pushPageMethud(
+                context,
+                <HomeAnListDetail installPlaceId={idText(info.installPlaceId)} />,
+                reload,
+              )
+            }
           />
         )}
       </MountingList>

@@ -30,7 +30,12 @@ export function MountingCard({ rows, onTap, onMore }: MountingCardProps) {
         <>
           <span className="an-card__line" aria-hidden="true" />
           <div className="an-card__more-row">
-            <button type="button" className="an-card__more" onClick={onMore} aria-label={`更多：${rows[0]?.label ?? ''}`}>
+            <button
+              type="button"
+              className="an-card__more"
+              onClick={onMore}
+              aria-label={`更多：${rows[0]?.label ?? ''}`}
+            >
               更多
             </button>
           </div>

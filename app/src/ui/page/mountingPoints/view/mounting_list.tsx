@@ -32,7 +32,14 @@ export function MountingList({ label, records, emptyText, rowKey, children, butt
             {records.loading ? '正在加载…' : records.failed && !records.loaded ? '未能加载，请返回后重试' : emptyText}
           </p>
         )}
-        <VirtualRows rows={rows} items={items} label={label} className="an-list__rows" rowClassName="an-list__row" rowKey={rowKey}>
+        <VirtualRows
+          rows={rows}
+          items={items}
+          label={label}
+          className="an-list__rows"
+          rowClassName="an-list__row"
+          rowKey={rowKey}
+        >
           {(info) => children(info)}
         </VirtualRows>
       </div>

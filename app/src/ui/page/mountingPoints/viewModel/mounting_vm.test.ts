@@ -53,10 +53,26 @@ describe('MountingVm', () => {
 
   it('sends a new point in its key order, unset ids as null', async () => {
     const asked = reply({ code: 0, data: {} });
-    const point = Object.assign(new MountingInfo(), { imei: '', installPlaceName: '厨房', address: '地址', latitude: 31.2, longitude: 121.4, contactIdList: ['9'] });
+    const point = Object.assign(new MountingInfo(), {
+      imei: '',
+      installPlaceName: '厨房',
+      address: '地址',
+      latitude: 31.2,
+      longitude: 121.4,
+      contactIdList: ['9'],
+    });
     expect(await new MountingVm().addInstallPlace(context, point)).toBe(true);
     const body = asked[0].settings.params!;
-    expect(Object.keys(body)).toEqual(['address', 'installPlaceName', 'imei', 'buildingId', 'floorId', 'latitude', 'longitude', 'contactIdList']);
+    expect(Object.keys(body)).toEqual([
+      'address',
+      'installPlaceName',
+      'imei',
+      'buildingId',
+      'floorId',
+      'latitude',
+      'longitude',
+      'contactIdList',
+    ]);
     expect(body).toMatchObject({ imei: '', buildingId: null, floorId: null });
   });
 
@@ -66,7 +82,11 @@ describe('MountingVm', () => {
   ])('when armed is %s, sends isOpenDefence "%s" round the clock', async (armed, sent) => {
     const asked = reply({ code: 0, data: { isOpenDefence: sent } });
     await new MountingVm().setDefence(context, '7001', armed ? '0' : '1');
-    expect(asked[0].settings.params).toEqual({ isOpenDefence: sent, installPlaceId: '7001', defenceList: [{ startTime: '00:00', endTime: '00:00' }] });
+    expect(asked[0].settings.params).toEqual({
+      isOpenDefence: sent,
+      installPlaceId: '7001',
+      defenceList: [{ startTime: '00:00', endTime: '00:00' }],
+    });
   });
 
   it('reports a removal done only when the reply carries data', async () => {
@@ -75,6 +95,9 @@ describe('MountingVm', () => {
     vi.restoreAllMocks();
     const asked = reply({ code: 0, data: true });
     expect(await new MountingVm().unbindInstallPlace(context, '7001')).toBe(true);
-    expect(asked[0]).toMatchObject({ path: '/admin/installPlace/batchUnBind/7001', settings: { params: { installPlaceId: '7001' } } });
+    expect(asked[0]).toMatchObject({
+      path: '/admin/installPlace/batchUnBind/7001',
+      settings: { params: { installPlaceId: '7001' } },
+    });
   });
 });

@@ -46,7 +46,11 @@ export class MountingVm extends BaseViewModel {
 
   /** The points of one floor, or of the whole organisation for `ALL_FLOORS` (then no `floorId` is sent). */
   getInstallList(floorId: string, context: ScreenContext): Promise<MountingInfo[] | null> {
-    return records('/admin/installPlace/appInstallPlaceList', context, floorId === ALL_FLOORS ? undefined : { floorId });
+    return records(
+      '/admin/installPlace/appInstallPlaceList',
+      context,
+      floorId === ALL_FLOORS ? undefined : { floorId },
+    );
   }
 
   /** One point; null when the reply has no `data`. */
@@ -93,15 +97,30 @@ export class MountingVm extends BaseViewModel {
   }
 
   editInstallPlace(context: ScreenContext, info: MountingInfo) {
-    const { installPlaceId, address, installPlaceName, imei, buildingId, floorId, latitude, longitude, contactIdList } = info;
-    const body = { installPlaceId, address, installPlaceName, imei, buildingId, floorId, latitude, longitude, contactIdList };
+    const { installPlaceId, address, installPlaceName, imei, buildingId, floorId, latitude, longitude, contactIdList } =
+      info;
+    const body = {
+      installPlaceId,
+      address,
+      installPlaceName,
+      imei,
+      buildingId,
+      floorId,
+      latitude,
+      longitude,
+      contactIdList,
+    };
     return change('/admin/installPlace/edit', context, Method.PUT, body, false);
   }
 
   /** Removes a point; true only when the reply carries `data`. */
   async unbindInstallPlace(context: ScreenContext, installPlaceId: string): Promise<boolean> {
     const path = `/admin/installPlace/batchUnBind/${encodeURIComponent(installPlaceId)}`;
-    const data = await dataOf(path, context, { method: Method.GET, contentType: ContentType.JSON, params: { installPlaceId } });
+    const data = await dataOf(path, context, {
+      method: Method.GET,
+      contentType: ContentType.JSON,
+      params: { installPlaceId },
+    });
     return data !== null;
   }
 
@@ -120,7 +139,11 @@ export class MountingVm extends BaseViewModel {
   /** Arms ("1") or disarms ("0") a point round the clock; true when the reply carries `data`. */
   async setDefence(context: ScreenContext, installPlaceId: string, isOpenDefence: '0' | '1'): Promise<boolean> {
     const params = { isOpenDefence, installPlaceId, defenceList: [{ startTime: '00:00', endTime: '00:00' }] };
-    const data = await dataOf('/admin/installPlace/defence', context, { method: Method.POST, contentType: ContentType.JSON, params });
+    const data = await dataOf('/admin/installPlace/defence', context, {
+      method: Method.POST,
+      contentType: ContentType.JSON,
+      params,
+    });
     return data !== null;
   }
 }

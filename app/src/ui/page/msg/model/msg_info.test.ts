@@ -17,9 +17,23 @@ describe('MsgInfo', () => {
   it('writes its 17 keys back in declaration order', () => {
     const json = msgInfoFromJson('{"imei":"86000","alertType":"10","status":"0","other":1}').toJson();
     expect(Object.keys(json)).toEqual([
-      'alertRecordId', 'orgId', 'orgName', 'imei', 'personId', 'personName', 'personPhone',
-      'detailAddress', 'alertType', 'status', 'content', 'remark', 'alarmTime', 'dealTime',
-      'dealUser', 'coverUrl', 'videoUrl',
+      'alertRecordId',
+      'orgId',
+      'orgName',
+      'imei',
+      'personId',
+      'personName',
+      'personPhone',
+      'detailAddress',
+      'alertType',
+      'status',
+      'content',
+      'remark',
+      'alarmTime',
+      'dealTime',
+      'dealUser',
+      'coverUrl',
+      'videoUrl',
     ]);
     expect(json).toMatchObject({ imei: '86000', alertType: '10', status: '0', remark: '' });
   });

@@ -2,7 +2,17 @@ import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
 import { fieldText } from '../../home/model/field_text';
 
-const DETAIL_FIELDS = recordFields(['id', 'serveOrderId', 'serveId', 'serveName', 'content', 'serveMinute', 'price', 'startFile', 'endFile'] as const);
+const DETAIL_FIELDS = recordFields([
+  'id',
+  'serveOrderId',
+  'serveId',
+  'serveName',
+  'content',
+  'serveMinute',
+  'price',
+  'startFile',
+  'endFile',
+] as const);
 
 export type ServeOrderDetailField = (typeof DETAIL_FIELDS.fields)[number];
 

@@ -1,7 +1,16 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
 
-const SERVICE_FIELDS = recordFields(['serveName', 'serveTypeId', 'serveId', 'price', 'mildPrice', 'moderatePrice', 'heavyPrice', 'isSeser'] as const);
+const SERVICE_FIELDS = recordFields([
+  'serveName',
+  'serveTypeId',
+  'serveId',
+  'price',
+  'mildPrice',
+  'moderatePrice',
+  'heavyPrice',
+  'isSeser',
+] as const);
 
 export type ServiceInfoField = (typeof SERVICE_FIELDS.fields)[number];
 

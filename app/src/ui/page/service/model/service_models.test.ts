@@ -6,11 +6,19 @@ import { isAwaitingReview, itemCount, orderItems, serviceListFromJson, ServiceLi
 import { serviceOrderBody } from './service_order_body';
 import { ServiceType, serveStatusOf, serviceTypeOfSegment } from './service_type';
 
-const ORDER_KEYS = ('detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
+const ORDER_KEYS = (
+  'detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
   'serveTime urgency userId nickName remark price startLongitude startLatitude startAddress endLongitude endLatitude endAddress ' +
-  'startTime endTime createTime createBy serveOrderDetailListVO').split(' ');
+  'startTime endTime createTime createBy serveOrderDetailListVO'
+).split(' ');
 
-const item = (id: string, serveName: string, extra: Record<string, unknown> = {}) => ({ id, serveName, startFile: '', endFile: '', ...extra });
+const item = (id: string, serveName: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  serveName,
+  startFile: '',
+  endFile: '',
+  ...extra,
+});
 
 const anOrder = () =>
   ServiceListInfo.fromJson({
@@ -34,8 +42,16 @@ const anOrder = () =>
 describe('the records', () => {
   it.each([
     ['ServiceListInfo', ServiceListInfo, ORDER_KEYS],
-    ['ServeOrderDetailListVOInfo', ServeOrderDetailListVOInfo, 'id serveOrderId serveId serveName content serveMinute price startFile endFile'.split(' ')],
-    ['ServiceInfo', ServiceInfo, 'serveName serveTypeId serveId price mildPrice moderatePrice heavyPrice isSeser'.split(' ')],
+    [
+      'ServeOrderDetailListVOInfo',
+      ServeOrderDetailListVOInfo,
+      'id serveOrderId serveId serveName content serveMinute price startFile endFile'.split(' '),
+    ],
+    [
+      'ServiceInfo',
+      ServiceInfo,
+      'serveName serveTypeId serveId price mildPrice moderatePrice heavyPrice isSeser'.split(' '),
+    ],
   ])('%s writes every key in its order, "" for what was absent or null', (_name, Record, keys) => {
     const json = Record.fromJson({ [keys[1]]: null, [keys[2]]: 42, unknown: 'x' }).toJson();
     expect(Object.keys(json)).toEqual(keys);
@@ -124,7 +140,12 @@ describe('the catalogue', () => {
 });
 
 describe('serviceAddProblem', () => {
-  const ready = { personId: '7', assignWay: '指派自己' as const, serveTime: '2026-12-24 09:30:00', selection: [{ serveId: '1' }] };
+  const ready = {
+    personId: '7',
+    assignWay: '指派自己' as const,
+    serveTime: '2026-12-24 09:30:00',
+    selection: [{ serveId: '1' }],
+  };
   it.each([
     ['no person (checked first)', { personId: '', assignWay: null, serveTime: null, selection: [] }, '请选择老人'],
     ['no assignment way', { ...ready, assignWay: null, serveTime: null }, '请选择指派方式'],
@@ -137,14 +158,31 @@ describe('serviceAddProblem', () => {
 });
 
 describe('serviceOrderBody', () => {
-  const KEYS = ('serveStatus serveOrderId serveTime urgency personId price remark startLongitude startLatitude startAddress ' +
-    'endLongitude endLatitude endAddress startTime endTime createTime createBy serveOrderDetailList').split(' ');
+  const KEYS = (
+    'serveStatus serveOrderId serveTime urgency personId price remark startLongitude startLatitude startAddress ' +
+    'endLongitude endLatitude endAddress startTime endTime createTime createBy serveOrderDetailList'
+  ).split(' ');
   const here = { lat: 31.2305, lng: 121.4738, addr: '上海市黄浦区南京东路1号' };
 
   it.each<[string, ServiceListInfo | null, typeof here | undefined, Record<string, unknown>]>([
-    ['save: the order\'s own end position', anOrder(), undefined, { price: 86.5, urgency: 1, endLongitude: '', endLatitude: '', endAddress: '', startLatitude: 31.2304 }],
-    ['finish: the current position', anOrder(), here, { endLongitude: 121.4738, endLatitude: 31.2305, endAddress: '上海市黄浦区南京东路1号' }],
-    ['before the detail arrived', null, undefined, { price: 0, startLongitude: 0, startLatitude: 0, serveOrderId: '', endAddress: '', createBy: '' }],
+    [
+      "save: the order's own end position",
+      anOrder(),
+      undefined,
+      { price: 86.5, urgency: 1, endLongitude: '', endLatitude: '', endAddress: '', startLatitude: 31.2304 },
+    ],
+    [
+      'finish: the current position',
+      anOrder(),
+      here,
+      { endLongitude: 121.4738, endLatitude: 31.2305, endAddress: '上海市黄浦区南京东路1号' },
+    ],
+    [
+      'before the detail arrived',
+      null,
+      undefined,
+      { price: 0, startLongitude: 0, startLatitude: 0, serveOrderId: '', endAddress: '', createBy: '' },
+    ],
   ])('%s', (_case, order, end, expected) => {
     const body = serviceOrderBody(order, '老人精神很好', order ? orderItems(order) : [], end);
     expect(Object.keys(body)).toEqual(KEYS);
@@ -154,7 +192,10 @@ describe('serviceOrderBody', () => {
   it('carries the item objects with their photos and every key the server added', () => {
     const items = orderItems(anOrder()).map((i, n) => (n === 0 ? { ...i, startFile: '20261220/a.jpg' } : i));
     const body = serviceOrderBody(anOrder(), '', items);
-    expect(body.serveOrderDetailList).toEqual([item('1', '助浴', { startFile: '20261220/a.jpg' }), item('2', '理发', { serverOnly: 'kept' })]);
+    expect(body.serveOrderDetailList).toEqual([
+      item('1', '助浴', { startFile: '20261220/a.jpg' }),
+      item('2', '理发', { serverOnly: 'kept' }),
+    ]);
     expect(serviceOrderBody(ServiceListInfo.fromJson({}), '', []).serveOrderDetailList).toEqual([]);
   });
 });

@@ -16,7 +16,10 @@ export function serviceTypeOfSegment(value: number): ServiceType {
 }
 
 export function segmentOf(type: ServiceType): number {
-  return Math.max(0, SERVICE_SEGMENTS.findIndex((segment) => segment.type === type));
+  return Math.max(
+    0,
+    SERVICE_SEGMENTS.findIndex((segment) => segment.type === type),
+  );
 }
 
 export function serveStatusOf(type: ServiceType): number {

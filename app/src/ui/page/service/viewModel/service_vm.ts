@@ -91,7 +91,10 @@ export class ServiceVM extends BaseViewModel {
 
   /** "保存" (`saveServe`) or "确定完成" (`endServe`) with the order body. */
   async sendOrderBody(context: ScreenContext, step: 'saveServe' | 'endServe', body: JsonMap): Promise<boolean> {
-    const envelope = await this.ask(`/admin/serveOrder/${step}`, context, { contentType: ContentType.JSON, params: body });
+    const envelope = await this.ask(`/admin/serveOrder/${step}`, context, {
+      contentType: ContentType.JSON,
+      params: body,
+    });
     return envelope !== null;
   }
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { VideoDeviceControlType, VideoDeviceType } from '../../../base/enums';
 import { CONTROL_OPERATION, PAD_SIZE, PAD_ZONES, padZoneAt, videoDeviceTypeOf } from './video_device_pad';
 
-const { VideoDeviceControl_top: top, VideoDeviceControl_down: down, VideoDeviceControl_left: left, VideoDeviceControl_right: right } = VideoDeviceControlType;
+const {
+  VideoDeviceControl_top: top,
+  VideoDeviceControl_down: down,
+  VideoDeviceControl_left: left,
+  VideoDeviceControl_right: right,
+} = VideoDeviceControlType;
 
 describe('the direction pad', () => {
   it.each([

@@ -22,7 +22,12 @@ describe('VideoRecordModel', () => {
 
   it('writes its keys back in order', () => {
     expect(Object.keys(VideoRecordModel.fromJson({ trigger: 'fall', recordId: '9' }).toJson())).toEqual([
-      'recordId', 'imei', 'startTime', 'endTime', 'duration', 'trigger',
+      'recordId',
+      'imei',
+      'startTime',
+      'endTime',
+      'duration',
+      'trigger',
     ]);
   });
 });

@@ -8,7 +8,12 @@ import { CONTROL_OPERATION } from '../model/video_device_pad';
  * Sends one camera command (form-encoded, with the overlay); `notice` follows when the server
  * answers code 0. A rejected command shows nothing further. True when it was taken.
  */
-async function command(context: ScreenContext, path: string, params: Record<string, string>, notice?: string): Promise<boolean> {
+async function command(
+  context: ScreenContext,
+  path: string,
+  params: Record<string, string>,
+  notice?: string,
+): Promise<boolean> {
   const envelope = await HttpUtil.requestEnvelope(path, context, {
     method: Method.POST,
     contentType: ContentType.FORM,
@@ -26,12 +31,15 @@ export const VideoDeviceModel = {
   control: (imei: string, direction: VideoDeviceControlType, context: ScreenContext) =>
     command(context, '/device/protocol/controlMovePTZ', { imei, operation: CONTROL_OPERATION[direction] }),
 
-  reopen: (imei: string, context: ScreenContext) => command(context, '/device/protocol/restartCamera', { imei }, '重启指令已发送'),
+  reopen: (imei: string, context: ScreenContext) =>
+    command(context, '/device/protocol/restartCamera', { imei }, '重启指令已发送'),
 
   /** Clears the storage card. */
-  computing: (imei: string, context: ScreenContext) => command(context, '/device/protocol/recoverSDCard', { imei }, '清除缓存指令已发送'),
+  computing: (imei: string, context: ScreenContext) =>
+    command(context, '/device/protocol/recoverSDCard', { imei }, '清除缓存指令已发送'),
 
-  unbundle: (imei: string, context: ScreenContext) => command(context, '/device/protocol/unbindCamera', { imei }, '已解绑设备'),
+  unbundle: (imei: string, context: ScreenContext) =>
+    command(context, '/device/protocol/unbindCamera', { imei }, '已解绑设备'),
 
   /** Turns the fall alarm on ("1") or off ("0"). */
   setFallStatus: (imei: string, on: boolean, context: ScreenContext) =>

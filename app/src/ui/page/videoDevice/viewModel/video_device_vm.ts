@@ -30,17 +30,25 @@ export class VideoDeviceVM extends BaseViewModel {
    * overlay): true only for code 0 with `fallStatus` "1" at the top of the reply; null on failure.
    */
   async getFallStatus(context: ScreenContext, imei: string): Promise<boolean | null> {
-    const envelope = await HttpUtil.requestEnvelope(`/device/protocol/getCameraMsg/${encodeURIComponent(imei)}`, context, {
-      method: Method.GET,
-      contentType: ContentType.FORM,
-      extra: { showLoading: true },
-    });
+    const envelope = await HttpUtil.requestEnvelope(
+      `/device/protocol/getCameraMsg/${encodeURIComponent(imei)}`,
+      context,
+      {
+        method: Method.GET,
+        contentType: ContentType.FORM,
+        extra: { showLoading: true },
+      },
+    );
     if (!envelope) return null;
     return envelope.code === 0 && String(envelope.fallStatus) === '1';
   }
 
   /** The recordings of one day that overlap the time range, in time order; null on failure. */
-  async getRecordings(context: ScreenContext, imei: string, range: { date: string; startTime: string; endTime: string }): Promise<VideoRecordModel[] | null> {
+  async getRecordings(
+    context: ScreenContext,
+    imei: string,
+    range: { date: string; startTime: string; endTime: string },
+  ): Promise<VideoRecordModel[] | null> {
     const envelope = await HttpUtil.requestEnvelope('/device/protocol/videoRecordPage', context, {
       method: Method.GET,
       contentType: ContentType.JSON,
