@@ -11,6 +11,7 @@ import { loggerOptions } from './http/logging.js';
 import { memberKeywords } from './http/members.js';
 import { API_PREFIX } from './http/prefix.js';
 import { schemaError } from './http/validation.js';
+import { configureClock } from './lib/time.js';
 import type { AppOptions } from './plugins/options.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -90,6 +91,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutSeconds * 250)),
     },
   });
+  configureClock(config);
   await app.register(serviceApp, { config, db });
   return app;
 }
