@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { identify, type Identity } from './auth/tokens.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { registerCompression } from './http/compression.js';
 import { loggerOptions } from './http/logging.js';
 import { memberKeywords } from './http/members.js';
@@ -167,6 +168,7 @@ export async function buildApp(
         if (!identity) return sendError(reply, 424, '登录已过期，请重新登录');
         request.identity = identity;
       });
+      registerIdempotency(api, db);
       await api.register(autoload, { dir: ROUTES_DIR, encapsulate: true, forceESM: true });
     },
     { prefix: '/api' },
