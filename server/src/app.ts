@@ -24,6 +24,7 @@ import { memberKeywords } from './http/members.js';
 import { parseJsonBody, schemaError } from './http/validation.js';
 import { resealLockSecrets } from './repo/doorLocks.js';
 import { makeSealer } from './repo/sealing.js';
+import { configureClock } from './lib/time.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -120,6 +121,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutSeconds * 250)),
     },
   });
+  configureClock(config);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorateRequest('identity', null as unknown as Identity);
