@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { Db } from '../db/database.js';
 import { ApiError } from './envelope.js';
+import { now as clockNow } from '../lib/time.js';
 
 /** How long a key and its reply are kept. */
 export const KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -104,7 +105,7 @@ export function registerIdempotency(api: FastifyInstance, db: Db): void {
       const fingerprint = fingerprintOf(request);
 
       const answer = async () => {
-        const now = Date.now();
+        const now = clockNow();
         const found = find.get(userId, key, now - KEY_TTL_MS);
         if (found) {
           if (found.fingerprint !== fingerprint) throw new ApiError(422, KEY_REUSED_MESSAGE);

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { badRequest } from './envelope.js';
 import { Num, Text } from './members.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 
 export interface Position {
   longitude: number;
@@ -41,7 +41,7 @@ export function positionMembers<P extends 'start' | 'end'>(prefix: P) {
  * The position of a read body; a zero fix is refused: it means the phone gave no position. A fix
  * time ahead of the server's clock is taken as now (the phone's clock runs ahead).
  */
-export function position(body: Record<string, unknown>, prefix: 'start' | 'end', now = Date.now()): Position {
+export function position(body: Record<string, unknown>, prefix: 'start' | 'end', now = clockNow()): Position {
   const longitude = body[`${prefix}Longitude`] as number;
   const latitude = body[`${prefix}Latitude`] as number;
   if (longitude === 0 && latitude === 0) throw badRequest('请同意我们的定位权限');
@@ -55,7 +55,7 @@ export function position(body: Record<string, unknown>, prefix: 'start' | 'end',
     latitude,
     address: body[`${prefix}Address`] as string,
     accuracy,
-    fixTime: fixAt === null ? '' : formatTime(new Date(fixAt)),
-    stepTime: formatTime(new Date(late && fixAt !== null ? fixAt : now)),
+    fixTime: fixAt === null ? '' : formatTime(fixAt),
+    stepTime: formatTime(late && fixAt !== null ? fixAt : now),
   };
 }

@@ -100,6 +100,7 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
           label="设备IMEI"
           text={mountingText(record.imei)}
           placeholder="请输入"
+          inputMode="numeric"
           onChange={(imei) => update({ imei })}
           trailing={<ScanIcon />}
         />
