@@ -10,7 +10,7 @@ import { MediaSlot } from '../../widget/media/media_slot';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeUserList } from '../home/home_user_list';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { OneUserInfo } from '../home/model/one_user_info';
 import { emptyProveInput, type AdaptiveProveInput } from './model/adaptive_model';
 import { AdaptiveVM } from './viewModel/adaptive_vm';
