@@ -8,7 +8,7 @@ import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
 import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
