@@ -92,6 +92,15 @@ const layerBlocks = LAYERS.filter((layer) => layer.name !== 'entry').map((layer)
   },
 }));
 
+/** What reads the host's clock or zone: the server goes through `src/lib/time.ts` instead. */
+const HOST_TIME =
+  "The host zone is not the service's: use server/src/lib/time.ts (formatTime, wallTime, now, instantOf).";
+const HOST_ZONE_PROPERTIES = [
+  ...['getFullYear', 'getMonth', 'getDate', 'getDay', 'getHours', 'getMinutes', 'getSeconds', 'getTimezoneOffset'],
+  ...['setFullYear', 'setMonth', 'setDate', 'setHours', 'setMinutes', 'setSeconds'],
+  ...['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString', 'toDateString', 'toTimeString'],
+].map((property) => ({ property, message: HOST_TIME }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -144,6 +153,24 @@ export default tseslint.config(
     // Tests read replies and records loosely on purpose.
     files: ['**/test/**', '**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['server/src/**'],
+    ignores: ['server/src/lib/time.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...HOST_ZONE_PROPERTIES,
+        { object: 'Date', property: 'now', message: HOST_TIME },
+        { object: 'Date', property: 'parse', message: HOST_TIME },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: HOST_TIME },
+        { selector: 'Literal[value=/localtime|\\bdate\\(\\s*.now/i]', message: HOST_TIME },
+        { selector: 'TemplateElement[value.raw=/localtime|\\bdate\\(\\s*.now/i]', message: HOST_TIME },
+      ],
+    },
   },
   ...layerBlocks,
 );

@@ -17,12 +17,14 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import { ApiError, sendError } from './http/envelope.js';
 import { identify, type Identity } from './auth/tokens.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { registerCompression } from './http/compression.js';
 import { loggerOptions } from './http/logging.js';
 import { memberKeywords } from './http/members.js';
 import { parseJsonBody, schemaError } from './http/validation.js';
 import { resealLockSecrets } from './repo/doorLocks.js';
 import { makeSealer } from './repo/sealing.js';
+import { configureClock } from './lib/time.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -119,6 +121,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, config.requestTimeoutSeconds * 250)),
     },
   });
+  configureClock(config);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorateRequest('identity', null as unknown as Identity);
@@ -167,6 +170,7 @@ export async function buildApp(
         if (!identity) return sendError(reply, 424, '登录已过期，请重新登录');
         request.identity = identity;
       });
+      registerIdempotency(api, db);
       await api.register(autoload, { dir: ROUTES_DIR, encapsulate: true, forceESM: true });
     },
     { prefix: '/api' },

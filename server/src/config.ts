@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone, parseInstant } from './lib/time.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +52,10 @@ export interface Config {
   ai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number } | null;
   /** Log every request (off in tests and benchmarks). */
   logRequests: boolean;
+  /** The service's zone (an IANA name): every wall time the server writes or reads is in it. */
+  timeZone: string;
+  /** Tests only: the instant the server's clock starts at (`TEST_CLOCK`, ISO 8601); null in production. */
+  testClock: number | null;
 }
 
 function flag(argv: string[], name: string): string | undefined {
@@ -81,6 +86,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const production = env.NODE_ENV === 'production';
   const aesKey = env.AES_KEY ?? BUILT_IN_SECRETS.AES_KEY;
   if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('AES_KEY must be 16 bytes');
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE ${timeZone} is not a time zone name (such as Asia/Shanghai)`);
+  const testClock = readTestClock(env.TEST_CLOCK, production);
   return {
     production,
     host: env.HOST ?? '127.0.0.1',
@@ -119,5 +127,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
         }
       : null,
     logRequests: env.LOG_REQUESTS === '1',
+    timeZone,
+    testClock,
   };
+}
+
+/** `TEST_CLOCK`: an ISO 8601 instant with its offset ("2026-12-31T23:30:00Z"); refused in production. */
+function readTestClock(value: string | undefined, production: boolean): number | null {
+  if (!value) return null;
+  if (production) throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
+  const at = parseInstant(value);
+  if (at === null) throw new Error(`TEST_CLOCK ${value} is not an ISO 8601 instant with its offset`);
+  return at;
 }

@@ -19,6 +19,7 @@ import { readBodies, SCHEMA_OPTIONS } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { today } from '../src/lib/time.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -115,7 +116,7 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
     serveOrderId,
     carePlanId,
     careTypeId: one(db, 'SELECT id FROM care_type WHERE org_id = ? ORDER BY id LIMIT 1', org),
-    date: new Date().toISOString().slice(0, 10),
+    date: today(),
     startTime: '00:00:00',
     endTime: '23:59:59',
     latitude: '31.1883',

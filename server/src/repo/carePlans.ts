@@ -168,8 +168,19 @@ export function startPlan(db: Db, who: Identity, planId: string, at: Position): 
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       update_by = ?, update_time = ? WHERE id = ?`,
-  ).run(PLAN_STATUS.inProgress, at.longitude, at.latitude, at.address, now, who.userId, now, planId);
+       start_accuracy = ?, start_fix_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
+  ).run(
+    PLAN_STATUS.inProgress,
+    at.longitude,
+    at.latitude,
+    at.address,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    who.userId,
+    now,
+    planId,
+  );
   return planOfOrg(db, who.orgId, planId);
 }
 
@@ -195,7 +206,7 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, end_longitude = ?, end_latitude = ?, end_address = ?,
-       end_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
+       end_time = ?, end_accuracy = ?, end_fix_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
   ).run(
     PLAN_STATUS.finished,
     work.remark,
@@ -203,7 +214,9 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
     at.longitude,
     at.latitude,
     at.address,
-    now,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
     who.userId,
     now,
     planId,

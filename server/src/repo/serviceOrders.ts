@@ -261,9 +261,9 @@ export function acceptOrder(db: Db, who: Identity, orderId: string): ServeOrder 
 export function startOrder(db: Db, who: Identity, orderId: string, at: Position): ServeOrder {
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
   db.prepare(
-    `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?
-      WHERE id = ?`,
-  ).run(ORDER_STATUS.serving, at.longitude, at.latitude, at.address, formatTime(), orderId);
+    `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
+       start_accuracy = ?, start_fix_time = ? WHERE id = ?`,
+  ).run(ORDER_STATUS.serving, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
   return orderOfOrg(db, who.orgId, orderId);
 }
 
@@ -300,9 +300,9 @@ export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderW
   db.transaction(() => {
     storeWork(db, order, work);
     db.prepare(
-      `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?
-        WHERE id = ?`,
-    ).run(ORDER_STATUS.finished, at.longitude, at.latitude, at.address, formatTime(), orderId);
+      `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?,
+         end_accuracy = ?, end_fix_time = ? WHERE id = ?`,
+    ).run(ORDER_STATUS.finished, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
   })();
   return orderOfOrg(db, who.orgId, orderId);
 }

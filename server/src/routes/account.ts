@@ -116,6 +116,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         response: DONE,
       },
       preValidation: (request) => changesPerAccount.take(request),
+      config: { idempotency: 'after' },
     },
     async (request) => {
       const oldPwd = decryptPassword(config, request.body.oldPwd, '旧密码');

@@ -5,7 +5,7 @@ import { Code, Id, Members, Num, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
 import { storedPathList } from '../lib/mediaPath.js';
-import { formatTime, parseTime } from '../lib/time.js';
+import { parseTime } from '../lib/time.js';
 import { addPlan, finishPlan, listCareTypes, listPlans, planOfOrg, savePlan, startPlan } from '../repo/carePlans.js';
 
 const PlanId = Id('照护计划');
@@ -58,7 +58,7 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
         assignWay,
         degree,
         content,
-        reserveTime: formatTime(when),
+        reserveTime: when,
       }),
     );
   });

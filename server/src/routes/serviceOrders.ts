@@ -6,7 +6,7 @@ import { Code, Id, List, Members, Num, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
 import { storedPath } from '../lib/mediaPath.js';
-import { formatTime, parseTime } from '../lib/time.js';
+import { parseTime } from '../lib/time.js';
 import {
   acceptOrder,
   addOrder,
@@ -87,7 +87,7 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     const when = parseTime(serveTime);
     if (!when) throw badRequest('预约时间格式不正确');
     const serveIds = serveOrderDetailList.map((item) => item.serveId);
-    return ok(addOrder(db, request.identity, { personId, assignWay, serveTime: formatTime(when), serveIds }));
+    return ok(addOrder(db, request.identity, { personId, assignWay, serveTime: when, serveIds }));
   });
 
   app.post(

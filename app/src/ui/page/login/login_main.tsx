@@ -105,7 +105,13 @@ export function LoginMain() {
             void signIn();
           }}
         >
-          <LoginInputRow icon="icon_login_phone.png" placeholder="请输入账号" text={account} onChange={setAccount} />
+          <LoginInputRow
+            icon="icon_login_phone.png"
+            placeholder="请输入账号"
+            inputMode="tel"
+            text={account}
+            onChange={setAccount}
+          />
           <LoginInputRow
             icon="icon_login_pwd.png"
             placeholder="请输入密码"

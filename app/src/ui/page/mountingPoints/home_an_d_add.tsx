@@ -82,6 +82,7 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
                 label="楼层数量"
                 text={form.floorNum}
                 placeholder="请输入楼层数量"
+                inputMode="numeric"
                 onChange={(floorNum) => set({ floorNum })}
               />
             </>

@@ -101,6 +101,7 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
           label="设备IMEI"
           text={fieldText(record.imei)}
           placeholder="请输入"
+          inputMode="numeric"
           onChange={(imei) => update({ imei })}
           trailing={<ScanIcon />}
         />
