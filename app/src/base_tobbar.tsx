@@ -1,4 +1,5 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { WriteQueue } from './dao/write_queue';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
 import { tabListKeys } from './ui/base/tab_keys';
 
@@ -32,6 +33,9 @@ export const TABS: readonly Tab[] = [
 export function BaseTobbar() {
   const [selected, setSelected] = useState(0);
   const Screen = TABS[selected].screen;
+  // The writes kept on the device go out now and whenever the link comes back.
+  useEffect(() => WriteQueue.start(), []);
+  const waiting = useSyncExternalStore(WriteQueue.subscribe, WriteQueue.waitingCount);
   return (
     <div className="tobbar">
       <div className="tobbar__body">
@@ -58,6 +62,7 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
+              aria-describedby={index === 0 && waiting > 0 ? 'tobbar-waiting' : undefined}
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
@@ -66,10 +71,18 @@ export function BaseTobbar() {
             >
               <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
               <span>{tab.label}</span>
+              {index === 0 && waiting > 0 && (
+                <span className="tobbar__badge" aria-hidden="true">
+                  {waiting}
+                </span>
+              )}
             </button>
           );
         })}
       </nav>
+      <span id="tobbar-waiting" hidden>
+        {waiting} 项待上传
+      </span>
     </div>
   );
 }

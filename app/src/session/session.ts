@@ -1,3 +1,4 @@
+import { KeptStore } from '../dao/kept_store';
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
 
@@ -29,6 +30,9 @@ export const Session = {
   /** Forgets the account (the user name and the sound switch stay) and stops the pushes. */
   async signOut(done?: () => void): Promise<void> {
     try {
+      // What was read stays on the device only while someone is signed in. Not waited for: the
+      // database runs its requests in order, so nothing kept later comes before this.
+      void KeptStore.clear().catch((error: unknown) => console.warn('Session: kept replies not cleared', error));
       await UserDao.clearData();
     } finally {
       // A store that cannot be written must not keep pushes coming to a signed-out phone.

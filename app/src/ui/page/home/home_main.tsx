@@ -1,4 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { WriteQueue } from '../../../dao/write_queue';
+import { CustomNavUtlis } from '../../../constant/router_path';
+import { WriteQueueList } from '../queue/write_queue_list';
 import { useViewModel } from '../../base/use_view_model';
 import { readText, type JsonMap } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
@@ -22,6 +25,7 @@ export function HomeMain() {
   }, [viewModel, profile, context]);
 
   const nickName = readText(profile, 'nickName');
+  const waiting = useSyncExternalStore(WriteQueue.subscribe, WriteQueue.waitingCount);
 
   const openFound = () => {
     if (HomeScreens.found) void openScreen(context, HomeScreens.found);
@@ -40,6 +44,15 @@ export function HomeMain() {
           </h1>
           <p className="home-main__nickname">{nickName}</p>
         </header>
+        {waiting > 0 && (
+          <button
+            type="button"
+            className="home-main__waiting"
+            onClick={() => void CustomNavUtlis.launchPageByWidget(context, <WriteQueueList />)}
+          >
+            {waiting} 项待上传，查看
+          </button>
+        )}
         <div className="home-main__scroll">
           <button type="button" className="home-main__banner" aria-label="资讯" onClick={openFound}>
             <img src="assets/images/icon_home_found_back.png" alt="" aria-hidden="true" />
