@@ -22,13 +22,22 @@ export class MsgMainVM extends BaseViewModel {
     return pageRecordsOf(envelope?.data, MsgInfo.fromJson);
   }
 
-  /** Marks one alarm as handled; `done` runs only when the server accepted it. */
-  dealMsg(info: MsgInfo, context: ScreenContext, done: () => void): void {
-    HttpUtil.request('/admin/alertRecord/dealAlert', context, () => done(), {
-      method: Method.PUT,
-      contentType: ContentType.FORM,
-      params: { remark: '已处理', alertRecordId: info.alertRecordId },
-    });
+  /** Marks one alarm as handled; the reply's text once the server accepted it, else null (reported). */
+  async dealMsg(info: MsgInfo, context: ScreenContext): Promise<string | null> {
+    let reply: string | null = null;
+    await HttpUtil.request(
+      '/admin/alertRecord/dealAlert',
+      context,
+      (text) => {
+        reply = String(text);
+      },
+      {
+        method: Method.PUT,
+        contentType: ContentType.FORM,
+        params: { remark: '已处理', alertRecordId: info.alertRecordId },
+      },
+    );
+    return reply;
   }
 
   getMsgIDForTitle(alertType: JsonField): string {
