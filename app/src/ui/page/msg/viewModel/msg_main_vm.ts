@@ -22,22 +22,14 @@ export class MsgMainVM extends BaseViewModel {
     return pageRecordsOf(envelope?.data, MsgInfo.fromJson);
   }
 
-  /** Marks one alarm as handled; the reply's text once the server accepted it, else null (reported). */
-  async dealMsg(info: MsgInfo, context: ScreenContext): Promise<string | null> {
-    let reply: string | null = null;
-    await HttpUtil.request(
-      '/admin/alertRecord/dealAlert',
-      context,
-      (text) => {
-        reply = String(text);
-      },
-      {
-        method: Method.PUT,
-        contentType: ContentType.FORM,
-        params: { remark: '已处理', alertRecordId: info.alertRecordId },
-      },
-    );
-    return reply;
+  /** Marks one alarm as handled; true once the server accepted it, else null (reported). */
+  async dealMsg(info: MsgInfo, context: ScreenContext): Promise<true | null> {
+    const reply = await HttpUtil.requestReply('/admin/alertRecord/dealAlert', context, {
+      method: Method.PUT,
+      contentType: ContentType.FORM,
+      params: { remark: '已处理', alertRecordId: info.alertRecordId },
+    });
+    return reply === null ? null : true;
   }
 
   getMsgIDForTitle(alertType: JsonField): string {
