@@ -8,7 +8,7 @@ import { LoadStatus } from '../../widget/load_status';
 import { PagedRows } from '../../widget/paged_rows';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { isAwaitingReview, type ServiceListInfo } from './model/service_list_info';
 import { SERVICE_SEGMENTS, ServiceType, segmentOf, serviceTypeOfSegment } from './model/service_type';
 import { ServiceAdd } from './service_add';
