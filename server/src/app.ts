@@ -22,12 +22,14 @@ import { loggerOptions } from './http/logging.js';
 import { memberKeywords } from './http/members.js';
 import { parseJsonBody, schemaError } from './http/validation.js';
 import { resealLockSecrets } from './repo/doorLocks.js';
+import { createAlarmEvents, type AlarmEvents } from './live/alarm_events.js';
 import { makeSealer } from './repo/sealing.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    alarmEvents: AlarmEvents;
   }
   interface FastifyRequest {
     /** Set by the auth hook on every API request but the public ones. */
@@ -46,6 +48,8 @@ const PUBLIC_PATHS = new Set([
   '/admin/user/forgetPwd',
   '/admin/user/appRegister',
   '/health',
+  // Device gateways sign with their own key (`GATEWAY_KEY`).
+  '/gateway/alarm',
 ]);
 const PUBLIC_PREFIXES = ['/admin/user/encryptPwd/'];
 
@@ -112,6 +116,8 @@ export async function buildApp(
     // A path that does not decode (a stray "%") is refused in the envelope like any bad input.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址不正确'),
     clientErrorHandler: answerClientError,
+    // Alarm streams never go idle: stopping the server ends every connection.
+    forceCloseConnections: true,
     // A request (its body included) must arrive in time; Node answers 408 through the handler above.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     http: {
@@ -121,6 +127,9 @@ export async function buildApp(
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('alarmEvents', createAlarmEvents(db, [], app.log));
+  // Open alarm streams would hold the server's close until their clients leave.
+  app.addHook('preClose', async () => app.alarmEvents.close());
   app.decorateRequest('identity', null as unknown as Identity);
   app.decorateRequest('bearer', null);
   // After a key change, the secrets sealed with the previous key are sealed again with the new one;
