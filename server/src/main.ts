@@ -1,10 +1,19 @@
 import { join } from 'node:path';
-import { builtInSecrets, loadConfig } from './config.js';
+import { builtInSecrets, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { buildApp } from './app.js';
 import { isEmpty, seedDatabase } from './seed/seed.js';
+import { configureClock } from './lib/time.js';
 
-const config = loadConfig();
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  console.error(`Refusing to start: ${(error as Error).message}.`);
+  process.exit(1);
+}
+// Before seeding: the demo data's times are the service's wall times.
+configureClock(config);
 // The built-in secrets are public: a production server never runs on them.
 const unchanged = config.production ? builtInSecrets(config) : [];
 if (unchanged.length > 0) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 
 /** The signed-in staff user a request acts for, taken from its bearer token alone. */
 export interface Identity {
@@ -15,7 +15,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 export function issueToken(db: Db, userId: string, ttlSeconds: number): { token: string; expiresIn: number } {
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
+  const now = clockNow();
   db.prepare('DELETE FROM access_token WHERE expires_at < ?').run(now);
   db.prepare('INSERT INTO access_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
     sha256(token),
@@ -45,7 +45,7 @@ function identifyStatement(db: Db) {
 /** The identity behind a bearer token, or null when it is unknown, expired or its user is gone. */
 export function identify(db: Db, token: string): Identity | null {
   const row = identifyStatement(db).get(sha256(token));
-  if (!row || row.expiresAt < Date.now()) return null;
+  if (!row || row.expiresAt < clockNow()) return null;
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
 }
 
@@ -64,5 +64,5 @@ export const tokenHash = (token: string): string => sha256(token);
 export function tokenExpiresAt(db: Db, hash: string): number | null {
   const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
     number | undefined;
-  return at !== undefined && at >= Date.now() ? at : null;
+  return at !== undefined && at >= clockNow() ? at : null;
 }

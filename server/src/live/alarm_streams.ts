@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { now } from '../lib/time.js';
 
 /** Whose stream it is: the signed-in staff user and the token it was opened with. */
 export interface StreamOwner {
@@ -61,7 +62,7 @@ export class AlarmStreams {
     const stream: OpenStream = {
       owner,
       res,
-      expiry: setTimeout(() => res.end(), Math.max(0, Math.min(owner.expiresAt - Date.now(), MAX_TIMER_MS))),
+      expiry: setTimeout(() => res.end(), Math.max(0, Math.min(owner.expiresAt - now(), MAX_TIMER_MS))),
     };
     let set = this.byOrg.get(owner.orgId);
     if (!set) this.byOrg.set(owner.orgId, (set = new Set()));

@@ -31,6 +31,8 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
     '/gateway/alarm',
     {
       schema: { body: AlarmReport, response: envelope(Type.Object({ alertRecordId: Type.String() })) },
+      // Device gateways sign with their own key, not a staff user's token.
+      config: { public: true },
       // The key is checked before the members are read.
       preValidation: async (request) => {
         if (config.gatewayKey === null) throw new ApiError(404, '接口不存在');
@@ -41,9 +43,9 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { imei, alertType, content, alarmTime } = request.body;
       await perDevice.take(request);
-      const at = alarmTime === undefined ? new Date() : parseTime(alarmTime);
+      const at = alarmTime === undefined ? formatTime() : parseTime(alarmTime);
       if (!at) throw badRequest('报警时间格式不正确');
-      const alarm = raiseAlarm(app.db, { imei, alertType, content, alarmTime: formatTime(at) });
+      const alarm = raiseAlarm(app.db, { imei, alertType, content, alarmTime: at });
       if (!alarm) throw notFound('设备不存在');
       app.alarmEvents.raised(alarm);
       return ok({ alertRecordId: alarm.alertRecordId });

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, List, Members, page, PAGING, Text } from '../http/members.js';
 import { RECORD } from '../http/replies.js';
-import { formatDate, parseTime } from '../lib/time.js';
+import { parseTime, today } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 import { keptListPage } from '../db/kept_list.js';
 import { sendKept } from '../http/compression.js';
@@ -35,9 +35,9 @@ const NewPerson = Members({
 
 /** A birthday between 1900 and today, as "YYYY-MM-DD". */
 function birthday(value: string): string {
-  const date = parseTime(value);
-  if (!date || date > new Date()) throw badRequest('出生日期不正确');
-  return formatDate(date);
+  const date = parseTime(value)?.slice(0, 10);
+  if (!date || date > today()) throw badRequest('出生日期不正确');
+  return date;
 }
 
 /** Persons in the organisation's care: the list, one person, enrolment. */
