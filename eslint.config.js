@@ -6,22 +6,100 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Imports of a feature (`ui/page/<feature>`), from anywhere below the features. */
-const FEATURES = {
-  regex: '(^|/)page/',
-  message: 'Features sit above this layer: only features and the entry import them.',
-};
-/** Imports of any screen code, from the layers below the screens. */
-const SCREENS = {
-  regex: '(^|/)ui/',
-  message: 'net, dao, session and utils never import ui/: reach the screen through net/request_host.ts.',
-};
-/** Imports of the entry (the only modules that know every screen). */
-const ENTRY = {
-  regex: '^(\\./|(\\.\\./)+)(main|my_app|routes|base_tobbar|request_host_install)$',
-  message: 'Only the entry imports the entry.',
-};
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const ROOT = import.meta.dirname;
+
+/**
+ * The layers of the app (ARCHITECTURE.md, "Layers"), lowest first. Each names the files it holds
+ * (under app/src), what it may import besides itself, and what a lower layer is told when it
+ * imports this one. Anything else of app/src (styles, the service worker) belongs to no layer.
+ */
+const LAYERS = [
+  {
+    name: 'records',
+    files: ['utils/json_reader.ts', 'utils/json_record.ts', 'utils/field_text.ts', 'config.ts', 'global.ts'],
+    mayImport: [],
+    instead: '',
+  },
+  {
+    name: 'platform',
+    files: ['utils/**'],
+    // The record readers below it and the network services above it (a glob, as the plugin wants).
+    ignores: ['utils/{json_reader,json_record,field_text,location_util,media/media_upload}.ts'],
+    mayImport: ['records'],
+    instead: 'the platform modules of utils/ sit above the record readers and the settings; keep those free of them.',
+  },
+  {
+    name: 'net',
+    files: ['net/**'],
+    mayImport: ['records', 'platform'],
+    instead:
+      'net sits above the record readers and the platform: a module that sends requests is a service (utils/location_util.ts, utils/media/media_upload.ts) or a view model.',
+  },
+  {
+    name: 'storage and session',
+    files: ['dao/**', 'session/**'],
+    mayImport: ['records', 'platform', 'net'],
+    instead:
+      'dao and session sit above net: net reads the account through net/credentials.ts and signs out through requestHost().signOut, both installed by the entry.',
+  },
+  {
+    name: 'services',
+    files: ['utils/location_util.ts', 'utils/media/media_upload.ts'],
+    mayImport: ['records', 'platform', 'net', 'storage and session'],
+    instead:
+      'the network services sit above net, dao and session: hand their result in as an argument, or call them from a view model.',
+  },
+  {
+    name: 'screen kit',
+    files: ['ui/base/**', 'ui/widget/**', 'constant/**'],
+    mayImport: ['records', 'platform', 'net', 'storage and session', 'services'],
+    instead: 'nothing below ui/ imports it: reach the screen through net/request_host.ts, installed by the entry.',
+  },
+  {
+    name: 'features',
+    files: ['ui/page/**'],
+    mayImport: ['records', 'platform', 'net', 'storage and session', 'services', 'screen kit'],
+    instead:
+      'features sit above this layer: move what several features share into ui/widget (components) or utils/ (record helpers).',
+  },
+  {
+    name: 'entry',
+    files: ['main.tsx', 'my_app.tsx', 'routes.tsx', 'base_tobbar.tsx', 'request_host_install.ts'],
+    mayImport: ['records', 'platform', 'net', 'storage and session', 'services', 'screen kit', 'features'],
+    instead: 'only the entry imports the entry.',
+  },
+];
+
+const inApp = (globs = []) => globs.map((glob) => `app/src/${glob}`);
+
+/** One block per layer: the layers it may not import, each refused with where to go instead. */
+const layerBlocks = LAYERS.filter((layer) => layer.name !== 'entry').map((layer) => ({
+  files: inApp(layer.files),
+  ignores: inApp(layer.ignores),
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        basePath: ROOT,
+        zones: LAYERS.filter((other) => other !== layer && !layer.mayImport.includes(other.name)).map((other) => ({
+          target: 'app/src',
+          from: inApp(other.files),
+          except: inApp(other.ignores),
+          message: `${layer.name} may import only ${layer.mayImport.join(', ') || 'itself'}; ${other.instead}`,
+        })),
+      },
+    ],
+  },
+}));
+
+/** What reads the host's clock or zone: the server goes through `src/lib/time.ts` instead. */
+const HOST_TIME =
+  "The host zone is not the service's: use server/src/lib/time.ts (formatTime, wallTime, now, instantOf).";
+const HOST_ZONE_PROPERTIES = [
+  ...['getFullYear', 'getMonth', 'getDate', 'getDay', 'getHours', 'getMinutes', 'getSeconds', 'getTimezoneOffset'],
+  ...['setFullYear', 'setMonth', 'setDate', 'setHours', 'setMinutes', 'setSeconds'],
+  ...['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString', 'toDateString', 'toTimeString'],
+].map((property) => ({ property, message: HOST_TIME }));
 
 export default tseslint.config(
   {
@@ -53,7 +131,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Every cycle counts, through type-only imports and lazy `import()` too.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       // Type checks (tsc) already report what these would.
       'import-x/no-unresolved': 'off',
       'import-x/named': 'off',
@@ -75,8 +154,23 @@ export default tseslint.config(
     files: ['**/test/**', '**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  // The layers of the app, lowest first: each may import the ones below it, never one above.
-  { files: ['app/src/{net,dao,utils,session}/**'], rules: restrict(FEATURES, SCREENS, ENTRY) },
-  { files: ['app/src/constant/**', 'app/src/ui/base/**', 'app/src/ui/widget/**'], rules: restrict(FEATURES, ENTRY) },
-  { files: ['app/src/ui/page/**'], rules: restrict(ENTRY) },
+  {
+    files: ['server/src/**'],
+    ignores: ['server/src/lib/time.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...HOST_ZONE_PROPERTIES,
+        { object: 'Date', property: 'now', message: HOST_TIME },
+        { object: 'Date', property: 'parse', message: HOST_TIME },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: HOST_TIME },
+        { selector: 'Literal[value=/localtime|\\bdate\\(\\s*.now/i]', message: HOST_TIME },
+        { selector: 'TemplateElement[value.raw=/localtime|\\bdate\\(\\s*.now/i]', message: HOST_TIME },
+      ],
+    },
+  },
+  ...layerBlocks,
 );

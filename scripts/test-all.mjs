@@ -11,7 +11,9 @@ const steps = [
   { name: 'install', command: 'node scripts/ensure-install.mjs', fatal: true },
   { name: 'lint', command: 'npm run lint' },
   { name: 'app unit tests', command: 'npm run test -w app' },
-  { name: 'server tests', command: 'npm run test -w server' },
+  // The server keeps its own zone whatever the host's: its suite runs on two hosts' zones, neither China's.
+  { name: 'server tests (TZ=UTC)', command: 'TZ=UTC npm run test -w server' },
+  { name: 'server tests (TZ=America/Los_Angeles)', command: 'TZ=America/Los_Angeles npm run test -w server' },
   { name: 'app typecheck', command: 'npm run typecheck -w app' },
   { name: 'server typecheck', command: 'npm run typecheck -w server' },
   { name: 'app build (web)', command: 'npm run build:web', build: true },

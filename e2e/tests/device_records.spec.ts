@@ -66,7 +66,7 @@ test.describe('blood sugar and weight', () => {
     });
   }
 
-  test('blood sugar: digits only, a meal period, saved and listed first; the same entry saves again', async ({
+  test('blood sugar: a decimal reading on the decimal pad, a meal period, saved and listed first; the same entry saves again', async ({
     page,
     request,
     demoSignIn,
@@ -88,8 +88,9 @@ test.describe('blood sugar and weight', () => {
     });
 
     const field = topScreen(page).getByRole('textbox', { name: '请输入血糖值' });
+    await expect(field).toHaveAttribute('inputmode', 'decimal');
     await field.pressSequentially('-6.5a');
-    await expect(field).toHaveValue('65');
+    await expect(field).toHaveValue('6.5');
     await save(page).click();
     await expect(alert(page)).toContainText('请完善参数数值');
     await alert(page).getByRole('button', { name: '确定' }).click();
@@ -104,9 +105,9 @@ test.describe('blood sugar and weight', () => {
 
     await save(page).click();
     await expect(rows(page, '血糖')).toHaveCount(stored.records.length + 1);
-    await expect(rows(page, '血糖').first()).toContainText('餐后  血糖：65');
+    await expect(rows(page, '血糖').first()).toContainText('餐后  血糖：6.5');
     const added = requestsTo(apiRequests, '/admin/personGlucose/add')[0];
-    expect(added.postDataJSON()).toMatchObject({ personId: first.personId, glucose: '65', segment: '2' });
+    expect(added.postDataJSON()).toMatchObject({ personId: first.personId, glucose: '6.5', segment: '2' });
 
     await save(page).click();
     await expect(rows(page, '血糖')).toHaveCount(stored.records.length + 2);
@@ -196,19 +197,43 @@ test.describe('blood sugar and weight', () => {
     });
   });
 
-  test('weight: a value the server refuses shows its message and stays in the field', async ({
-    page,
-    request,
-    demoSignIn,
-  }) => {
-    const [, , , fourth] = await persons(request, demoSignIn);
-    await openCard(page, demoSignIn, '体重');
-    await choosePerson(page, fourth);
-    const field = topScreen(page).getByRole('textbox', { name: '请输入体重' });
-    await field.fill('六十');
-    await save(page).click();
-    await expect(alert(page)).toContainText('体重格式不正确');
-    await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(field).toHaveValue('六十');
-  });
+  for (const [title, typed, message] of [
+    ['体重', '600', '体重格式不正确'],
+    ['体重', '60.125', '体重格式不正确'],
+    ['血糖', '6.', '血糖值格式不正确'],
+  ] as const) {
+    test(`${title}: "${typed}", which the server would refuse, is refused in its words before sending and stays`, async ({
+      page,
+      request,
+      demoSignIn,
+      apiRequests,
+    }) => {
+      const [, , , fourth] = await persons(request, demoSignIn);
+      await openCard(page, demoSignIn, title);
+      await choosePerson(page, fourth);
+      if (title === '血糖') {
+        await topScreen(page)
+          .getByRole('button', { name: /^选择时段/ })
+          .click();
+        await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '确定' }).click();
+      }
+      const field = topScreen(page).getByRole('textbox', { name: title === '血糖' ? '请输入血糖值' : '请输入体重' });
+      await field.fill(typed);
+      await save(page).click();
+      await expect(alert(page)).toContainText(message);
+      await alert(page).getByRole('button', { name: '确定' }).click();
+      await expect(field).toHaveValue(typed);
+      expect(apiRequests.filter((r) => r.method() === 'POST')).toHaveLength(0);
+      // The server says the same of the same text.
+      const path = title === '血糖' ? '/api/admin/personGlucose/add' : '/api/admin/personWeight/add';
+      const reply = await request.post(path, {
+        headers: { Authorization: `Bearer ${demoSignIn.accessToken}` },
+        data:
+          title === '血糖'
+            ? { personId: fourth.personId, glucose: typed, segment: '1' }
+            : { personId: fourth.personId, weightValue: typed },
+      });
+      expect((await reply.json()).msg).toBe(message);
+    });
+  }
 });

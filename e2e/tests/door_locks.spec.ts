@@ -138,7 +138,7 @@ test.describe('door locks', () => {
     await expect(connectionState(page)).toHaveText('设备状态:未连接');
   });
 
-  test('codes: the stored code fills the field; an empty code is refused; set, clear and a temporary one', async ({
+  test('codes: the stored code fills the field; an empty code and letters are refused; set, clear and a temporary one', async ({
     page,
     request,
     demoSignIn,
@@ -164,8 +164,11 @@ test.describe('door locks', () => {
     expect(requestsTo(apiRequests, '/device/protocol/permanentPwdAdd')).toHaveLength(0);
     await confirmNotice(page);
 
-    await permanent.fill('12ab3456');
+    await expect(permanent).toHaveAttribute('inputmode', 'numeric');
+    await permanent.pressSequentially('12ab3456');
     await expect(permanent).toHaveValue('123456');
+    // The dropped letters are not dropped silently.
+    await expect(topScreen(page).getByRole('alert')).toHaveText('密码只能由数字组成');
     await topScreen(page).getByRole('button', { name: '设置', exact: true }).click();
     await expect(alert(page)).toContainText('设置成功');
     await confirmNotice(page);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone, parseInstant } from './lib/time.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,8 @@ export interface Config {
   seedDemo: boolean;
   /** Persons (and as many devices) to add to the demo organisation on seeding (also `--persons N`). */
   seedPersons: number;
+  /** Service orders to add to the demo organisation on seeding, spread over the four stages. */
+  seedOrders: number;
   oauthClientId: string;
   oauthClientSecret: string;
   /** The 16-character key shared with the app for password transport. */
@@ -55,6 +58,18 @@ export interface Config {
   ai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number } | null;
   /** Log every request (off in tests and benchmarks). */
   logRequests: boolean;
+  /** The key device gateways send in `X-Gateway-Key`; unset, the gateway route does not exist. */
+  gatewayKey: string | null;
+  /** Alarms accepted per device and minute through the gateway. */
+  gatewayPerDevice: number;
+  /** Firebase Cloud Messaging (HTTP v1): project, service-account file, and the send address. */
+  fcm: { projectId: string; credentialsFile: string; endpoint: string } | null;
+  /** Web Push with VAPID keys (URL-safe Base64) and the contact that push services may reach. */
+  webPush: { publicKey: string; privateKey: string; subject: string } | null;
+  /** The service's zone (an IANA name): every wall time the server writes or reads is in it. */
+  timeZone: string;
+  /** Tests only: the instant the server's clock starts at (`TEST_CLOCK`, ISO 8601); null in production. */
+  testClock: number | null;
 }
 
 function flag(argv: string[], name: string): string | undefined {
@@ -97,6 +112,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const aesKey = env.AES_KEY ?? BUILT_IN_SECRETS.AES_KEY;
   if (Buffer.byteLength(aesKey, 'utf8') !== 16)
     throw new Error(`AES_KEY must be exactly 16 bytes (it has ${Buffer.byteLength(aesKey, 'utf8')})`);
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE ${timeZone} is not a time zone name (such as Asia/Shanghai)`);
+  const testClock = readTestClock(env.TEST_CLOCK, production);
   return {
     production,
     host: env.HOST ?? '127.0.0.1',
@@ -106,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     seedPersons: Number(flag(argv, '--persons') ?? env.SEED_PERSONS ?? 40),
+    seedOrders: Number(env.SEED_ORDERS ?? 28),
     oauthClientId: env.OAUTH_CLIENT_ID ?? 'app',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? BUILT_IN_SECRETS.OAUTH_CLIENT_SECRET,
     aesKey,
@@ -137,5 +156,34 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
         }
       : null,
     logRequests: env.LOG_REQUESTS === '1',
+    gatewayKey: env.GATEWAY_KEY || null,
+    gatewayPerDevice: Number(env.RATE_LIMIT_GATEWAY ?? 60),
+    fcm:
+      env.FCM_PROJECT_ID && env.FCM_CREDENTIALS
+        ? {
+            projectId: env.FCM_PROJECT_ID,
+            credentialsFile: resolve(env.FCM_CREDENTIALS),
+            endpoint: env.FCM_ENDPOINT ?? `https://fcm.googleapis.com/v1/projects/${env.FCM_PROJECT_ID}/messages:send`,
+          }
+        : null,
+    webPush:
+      env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+        ? {
+            publicKey: env.VAPID_PUBLIC_KEY,
+            privateKey: env.VAPID_PRIVATE_KEY,
+            subject: env.VAPID_SUBJECT ?? 'mailto:alarms@localhost',
+          }
+        : null,
+    timeZone,
+    testClock,
   };
+}
+
+/** `TEST_CLOCK`: an ISO 8601 instant with its offset ("2026-12-31T23:30:00Z"); refused in production. */
+function readTestClock(value: string | undefined, production: boolean): number | null {
+  if (!value) return null;
+  if (production) throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
+  const at = parseInstant(value);
+  if (at === null) throw new Error(`TEST_CLOCK ${value} is not an ISO 8601 instant with its offset`);
+  return at;
 }

@@ -3,6 +3,7 @@ import { loadConfig, secretProblems, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { buildApp } from './app.js';
 import { isEmpty, seedDatabase } from './seed/seed.js';
+import { configureClock } from './lib/time.js';
 
 let config: Config;
 try {
@@ -11,6 +12,8 @@ try {
   console.error(`Refusing to start: ${(error as Error).message}.`);
   process.exit(1);
 }
+// Before seeding: the demo data's times are the service's wall times.
+configureClock(config);
 // The built-in secrets are public, and a short one is soon guessed: a production server runs on neither.
 const problems = config.production ? secretProblems(config) : [];
 if (problems.length > 0) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { formatDate } from '../src/lib/time.js';
+import { formatDate, now } from '../src/lib/time.js';
 import { CAMERA_TOKEN_TTL_MS } from '../src/repo/cameras.js';
 
 let s: TestServer;
@@ -29,7 +29,7 @@ const commands = (imei: string) =>
       'SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid',
     )
     .all(imei) as { command: string; params_json: string }[];
-const yesterday = () => formatDate(new Date(Date.now() - 24 * 3600 * 1000));
+const yesterday = () => formatDate(now() - 24 * 3600 * 1000);
 const recordings = (imei: string, range = 'startTime=08:00:00&endTime=10:00:00', token = tokenA) =>
   s.api(`/device/protocol/videoRecordPage?size=10000000&current=1&imei=${imei}&date=${yesterday()}&${range}`, {
     token,

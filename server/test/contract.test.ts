@@ -15,10 +15,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
-import { readBodies, SCHEMA_OPTIONS } from '../src/app.js';
+import { SCHEMA_OPTIONS } from '../src/app.js';
+import { readBodies } from '../src/http/validation.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { today } from '../src/lib/time.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -26,19 +28,15 @@ type Src = Record<string, unknown>;
 interface Route {
   method: string;
   url: string;
+  /** The route says `config: { public: true }`: it answers without a token. */
+  public: boolean;
 }
 
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
-const PUBLIC = new Set([
-  '/api/auth/oauth/token',
-  '/api/admin/common/sendSms',
-  '/api/admin/user/forgetPwd',
-  '/api/admin/user/appRegister',
-  '/api/admin/user/encryptPwd/*',
-  '/api/health',
-]);
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+/** Event streams stay open while their token is valid: alarmStream.test.ts holds their rules. */
+const STREAMS = (r: Route) => r.url.endsWith('/stream');
 /** Sign-out ends the token it carries: it is called with a sign-in of its own, never the shared ones. */
 const SIGNS_OUT = (r: Route) => r.method === 'DELETE' && r.url === '/api/auth/token';
 /** What the app adds to every request; the server must take both from the token alone. */
@@ -115,7 +113,7 @@ function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
     serveOrderId,
     carePlanId,
     careTypeId: one(db, 'SELECT id FROM care_type WHERE org_id = ? ORDER BY id LIMIT 1', org),
-    date: new Date().toISOString().slice(0, 10),
+    date: today(),
     startTime: '00:00:00',
     endTime: '23:59:59',
     latitude: '31.1883',
@@ -307,7 +305,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   probe.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
-      routes.push({ method, url: r.url });
+      routes.push({ method, url: r.url, public: r.config?.public === true });
       // The members a route declares count as read, whether or not its handler reached them.
       const schema = (r.schema ?? {}) as { body?: { properties?: object }; querystring?: { properties?: object } };
       const declared = Object.keys({ ...schema.body?.properties, ...schema.querystring?.properties });
@@ -334,7 +332,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   for (const mod of await loadRouteModules()) await probe.register(mod, { prefix: '/api' });
   await probe.ready();
   for (const r of routes) {
-    if (DESTRUCTIVE(r)) continue;
+    if (DESTRUCTIVE(r) || STREAMS(r)) continue;
     const { url, members } = valid(fx, r);
     await probe.inject({
       method: r.method as 'GET',
@@ -587,7 +585,7 @@ async function run(
   return { faults, outcomes };
 }
 
-const apiRoutes = () => survey.routes;
+const apiRoutes = () => survey.routes.filter((r) => !STREAMS(r));
 
 /** The token a call of `r` carries: the shared one, except on the sign-out route. */
 const tokenFor = (r: Route, shared: string | undefined) =>
@@ -615,7 +613,8 @@ function call(r: Route, label: string, url: string, shared: string | undefined, 
 describe('every route', () => {
   it('is found by the survey, with the members it reads', () => {
     expect(apiRoutes().length).toBeGreaterThan(80);
-    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder' });
+    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder', public: false });
+    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/auth/oauth/token', public: true });
     expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(
       expect.arrayContaining(['idCard', 'imeis', 'district']),
     );
@@ -654,7 +653,7 @@ describe('every route', () => {
       .filter((o) => {
         const route = apiRouteOf(o.call);
         if (!route) return true;
-        if (PUBLIC.has(route.url)) return o.status === 424;
+        if (route.public) return o.status === 424;
         return o.status !== 424 || o.json?.msg !== '登录已过期，请重新登录';
       })
       .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} [${o.call.label}] → ${o.status}`);
@@ -777,7 +776,7 @@ describe('organisation B with references to A', () => {
     const fxB = fixture(s.db, DEMO.orgB, DEMO.userB);
     const { onChange, linked } = watchRowsOf(fx);
     const calls = apiRoutes()
-      .filter((r) => !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+      .filter((r) => !r.public && !DESTRUCTIVE(r))
       .flatMap((r) => {
         const { url, members } = valid(fxB, r);
         return Object.entries(fx.references).map(([key, value]) =>
@@ -786,7 +785,7 @@ describe('organisation B with references to A', () => {
       });
     calls.push(
       ...apiRoutes()
-        .filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+        .filter((r) => r.method !== 'GET' && !r.public && !DESTRUCTIVE(r))
         .map((r) => {
           const { url, members } = valid(fxB, r);
           return call(r, "A's imei", url, tokenB, { ...members, ...CLAIMS_OF_A, imei: fx.imeiFor(r.url) });
@@ -820,7 +819,7 @@ describe('organisation B', () => {
     };
     const before = dumpOfA();
     const calls = apiRoutes()
-      .filter((r) => !PUBLIC.has(r.url))
+      .filter((r) => !r.public)
       .map((r) => {
         const { members } = valid(fx, r);
         // A's own ids in the path, even for the removals: B must not reach them.
@@ -860,7 +859,7 @@ function* members(value: unknown, path: string[] = []): Generator<{ key: string;
 describe('replies', () => {
   it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read and every change', async () => {
     // Reads first, then the changes (a change may end a record's stage and refuse the next one).
-    const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !PUBLIC.has(r.url) && !r.url.includes('changePwd'));
+    const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !r.public && !r.url.includes('changePwd'));
     const calls = [...routes.filter((r) => r.method === 'GET'), ...routes.filter((r) => r.method !== 'GET')].map(
       (r) => {
         const { url, members } = valid(fx, r);
@@ -907,7 +906,7 @@ describe('replies', () => {
 
 describe('paged lists', () => {
   it('honour current and size, up to size 10000000, on every list that answers records', async () => {
-    const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url));
+    const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !r.public);
     const read = async (r: Route, current: number, size: number) => {
       const { url, members } = valid(fx, r);
       const res = await s.api(

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
 import { seedDatabase, DEMO } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { configureClock } from '../src/lib/time.js';
 // Tests sign in and ask for codes many times a minute from one address, and read the codes from
 // the replies: the limits are lifted and codes echoed (the end-to-end servers use the same file).
 import TEST_SETTINGS from './test_settings.json' with { type: 'json' };
@@ -46,6 +47,8 @@ export async function startServer(
     [],
   );
   const db = openDatabase(join(dataDir, 'velmo.db'));
+  // As at start-up: the seed writes the service's wall times.
+  configureClock(config);
   await seedDatabase(db, config);
   const app = await buildApp(config, db, options);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -6,12 +6,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './fixtures.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
+import { formatDate, now } from '../src/lib/time.js';
 
 let s: TestServer;
 let tokenA: string;
 
 const one = (sql: string) => s.db.prepare(sql).pluck().get(DEMO.orgA) as string;
-const yesterday = () => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+const yesterday = () => formatDate(now() - 86_400_000);
 
 beforeAll(async () => {
   ({ s, tokenA } = await startSignedIn({ MEASURE_DELAY_SECONDS: '0' }));

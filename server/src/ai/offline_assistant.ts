@@ -1,10 +1,11 @@
 import type { OrgFacts } from '../repo/org_facts.js';
+import { now as clockNow, wallTime, type WallTime } from '../lib/time.js';
 
 const WEEKDAYS = '日一二三四五六';
 
 interface Topic {
   pattern: RegExp;
-  answer: (f: OrgFacts, now: Date) => string;
+  answer: (f: OrgFacts, now: WallTime) => string;
 }
 
 const TOPICS: Topic[] = [
@@ -38,8 +39,8 @@ const TOPICS: Topic[] = [
   {
     pattern: /几点|时间|日期|几号|星期|周几/,
     answer: (_f, now) =>
-      `现在是 ${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日 星期${WEEKDAYS[now.getDay()]} ` +
-      `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}。`,
+      `现在是 ${now.year}年${now.month}月${now.day}日 星期${WEEKDAYS[now.weekday]} ` +
+      `${String(now.hour).padStart(2, '0')}:${String(now.minute).padStart(2, '0')}。`,
   },
 ];
 
@@ -54,7 +55,8 @@ const CANNOT =
  * Answers a question from the organisation's own figures, by topic. Several topics in one
  * question get one line each; a question it cannot place says so plainly.
  */
-export function offlineAnswer(question: string, facts: OrgFacts, now: Date = new Date()): string {
+export function offlineAnswer(question: string, facts: OrgFacts, at: number = clockNow()): string {
+  const now = wallTime(at);
   const lines = TOPICS.filter((t) => t.pattern.test(question)).map((t) => t.answer(facts, now));
   if (lines.length > 0) return lines.join('\n');
   if (/你好|您好|嗨|哈喽|hello|hi\b|帮助|你是谁|能做什么|怎么用|功能/i.test(question)) return INTRO;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 
 /** The signed-in staff user a request acts for, taken from its bearer token alone. */
 export interface Identity {
@@ -12,8 +12,6 @@ export interface Identity {
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
-
-export const tokenHash = sha256;
 
 /**
  * A new token for the account, under the credential generation its password was checked against;
@@ -26,7 +24,7 @@ export function issueToken(
   ttlSeconds: number,
 ): { token: string; expiresIn: number } | null {
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
+  const now = clockNow();
   db.prepare('DELETE FROM access_token WHERE expires_at < ?').run(now);
   const issued = db
     .prepare(
@@ -59,7 +57,7 @@ function identifyStatement(db: Db) {
  */
 export function identify(db: Db, token: string): Identity | null {
   const row = identifyStatement(db).get(sha256(token));
-  if (!row || row.expiresAt < Date.now()) return null;
+  if (!row || row.expiresAt < clockNow()) return null;
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
 }
 
@@ -69,4 +67,14 @@ export function revokeToken(db: Db, token: string): void {
 
 export function revokeAllTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
+}
+
+/** The stored form of a token: what sign-out and revocation delete by. */
+export const tokenHash = (token: string): string => sha256(token);
+
+/** When the token with this hash expires (epoch milliseconds); null once it has ended or expired. */
+export function tokenExpiresAt(db: Db, hash: string): number | null {
+  const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
+    number | undefined;
+  return at !== undefined && at >= clockNow() ? at : null;
 }

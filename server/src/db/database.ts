@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { now, today } from '../lib/time.js';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // SQL reads the service's date from here, never from SQLite's 'now' and 'localtime' (the host's).
+  db.function('service_today', { deterministic: false }, today);
   try {
     migrate(db);
   } catch (error) {
@@ -66,7 +69,7 @@ export function migrate(db: Db, dir = migrationsDir): void {
       db.exec(sql);
       db.prepare('INSERT INTO schema_migrations (name, applied_at, checksum) VALUES (?, ?, ?)').run(
         name,
-        new Date().toISOString(),
+        new Date(now()).toISOString(),
         sum,
       );
     })();

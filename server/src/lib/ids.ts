@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { now } from './time.js';
 
 let last = 0n;
 
@@ -7,7 +8,7 @@ let last = 0n;
  * process. Identifiers travel as JSON texts and are compared as texts.
  */
 export function newId(): string {
-  let id = BigInt(Date.now()) * 1000000n + BigInt(randomInt(0, 1000)) * 1000n;
+  let id = BigInt(now()) * 1000000n + BigInt(randomInt(0, 1000)) * 1000n;
   if (id <= last) id = last + 1n;
   last = id;
   return id.toString();

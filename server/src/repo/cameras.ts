@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, instantOf, now as clockNow } from '../lib/time.js';
 import { logCommand } from './deviceCommands.js';
 import { deviceByImei, readProperties, TYPE_CAMERA, writeProperties, type DeviceRow } from './devices.js';
 
@@ -18,7 +18,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 /** A token for the camera view of the signed-in user; only its hash is kept. */
 export function issueCameraToken(db: Db, who: Identity): string {
   const token = randomBytes(24).toString('base64url');
-  const now = Date.now();
+  const now = clockNow();
   db.prepare('DELETE FROM camera_token WHERE expires_at < ?').run(now);
   db.prepare('INSERT INTO camera_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
     sha256(token),
@@ -138,9 +138,7 @@ export function recordingsPage(
       imei: camera.imei,
       startTime: r.start_time,
       endTime: r.end_time,
-      duration: Math.round(
-        (Date.parse(r.end_time.replace(' ', 'T')) - Date.parse(r.start_time.replace(' ', 'T'))) / 1000,
-      ),
+      duration: Math.round((instantOf(r.end_time) - instantOf(r.start_time)) / 1000),
       trigger: r.trigger,
     }),
   });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
@@ -81,12 +82,12 @@ const LIST_ORDER: Record<number, string> = {
   4: 'cp.end_time DESC, cp.id DESC',
 };
 
-export function listPlans(db: Db, orgId: string, status: number): CarePlan[] {
+/** The plans of the organisation in one stage, in the stage's order, within `window`. */
+export function listPlans(db: Db, orgId: string, status: number, window: ListWindow): CarePlan[] {
+  const order = LIST_ORDER[status] ?? 'cp.create_time DESC, cp.id DESC';
   const rows = db
-    .prepare(
-      `${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${LIST_ORDER[status] ?? 'cp.create_time DESC'}`,
-    )
-    .all(orgId, status) as PlanRow[];
+    .prepare(`${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(orgId, status, window.limit, window.offset) as PlanRow[];
   return rows.map(toPlan);
 }
 
@@ -168,8 +169,20 @@ export function startPlan(db: Db, who: Identity, planId: string, at: Position): 
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       update_by = ?, update_time = ? WHERE id = ?`,
-  ).run(PLAN_STATUS.inProgress, at.longitude, at.latitude, at.address, now, who.userId, now, planId);
+       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
+  ).run(
+    PLAN_STATUS.inProgress,
+    at.longitude,
+    at.latitude,
+    at.address,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    at.failure,
+    who.userId,
+    now,
+    planId,
+  );
   return planOfOrg(db, who.orgId, planId);
 }
 
@@ -195,7 +208,7 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, end_longitude = ?, end_latitude = ?, end_address = ?,
-       end_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
+       end_time = ?, end_accuracy = ?, end_fix_time = ?, end_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
   ).run(
     PLAN_STATUS.finished,
     work.remark,
@@ -203,7 +216,10 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
     at.longitude,
     at.latitude,
     at.address,
-    now,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    at.failure,
     who.userId,
     now,
     planId,

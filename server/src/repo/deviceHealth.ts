@@ -3,7 +3,7 @@ import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import { logCommand } from './deviceCommands.js';
 import { deviceByImei, type DeviceRow } from './devices.js';
 
@@ -91,7 +91,7 @@ export function askMeasurement(db: Db, who: Identity, imei: string, kind: Health
   if (!measuresHealth(device.device_type)) throw badRequest('该设备不支持健康测量');
   if (device.is_online === 0) throw badRequest('设备离线，无法测量');
   const { command, key } = MEASURE_COMMANDS[kind];
-  logCommand(db, device, who.userId, command, { [key]: 1 }, { dueAt: Date.now() + delaySeconds * 1000 });
+  logCommand(db, device, who.userId, command, { [key]: 1 }, { dueAt: clockNow() + delaySeconds * 1000 });
 }
 
 /** Stores the readings of the measurements asked for whose time has come. */
@@ -100,12 +100,12 @@ function completeDueMeasurements(db: Db, device: DeviceRow): void {
     .prepare(
       "SELECT id, command, due_at FROM device_command WHERE device_id = ? AND status = 'pending' AND due_at <= ?",
     )
-    .all(device.id, Date.now()) as { id: string; command: string; due_at: number }[];
+    .all(device.id, clockNow()) as { id: string; command: string; due_at: number }[];
   if (due.length === 0) return;
   db.transaction(() => {
     for (const c of due) {
       const kind = HEALTH_KINDS.find((k) => MEASURE_COMMANDS[k].command === c.command);
-      if (kind) insertReading(db, device.id, kind, formatTime(new Date(c.due_at)), simulatedReading(kind));
+      if (kind) insertReading(db, device.id, kind, formatTime(c.due_at), simulatedReading(kind));
       db.prepare("UPDATE device_command SET status = 'done' WHERE id = ?").run(c.id);
     }
   })();

@@ -4,7 +4,7 @@ import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import { logCommand } from './deviceCommands.js';
 import { deviceByImei, TYPE_DOOR_LOCK, type DeviceRow } from './devices.js';
 import type { Sealer } from './sealing.js';
@@ -185,7 +185,7 @@ export function clearPermanentPassword(db: Db, who: Identity, imei: string): voi
 export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, imei: string): string {
   const device = lockOf(db, who.orgId, imei);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const now = new Date();
+  const now = clockNow();
   db.transaction(() => {
     db.prepare("DELETE FROM lock_password WHERE kind = 'temporary' AND expire_time < ?").run(formatTime(now));
     db.prepare(
@@ -195,7 +195,7 @@ export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, im
       newId(),
       device.id,
       sealer.seal(code),
-      formatTime(new Date(now.getTime() + TEMPORARY_MINUTES * 60000)),
+      formatTime(now + TEMPORARY_MINUTES * 60000),
       who.userId,
       formatTime(now),
     );

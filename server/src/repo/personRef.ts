@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
+import { ageOn } from '../lib/time.js';
 
 /** The members of a person that orders, plans and projects carry in their replies. */
 export interface PersonSummary {
@@ -28,15 +29,6 @@ export interface PersonRow {
   p_city: string;
   p_district: string;
   p_address: string;
-}
-
-export function ageOn(birthday: string, today = new Date()): number | '' {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday);
-  if (!m) return '';
-  let age = today.getFullYear() - Number(m[1]);
-  const month = today.getMonth() + 1;
-  if (month < Number(m[2]) || (month === Number(m[2]) && today.getDate() < Number(m[3]))) age -= 1;
-  return age;
 }
 
 /** The full home address: the division names the street address does not already start with. */

@@ -81,12 +81,12 @@ const COLUMNS: [key: keyof PersonJson, sql: string][] = [
   ['provinceName', 'p.province_name'],
   ['cityName', 'p.city_name'],
   ['districtName', 'p.district_name'],
-  // Whole years since the birthday, in local time; "" without a readable birthday.
+  // Whole years since the birthday, to the service's date of today; "" without a readable birthday.
   [
     'age',
     `CASE WHEN p.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'
-       THEN CAST(strftime('%Y', 'now', 'localtime') AS INTEGER) - CAST(substr(p.birthday, 1, 4) AS INTEGER)
-            - (strftime('%m-%d', 'now', 'localtime') < substr(p.birthday, 6, 5))
+       THEN CAST(substr(service_today(), 1, 4) AS INTEGER) - CAST(substr(p.birthday, 1, 4) AS INTEGER)
+            - (substr(service_today(), 6, 5) < substr(p.birthday, 6, 5))
        ELSE '' END`,
   ],
 ];

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
+import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
@@ -172,11 +173,13 @@ const LIST_ORDER: Record<number, string> = {
   3: 'o.end_time DESC, o.id DESC',
 };
 
-/** Every order of the organisation in one stage, not paged. */
-export function listOrders(db: Db, orgId: string, status: number): ServeOrder[] {
+/** The orders of the organisation in one stage, in the stage's order, within `window`. */
+export function listOrders(db: Db, orgId: string, status: number, window: ListWindow): ServeOrder[] {
   const rows = db
-    .prepare(`${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]}`)
-    .all(orgId, status) as OrderRow[];
+    .prepare(
+      `${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]} LIMIT ? OFFSET ?`,
+    )
+    .all(orgId, status, window.limit, window.offset) as OrderRow[];
   return toOrders(db, rows);
 }
 
@@ -261,9 +264,19 @@ export function acceptOrder(db: Db, who: Identity, orderId: string): ServeOrder 
 export function startOrder(db: Db, who: Identity, orderId: string, at: Position): ServeOrder {
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
   db.prepare(
-    `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?
-      WHERE id = ?`,
-  ).run(ORDER_STATUS.serving, at.longitude, at.latitude, at.address, formatTime(), orderId);
+    `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
+       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ? WHERE id = ?`,
+  ).run(
+    ORDER_STATUS.serving,
+    at.longitude,
+    at.latitude,
+    at.address,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    at.failure,
+    orderId,
+  );
   return orderOfOrg(db, who.orgId, orderId);
 }
 
@@ -300,9 +313,19 @@ export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderW
   db.transaction(() => {
     storeWork(db, order, work);
     db.prepare(
-      `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?
-        WHERE id = ?`,
-    ).run(ORDER_STATUS.finished, at.longitude, at.latitude, at.address, formatTime(), orderId);
+      `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?,
+         end_accuracy = ?, end_fix_time = ?, end_fix_failure = ? WHERE id = ?`,
+    ).run(
+      ORDER_STATUS.finished,
+      at.longitude,
+      at.latitude,
+      at.address,
+      at.stepTime,
+      at.accuracy,
+      at.fixTime,
+      at.failure,
+      orderId,
+    );
   })();
   return orderOfOrg(db, who.orgId, orderId);
 }

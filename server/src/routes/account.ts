@@ -49,6 +49,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/common/sendSms',
     {
       schema: { body: Members({ phone: Phone }), response: envelope(Type.Union([Type.String(), Type.Null()])) },
+      config: { public: true },
       onRequest: async (request) => {
         await smsPerAddress.reserve(request);
       },
@@ -90,6 +91,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), nickName: NickName }),
         response: RECORD,
       },
+      config: { public: true },
       ...codeEntry,
     },
     async (request) => {
@@ -117,6 +119,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         }),
         response: DONE,
       },
+      config: { public: true },
       ...codeEntry,
     },
     async (request) => {
@@ -161,6 +164,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: async (request) => {
         await changesPerAccount.reserve(request);
       },
+      config: { idempotency: 'after' },
     },
     async (request) => {
       const oldPwd = decryptPassword(config, request.body.oldPwd, '旧密码');

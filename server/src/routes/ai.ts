@@ -22,7 +22,10 @@ const ai: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/device/protocol/open',
-    { schema: { body: Members({ question: Text('内容', { max: 500 }) }), response: DONE } },
+    {
+      schema: { body: Members({ question: Text('内容', { max: 500 }) }), response: DONE },
+      config: { idempotency: 'after' },
+    },
     async (request) => {
       const { question } = request.body;
       const { orgId, userId } = request.identity;

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { Code, Members, Text } from '../http/members.js';
@@ -9,12 +8,7 @@ import { AnyRecord, DONE, TEXT } from '../http/replies.js';
 import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
 import { attemptPool, rememberAddress } from '../repo/known_addresses.js';
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+import { sameText } from '../lib/same_text.js';
 
 /** True when the request's HTTP Basic credentials are the app's client id and secret. */
 function clientAuthenticated(request: FastifyRequest, clientId: string, clientSecret: string): boolean {
@@ -58,7 +52,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/oauth/token',
     {
       schema: { body: TokenRequest, response: { 200: TokenReply } },
-      config: { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } },
+      config: { public: true, rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } },
       // The client is checked before its members are read.
       preValidation: async (request) => {
         if (!clientAuthenticated(request, config.oauthClientId, config.oauthClientSecret)) {
@@ -99,16 +93,20 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   // The rest of the path is the Base64 of the password's UTF-8 bytes; it may hold "/" and "+".
   const EncodedPassword = Members({ '*': Text('密码', { max: 200, pattern: BASE64, msg: '密码格式不正确' }) });
-  app.get('/admin/user/encryptPwd/*', { schema: { params: EncodedPassword, response: TEXT } }, async (request) => {
-    const encoded = request.params['*'];
-    let plain: string;
-    try {
-      plain = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
-    } catch {
-      throw badRequest('密码格式不正确');
-    }
-    return ok(aesCfbEncrypt(config.aesKey, plain));
-  });
+  app.get(
+    '/admin/user/encryptPwd/*',
+    { schema: { params: EncodedPassword, response: TEXT }, config: { public: true } },
+    async (request) => {
+      const encoded = request.params['*'];
+      let plain: string;
+      try {
+        plain = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+      } catch {
+        throw badRequest('密码格式不正确');
+      }
+      return ok(aesCfbEncrypt(config.aesKey, plain));
+    },
+  );
 };
 
 export default auth;

@@ -17,17 +17,21 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
   const filesDir = join(app.config.dataDir, 'files');
 
   // The body is multipart (one field `file`), read by the multipart plugin rather than a schema.
-  app.post('/admin/file/upload', { schema: { consumes: ['multipart/form-data'], response: TEXT } }, async (request) => {
-    if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
-    try {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
-      const { orgId, userId } = request.identity;
-      return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }), '上传成功');
-    } catch (error) {
-      throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
-    }
-  });
+  app.post(
+    '/admin/file/upload',
+    { schema: { consumes: ['multipart/form-data'], response: TEXT }, config: { idempotency: 'after' } },
+    async (request) => {
+      if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
+      try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
+        const { orgId, userId } = request.identity;
+        return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }), '上传成功');
+      } catch (error) {
+        throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
+      }
+    },
+  );
 };
 
 export default files;

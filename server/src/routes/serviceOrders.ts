@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.js';
 import { badRequest, ok } from '../http/envelope.js';
-import { Code, Id, List, Members, Num, Text } from '../http/members.js';
+import { Code, Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
 import { storedPath } from '../lib/mediaPath.js';
-import { formatTime, parseTime } from '../lib/time.js';
+import { parseTime } from '../lib/time.js';
 import {
   acceptOrder,
   addOrder,
@@ -69,11 +69,11 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/serveOrder/appList',
     {
       schema: {
-        querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }) }),
+        querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }), ...PAGING }),
         response: RECORDS,
       },
     },
-    async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus)),
+    async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus, listWindow(request.query))),
   );
 
   app.get(
@@ -87,7 +87,7 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     const when = parseTime(serveTime);
     if (!when) throw badRequest('预约时间格式不正确');
     const serveIds = serveOrderDetailList.map((item) => item.serveId);
-    return ok(addOrder(db, request.identity, { personId, assignWay, serveTime: formatTime(when), serveIds }));
+    return ok(addOrder(db, request.identity, { personId, assignWay, serveTime: when, serveIds }));
   });
 
   app.post(

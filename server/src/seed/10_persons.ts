@@ -1,6 +1,6 @@
 import type { Random, SeedContext } from './context.js';
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 
 const SURNAMES =
@@ -127,7 +127,7 @@ function makePerson(
   let idCard = idCardNumber(place.code, birthday, index, male);
   for (let bump = 1; org.cards.has(idCard); bump++) idCard = idCardNumber(place.code, birthday, index + bump, male);
   org.cards.add(idCard);
-  const created = new Date(Date.now() - r.int(2, 120) * 86_400_000 - r.int(0, 86_399) * 1000);
+  const created = new Date(clockNow() - r.int(2, 120) * 86_400_000 - r.int(0, 86_399) * 1000);
   return {
     values: [
       newId(),

@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 
 /** A short conversation of the demo account, so the assistant screen opens on something. */
@@ -21,7 +21,7 @@ export default function seedAiChat(ctx: SeedContext): void {
   const insert = ctx.db.prepare(
     'INSERT INTO ai_chat (id, org_id, user_id, question, answer, openai_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const start = Date.now() - 3 * 24 * 3600 * 1000;
+  const start = clockNow() - 3 * 24 * 3600 * 1000;
   EXCHANGES.forEach((e, i) => {
     const id = newId();
     insert.run(id, ctx.orgA, ctx.userA, e.question, e.answer, `local-${id}`, formatTime(new Date(start + i * 90_000)));

@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { Random, SeedContext } from './context.js';
 
 /** What each kind of alarm says, given a repeatable random source for its readings. */
@@ -89,7 +89,7 @@ export default function seedAlarms(ctx: SeedContext): void {
        deal_time, deal_user, create_time)
      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = Date.now();
+  const now = clockNow();
   const seedOrg = (orgId: string, imeiPrefix: string, devices: number, count: number, openCount: number) => {
     for (let i = 0; i < count; i++) {
       // Evenly over four weeks, newest first, with some jitter.

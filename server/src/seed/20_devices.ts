@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 import { writeProperties } from '../repo/devices.js';
 
@@ -117,7 +117,7 @@ const PHONE_PREFIXES = ['138', '139', '137', '186', '159', '135', '177', '150'];
 
 export default function seedDevices(ctx: SeedContext): void {
   const { db, random } = ctx;
-  const now = Date.now();
+  const now = clockNow();
   const at = (msAgo: number) => formatTime(new Date(now - msAgo));
   const phone = () => random.pick(PHONE_PREFIXES) + String(random.int(10000000, 99999999));
 

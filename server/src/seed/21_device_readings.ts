@@ -1,4 +1,4 @@
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow, onDayAt } from '../lib/time.js';
 import { HEALTH_KINDS, insertReading, measuresHealth, type HealthKind, type Reading } from '../repo/deviceHealth.js';
 import type { SeedContext } from './context.js';
 
@@ -9,7 +9,7 @@ const WEARABLES_PER_ORG = 40;
 
 export default function seedDeviceReadings(ctx: SeedContext): void {
   const { db, random } = ctx;
-  const now = Date.now();
+  const now = clockNow();
   for (const orgId of [ctx.orgA, ctx.orgB]) {
     const devices = (
       db.prepare('SELECT id, device_type FROM device WHERE org_id = ? ORDER BY imei').all(orgId) as {
@@ -42,9 +42,8 @@ export default function seedDeviceReadings(ctx: SeedContext): void {
       };
       for (let day = DAYS; day >= 0; day--) {
         for (const hour of [8, 19]) {
-          const time = new Date(now - day * 24 * HOUR);
-          time.setHours(hour, random.int(0, 59), random.int(0, 59), 0);
-          if (time.getTime() > now) continue;
+          const time = onDayAt(now - day * 24 * HOUR, hour, random.int(0, 59), random.int(0, 59));
+          if (time > now) continue;
           for (const kind of HEALTH_KINDS) {
             if (random.chance(0.15)) continue; // the watch was not worn
             insertReading(db, device.id, kind, formatTime(time), reading(kind));

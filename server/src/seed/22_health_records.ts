@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow, onDayAt } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -8,7 +8,7 @@ const PERSONS_PER_ORG = 30;
 
 export default function seedHealthRecords(ctx: SeedContext): void {
   const { db, random } = ctx;
-  const now = Date.now();
+  const now = clockNow();
   const glucose = db.prepare(
     'INSERT INTO person_glucose (id, org_id, person_id, glucose, segment, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -27,8 +27,8 @@ export default function seedHealthRecords(ctx: SeedContext): void {
       const baseWeight = random.int(420, 780) / 10;
       const fasting = random.int(5, 7);
       for (let visit = random.int(3, 9); visit > 0; visit--) {
-        const time = new Date(now - visit * random.int(2, 4) * DAY);
-        time.setHours(random.int(8, 17), random.int(0, 59), random.int(0, 59));
+        const day = now - visit * random.int(2, 4) * DAY;
+        const time = onDayAt(day, random.int(8, 17), random.int(0, 59), random.int(0, 59));
         const segment = random.pick(['1', '2', '3']);
         // Whole numbers only, as the entry field takes them.
         const value = segment === '2' ? fasting + random.int(2, 4) : fasting + random.int(-1, 1);

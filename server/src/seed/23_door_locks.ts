@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow, onDayAt } from '../lib/time.js';
 import { ensureLockCredential } from '../repo/doorLocks.js';
 import { TYPE_DOOR_LOCK } from '../repo/devices.js';
 import { makeSealer } from '../repo/sealing.js';
@@ -12,7 +12,7 @@ const OPEN_TYPES = ['密码开锁', '指纹开锁', '蓝牙开锁', '临时密�
 export default function seedDoorLocks(ctx: SeedContext): void {
   const { db, random } = ctx;
   const sealer = makeSealer(ctx.config.secretKey);
-  const now = Date.now();
+  const now = clockNow();
   const locks = db
     .prepare('SELECT id, org_id, create_time FROM device WHERE device_type = ? ORDER BY imei')
     .all(TYPE_DOOR_LOCK) as { id: string; org_id: string; create_time: string }[];
@@ -34,9 +34,9 @@ export default function seedDoorLocks(ctx: SeedContext): void {
       );
     }
     for (let n = random.int(6, 30); n > 0; n--) {
-      const time = new Date(now - random.int(0, 28) * DAY);
-      time.setHours(random.int(6, 21), random.int(0, 59), random.int(0, 59));
-      if (time.getTime() > now) continue;
+      const day = now - random.int(0, 28) * DAY;
+      const time = onDayAt(day, random.int(6, 21), random.int(0, 59), random.int(0, 59));
+      if (time > now) continue;
       opening.run(newId(), lock.id, formatTime(time), random.pick(OPEN_TYPES));
     }
   });

@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { Random, SeedContext } from './context.js';
 
 /** Buildings with floors, alarm contacts, and installation points holding the mountable devices. */
@@ -71,7 +71,7 @@ function seedOrg(
   maxPoints: number,
 ) {
   const { db, random } = ctx;
-  const now = Date.now();
+  const now = clockNow();
   const at = (daysAgo: number) => formatTime(new Date(now - daysAgo * DAY - random.int(0, 8 * 3600) * 1000));
   const installerPhone = db.prepare('SELECT phone FROM app_user WHERE id = ?').pluck().get(userId) as string;
 

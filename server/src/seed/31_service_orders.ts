@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import { priceForDegree, type DegreePrices } from '../repo/serviceOrders.js';
 import type { SeedContext } from './context.js';
 import { proofPicture } from './proofPictures.js';
@@ -104,7 +104,7 @@ function seedOrders(
     detail_address: string;
   }[];
   if (persons.length === 0) return;
-  const now = Date.now();
+  const now = clockNow();
   const order = db.prepare(
     `INSERT INTO serve_order (id, org_id, person_id, assign_way, user_id, serve_time, urgency, serve_status, price_cents, remark,
        start_longitude, start_latitude, start_address, start_time, end_longitude, end_latitude, end_address, end_time,
@@ -162,6 +162,6 @@ function seedOrders(
 }
 
 export default function seedServiceOrders(ctx: SeedContext): void {
-  seedOrders(ctx, ctx.orgA, ctx.userA, seedCatalogue(ctx, ctx.orgA, CATALOGUE), 28);
+  seedOrders(ctx, ctx.orgA, ctx.userA, seedCatalogue(ctx, ctx.orgA, CATALOGUE), ctx.config.seedOrders);
   seedOrders(ctx, ctx.orgB, ctx.userB, seedCatalogue(ctx, ctx.orgB, CATALOGUE.slice(0, 2)), 4);
 }

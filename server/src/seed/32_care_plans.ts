@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 import { proofPicture } from './proofPictures.js';
 import { proofVideo } from './proofVideo.js';
@@ -44,7 +44,7 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
        remark, credential, create_by, create_time, update_by, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const now = Date.now();
+  const now = clockNow();
   const statuses = [1, 3, 4] as const;
   for (let i = 0; i < count; i++) {
     const status = statuses[i % 3];

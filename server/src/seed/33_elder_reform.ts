@@ -1,5 +1,5 @@
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
 import { proofPicture } from './proofPictures.js';
 
@@ -37,7 +37,7 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number)
   persons.forEach((personId, i) => {
     const id = newId();
     const created = formatTime(
-      new Date(Date.now() - (i * 3 + random.int(1, 3)) * DAY - random.int(0, 8 * 3600) * 1000),
+      new Date(clockNow() - (i * 3 + random.int(1, 3)) * DAY - random.int(0, 8 * 3600) * 1000),
     );
     reform.run(id, orgId, personId, userId, '', created);
     const n = random.int(1, 4);

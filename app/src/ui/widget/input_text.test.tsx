@@ -10,16 +10,23 @@ function field() {
 
 describe('EditText', () => {
   it.each([
-    ['typed letters among digits', true, '12ab3', '123'],
-    ['a pasted phone number with spaces and signs', true, '+86 138-0000 0000', '8613800000000'],
-    ['only letters', true, 'abc', ''],
-    ['any text when digits are not required', false, 'a1 b2', 'a1 b2'],
-  ])('keeps the right characters of %s', (_case, digitsOnly, entered, kept) => {
+    ['typed letters among digits', { digitsOnly: true }, '12ab3', '123'],
+    ['a pasted phone number with spaces and signs', { digitsOnly: true }, '+86 138-0000 0000', '8613800000000'],
+    ['only letters', { digitsOnly: true }, 'abc', ''],
+    ['any text when digits are not required', {}, 'a1 b2', 'a1 b2'],
+    ['a reading with one decimal point', { decimal: true }, '6.5', '6.5'],
+    ['a reading with a second point', { decimal: true }, '6.5.1', '6.51'],
+    ['a reading with a unit and a sign', { decimal: true }, '-7.25kg', '7.25'],
+    ['a point typed first', { decimal: true }, '.5', '.5'],
+  ])('keeps the right characters of %s', (_case, flags, entered, kept) => {
     const onChange = vi.fn();
-    render(<EditText placeholder="账号" digitsOnly={digitsOnly} onChange={onChange} />);
+    const onRefused = vi.fn();
+    render(<EditText placeholder="账号" {...flags} onChange={onChange} onRefused={onRefused} />);
     fireEvent.change(field(), { target: { value: entered } });
     expect(field().value).toBe(kept);
     expect(onChange).toHaveBeenLastCalledWith(kept);
+    // The owner hears of every dropped character, so it can say why.
+    expect(onRefused.mock.calls).toEqual(kept === entered ? [] : [[entered]]);
   });
 
   it('shows the text its owner passes back on a refresh and keeps typing in between', () => {

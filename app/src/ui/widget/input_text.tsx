@@ -8,7 +8,14 @@ export interface EditTextProps {
   /** The field's accessible name; the placeholder when absent. */
   label?: string;
   onChange?: (text: string) => void;
+  /** Every character that is not a digit is dropped on entry, typed or pasted. */
   digitsOnly?: boolean;
+  /** Digits and one decimal point are kept (a reading such as 6.5); the rest is dropped. */
+  decimal?: boolean;
+  /** Called with the entered text when some of it was dropped, so the owner can say why. */
+  onRefused?: (entered: string) => void;
+  /** The on-screen keyboard; by default the digit pad for digit fields, the decimal pad for decimals. */
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel';
   readOnly?: boolean;
   obscured?: boolean;
   textAlign?: 'start' | 'center' | 'end';
@@ -24,6 +31,12 @@ export function digitsOf(text: string): string {
   return text.replace(/\D+/g, '');
 }
 
+/** Keeps the digits and the first decimal point of a typed or pasted text. */
+export function decimalOf(text: string): string {
+  const [whole, ...rest] = text.replace(/[^\d.]+/g, '').split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
+}
+
 /** A one-line borderless text input. */
 export function EditText({
   text = '',
@@ -31,6 +44,9 @@ export function EditText({
   label,
   onChange,
   digitsOnly = false,
+  decimal = false,
+  onRefused,
+  inputMode,
   readOnly = false,
   obscured = false,
   textAlign = 'start',
@@ -61,6 +77,7 @@ export function EditText({
       placeholder={placeholder}
       aria-label={label ?? placeholder}
       readOnly={readOnly}
+      inputMode={inputMode ?? (decimal ? 'decimal' : digitsOnly ? 'numeric' : undefined)}
       maxLength={maxLength}
       autoComplete={obscured ? 'current-password' : 'off'}
       autoCorrect="off"
@@ -70,9 +87,11 @@ export function EditText({
       onCut={blockCopy}
       onChange={(event) => {
         if (readOnly) return;
-        const next = digitsOnly ? digitsOf(event.target.value) : event.target.value;
+        const entered = event.target.value;
+        const next = decimal ? decimalOf(entered) : digitsOnly ? digitsOf(entered) : entered;
         setValue(next);
         onChange?.(next);
+        if (next !== entered) onRefused?.(entered);
       }}
     />
   );

@@ -28,6 +28,7 @@ export function AddUserDevice() {
             text={input}
             label="设备IMEI"
             placeholder="请输入设备IMEI"
+            inputMode="numeric"
             fontSize={15}
             onChange={setInput}
           />

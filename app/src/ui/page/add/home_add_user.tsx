@@ -5,13 +5,16 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { PickerTool } from '../../widget/picker_tool';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { AddAdrr } from './add_adrr';
 import { AddUserDevice } from './add_user_device';
 import {
+  BIRTHDAY_PICKER_START,
   birthdayOf,
   EMPTY_FORM,
+  enrolmentProblem,
   imeisText,
   INCOMPLETE_MESSAGE,
   isComplete,
@@ -23,7 +26,7 @@ import {
   type Choice,
 } from './model/add_user_form';
 import { isAddressResult } from './model/area_node';
-import { HomeAddUserCell } from './view/home_add_user_cell';
+import { HomeAddUserCell, type HomeAddUserCellProps } from './view/home_add_user_cell';
 import { AddUserVM } from './viewModel/add_user_vm';
 import './view/add.css';
 
@@ -35,9 +38,16 @@ export function HomeAddUser() {
   const viewModel = useViewModel(() => new AddUserVM());
   const [form, setForm] = useState<AddUserForm>(EMPTY_FORM);
   const set = (change: Partial<AddUserForm>) => setForm((f) => ({ ...f, ...change }));
+  useLeaveGuard(JSON.stringify(form) !== JSON.stringify(EMPTY_FORM));
 
-  const input = (label: string, key: TextKey) => (
-    <HomeAddUserCell label={label} value={form[key]} choice={false} onChange={(text) => set({ [key]: text })} />
+  const input = (label: string, key: TextKey, inputMode?: HomeAddUserCellProps['inputMode']) => (
+    <HomeAddUserCell
+      label={label}
+      value={form[key]}
+      choice={false}
+      inputMode={inputMode}
+      onChange={(text) => set({ [key]: text })}
+    />
   );
   const choice = (label: string, key: TextKey, offered: Choice) => (
     <HomeAddUserCell
@@ -49,7 +59,12 @@ export function HomeAddUser() {
   );
 
   const pickBirthday = () =>
-    PickerTool.showDatePicker(context, (text) => set({ birthday: birthdayOf(text) }), PickerDateType.YMD);
+    PickerTool.showDatePicker(
+      context,
+      (text) => set({ birthday: birthdayOf(text) }),
+      PickerDateType.YMD,
+      form.birthday === '' ? BIRTHDAY_PICKER_START : new Date(`${form.birthday}T00:00:00`),
+    );
 
   const pickAddress = () =>
     RouterPath.pushPageMethud(context, <AddAdrr />, (result) => {
@@ -67,6 +82,11 @@ export function HomeAddUser() {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', INCOMPLETE_MESSAGE);
       return;
     }
+    const problem = enrolmentProblem(form, new Date());
+    if (problem) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', problem);
+      return;
+    }
     // A refused enrolment keeps everything typed and chosen for another try.
     if ((await viewModel.addPerson(context, form)) && context.mounted) context.pop();
   };
@@ -78,7 +98,7 @@ export function HomeAddUser() {
           {input('姓名', 'personName')}
           {choice('性别', 'sex', SEX_CHOICE)}
           {input('身份证', 'idCard')}
-          {input('老人联系电话', 'personPhone')}
+          {input('老人联系电话', 'personPhone', 'tel')}
           <HomeAddUserCell label="出生日期" value={form.birthday} choice onTap={pickBirthday} />
         </section>
         <section className="add-user__group" aria-label="老人情况">
@@ -91,7 +111,7 @@ export function HomeAddUser() {
         </section>
         <section className="add-user__group" aria-label="紧急联系人">
           {input('紧急联系人姓名', 'urgencyName')}
-          {input('紧急联系人电话', 'urgencyPhone')}
+          {input('紧急联系人电话', 'urgencyPhone', 'tel')}
         </section>
         <section className="add-user__group" aria-label="设备">
           <HomeAddUserCell label="绑定设备" value={form.imeis} choice onTap={pickDevices} />

@@ -43,6 +43,7 @@ export function DeviceSos({ imei }: { imei: string }) {
         placeholder="请输入号码"
         label={`${group}${index + 1}`}
         digitsOnly
+        inputMode="tel"
         fontSize={15}
         onChange={(text) => setNumbers((now) => ({ ...now, [key]: text }))}
       />

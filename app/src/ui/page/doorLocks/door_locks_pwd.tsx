@@ -11,6 +11,8 @@ import { imeiOf } from '../device/viewModel/device_vm';
 import { DoorLockVM } from './viewModel/door_lock_vm';
 import './view/door_locks.css';
 
+export const PASSWORD_DIGITS_MESSAGE = '密码只能由数字组成';
+
 /** The lock's codes: the permanent one (set, clear) and a temporary one fetched on demand. */
 export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
@@ -18,6 +20,7 @@ export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
   const imei = imeiOf(info);
   const [password, setPassword] = useState('');
   const [temporary, setTemporary] = useState('');
+  const [refused, setRefused] = useState(false);
   const stored = useLoad(() => viewModel.getPermanentPassword(context, imei), { isEmpty: (value) => value === '' });
 
   useEffect(() => {
@@ -58,8 +61,17 @@ export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
             maxLength={12}
             fontSize={15}
             className="door-lock-pwd__field"
-            onChange={setPassword}
+            onRefused={() => setRefused(true)}
+            onChange={(text) => {
+              setPassword(text);
+              if (text === '') setRefused(false);
+            }}
           />
+          {refused && (
+            <p className="door-lock-pwd__refused" role="alert">
+              {PASSWORD_DIGITS_MESSAGE}
+            </p>
+          )}
           <div className="door-lock-pwd__buttons">
             <TitleButtom
               text="设置"

@@ -16,7 +16,7 @@ import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LoginAgreement, type LegalPage } from './view/login_agreement';
 import { encryptPassword } from './service/encrypt_password';
-import { LoginForgetScreen, LoginRegsitScreen } from './login_screens';
+import { LoginForgetScreen, LoginRegsitScreen } from './account_screens';
 import { LoginInputRow } from './view/login_input_row';
 import './view/login.css';
 
@@ -105,7 +105,13 @@ export function LoginMain() {
             void signIn();
           }}
         >
-          <LoginInputRow icon="icon_login_phone.png" placeholder="请输入账号" text={account} onChange={setAccount} />
+          <LoginInputRow
+            icon="icon_login_phone.png"
+            placeholder="请输入账号"
+            inputMode="tel"
+            text={account}
+            onChange={setAccount}
+          />
           <LoginInputRow
             icon="icon_login_pwd.png"
             placeholder="请输入密码"

@@ -1,4 +1,4 @@
-import { EditText } from '../../../widget/input_text';
+import { EditText, type EditTextProps } from '../../../widget/input_text';
 
 export interface HomeAddUserCellProps {
   label: string;
@@ -8,10 +8,12 @@ export interface HomeAddUserCellProps {
   /** Input rows: every change; choice rows: the tap. */
   onChange?: (text: string) => void;
   onTap?: () => void;
+  /** Input rows: the on-screen keyboard (phones: "tel"). */
+  inputMode?: EditTextProps['inputMode'];
 }
 
 /** One row of the enrolment form, followed by a thin line. */
-export function HomeAddUserCell({ label, value, choice, onChange, onTap }: HomeAddUserCellProps) {
+export function HomeAddUserCell({ label, value, choice, onChange, onTap, inputMode }: HomeAddUserCellProps) {
   return (
     <>
       {choice ? (
@@ -32,6 +34,7 @@ export function HomeAddUserCell({ label, value, choice, onChange, onTap }: HomeA
             placeholder="点击输入"
             textAlign="end"
             fontSize={15}
+            inputMode={inputMode}
             onChange={onChange}
           />
         </div>

@@ -7,8 +7,10 @@ export interface PersonRecordKind {
   title: string;
   addTitle: string;
   placeholder: string;
-  /** Blood sugar is typed as digits only; a weight may have a decimal point. */
-  digitsOnly: boolean;
+  /** The value's name in the server's refusal ("血糖值格式不正确"). */
+  valueLabel: string;
+  /** The largest value the server takes (mmol/L, kg). */
+  max: number;
   /** Blood sugar records carry a meal period. */
   withPeriod: boolean;
   addPath: string;
@@ -23,7 +25,8 @@ export const BLOOD_SUGAR: PersonRecordKind = {
   title: '血糖',
   addTitle: '添加血糖',
   placeholder: '请输入血糖值',
-  digitsOnly: true,
+  valueLabel: '血糖值',
+  max: 1000,
   withPeriod: true,
   addPath: '/admin/personGlucose/add',
   pagePath: '/admin/personGlucose/page',
@@ -35,7 +38,8 @@ export const WEIGHT: PersonRecordKind = {
   title: '体重',
   addTitle: '添加体重',
   placeholder: '请输入体重',
-  digitsOnly: false,
+  valueLabel: '体重',
+  max: 500,
   withPeriod: false,
   addPath: '/admin/personWeight/add',
   pagePath: '/admin/personWeight/page',
@@ -46,6 +50,15 @@ export const WEIGHT: PersonRecordKind = {
 /** True when something the save needs is still missing. */
 export function isIncomplete(kind: PersonRecordKind, personId: string, value: string, period: string): boolean {
   return value === '' || personId === '' || (kind.withPeriod && period === '');
+}
+
+/** Up to four digits and two decimals, as the server reads a measured value. */
+const MEASURED = /^\d{1,4}(\.\d{1,2})?$/;
+
+/** The server's refusal of this value, said before anything is sent; null when it would be taken. */
+export function valueProblem(kind: PersonRecordKind, value: string): string | null {
+  const amount = Number(value);
+  return MEASURED.test(value) && amount > 0 && amount <= kind.max ? null : `${kind.valueLabel}格式不正确`;
 }
 
 /** Records of a page reply: the maps of `data.records`, or null when the reply has no list. */

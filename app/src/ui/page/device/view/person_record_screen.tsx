@@ -13,7 +13,7 @@ import { TitleButtom } from '../../../widget/title_buttom';
 import { HomeUserList } from '../../home/home_user_list';
 import { OneUserInfo } from '../../home/model/one_user_info';
 import { MEAL_PERIODS } from '../model/meal_period';
-import { isIncomplete, type PersonRecordKind } from '../model/person_record';
+import { isIncomplete, valueProblem, type PersonRecordKind } from '../model/person_record';
 import { propertyText } from '../model/property_text';
 import { PersonRecordVM, type PersonRecords } from '../viewModel/person_record_vm';
 import './device.css';
@@ -41,6 +41,11 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
   const save = () => {
     if (isIncomplete(kind, person.id, value, period)) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请完善参数数值');
+      return;
+    }
+    const problem = valueProblem(kind, value);
+    if (problem) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', problem);
       return;
     }
     viewModel.addRecord(person.id, value, period, context, () => load(person.id));
@@ -81,13 +86,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
             </button>
           )}
           <div className="person-record__field">
-            <EditText
-              text={value}
-              placeholder={kind.placeholder}
-              digitsOnly={kind.digitsOnly}
-              fontSize={15}
-              onChange={setValue}
-            />
+            <EditText text={value} placeholder={kind.placeholder} decimal fontSize={15} onChange={setValue} />
           </div>
           <TitleButtom
             text="确定"

@@ -58,6 +58,7 @@ export function SmsCodeRow({
     <LoginInputRow
       icon="icon_login_foget_code.png"
       placeholder="请输入验证码"
+      inputMode="numeric"
       text={text}
       onChange={onChange}
       trailing={<LoginCodeBtn phone={phone} />}

@@ -41,7 +41,13 @@ export function LoginAccountPage({
         }}
       >
         <div className="login-account__rows">
-          <LoginInputRow icon="icon_login_phone.png" placeholder="请输入账号" text={account} onChange={onAccount} />
+          <LoginInputRow
+            icon="icon_login_phone.png"
+            placeholder="请输入账号"
+            inputMode="tel"
+            text={account}
+            onChange={onAccount}
+          />
           {secondStep && children}
         </div>
         <div className="login-account__spacer" />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EditText } from '../../../widget/input_text';
+import { EditText, type EditTextProps } from '../../../widget/input_text';
 import './login.css';
 
 export interface LoginInputRowProps {
@@ -11,10 +11,19 @@ export interface LoginInputRowProps {
   obscured?: boolean;
   /** Shown at the right end of the field (the eye of a password, a code button). */
   trailing?: ReactNode;
+  inputMode?: EditTextProps['inputMode'];
 }
 
 /** A white rounded input field with an icon, as on the sign-in and account screens. */
-export function LoginInputRow({ icon, placeholder, text, onChange, obscured, trailing }: LoginInputRowProps) {
+export function LoginInputRow({
+  icon,
+  placeholder,
+  text,
+  onChange,
+  obscured,
+  trailing,
+  inputMode,
+}: LoginInputRowProps) {
   return (
     <div className="login-input-row">
       <img className="login-input-row__icon" src={`assets/images/${icon}`} alt="" aria-hidden="true" />
@@ -24,6 +33,7 @@ export function LoginInputRow({ icon, placeholder, text, onChange, obscured, tra
         placeholder={placeholder}
         onChange={onChange}
         obscured={obscured}
+        inputMode={inputMode}
         textColor="#000000"
         fontSize={17}
       />

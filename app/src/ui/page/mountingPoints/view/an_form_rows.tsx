@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EditText } from '../../../widget/input_text';
+import { EditText, type EditTextProps } from '../../../widget/input_text';
 
 /** A label with a right-aligned one-line input. */
 export function AnInputRow({
@@ -8,6 +8,7 @@ export function AnInputRow({
   placeholder,
   onChange,
   trailing,
+  inputMode,
 }: {
   label: string;
   text: string;
@@ -15,6 +16,7 @@ export function AnInputRow({
   onChange: (text: string) => void;
   /** Shown at the row's right end (the scan icon). */
   trailing?: ReactNode;
+  inputMode?: EditTextProps['inputMode'];
 }) {
   return (
     <div className="an-form-row">
@@ -26,6 +28,7 @@ export function AnInputRow({
         label={label}
         textAlign="end"
         fontSize={15}
+        inputMode={inputMode}
         onChange={onChange}
       />
       {trailing}
