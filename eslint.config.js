@@ -1,5 +1,5 @@
 // One lint for the whole repository (`npm run lint`): the TypeScript and React hooks rules, no
-// import cycles anywhere, and the layers of the app (ARCHITECTURE.md, "Layers").
+// import cycles anywhere, and the layers of the app and of the server (ARCHITECTURE.md, "Layers").
 import js from '@eslint/js';
 import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -22,6 +22,26 @@ const ENTRY = {
   message: 'Only the entry imports the entry.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+/** What `server/src` holds: its folders and its top modules. */
+const SERVER_PARTS = ['lib', 'config', 'db', 'http', 'auth', 'repo', 'ai', 'seed', 'routes', 'plugins', 'app', 'main'];
+/**
+ * One layer of the server and the parts of `server/src` it may import; an import of any other part
+ * is refused. Imports within the layer's own folder are its own business.
+ */
+function serverLayer(part, mayImport) {
+  const refused = SERVER_PARTS.filter((other) => other !== part && !mayImport.includes(other));
+  const allowed = mayImport.length ? mayImport.join(', ') : 'nothing of server/src';
+  // A top module reaches the others by "./", a module in a folder by "../" (or more, in subfolders).
+  const top = part === 'config';
+  return {
+    files: [top ? `server/src/${part}.ts` : `server/src/${part}/**`],
+    rules: restrict({
+      regex: `^${top ? '\\./' : '(\\.\\./)+'}(${refused.join('|')})(/|\\.js$|$)`,
+      message: `server/src/${part} may import ${allowed} (eslint.config.js, the server's layers).`,
+    }),
+  };
+}
 
 /** What reads the host's clock or zone: the server goes through `src/lib/time.ts` instead. */
 const HOST_TIME =
@@ -106,4 +126,15 @@ export default tseslint.config(
   { files: ['app/src/{net,dao,utils,session}/**'], rules: restrict(FEATURES, SCREENS, ENTRY) },
   { files: ['app/src/constant/**', 'app/src/ui/base/**', 'app/src/ui/widget/**'], rules: restrict(FEATURES, ENTRY) },
   { files: ['app/src/ui/page/**'], rules: restrict(ENTRY) },
+  // The layers of the server, lowest first: what each may import of server/src.
+  serverLayer('lib', []),
+  serverLayer('config', ['lib']),
+  serverLayer('db', ['lib', 'config']),
+  serverLayer('http', ['lib', 'config', 'db']),
+  serverLayer('auth', ['lib', 'config', 'db', 'http']),
+  serverLayer('repo', ['lib', 'config', 'db', 'http', 'auth']),
+  serverLayer('ai', ['lib', 'config', 'db', 'http', 'repo']),
+  serverLayer('seed', ['lib', 'config', 'db', 'repo']),
+  serverLayer('routes', ['lib', 'config', 'db', 'http', 'auth', 'repo', 'ai']),
+  serverLayer('plugins', ['lib', 'config', 'db', 'http', 'auth', 'repo']),
 );
