@@ -12,7 +12,7 @@ async function refused(file: string, from: string): Promise<boolean> {
   const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, {
     filePath: `${root}/server/src/${file}`,
   });
-  return result.messages.some((message) => message.ruleId === 'no-restricted-imports');
+  return result.messages.some((message) => message.ruleId === 'import-x/no-restricted-paths');
 }
 
 describe('the layers of the server', () => {

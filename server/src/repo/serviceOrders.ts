@@ -259,8 +259,18 @@ export function startOrder(db: Db, who: Identity, orderId: string, at: Position)
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
   db.prepare(
     `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       start_accuracy = ?, start_fix_time = ? WHERE id = ?`,
-  ).run(ORDER_STATUS.serving, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
+       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ? WHERE id = ?`,
+  ).run(
+    ORDER_STATUS.serving,
+    at.longitude,
+    at.latitude,
+    at.address,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    at.failure,
+    orderId,
+  );
   return orderOfOrg(db, who.orgId, orderId);
 }
 
@@ -298,8 +308,18 @@ export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderW
     storeWork(db, order, work);
     db.prepare(
       `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?,
-         end_accuracy = ?, end_fix_time = ? WHERE id = ?`,
-    ).run(ORDER_STATUS.finished, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
+         end_accuracy = ?, end_fix_time = ?, end_fix_failure = ? WHERE id = ?`,
+    ).run(
+      ORDER_STATUS.finished,
+      at.longitude,
+      at.latitude,
+      at.address,
+      at.stepTime,
+      at.accuracy,
+      at.fixTime,
+      at.failure,
+      orderId,
+    );
   })();
   return orderOfOrg(db, who.orgId, orderId);
 }

@@ -7,7 +7,7 @@ import { useViewModel } from '../../base/use_view_model';
 import { LoadStatus } from '../../widget/load_status';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { HomeCareAdd } from './home_care_add';
 import { CARE_STAGES, careSegmentOf, careStageOf, careStageText } from './model/care_stage';
 import { HomeCareNotCell } from './view/home_care_not_cell';

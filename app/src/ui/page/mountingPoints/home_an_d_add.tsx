@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
-import { coordinateOf, decimalText, mountingText, type MountingInfo } from './model/mounting_info';
+import { coordinateOf, decimalText, type MountingInfo } from './model/mounting_info';
 import { AnChoiceRow, AnInputRow, AnLine } from './view/an_form_rows';
 import { MountingVm } from './viewModel/mounting_vm';
 import './view/mounting.css';
+import { fieldText } from '../../../utils/field_text';
 
 export interface HomeAnDAddProps {
   /** 0 adds a building, 1 edits `info`. */
@@ -22,13 +24,15 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
   const viewModel = useViewModel(() => new MountingVm());
   const editing = mode === 1 && info !== undefined;
   const [form, setForm] = useState(() => ({
-    address: editing ? mountingText(info.address) : '',
-    buildingName: editing ? mountingText(info.buildingName) : '',
+    address: editing ? fieldText(info.address) : '',
+    buildingName: editing ? fieldText(info.buildingName) : '',
     floorNum: '',
     latitude: editing ? coordinateOf(info.latitude) : 0,
     longitude: editing ? coordinateOf(info.longitude) : 0,
   }));
   const set = (change: Partial<typeof form>) => setForm((f) => ({ ...f, ...change }));
+  const [untouched] = useState(form);
+  useLeaveGuard(JSON.stringify(form) !== JSON.stringify(untouched));
 
   const locate = () => {
     void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>

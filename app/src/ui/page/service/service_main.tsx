@@ -6,7 +6,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { LoadStatus } from '../../widget/load_status';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { isAwaitingReview, type ServiceListInfo } from './model/service_list_info';
 import { SERVICE_SEGMENTS, ServiceType, segmentOf, serviceTypeOfSegment } from './model/service_type';
 import { ServiceAdd } from './service_add';

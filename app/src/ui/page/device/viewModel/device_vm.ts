@@ -6,9 +6,10 @@ import { asJsonMap, isJsonMap, pageRecordsOf, readRecords, type JsonMap } from '
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
-import { DeviceInfo, deviceText } from '../model/device_info';
+import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
+import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
 export interface FunctionTile {
@@ -121,4 +122,4 @@ export async function devicesOfType(context: ScreenContext, deviceType: string):
 }
 
 /** The IMEI of a record as the request paths and parameters carry it. */
-export const imeiOf = (info: DeviceInfo) => deviceText(info.imei);
+export const imeiOf = (info: DeviceInfo) => fieldText(info.imei);

@@ -3,7 +3,7 @@ import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import type { JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import { RECORD_PAGE_SIZE, recordsOfReply, type PersonRecordKind } from '../model/person_record';
 
 /** One person's records, as the latest load brought them. */

@@ -5,11 +5,12 @@ import { useViewModel } from '../../../base/use_view_model';
 import { TitleBar } from '../../../widget/title_bar';
 import { HomeAnAdd } from '../home_an_add';
 import { HomeAnListDetail } from '../home_an_list_detail';
-import { idText, mountingText, type MountingInfo } from '../model/mounting_info';
+import { idText, type MountingInfo } from '../model/mounting_info';
 import { MountingVm } from '../viewModel/mounting_vm';
 import { MountingCard, type CardRow } from './mounting_card';
 import { MountingList } from './mounting_list';
 import './mounting.css';
+import { fieldText } from '../../../../utils/field_text';
 
 export interface InstallPlaceListProps {
   /** A floor's id, or `ALL_FLOORS`. */
@@ -39,8 +40,8 @@ export function InstallPlaceList({ floorId, placeRow }: InstallPlaceListProps) {
           <MountingCard
             rows={[
               placeRow(info),
-              { label: '详细地址', value: mountingText(info.address) },
-              { label: '设备IMEI', value: mountingText(info.imei) },
+              { label: '详细地址', value: fieldText(info.address) },
+              { label: '设备IMEI', value: fieldText(info.imei) },
             ]}
             onTap={() =>
               RouterPath.pushPageMethud(

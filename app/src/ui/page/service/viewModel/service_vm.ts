@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 import type { LocationMap } from '../../../../utils/location_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { ScreenContext } from '../../../base/screen_context';
-import { reportFailure } from '../../device/viewModel/report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import { ServiceInfo } from '../model/service_info';
 import { ServiceListInfo } from '../model/service_list_info';
 import { serveStatusOf, type ServiceType } from '../model/service_type';
