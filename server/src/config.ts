@@ -54,6 +54,14 @@ export interface Config {
   ai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number } | null;
   /** Log every request (off in tests and benchmarks). */
   logRequests: boolean;
+  /** The key device gateways send in `X-Gateway-Key`; unset, the gateway route does not exist. */
+  gatewayKey: string | null;
+  /** Alarms accepted per device and minute through the gateway. */
+  gatewayPerDevice: number;
+  /** Firebase Cloud Messaging (HTTP v1): project, service-account file, and the send address. */
+  fcm: { projectId: string; credentialsFile: string; endpoint: string } | null;
+  /** Web Push with VAPID keys (URL-safe Base64) and the contact that push services may reach. */
+  webPush: { publicKey: string; privateKey: string; subject: string } | null;
   /** The service's zone (an IANA name): every wall time the server writes or reads is in it. */
   timeZone: string;
   /** Tests only: the instant the server's clock starts at (`TEST_CLOCK`, ISO 8601); null in production. */
@@ -130,6 +138,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
         }
       : null,
     logRequests: env.LOG_REQUESTS === '1',
+    gatewayKey: env.GATEWAY_KEY || null,
+    gatewayPerDevice: Number(env.RATE_LIMIT_GATEWAY ?? 60),
+    fcm:
+      env.FCM_PROJECT_ID && env.FCM_CREDENTIALS
+        ? {
+            projectId: env.FCM_PROJECT_ID,
+            credentialsFile: resolve(env.FCM_CREDENTIALS),
+            endpoint: env.FCM_ENDPOINT ?? `https://fcm.googleapis.com/v1/projects/${env.FCM_PROJECT_ID}/messages:send`,
+          }
+        : null,
+    webPush:
+      env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+        ? {
+            publicKey: env.VAPID_PUBLIC_KEY,
+            privateKey: env.VAPID_PRIVATE_KEY,
+            subject: env.VAPID_SUBJECT ?? 'mailto:alarms@localhost',
+          }
+        : null,
     timeZone,
     testClock,
   };

@@ -35,6 +35,8 @@ interface Route {
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+/** Event streams stay open while their token is valid: alarmStream.test.ts holds their rules. */
+const STREAMS = (r: Route) => r.url.endsWith('/stream');
 /** Sign-out ends the token it carries: it is called with a sign-in of its own, never the shared ones. */
 const SIGNS_OUT = (r: Route) => r.method === 'DELETE' && r.url === '/api/auth/token';
 /** What the app adds to every request; the server must take both from the token alone. */
@@ -313,7 +315,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   for (const mod of await loadRouteModules()) await probe.register(mod, { prefix: '/api' });
   await probe.ready();
   for (const r of routes) {
-    if (DESTRUCTIVE(r)) continue;
+    if (DESTRUCTIVE(r) || STREAMS(r)) continue;
     const { url, members } = valid(fx, r);
     await probe.inject({
       method: r.method as 'GET',
@@ -560,7 +562,7 @@ async function run(
   return { faults, outcomes };
 }
 
-const apiRoutes = () => survey.routes;
+const apiRoutes = () => survey.routes.filter((r) => !STREAMS(r));
 
 /** The token a call of `r` carries: the shared one, except on the sign-out route. */
 const tokenFor = (r: Route, shared: string | undefined) =>

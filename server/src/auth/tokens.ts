@@ -56,3 +56,13 @@ export function revokeToken(db: Db, token: string): void {
 export function revokeAllTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
 }
+
+/** The stored form of a token: what sign-out and revocation delete by. */
+export const tokenHash = (token: string): string => sha256(token);
+
+/** When the token with this hash expires (epoch milliseconds); null once it has ended or expired. */
+export function tokenExpiresAt(db: Db, hash: string): number | null {
+  const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
+    number | undefined;
+  return at !== undefined && at >= clockNow() ? at : null;
+}

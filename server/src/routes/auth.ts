@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { Code, Members, Text } from '../http/members.js';
@@ -8,12 +7,7 @@ import { accountKey, minuteLimit } from '../http/limits.js';
 import { AnyRecord, DONE, TEXT } from '../http/replies.js';
 import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+import { sameText } from '../lib/same_text.js';
 
 /** True when the request's HTTP Basic credentials are the app's client id and secret. */
 function clientAuthenticated(request: FastifyRequest, clientId: string, clientSecret: string): boolean {

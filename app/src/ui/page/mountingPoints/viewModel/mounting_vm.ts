@@ -55,12 +55,18 @@ export class MountingVm extends BaseViewModel {
     return records('/admin/floor/appFloorList', context, { buildingId });
   }
 
-  /** The points of one floor, or of the whole organisation for `ALL_FLOORS` (then no `floorId` is sent). */
-  getInstallList(floorId: string, context: ScreenContext): Promise<MountingInfo[] | null> {
+  /** A page of the points of one floor, or of the whole organisation for `ALL_FLOORS` (then no `floorId` is sent). */
+  getInstallList(
+    floorId: string,
+    context: ScreenContext,
+    current: number,
+    size: number,
+  ): Promise<MountingInfo[] | null> {
+    const page = { current, size };
     return records(
       '/admin/installPlace/appInstallPlaceList',
       context,
-      floorId === ALL_FLOORS ? undefined : { floorId },
+      floorId === ALL_FLOORS ? page : { floorId, ...page },
     );
   }
 
