@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
+import { holding } from '../db/like.js';
 import { notFound } from '../http/envelope.js';
 import { formatTime } from '../lib/time.js';
 
@@ -160,8 +161,6 @@ export function deviceFilter(q: DeviceQuery): DeviceFilter {
   };
 }
 
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
-
 /**
  * The organisation's devices that pass the filter, newest first, as a list of kept records (see
  * `db/kept_list.ts`).
@@ -181,8 +180,9 @@ export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
     params.push(f.deviceType);
   }
   if (f.imei !== null) {
-    where.push("d.imei LIKE ? ESCAPE '\\'");
-    params.push(`%${likeEscape(f.imei)}%`);
+    const like = holding('d.imei', f.imei);
+    where.push(like.sql);
+    params.push(like.param);
   }
   return {
     table: 'device',
