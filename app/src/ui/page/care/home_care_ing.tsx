@@ -118,12 +118,12 @@ export function HomeCareIng({
 
   const finish = () =>
     once(async () => {
+      const at = await visitFix(context);
+      if (!at) return;
       if (remark === '') {
         AlartDialog.showCupertinoAlertDialog(context, '温馨提示', REMARK_MISSING_MESSAGE);
         return;
       }
-      const at = await visitFix(context);
-      if (!at) return;
       const done = await viewModel.endPlan(context, carePlanId, stored(), remark, at);
       if (done && context.mounted) context.pop(true);
     });

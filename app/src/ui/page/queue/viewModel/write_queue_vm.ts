@@ -3,8 +3,8 @@ import { BaseViewModel } from '../../../base/base_view_model';
 
 /** The writes waiting on the device, with what the user may do about each. */
 export class WriteQueueVM extends BaseViewModel {
+  /** As the queue read them last; the screen reads again whenever the queue changes. */
   async getRows(): Promise<WriteRow[]> {
-    await WriteQueue.refresh();
     return [...WriteQueue.rows()];
   }
 
