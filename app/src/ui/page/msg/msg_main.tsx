@@ -6,6 +6,7 @@ import { fieldText } from '../../../utils/field_text';
 import type { MsgInfo } from './model/msg_info';
 import { MsgMainCell } from './view/msg_main_cell';
 import { MsgMainVM } from './viewModel/msg_main_vm';
+import { useLiveAlarms } from './service/use_live_alarms';
 import './view/msg.css';
 
 /** The messages tab: the newest alarms; an unhandled one can be marked as handled. */
@@ -13,7 +14,7 @@ export function MsgMain() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MsgMainVM());
   const messages = useLoad(() => viewModel.getMsgInfo(context, false));
-  const list: MsgInfo[] = messages.value ?? [];
+  const list = useLiveAlarms(messages.value, messages.reload);
 
   const handle = (info: MsgInfo) => {
     AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', (choice) => {
@@ -41,7 +42,7 @@ export function MsgMain() {
           正在加载…
         </p>
       )}
-      {messages.empty ? (
+      {messages.loaded && list.length === 0 ? (
         <p className="msg-main__empty" role="status">
           暂无报警消息
         </p>
