@@ -65,6 +65,7 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
       <MountingList
         label="楼层列表"
         records={records}
+        items={records.value ?? []}
         emptyText="暂无楼层，请点击“新增楼层”"
         rowKey={(info, index) => `${idText(info.floorId)}-${index}`}
         buttonText="新增楼层"

@@ -56,6 +56,7 @@ export function HomeAnDList() {
       <MountingList
         label="楼栋列表"
         records={records}
+        items={records.value ?? []}
         emptyText="暂无楼栋，请点击“新增楼栋”"
         rowKey={(info, index) => `${idText(info.buildingId)}-${index}`}
         buttonText="新增楼栋"
