@@ -1,5 +1,5 @@
 // One lint for the whole repository (`npm run lint`): the TypeScript and React hooks rules, no
-// import cycles anywhere, and the layers of the app (ARCHITECTURE.md, "Layers").
+// import cycles anywhere, and the layers of the app and of the server (ARCHITECTURE.md, "Layers").
 import js from '@eslint/js';
 import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -70,27 +70,86 @@ const LAYERS = [
   },
 ];
 
-const inApp = (globs = []) => globs.map((glob) => `app/src/${glob}`);
-
-/** One block per layer: the layers it may not import, each refused with where to go instead. */
-const layerBlocks = LAYERS.filter((layer) => layer.name !== 'entry').map((layer) => ({
-  files: inApp(layer.files),
-  ignores: inApp(layer.ignores),
-  rules: {
-    'import-x/no-restricted-paths': [
-      'error',
-      {
-        basePath: ROOT,
-        zones: LAYERS.filter((other) => other !== layer && !layer.mayImport.includes(other.name)).map((other) => ({
-          target: 'app/src',
-          from: inApp(other.files),
-          except: inApp(other.ignores),
-          message: `${layer.name} may import only ${layer.mayImport.join(', ') || 'itself'}; ${other.instead}`,
-        })),
-      },
-    ],
+/**
+ * The layers of the server (ARCHITECTURE.md, "Server layers"), lowest first, under server/src: the
+ * plugins and routes on top of the repositories, `lib` at the bottom importing nothing of src.
+ */
+const SERVER_LAYERS = [
+  { name: 'lib', files: ['lib/**'], mayImport: [], instead: 'lib imports nothing of server/src.' },
+  { name: 'config', files: ['config.ts'], mayImport: ['lib'], instead: 'the settings come in as arguments.' },
+  {
+    name: 'db',
+    files: ['db/**'],
+    mayImport: ['lib', 'config'],
+    instead: 'the storage layer hands records; http/ and repo/ build on it.',
   },
-}));
+  {
+    name: 'http',
+    files: ['http/**'],
+    mayImport: ['lib', 'config', 'db'],
+    instead: 'http/ holds what every route shares (envelope, members, replies).',
+  },
+  { name: 'auth', files: ['auth/**'], mayImport: ['lib', 'config', 'db', 'http'], instead: 'tokens and passwords.' },
+  {
+    name: 'repo',
+    files: ['repo/**'],
+    mayImport: ['lib', 'config', 'db', 'http', 'auth'],
+    instead: 'a repository is called by routes, plugins, the seed or the assistant.',
+  },
+  {
+    name: 'ai',
+    files: ['ai/**'],
+    mayImport: ['lib', 'config', 'db', 'http', 'repo'],
+    instead: 'the assistant is called by its route.',
+  },
+  {
+    name: 'seed',
+    files: ['seed/**'],
+    mayImport: ['lib', 'config', 'db', 'repo'],
+    instead: 'the demo data is written by main.ts and the tests.',
+  },
+  {
+    name: 'routes',
+    files: ['routes/**'],
+    mayImport: ['lib', 'config', 'db', 'http', 'auth', 'repo', 'ai'],
+    instead: 'routes are autoloaded by app.ts: move what they share into http/ or repo/.',
+  },
+  {
+    name: 'plugins',
+    files: ['plugins/**'],
+    mayImport: ['lib', 'config', 'db', 'http', 'auth', 'repo'],
+    instead: 'plugins are autoloaded by app.ts.',
+  },
+  { name: 'start-up', files: ['app.ts', 'main.ts'], mayImport: [], instead: 'only the start-up imports the start-up.' },
+];
+
+/**
+ * One block per layer of a table, but its top one (which imports every layer below it): the
+ * layers it may not import, each refused with where to go instead.
+ */
+function layerBlocks(base, layers) {
+  const under = (globs = []) => globs.map((glob) => `${base}/${glob}`);
+  return layers.slice(0, -1).map((layer) => ({
+    files: under(layer.files),
+    ignores: under(layer.ignores),
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: ROOT,
+          zones: layers
+            .filter((other) => other !== layer && !layer.mayImport.includes(other.name))
+            .map((other) => ({
+              target: base,
+              from: under(other.files),
+              except: under(other.ignores),
+              message: `${layer.name} may import only ${layer.mayImport.join(', ') || 'itself'}; ${other.instead}`,
+            })),
+        },
+      ],
+    },
+  }));
+}
 
 /** What reads the host's clock or zone: the server goes through `src/lib/time.ts` instead. */
 const HOST_TIME =
@@ -172,5 +231,6 @@ export default tseslint.config(
       ],
     },
   },
-  ...layerBlocks,
+  ...layerBlocks('app/src', LAYERS),
+  ...layerBlocks('server/src', SERVER_LAYERS),
 );

@@ -182,8 +182,3 @@ export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dea
     return alarmById(db, id)!;
   })();
 }
-
-/** The number of open alarms of the organisation. */
-export function countOpenAlarms(db: Db, orgId: string): number {
-  return db.prepare("SELECT COUNT(*) FROM alert_record WHERE org_id = ? AND status = '0'").pluck().get(orgId) as number;
-}

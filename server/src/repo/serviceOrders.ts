@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { childrenOf } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
@@ -104,20 +105,13 @@ const ORDER_SELECT = `SELECT o.*, g.name AS org_name, u.nickname AS nick_name, c
   LEFT JOIN app_user c ON c.id = o.create_by`;
 
 function itemsOf(db: Db, orderIds: string[]): Map<string, ItemRow[]> {
-  const out = new Map<string, ItemRow[]>();
-  if (orderIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
-        ORDER BY serve_order_id, sort`,
-    )
-    .all(JSON.stringify(orderIds)) as ItemRow[];
-  for (const r of rows) {
-    const list = out.get(r.serve_order_id) ?? [];
-    list.push(r);
-    out.set(r.serve_order_id, list);
-  }
-  return out;
+  return childrenOf<ItemRow>(
+    db,
+    `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
+      ORDER BY serve_order_id, sort`,
+    orderIds,
+    (r) => r.serve_order_id,
+  );
 }
 
 function toOrders(db: Db, rows: OrderRow[]) {

@@ -6,7 +6,7 @@ import { RECORD } from '../http/replies.js';
 import { parseTime, today } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 import { keptListPage } from '../db/kept_list.js';
-import { sendKept } from '../http/compression.js';
+import { sendKeptPage } from '../http/kept_page.js';
 import { addPerson, getPerson, personList } from '../repo/persons.js';
 
 const CODES_123 = ['1', '2', '3'] as const;
@@ -55,7 +55,7 @@ const persons: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const personName = request.query.personName ?? null;
       const list = personList(app.db, request.identity.orgId, personName);
-      return sendKept(request, reply, keptListPage(app.db, list, page(request.query)));
+      return sendKeptPage(request, reply, keptListPage(app.db, list, page(request.query)));
     },
   );
 

@@ -16,9 +16,9 @@ export function MsgMain() {
   const list: MsgInfo[] = messages.value ?? [];
 
   const handle = (info: MsgInfo) => {
-    AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', (choice) => {
+    AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', async (choice) => {
       if (choice !== 1) return;
-      viewModel.dealMsg(info, context, () => messages.reload());
+      if ((await viewModel.dealMsg(info, context)) !== null) messages.reload();
     });
   };
 

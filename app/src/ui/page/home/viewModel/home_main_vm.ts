@@ -1,9 +1,7 @@
-import { UserDao } from '../../../../dao/user_dao';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import type { JsonField, JsonMap } from '../../../../utils/json_reader';
+import type { JsonField } from '../../../../utils/json_reader';
 import { readWholeList } from '../../../base/whole_list';
-import { loadMeInfo } from '../../../base/me_info';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { OneUserInfo } from '../model/one_user_info';
@@ -19,14 +17,8 @@ export interface PersonList {
   persons: OneUserInfo[];
 }
 
-/** The home tab's account profile (and, for the person list, the persons). */
+/** The person list's persons. */
 export class HomeMainVM extends BaseViewModel {
-  /** Shows the cached profile at once, then the server's fresh one. */
-  getMeInfo(profile: JsonMap, context: ScreenContext): void {
-    void UserDao.getData();
-    loadMeInfo(this, profile, context);
-  }
-
   /**
    * The persons whose name contains `name` ("" for everyone); null once a failure was reported or
    * for a reply without records. The list resolves with its first rows as soon as they have arrived;
