@@ -107,6 +107,26 @@ test.describe('device list', () => {
     }
   });
 
+  test('a device at an installation point reads "已绑定": "安装点" with "未绑定" lists none', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const mounted = await serverDevices(request, demoSignIn, { bindType: '2' });
+    expect(mounted.length).toBeGreaterThan(0);
+    await openDeviceList(page, demoSignIn);
+    await filterIndicator(page).click();
+    await filterDialog(page).getByRole('button', { name: '安装点', exact: true }).click();
+    await filterDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(mounted.length));
+    for (const card of await deviceCards(page).all()) await expect(card).toContainText('安装点已绑定');
+
+    await filterIndicator(page).click();
+    await filterDialog(page).getByRole('button', { name: '未绑定', exact: true }).click();
+    await filterDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('status')).toHaveText('没有符合条件的设备');
+  });
+
   test('"清空筛选" then "确定" reloads the whole list', async ({ page, request, demoSignIn, apiRequests }) => {
     const all = await serverDevices(request, demoSignIn);
     const mounted = await serverDevices(request, demoSignIn, { bindType: '2' });
@@ -193,9 +213,9 @@ test.describe('device list', () => {
     await tapDeviceListCard(page, demoSignIn);
     await expect(alert(page)).toContainText('设备服务暂不可用');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(topScreen(page).getByRole('status')).toHaveText('设备列表未能加载，请点击“搜索”重试');
+    await expect(topScreen(page).getByRole('status')).toContainText('设备列表未能加载');
 
-    await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await topScreen(page).getByRole('status').getByRole('button', { name: '重试' }).click();
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
     await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   });

@@ -34,9 +34,9 @@ async function chooseArea(page: Page, level: string, name: string) {
   await expect(heading(page, '地址编辑')).toBeVisible();
 }
 
-/** A device bound to no person; the installation test takes its devices from the back. */
+/** A device bound to no person (it may be at a point); the installation test takes its devices from the back. */
 async function unboundImei(request: APIRequestContext, signIn: StoredSignIn): Promise<string> {
-  const free = (await serverDevices(request, signIn)).filter((d) => d.isBind !== '1');
+  const free = (await serverDevices(request, signIn)).filter((d) => !d.personId);
   expect(free.length).toBeGreaterThan(1);
   return free[0].imei;
 }

@@ -42,6 +42,10 @@ export interface Config {
   smsPerMinute: number;
   /** SMS codes allowed per client address and minute, whatever the phones. */
   smsPerAddress: number;
+  /** Registrations and password resets (attempts with an SMS code) per client address and minute. */
+  codeEntriesPerAddress: number;
+  /** Failed registrations and resets (a wrong or missing code) per phone and minute, from any address. */
+  codeFailuresPerPhone: number;
   /** Return the SMS code in the reply (there is no real SMS gateway): only with `SMS_ECHO=1`. */
   smsEcho: boolean;
   /** Seconds a whole request (its body included) may take to arrive; 408 after that. */
@@ -82,22 +86,34 @@ export const BUILT_IN_SECRETS = {
   SECRET_KEY: 'velmoDeviceSecretKey',
 } as const;
 
-/** The names of the secret settings that still have their built-in value. */
-export function builtInSecrets(config: Config): string[] {
+/** How long each secret setting must be at least, in characters (`AES_KEY` is exactly 16 bytes). */
+export const SECRET_MIN_LENGTH = { OAUTH_CLIENT_SECRET: 16, SECRET_KEY: 32 } as const;
+
+/**
+ * What is wrong with the secret settings for production, one entry per setting: still the
+ * built-in value, or too short (an empty one included).
+ */
+export function secretProblems(config: Config): string[] {
   const values = {
     OAUTH_CLIENT_SECRET: config.oauthClientSecret,
     AES_KEY: config.aesKey,
     SECRET_KEY: config.secretKey,
   };
-  return Object.entries(BUILT_IN_SECRETS)
-    .filter(([name, builtIn]) => values[name as keyof typeof values] === builtIn)
-    .map(([name]) => name);
+  return Object.entries(BUILT_IN_SECRETS).flatMap(([name, builtIn]) => {
+    const value = values[name as keyof typeof values];
+    if (value === builtIn) return [`${name} (it still has its built-in value)`];
+    const min = SECRET_MIN_LENGTH[name as keyof typeof SECRET_MIN_LENGTH];
+    if (min !== undefined && [...value].length < min)
+      return [`${name} (at least ${min} characters; it has ${[...value].length})`];
+    return [];
+  });
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
   const production = env.NODE_ENV === 'production';
   const aesKey = env.AES_KEY ?? BUILT_IN_SECRETS.AES_KEY;
-  if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('AES_KEY must be 16 bytes');
+  if (Buffer.byteLength(aesKey, 'utf8') !== 16)
+    throw new Error(`AES_KEY must be exactly 16 bytes (it has ${Buffer.byteLength(aesKey, 'utf8')})`);
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE ${timeZone} is not a time zone name (such as Asia/Shanghai)`);
   const testClock = readTestClock(env.TEST_CLOCK, production);
@@ -126,6 +142,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     passwordChangesPerMinute: Number(env.RATE_LIMIT_CHANGE_PWD ?? 5),
     smsPerMinute: Number(env.RATE_LIMIT_SMS ?? 1),
     smsPerAddress: Number(env.RATE_LIMIT_SMS_ADDRESS ?? 5),
+    codeEntriesPerAddress: Number(env.RATE_LIMIT_CODE ?? 10),
+    codeFailuresPerPhone: Number(env.RATE_LIMIT_CODE_PHONE ?? 5),
     smsEcho: env.SMS_ECHO === '1',
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 300),
     measureDelaySeconds: Number(env.MEASURE_DELAY_SECONDS ?? 5),

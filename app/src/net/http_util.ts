@@ -150,4 +150,20 @@ export const HttpUtil = {
       { ...settings, failure },
     ).then(() => envelope);
   },
+
+  /**
+   * The promise form of `request` for actions that need no envelope: resolves with the reply as
+   * `request` hands it to `success`, or with null once the failure has been reported.
+   */
+  requestReply(path: string, context: RequestContext, settings: RequestSettings = {}): Promise<unknown> {
+    let reply: unknown = null;
+    return HttpUtil.request(
+      path,
+      context,
+      (value) => {
+        reply = value;
+      },
+      settings,
+    ).then(() => reply);
+  },
 };

@@ -42,7 +42,7 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { imei, alertType, content, alarmTime } = request.body;
-      await perDevice.take(request);
+      await perDevice.reserve(request);
       const at = alarmTime === undefined ? formatTime() : parseTime(alarmTime);
       if (!at) throw badRequest('报警时间格式不正确');
       const alarm = raiseAlarm(app.db, { imei, alertType, content, alarmTime: at });

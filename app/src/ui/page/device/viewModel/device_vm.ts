@@ -2,13 +2,14 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { asJsonMap, isJsonMap, pageRecordsOf, readRecords, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
 import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
 import { reportFailure } from '../../../base/report_failure';
+import { readWholeList } from '../../../base/whole_list';
 import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
@@ -34,17 +35,24 @@ const INTERVAL_TILE: FunctionTile = {
 export class DeviceVM extends BaseViewModel {
   /**
    * The devices that match the filters (0 = no filter) and the IMEI text ("" = any); null once a
-   * failure was reported or when the reply holds no records.
+   * failure was reported or when the reply holds no records. Resolves with the first devices as soon
+   * as they have arrived; the rest follows into the same list (each slice refreshes the screen).
    */
-  async getDeviceInfo(context: ScreenContext, filters: DeviceFilters, imei: string): Promise<DeviceInfo[] | null> {
-    const envelope = await HttpUtil.requestEnvelope('/device/device/page', context, {
+  getDeviceInfo(
+    context: ScreenContext,
+    filters: DeviceFilters,
+    imei: string,
+    signal: AbortSignal,
+  ): Promise<DeviceInfo[] | null> {
+    return readWholeList(this, '/device/device/page', context, {
       method: Method.GET,
       contentType: ContentType.JSON,
       extra: { showLoading: false },
       params: deviceListQuery(filters, imei),
       failure: reportFailure(this, context),
+      decode: DeviceInfo.fromJson,
+      signal,
     });
-    return pageRecordsOf(envelope?.data, DeviceInfo.fromJson);
   }
 
   /**
@@ -55,41 +63,35 @@ export class DeviceVM extends BaseViewModel {
     return devicesOfType(context, DEVICE_TYPE_DOOR_LOCK);
   }
 
-  /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
-  getDeviceFundatingInfo(list: FunctionTile[]): void {
-    list.length = 0;
-    if (!DeviceUtil.isIOSTarget()) list.push({ ...HEALTH_TILE });
-    list.push({ ...NUMBERS_TILE }, { ...INTERVAL_TILE });
-    this.notifyState(list);
+  /** The tiles of the watch-style detail; iOS has no health tile. */
+  getDeviceFundatingInfo(): FunctionTile[] {
+    const health = DeviceUtil.isIOSTarget() ? [] : [{ ...HEALTH_TILE }];
+    return [...health, { ...NUMBERS_TILE }, { ...INTERVAL_TILE }];
   }
 
-  /** Loads one device; `done` gets the record when the server answers with code 0. */
-  getDeviceDetail(imei: string, context: ScreenContext, done: (detail: DeviceInfo) => void): void {
-    void HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
+  /** One device; null once a failure was reported, or when the reply is not code 0 with a record. */
+  async getDeviceDetail(imei: string, context: ScreenContext): Promise<DeviceInfo | null> {
+    const envelope = await HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
       method: Method.GET,
       contentType: ContentType.JSON,
       extra: { showLoading: false },
       failure: reportFailure(this, context),
-    }).then((envelope) => {
-      if (!this.attached || envelope?.code !== 0 || !isJsonMap(envelope.data)) return;
-      done(DeviceInfo.fromJson(envelope.data));
-      this.notifyState(envelope.data);
     });
+    return envelope?.code === 0 && isJsonMap(envelope.data) ? DeviceInfo.fromJson(envelope.data) : null;
   }
 
-  /** Reads the latest reported properties `keys`; `done` gets `data.Object` when the reply has it. */
-  getNodeItems(imei: string, keys: readonly string[], context: ScreenContext, done: (object: JsonMap) => void): void {
-    void HttpUtil.requestEnvelope('/device/node/items', context, {
+  /**
+   * The latest reported properties `keys` (the reply's `data.Object`); null once a failure was
+   * reported, or when the reply has none.
+   */
+  async getNodeItems(imei: string, keys: readonly string[], context: ScreenContext): Promise<JsonMap | null> {
+    const envelope = await HttpUtil.requestEnvelope('/device/node/items', context, {
       method: Method.GET,
       contentType: ContentType.FORM,
       params: { imei, keys: keys.join(',') },
       failure: reportFailure(this, context),
-    }).then((envelope) => {
-      const object = envelope && this.attached ? nodeObjectOf(envelope) : null;
-      if (object === null) return;
-      done(object);
-      this.notifyState(object);
     });
+    return envelope ? nodeObjectOf(envelope) : null;
   }
 
   /** Sends a setting to the device (form-encoded) and says "设置成功" when the server takes it. */

@@ -5,10 +5,13 @@ import { useViewModel } from '../../../base/use_view_model';
 import { LocationUtil } from '../../../../utils/location_util';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { PickerTool } from '../../../widget/picker_tool';
+import { getDeviceType } from '../../device/model/device_info';
 import { idText, type MountingInfo, type MountingValue } from '../model/mounting_info';
 import { MountingVm } from '../viewModel/mounting_vm';
 import { AnChoiceRow, AnInputRow, AnLine, ScanIcon } from './an_form_rows';
 import { fieldText } from '../../../../utils/field_text';
+
+export const NO_FREE_DEVICE_MESSAGE = '暂无空闲设备';
 
 /** Names and ids of a picker, in the same order. */
 interface Choices {
@@ -89,6 +92,21 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
     );
   };
 
+  // Only devices that no person and no point holds: the server refuses the others.
+  const pickDevice = async () => {
+    const free = await viewModel.getFreeDevices(context);
+    if (!free || !viewModel.attached) return;
+    if (free.length === 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', NO_FREE_DEVICE_MESSAGE);
+      return;
+    }
+    PickerTool.showStringPicker(
+      context,
+      (_text, position) => update({ imei: fieldText(free[position].imei) }),
+      free.map((device) => `${fieldText(device.imei)} ${getDeviceType(device.deviceType)}`),
+    );
+  };
+
   const locate = () =>
     void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>
       update({ latitude: lat, longitude: lng, address: addr }),
@@ -105,6 +123,8 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
           onChange={(imei) => update({ imei })}
           trailing={<ScanIcon />}
         />
+        <AnLine />
+        <AnChoiceRow label="选择空闲设备" value="" onTap={() => void pickDevice()} />
       </div>
       <div className="an-panel">
         <AnChoiceRow label="安装楼栋" value={fieldText(record.buildingName)} onTap={pickBuilding} />

@@ -1,8 +1,9 @@
 import { HttpUtil, type RequestSettings } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../../net/http_enums';
-import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { ScreenContext } from '../../../base/screen_context';
+import { DeviceInfo } from '../../device/model/device_info';
 import { alertContactsOf, MountingInfo, type AlertContact } from '../model/mounting_info';
 
 /** `getInstallList` with this floor id asks for every point of the organisation. */
@@ -36,6 +37,16 @@ async function change(path: string, context: ScreenContext, method: Method, para
 
 /** Buildings, floors and installation points: the three lists and the changes made to them. */
 export class MountingVm extends BaseViewModel {
+  /** The devices a new point may take: bound neither to a person nor at a point ("isBind" 1). */
+  async getFreeDevices(context: ScreenContext): Promise<DeviceInfo[] | null> {
+    const data = await dataOf('/device/device/page', context, {
+      ...quiet,
+      extra: { showLoading: true },
+      params: { size: 10000000, current: 0, isBind: '1' },
+    });
+    return data === null ? null : readRecords(asJsonMap(data), 'records', DeviceInfo.fromJson);
+  }
+
   getBuildingList(context: ScreenContext): Promise<MountingInfo[] | null> {
     return records('/admin/building/appBuildingList', context);
   }
