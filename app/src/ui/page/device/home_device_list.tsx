@@ -30,7 +30,7 @@ export function HomeDeviceList() {
   const scroller = useRef<HTMLDivElement>(null);
 
   // Opening loads with no filter and no search text; a search or "确定" loads again.
-  const devices = useLoad(() => viewModel.getDeviceInfo(context, filters.current, searchText.current));
+  const devices = useLoad((signal) => viewModel.getDeviceInfo(context, filters.current, searchText.current, signal));
   const list: DeviceInfo[] = devices.value ?? [];
   const load = devices.reload;
 
