@@ -1,7 +1,9 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { AlarmFeed } from './session/alarm_feed';
 import { WriteQueue } from './dao/write_queue';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
 import { tabListKeys } from './ui/base/tab_keys';
+import { MSG_TAB, TabSelection } from './ui/base/tab_selection';
 
 const HomeMain = lazyScreen(
   () => import('./ui/page/home/home_main'),
@@ -30,12 +32,25 @@ export const TABS: readonly Tab[] = [
 ];
 
 /** The signed-in root: the chosen tab's screen above a bar of three tabs. */
+const HOME_TAB = 0;
+
 export function BaseTobbar() {
-  const [selected, setSelected] = useState(0);
+  const selected = useSyncExternalStore(TabSelection.subscribe, TabSelection.get);
+  const setSelected = (index: number) => TabSelection.select(index);
+  const unhandled = useSyncExternalStore(AlarmFeed.subscribeCount, AlarmFeed.getCount);
+  // A new sign-in starts on the home tab.
+  useEffect(() => () => TabSelection.select(0), []);
   const Screen = TABS[selected].screen;
-  // The writes kept on the device go out now and whenever the link comes back.
+  const counted = unhandled !== null && unhandled > 0;
+  // The writes kept on the device go out now and whenever the link comes back; the home tab
+  // counts those still waiting.
   useEffect(() => WriteQueue.start(), []);
   const waiting = useSyncExternalStore(WriteQueue.subscribe, WriteQueue.waitingCount);
+  const describedBy = (index: number) => {
+    if (index === MSG_TAB && counted) return 'tobbar-msg-count';
+    if (index === HOME_TAB && waiting > 0) return 'tobbar-waiting';
+    return undefined;
+  };
   return (
     <div className="tobbar">
       <div className="tobbar__body">
@@ -62,7 +77,7 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
-              aria-describedby={index === 0 && waiting > 0 ? 'tobbar-waiting' : undefined}
+              aria-describedby={describedBy(index)}
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
@@ -71,18 +86,31 @@ export function BaseTobbar() {
             >
               <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
               <span>{tab.label}</span>
-              {index === 0 && waiting > 0 && (
+              {index === HOME_TAB && waiting > 0 && (
                 <span className="tobbar__badge" aria-hidden="true">
-                  {waiting}
+                  {waiting > 99 ? '99+' : waiting}
+                </span>
+              )}
+              {index === MSG_TAB && counted && (
+                <span className="tobbar__badge" aria-hidden="true">
+                  {unhandled > 99 ? '99+' : unhandled}
                 </span>
               )}
             </button>
           );
         })}
+        {/* The tabs' descriptions: their names stay "首页" and "消息". */}
+        {waiting > 0 && (
+          <span id="tobbar-waiting" hidden>
+            {waiting} 项待上传
+          </span>
+        )}
+        {counted && (
+          <span id="tobbar-msg-count" hidden>
+            {unhandled}条未处理报警
+          </span>
+        )}
       </nav>
-      <span id="tobbar-waiting" hidden>
-        {waiting} 项待上传
-      </span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { KeptStore } from '../dao/kept_store';
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
+import { AlarmFeed } from './alarm_feed';
 
 /**
  * Signing in and out: the account in the store (`UserDao`, token included) and the device's push
@@ -11,6 +12,7 @@ export const Session = {
   async signIn(reply: unknown): Promise<void> {
     await UserDao.saveLoginData(reply);
     void PushUtil.initPush(UserDao.userId);
+    AlarmFeed.start();
   },
 
   /** Loads the stored sign-in into memory; `signedIn` tells afterwards whether there is one. */
@@ -22,13 +24,15 @@ export const Session = {
     return Boolean(UserDao.token);
   },
 
-  /** Registers the device for the pushes of a restored sign-in. */
+  /** Registers the device for the pushes of a restored sign-in and opens its alarm stream. */
   resume(): void {
     void PushUtil.initPush(UserDao.userId);
+    AlarmFeed.start();
   },
 
-  /** Forgets the account (the user name and the sound switch stay) and stops the pushes. */
+  /** Forgets the account (the user name and the sound switch stay), closes its alarm stream and stops the pushes. */
   async signOut(done?: () => void): Promise<void> {
+    AlarmFeed.stop();
     try {
       // What was read stays on the device only while someone is signed in. Not waited for: the
       // database runs its requests in order, so nothing kept later comes before this.

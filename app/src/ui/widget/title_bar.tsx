@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { KeptNotes } from '../../net/kept_replies';
 import { useScreenContext } from '../base/screen_context';
+import { BackButton } from './back_button';
 import '../../styles/widgets.css';
 
 export interface TitleBarProps {
@@ -55,9 +56,7 @@ export function TitleBar({
     >
       {!hideHeader && (
         <header className="title-bar__header">
-          <button type="button" className="title-bar__back" aria-label="返回" onClick={() => context.back()}>
-            <img src="assets/images/icon_base_back_image.png" alt="" aria-hidden="true" />
-          </button>
+          <BackButton icon="icon_base_back_image.png" className="title-bar__back" />
           <h1 className="title-bar__title">{title}</h1>
           {actionText ? (
             <button type="button" className="title-bar__action" onClick={onAction}>
