@@ -94,7 +94,19 @@ export const HttpUtil = {
     const extra = settings.extra ?? {};
     if (!('showLoading' in extra)) extra.showLoading = true;
     const loading = extra.showLoading === true ? requestHost().showLoading(context) : null;
-    const { contentType, headers, method, options, params } = settings;
+    const { contentType, headers, method, params } = settings;
+    // A reply that broke off after some of it was shown is not replaced by a kept one.
+    let partlyShown = false;
+    const streamed = settings.options?.onReplyText;
+    const options = streamed
+      ? {
+          ...settings.options,
+          onReplyText: (text: string) => {
+            partlyShown = true;
+            streamed(text);
+          },
+        }
+      : settings.options;
     let sent: Promise<NetResponse>;
     try {
       sent = Http.request(path, { contentType, extra, headers, method, options, params });
@@ -131,7 +143,7 @@ export const HttpUtil = {
         if (path === UPLOAD_PATH) return;
         const noReply = isAxiosError(error) && !error.response;
         // A kept read answers when the server does not; the screen says since when.
-        const offline = kept && noReply ? await KeptReplies.offline(kept).catch(() => null) : null;
+        const offline = kept && noReply && !partlyShown ? await KeptReplies.offline(kept).catch(() => null) : null;
         if (offline) {
           KeptNotes.mark(context, offline.savedAt);
           handle(offline.text);
