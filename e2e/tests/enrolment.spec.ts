@@ -63,7 +63,8 @@ test.describe('enrolment', () => {
     await input(page, '老人联系电话').fill('13912345678');
     await button(page, /^出生日期/).click();
     const year = sheet(page).getByRole('listbox', { name: '年' });
-    const thisYear = new Date().getFullYear();
+    // The picker starts at the device's today: the browser's clock and zone decide the year.
+    const thisYear = await page.evaluate(() => new Date().getFullYear());
     for (let i = 0; i < 80; i++) await year.press('ArrowUp');
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect(button(page, /^出生日期/)).toContainText(new RegExp(`^出生日期${thisYear - 80}-\\d\\d-\\d\\d`));
