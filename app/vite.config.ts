@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { constants } from 'node:zlib';
+import { VitePWA } from 'vite-plugin-pwa';
 import { framePolicy } from './vite_frame_policy';
 
 // The same static build runs in the browser, the installable web app and the Capacitor shells,
@@ -11,6 +12,20 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     framePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_LEGAL_BASE_URL),
+    // Our own service worker (src/sw.ts) with the list of built files to keep; the app registers it
+    // itself (src/utils/service_worker.ts), in browsers only, and keeps its own manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,woff2,webmanifest,mp3,wav}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
     // Text files get their brotli and gzip forms beside them at the highest quality, made once here;
     // the reference server sends them as they are (`preCompressed`).
     compression({

@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { SystemBars } from './utils/system_bars';
+import { registerServiceWorker } from './utils/service_worker';
 
 function main(): void {
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void SystemBars.standard();
+  registerServiceWorker();
 }
 
 main();

@@ -4,6 +4,8 @@ import { LoginBase } from './ui/page/login/login_base';
 import { routes } from './routes';
 import { installAppRequestHost } from './request_host_install';
 import { DeviceUtil } from './utils/device_util';
+import { watchConnectivity } from './utils/app_status';
+import { StatusBanner } from './ui/widget/status_banner';
 import './styles/base.css';
 
 installAppRequestHost();
@@ -18,9 +20,13 @@ export function MyApp({ bindHistory = true }: { bindHistory?: boolean }) {
     document.title = appTitle();
     document.documentElement.lang = 'zh-CN';
   }, []);
+  useEffect(() => watchConnectivity(), []);
   return (
     <div className="app-theme">
-      <Navigator routes={routes} root={<LoginBase />} bindHistory={bindHistory} />
+      <StatusBanner />
+      <div className="app-stage">
+        <Navigator routes={routes} root={<LoginBase />} bindHistory={bindHistory} />
+      </div>
     </div>
   );
 }

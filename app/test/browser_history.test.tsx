@@ -79,4 +79,41 @@ describe('the browser back button', () => {
     expect(screen.getByText('tabs')).toBeTruthy();
     expect([store.depth, navIndex()]).toEqual([1, 0]);
   });
+
+  it("asks the screen's leave guard, keeps the screen and its entry on 取消, and leaves once agreed", async () => {
+    const store = await mount();
+    await act(async () => void store.top.context.push(<p>form</p>));
+    let leave: (() => void) | undefined;
+    store.top.context.guardLeave((agreed) => {
+      leave = agreed;
+      return true;
+    });
+
+    await browserBack();
+    expect(screen.getByText('form')).toBeTruthy();
+    // The entry the browser stepped off is back, so a second back asks again.
+    expect([store.depth, navIndex()]).toEqual([2, 1]);
+    expect(leave).toBeDefined();
+
+    await act(async () => {
+      const popped = nextPopState();
+      leave!();
+      await popped;
+    });
+    expect(screen.queryByText('form')).toBeNull();
+    expect([store.depth, navIndex()]).toEqual([1, 0]);
+  });
+
+  it('lets the app close a guarded screen after a save without asking', async () => {
+    const store = await mount();
+    await act(async () => void store.top.context.push(<p>form</p>));
+    let asked = 0;
+    store.top.context.guardLeave(() => ++asked > 0);
+    await act(async () => {
+      const popped = nextPopState();
+      store.top.context.pop(true);
+      await popped;
+    });
+    expect([asked, store.depth, navIndex()]).toEqual([0, 1, 0]);
+  });
 });

@@ -421,4 +421,39 @@ test.describe('care in progress', () => {
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     expect(new URLSearchParams((await saved).request().postData() ?? '').get('credential')).toMatch(/\.(png|jpg)$/);
   });
+
+  test('leaving with an uploaded photo that was not saved asks first, by the back arrow and by the browser back', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const plan = await startedPlan(request, demoSignIn, `未保存 ${Date.now()}`);
+    const media = await seededMedia(request, demoSignIn);
+    await openWorking(page, demoSignIn, plan);
+    const strip = topScreen(page).getByRole('list', { name: '照护凭证' });
+    await pickThroughSheet(page, '拍照片', media.photo);
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+
+    const question = alert(page);
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(question).toContainText('有未保存的内容，确定离开吗？');
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+
+    await page.goBack();
+    await expect(question).toContainText('有未保存的内容，确定离开吗？');
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+
+    // Once saved, nothing is at stake: back leaves at once.
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('保存成功');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await topScreen(page).getByRole('textbox', { name: '请输入备注' }).fill('未保存的备注');
+    await page.goBack();
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('tablist', { name: '计划阶段' })).toBeVisible();
+    const [kept] = (await serverPlans(request, demoSignIn, 3)).filter((p) => p.carePlanId === plan.carePlanId);
+    expect([kept.credential.split(',').length, kept.remark]).toEqual([1, '']);
+  });
 });

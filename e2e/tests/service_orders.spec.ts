@@ -287,6 +287,29 @@ test.describe('service orders', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('an order in progress with a typed remark asks before leaving; once saved it leaves at once', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const { person } = await orderAt(request, demoSignIn, 2, 9);
+    await openServiceMain(page, demoSignIn);
+    await openStage(page, '进行中', person);
+    const remark = topScreen(page).getByRole('textbox', { name: '备注' });
+    await remark.fill('门口有台阶');
+    await button(page, '返回').click();
+    await expect(alert(page)).toContainText('有未保存的内容，确定离开吗？');
+    await alert(page).getByRole('button', { name: '取消' }).click();
+    await expect(remark).toHaveValue('门口有台阶');
+
+    await button(page, '保存').click();
+    await expect(alert(page)).toContainText('保存成功');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await page.goBack();
+    await expect(segment(page, '进行中')).toBeVisible();
+    await expect(alert(page)).toHaveCount(0);
+  });
+
   test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 8);
     await openServiceMain(page, demoSignIn);

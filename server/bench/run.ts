@@ -15,6 +15,8 @@ import { loadConfig } from '../src/config.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 
 const PERSONS = 10_000;
+/** Spread over the four stages: 6,000 finished orders. */
+const ORDERS = 24_000;
 /** What a phone's web view sends. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 const TARGET_WIRE_BYTES = 1.2 * 1024 * 1024;
@@ -91,6 +93,23 @@ async function measure(
 }
 
 /**
+ * `/api/health` of one more client while 10 clients repeat `listUrl`: how long a list request holds
+ * the event loop shows in the health check's wait.
+ */
+async function healthBeside(name: string, listUrl: string, url: string, token: string): Promise<void> {
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING };
+  const duration = 10;
+  const [list, health] = await Promise.all([
+    // The load runs on worker threads, so that reading its replies does not delay the probe's.
+    autocannon({ url: listUrl, connections: 10, workers: 2, duration, headers }),
+    autocannon({ url: `${url}/api/health`, connections: 1, duration }),
+  ]);
+  const p99 = health.latency.p99;
+  const line = `GET /api/health beside 10 clients repeating ${name} (${Math.round(list.requests.average)} list req/s): p99 ${p99} ms`;
+  console.log(`${line.padEnd(92)} target < 50 ms: ${verdict(p99 < 50)}`);
+}
+
+/**
  * One whole list as a screen asks for it, timed from the request to the last byte received: the
  * server's answer. Decoding 8 MB of JSON is the client's own cost (the app benchmarks time it).
  */
@@ -150,7 +169,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  console.log(`Seeding ${PERSONS} persons and ${PERSONS} devices in ${dataDir} …`);
+  console.log(`Seeding ${PERSONS} persons, ${PERSONS} devices and ${ORDERS} service orders in ${dataDir} …`);
   const started = Date.now();
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
@@ -160,6 +179,7 @@ async function main(): Promise<void> {
       PORT: String(port),
       RESET: '1',
       SEED_PERSONS: String(PERSONS),
+      SEED_ORDERS: String(ORDERS),
       LOG_REQUESTS: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -221,6 +241,12 @@ async function main(): Promise<void> {
       target: { rps: 3000, p99: 30 },
     });
     await measure('GET /api/admin/person/page size 10000000', wholePersons, token, { connections: 2, duration: 10 });
+    console.log();
+
+    // Another phone's quick request while ten others repeat the longest lists.
+    const finishedOrders = `${url}/api/admin/serveOrder/appList?serveStatus=3`;
+    await healthBeside('the finished service orders (unpaged request)', finishedOrders, url, token);
+    await healthBeside('the whole person list', wholePersons, url, token);
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));

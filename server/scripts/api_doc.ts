@@ -8,7 +8,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Identity } from '../src/auth/tokens.js';
-import { isPublic, readBodies, ROUTES_DIR, SCHEMA_OPTIONS } from '../src/app.js';
+import { ROUTES_DIR, SCHEMA_OPTIONS } from '../src/app.js';
+import { readBodies } from '../src/http/validation.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 
@@ -40,6 +41,7 @@ interface RouteInfo {
   method: string;
   url: string;
   schema: Record<string, Schema | Record<string, Schema> | undefined>;
+  public: boolean;
 }
 
 const code = (s: string) => '`' + s.replaceAll('|', '\\|') + '`';
@@ -117,7 +119,14 @@ export async function collectRoutes(): Promise<RouteInfo[]> {
   let file = '';
   probe.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
-      if (method !== 'HEAD') routes.push({ file, method, url: r.url, schema: (r.schema ?? {}) as RouteInfo['schema'] });
+      if (method !== 'HEAD')
+        routes.push({
+          file,
+          method,
+          url: r.url,
+          schema: (r.schema ?? {}) as RouteInfo['schema'],
+          public: r.config?.public === true,
+        });
     }
   });
   for (const name of readdirSync(ROUTES_DIR)
@@ -149,7 +158,7 @@ export async function routeTable(): Promise<string> {
   for (const file of [...new Set(routes.map((r) => r.file))]) {
     out.push(`### \`routes/${file}\``, '', '| Request | Members | Reply |', '|---|---|---|');
     for (const r of routes.filter((x) => x.file === file)) {
-      const access = isPublic(r.url.slice('/api'.length).replace('*', '')) ? ' (public)' : '';
+      const access = r.public ? ' (public)' : '';
       out.push(`| \`${r.method} ${r.url}\`${access} | ${request(r)} | ${reply(r)} |`);
     }
     out.push('');

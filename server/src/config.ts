@@ -20,6 +20,8 @@ export interface Config {
   seedDemo: boolean;
   /** Persons (and as many devices) to add to the demo organisation on seeding (also `--persons N`). */
   seedPersons: number;
+  /** Service orders to add to the demo organisation on seeding, spread over the four stages. */
+  seedOrders: number;
   oauthClientId: string;
   oauthClientSecret: string;
   /** The 16-character key shared with the app for password transport. */
@@ -98,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     seedPersons: Number(flag(argv, '--persons') ?? env.SEED_PERSONS ?? 40),
+    seedOrders: Number(env.SEED_ORDERS ?? 28),
     oauthClientId: env.OAUTH_CLIENT_ID ?? 'app',
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? BUILT_IN_SECRETS.OAUTH_CLIENT_SECRET,
     aesKey,

@@ -15,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
-import { readBodies, SCHEMA_OPTIONS } from '../src/app.js';
+import { SCHEMA_OPTIONS } from '../src/app.js';
+import { readBodies } from '../src/http/validation.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
@@ -27,17 +28,11 @@ type Src = Record<string, unknown>;
 interface Route {
   method: string;
   url: string;
+  /** The route says `config: { public: true }`: it answers without a token. */
+  public: boolean;
 }
 
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
-const PUBLIC = new Set([
-  '/api/auth/oauth/token',
-  '/api/admin/common/sendSms',
-  '/api/admin/user/forgetPwd',
-  '/api/admin/user/appRegister',
-  '/api/admin/user/encryptPwd/*',
-  '/api/health',
-]);
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
 /** Sign-out ends the token it carries: it is called with a sign-in of its own, never the shared ones. */
@@ -291,7 +286,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   probe.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
-      routes.push({ method, url: r.url });
+      routes.push({ method, url: r.url, public: r.config?.public === true });
       // The members a route declares count as read, whether or not its handler reached them.
       const schema = (r.schema ?? {}) as { body?: { properties?: object }; querystring?: { properties?: object } };
       const declared = Object.keys({ ...schema.body?.properties, ...schema.querystring?.properties });
@@ -593,7 +588,8 @@ function call(r: Route, label: string, url: string, shared: string | undefined, 
 describe('every route', () => {
   it('is found by the survey, with the members it reads', () => {
     expect(apiRoutes().length).toBeGreaterThan(80);
-    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder' });
+    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/device//command/setZnxpOrder', public: false });
+    expect(apiRoutes()).toContainEqual({ method: 'POST', url: '/api/auth/oauth/token', public: true });
     expect([...(survey.reads.get('POST /api/admin/person/add') ?? [])]).toEqual(
       expect.arrayContaining(['idCard', 'imeis', 'district']),
     );
@@ -626,7 +622,7 @@ describe('every route', () => {
       .filter((o) => {
         const route = apiRouteOf(o.call);
         if (!route) return true;
-        if (PUBLIC.has(route.url)) return o.status === 424;
+        if (route.public) return o.status === 424;
         return o.status !== 424 || o.json?.msg !== '登录已过期，请重新登录';
       })
       .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} [${o.call.label}] → ${o.status}`);
@@ -749,7 +745,7 @@ describe('organisation B with references to A', () => {
     const fxB = fixture(s.db, DEMO.orgB, DEMO.userB);
     const { onChange, linked } = watchRowsOf(fx);
     const calls = apiRoutes()
-      .filter((r) => !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+      .filter((r) => !r.public && !DESTRUCTIVE(r))
       .flatMap((r) => {
         const { url, members } = valid(fxB, r);
         return Object.entries(fx.references).map(([key, value]) =>
@@ -758,7 +754,7 @@ describe('organisation B with references to A', () => {
       });
     calls.push(
       ...apiRoutes()
-        .filter((r) => r.method !== 'GET' && !PUBLIC.has(r.url) && !DESTRUCTIVE(r))
+        .filter((r) => r.method !== 'GET' && !r.public && !DESTRUCTIVE(r))
         .map((r) => {
           const { url, members } = valid(fxB, r);
           return call(r, "A's imei", url, tokenB, { ...members, ...CLAIMS_OF_A, imei: fx.imeiFor(r.url) });
@@ -792,7 +788,7 @@ describe('organisation B', () => {
     };
     const before = dumpOfA();
     const calls = apiRoutes()
-      .filter((r) => !PUBLIC.has(r.url))
+      .filter((r) => !r.public)
       .map((r) => {
         const { members } = valid(fx, r);
         // A's own ids in the path, even for the removals: B must not reach them.
@@ -832,7 +828,7 @@ function* members(value: unknown, path: string[] = []): Generator<{ key: string;
 describe('replies', () => {
   it('carry identifiers as texts and times as "YYYY-MM-DD HH:mm:ss", on every read and every change', async () => {
     // Reads first, then the changes (a change may end a record's stage and refuse the next one).
-    const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !PUBLIC.has(r.url) && !r.url.includes('changePwd'));
+    const routes = apiRoutes().filter((r) => !DESTRUCTIVE(r) && !r.public && !r.url.includes('changePwd'));
     const calls = [...routes.filter((r) => r.method === 'GET'), ...routes.filter((r) => r.method !== 'GET')].map(
       (r) => {
         const { url, members } = valid(fx, r);
@@ -879,7 +875,7 @@ describe('replies', () => {
 
 describe('paged lists', () => {
   it('honour current and size, up to size 10000000, on every list that answers records', async () => {
-    const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !PUBLIC.has(r.url));
+    const lists = apiRoutes().filter((r) => r.method === 'GET' && !DESTRUCTIVE(r) && !r.public);
     const read = async (r: Route, current: number, size: number) => {
       const { url, members } = valid(fx, r);
       const res = await s.api(

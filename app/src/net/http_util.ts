@@ -5,6 +5,7 @@ import { ContentType, Method } from './http_enums';
 import { parseJsonObject, type JsonMap } from '../utils/json_reader';
 import { requestHost, type RequestContext } from './request_host';
 import { Http, type HttpOptions, type HttpParams } from './http_engine';
+import { AppStatusStore } from '../utils/app_status';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
 export const UPLOAD_PATH = '/admin/file/upload';
@@ -131,6 +132,9 @@ export const HttpUtil = {
         loading?.close();
         // Uploads report nothing: their callers handle the missing reply.
         if (path === UPLOAD_PATH) return;
+        // A read without a reply while offline: the banner at the top already says so, and the
+        // screen shows what it kept.
+        if (method === Method.GET && AppStatusStore.get().offline && isAxiosError(error) && !error.response) return;
         const { expired, message } = errorMessage(error);
         if (expired) showExpiry(context);
         else noticeOnce(context, message);

@@ -11,6 +11,8 @@ export function countingContext(inner: ScreenContext) {
   const context: ScreenContext = {
     push: (screen) => inner.push(screen),
     pop: (result) => inner.pop(result),
+    back: () => inner.back(),
+    guardLeave: (guard) => inner.guardLeave(guard),
     replaceAll: (route) => inner.replaceAll(route),
     present(render, options = {}) {
       const record: PresentedLayer = { options, closes: 0 };

@@ -193,3 +193,17 @@ export const PAGING = {
 export function page(q: { current?: number; size?: number }): { current: number; size: number } {
   return { current: Math.max(1, q.current ?? 1), size: q.size ?? 10 };
 }
+
+/** The most rows a plain-list reply (the stage lists, the installation points) carries. */
+export const LIST_CAP = 50;
+
+/** The rows of a plain list to read: `current`/`size` where given, never more than `LIST_CAP`. */
+export interface ListWindow {
+  limit: number;
+  offset: number;
+}
+
+export function listWindow(q: { current?: number; size?: number }): ListWindow {
+  const { current, size } = page({ current: q.current, size: Math.min(q.size ?? LIST_CAP, LIST_CAP) });
+  return { limit: size, offset: (current - 1) * size };
+}

@@ -1,4 +1,4 @@
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { parse as parseLossless } from 'lossless-json';
 import secureJson from 'secure-json-parse';
 import { badRequest, type ApiError } from './envelope.js';
@@ -69,4 +69,26 @@ export function parseJsonBody(text: string): unknown {
   const value = parseLossless(text, null, exactNumber);
   secureJson.scan(value as object, { protoAction: 'error', constructorAction: 'error' });
   return value;
+}
+
+/**
+ * The body readers: form bodies as plain members (texts), JSON bodies without rounding long
+ * integers (see `parseJsonBody`).
+ */
+export function readBodies(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
+      done(null, Object.fromEntries(new URLSearchParams(body)));
+    },
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }));
+    }
+  });
 }

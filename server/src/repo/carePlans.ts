@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
@@ -81,12 +82,12 @@ const LIST_ORDER: Record<number, string> = {
   4: 'cp.end_time DESC, cp.id DESC',
 };
 
-export function listPlans(db: Db, orgId: string, status: number): CarePlan[] {
+/** The plans of the organisation in one stage, in the stage's order, within `window`. */
+export function listPlans(db: Db, orgId: string, status: number, window: ListWindow): CarePlan[] {
+  const order = LIST_ORDER[status] ?? 'cp.create_time DESC, cp.id DESC';
   const rows = db
-    .prepare(
-      `${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${LIST_ORDER[status] ?? 'cp.create_time DESC'}`,
-    )
-    .all(orgId, status) as PlanRow[];
+    .prepare(`${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(orgId, status, window.limit, window.offset) as PlanRow[];
   return rows.map(toPlan);
 }
 

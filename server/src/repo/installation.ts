@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
+import type { ListWindow } from '../http/members.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import type { Identity } from '../auth/tokens.js';
@@ -253,19 +254,23 @@ function toPlaces(db: Db, orgId: string, rows: PlaceRow[]) {
 
 export type InstallPlace = ReturnType<typeof toPlaces>[number];
 
-/** The points of one floor, or of the whole organisation when `floorId` is null. */
-export function listPlaces(db: Db, orgId: string, floorId: string | null) {
+/** The points of one floor, or of the whole organisation when `floorId` is null, within `window`. */
+export function listPlaces(db: Db, orgId: string, floorId: string | null, window: ListWindow) {
   if (floorId !== null) floorOfOrg(db, orgId, floorId);
+  const { limit, offset } = window;
   const rows = (
     floorId === null
       ? db
           .prepare(
-            `${PLACE_SELECT} WHERE ip.org_id = ? ORDER BY b.create_time DESC, f.sort, ip.create_time DESC, ip.id`,
+            `${PLACE_SELECT} WHERE ip.org_id = ?
+              ORDER BY b.create_time DESC, b.id, f.sort, f.id, ip.create_time DESC, ip.id LIMIT ? OFFSET ?`,
           )
-          .all(orgId)
+          .all(orgId, limit, offset)
       : db
-          .prepare(`${PLACE_SELECT} WHERE ip.org_id = ? AND ip.floor_id = ? ORDER BY ip.create_time DESC, ip.id`)
-          .all(orgId, floorId)
+          .prepare(
+            `${PLACE_SELECT} WHERE ip.org_id = ? AND ip.floor_id = ? ORDER BY ip.create_time DESC, ip.id LIMIT ? OFFSET ?`,
+          )
+          .all(orgId, floorId, limit, offset)
   ) as PlaceRow[];
   return toPlaces(db, orgId, rows);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
+import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
@@ -172,11 +173,13 @@ const LIST_ORDER: Record<number, string> = {
   3: 'o.end_time DESC, o.id DESC',
 };
 
-/** Every order of the organisation in one stage, not paged. */
-export function listOrders(db: Db, orgId: string, status: number): ServeOrder[] {
+/** The orders of the organisation in one stage, in the stage's order, within `window`. */
+export function listOrders(db: Db, orgId: string, status: number, window: ListWindow): ServeOrder[] {
   const rows = db
-    .prepare(`${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]}`)
-    .all(orgId, status) as OrderRow[];
+    .prepare(
+      `${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]} LIMIT ? OFFSET ?`,
+    )
+    .all(orgId, status, window.limit, window.offset) as OrderRow[];
   return toOrders(db, rows);
 }
 

@@ -36,6 +36,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/common/sendSms',
     {
       schema: { body: Members({ phone: Phone }), response: envelope(Type.Union([Type.String(), Type.Null()])) },
+      config: { public: true },
       onRequest: (request) => smsPerAddress.take(request),
       preHandler: (request) => smsPerPhone.take(request),
     },
@@ -56,6 +57,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), nickName: NickName }),
         response: RECORD,
       },
+      config: { public: true },
     },
     async (request) => {
       const { phone, code, nickName } = request.body;
@@ -79,6 +81,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         }),
         response: DONE,
       },
+      config: { public: true },
     },
     async (request) => {
       const { phone, code } = request.body;

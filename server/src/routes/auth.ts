@@ -57,7 +57,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/oauth/token',
     {
       schema: { body: TokenRequest, response: { 200: TokenReply } },
-      config: { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } },
+      config: { public: true, rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } },
       // The client is checked before its members are read.
       preValidation: async (request) => {
         if (!clientAuthenticated(request, config.oauthClientId, config.oauthClientSecret)) {
@@ -94,16 +94,20 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   // The rest of the path is the Base64 of the password's UTF-8 bytes; it may hold "/" and "+".
   const EncodedPassword = Members({ '*': Text('密码', { max: 200, pattern: BASE64, msg: '密码格式不正确' }) });
-  app.get('/admin/user/encryptPwd/*', { schema: { params: EncodedPassword, response: TEXT } }, async (request) => {
-    const encoded = request.params['*'];
-    let plain: string;
-    try {
-      plain = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
-    } catch {
-      throw badRequest('密码格式不正确');
-    }
-    return ok(aesCfbEncrypt(config.aesKey, plain));
-  });
+  app.get(
+    '/admin/user/encryptPwd/*',
+    { schema: { params: EncodedPassword, response: TEXT }, config: { public: true } },
+    async (request) => {
+      const encoded = request.params['*'];
+      let plain: string;
+      try {
+        plain = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+      } catch {
+        throw badRequest('密码格式不正确');
+      }
+      return ok(aesCfbEncrypt(config.aesKey, plain));
+    },
+  );
 };
 
 export default auth;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
-import { Code, Id, Members, Num, Text } from '../http/members.js';
+import { Code, Id, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
 import { storedPathList } from '../lib/mediaPath.js';
@@ -34,11 +34,11 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/carePlan/list',
     {
       schema: {
-        querystring: Members({ planStatus: Num('计划状态', { integer: true, min: 1, max: 4 }) }),
+        querystring: Members({ planStatus: Num('计划状态', { integer: true, min: 1, max: 4 }), ...PAGING }),
         response: RECORDS,
       },
     },
-    async (request) => ok(listPlans(db, request.identity.orgId, request.query.planStatus)),
+    async (request) => ok(listPlans(db, request.identity.orgId, request.query.planStatus, listWindow(request.query))),
   );
 
   app.get(

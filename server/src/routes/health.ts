@@ -5,8 +5,10 @@ import { envelope } from '../http/replies.js';
 
 /** A liveness check for scripts that wait for the server. */
 const health: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/health', { schema: { response: envelope(Type.Object({ status: Type.String() })) } }, async () =>
-    ok({ status: 'up' }),
+  app.get(
+    '/health',
+    { schema: { response: envelope(Type.Object({ status: Type.String() })) }, config: { public: true } },
+    async () => ok({ status: 'up' }),
   );
 };
 

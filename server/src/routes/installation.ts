@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
-import { Id, List, Members, Num, Text } from '../http/members.js';
+import { Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { DONE, RECORD, RECORDS } from '../http/replies.js';
 import {
   addBuilding,
@@ -140,8 +140,9 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/installPlace/appInstallPlaceList',
-    { schema: { querystring: Members({ floorId: Type.Optional(FloorId) }), response: RECORDS } },
-    async (request) => ok(listPlaces(db, request.identity.orgId, request.query.floorId ?? null)),
+    { schema: { querystring: Members({ floorId: Type.Optional(FloorId), ...PAGING }), response: RECORDS } },
+    async (request) =>
+      ok(listPlaces(db, request.identity.orgId, request.query.floorId ?? null, listWindow(request.query))),
   );
 
   app.get(

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Db } from '../db/database.js';
 import { badRequest, ok } from '../http/envelope.js';
-import { Code, Id, List, Members, Num, Text } from '../http/members.js';
+import { Code, Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
 import { storedPath } from '../lib/mediaPath.js';
@@ -69,11 +69,11 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/serveOrder/appList',
     {
       schema: {
-        querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }) }),
+        querystring: Members({ serveStatus: Num('订单状态', { integer: true, min: 0, max: 3 }), ...PAGING }),
         response: RECORDS,
       },
     },
-    async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus)),
+    async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus, listWindow(request.query))),
   );
 
   app.get(

@@ -162,6 +162,6 @@ function seedOrders(
 }
 
 export default function seedServiceOrders(ctx: SeedContext): void {
-  seedOrders(ctx, ctx.orgA, ctx.userA, seedCatalogue(ctx, ctx.orgA, CATALOGUE), 28);
+  seedOrders(ctx, ctx.orgA, ctx.userA, seedCatalogue(ctx, ctx.orgA, CATALOGUE), ctx.config.seedOrders);
   seedOrders(ctx, ctx.orgB, ctx.userB, seedCatalogue(ctx, ctx.orgB, CATALOGUE.slice(0, 2)), 4);
 }

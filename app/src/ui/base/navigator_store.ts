@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { LayerHandle, LayerOptions, ScreenContext } from './screen_context';
+import type { LayerHandle, LayerOptions, LeaveGuard, ScreenContext } from './screen_context';
 
 /** Makes a fresh screen for a named route. */
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
@@ -13,6 +13,8 @@ export interface PageEntry {
   /** On the stack; false once closed (a closing page may still be sliding out). */
   alive: boolean;
   leaving: boolean;
+  /** Asked before the user's back closes this screen. */
+  leaveGuard: LeaveGuard | null;
   resolve(result: unknown): void;
 }
 
@@ -30,8 +32,8 @@ export interface NavigatorSnapshot {
   readonly layers: readonly LayerEntry[];
 }
 
-/** What the back action did. */
-export type BackResult = 'layer' | 'screen' | 'blocked' | 'root';
+/** What the back action did; 'asked': the screen's leave guard holds it until the user answers. */
+export type BackResult = 'layer' | 'screen' | 'blocked' | 'root' | 'asked';
 
 /** Keeps the browser's history (or nothing, on phones) in step with the stack. */
 export interface HistoryPort {
@@ -156,11 +158,16 @@ export class NavigatorStore {
       layer.close();
       return 'layer';
     }
-    if (this.stack.length > 1) {
-      this.pop(this.top, null, fromHistory);
-      return 'screen';
-    }
+    if (this.stack.length > 1) return this.leave(this.top, fromHistory);
     return 'root';
+  }
+
+  /** The user leaves `entry`: at once, or once its leave guard lets it go. */
+  private leave(entry: PageEntry, fromHistory: boolean): BackResult {
+    // An agreed leave comes later than the history's own step back, which was undone meanwhile.
+    if (entry.leaveGuard?.(() => this.pop(entry))) return 'asked';
+    this.pop(entry, null, fromHistory);
+    return 'screen';
   }
 
   /** Closes every layer (the navigator is going away); their `onClosed` callbacks run. */
@@ -194,10 +201,17 @@ export class NavigatorStore {
       animateIn,
       alive: true,
       leaving: false,
+      leaveGuard: null,
       resolve,
       context: {
         push: (screen) => this.push(entry, screen),
         pop: (result) => this.pop(entry, result),
+        back: () => {
+          if (entry.alive) this.leave(entry, false);
+        },
+        guardLeave: (guard) => {
+          entry.leaveGuard = guard;
+        },
         replaceAll: (route) => this.replaceAll(route),
         present: (render, options) => this.present(entry, render, options),
         get mounted() {

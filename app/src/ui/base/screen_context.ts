@@ -12,6 +12,13 @@ export interface ScreenContext {
   push(screen: ReactElement): Promise<unknown>;
   /** Closes this screen, handing `result` (default null) to the opener. */
   pop(result?: unknown): void;
+  /**
+   * The user's own way out (the back arrow; the back button and the browser's back take the same
+   * path): asks this screen's leave guard first, then closes it with null.
+   */
+  back(): void;
+  /** What the user's back asks before it leaves this screen; null lets it leave at once. */
+  guardLeave(guard: LeaveGuard | null): void;
   /** Replaces the whole stack with the screen of a named route ("velmo://home/home", …). */
   replaceAll(route: string): void;
   /**
@@ -23,6 +30,12 @@ export interface ScreenContext {
   /** True while the screen is on the stack; late replies check it before touching the screen. */
   readonly mounted: boolean;
 }
+
+/**
+ * Holds the user's back while something would be lost: returns true when it took the back over
+ * (it calls `leave` once the user agrees), false when nothing is at stake.
+ */
+export type LeaveGuard = (leave: () => void) => boolean;
 
 export interface LayerOptions {
   /** A tap on the dimmed backdrop closes the layer (dialogs and sheets: true; the overlay: false). */

@@ -11,7 +11,7 @@ export function LoginTopNav({ title, backgroundColor = '#ABEBFF' }: LoginTopNavP
   const context = useScreenContext();
   return (
     <header className="login-top-nav" style={{ backgroundColor }}>
-      <button type="button" className="login-top-nav__back" aria-label="返回" onClick={() => context.pop()}>
+      <button type="button" className="login-top-nav__back" aria-label="返回" onClick={() => context.back()}>
         <img src="assets/images/icon_login_top_left.png" alt="" aria-hidden="true" />
       </button>
       <h1 className="login-top-nav__title">{title}</h1>

@@ -42,7 +42,7 @@ export function TitleBar({
     >
       {!hideHeader && (
         <header className="title-bar__header">
-          <button type="button" className="title-bar__back" aria-label="返回" onClick={() => context.pop()}>
+          <button type="button" className="title-bar__back" aria-label="返回" onClick={() => context.back()}>
             <img src="assets/images/icon_base_back_image.png" alt="" aria-hidden="true" />
           </button>
           <h1 className="title-bar__title">{title}</h1>

@@ -5,6 +5,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { PickerTool } from '../../widget/picker_tool';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { AddAdrr } from './add_adrr';
@@ -35,6 +36,7 @@ export function HomeAddUser() {
   const viewModel = useViewModel(() => new AddUserVM());
   const [form, setForm] = useState<AddUserForm>(EMPTY_FORM);
   const set = (change: Partial<AddUserForm>) => setForm((f) => ({ ...f, ...change }));
+  useLeaveGuard(JSON.stringify(form) !== JSON.stringify(EMPTY_FORM));
 
   const input = (label: string, key: TextKey, inputMode?: HomeAddUserCellProps['inputMode']) => (
     <HomeAddUserCell

@@ -10,6 +10,7 @@ import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { SheetDialig } from '../../widget/sheet_dialog';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { ImageVideoPlay } from './image_video_play';
@@ -57,6 +58,9 @@ export function HomeCareIng({
   const nextPending = useRef(0);
   const oneAtATime = useOneAtATime();
   const stored = () => credentialOf(media.slice(1));
+  // What the server holds: as opened, then as last saved.
+  const [saved, setSaved] = useState(() => ({ remark: givenRemark, credential: stored() }));
+  useLeaveGuard(pending.length > 0 || remark !== saved.remark || stored() !== saved.credential);
 
   // Saving or finishing while a photo is on its way would leave it out of the plan.
   const once = async (work: () => Promise<void>) => {
@@ -98,7 +102,9 @@ export function HomeCareIng({
 
   const save = () =>
     once(async () => {
-      if (await viewModel.savePlan(context, carePlanId, remark, stored())) {
+      const sent = { remark, credential: stored() };
+      if (await viewModel.savePlan(context, carePlanId, sent.remark, sent.credential)) {
+        if (context.mounted) setSaved(sent);
         AlartDialog.showCupertinoAlertDialog(context, '', '保存成功');
       }
     });

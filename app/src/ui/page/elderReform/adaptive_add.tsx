@@ -7,6 +7,7 @@ import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { MediaSlot } from '../../widget/media/media_slot';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeUserList } from '../home/home_user_list';
@@ -33,6 +34,8 @@ export function AdaptiveAdd() {
   const [items, setItems] = useState<AdaptiveProveInput[]>(() => [emptyProveInput()]);
   const oneAtATime = useOneAtATime();
   const form = useRef<HTMLDivElement>(null);
+  const [untouched] = useState(() => JSON.stringify(items));
+  useLeaveGuard(person.personId !== '' || JSON.stringify(items) !== untouched);
 
   const change = (index: number, patch: Partial<AdaptiveProveInput>) =>
     setItems((list) => list.map((item, i) => (i === index ? { ...item, ...patch } : item)));

@@ -3,6 +3,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeAnSOSMan, SOSManKind } from './home_an_sos_man';
@@ -20,6 +21,8 @@ export function HomeAnAdd() {
   const viewModel = useViewModel(() => new MountingVm());
   const [record] = useState(() => new MountingInfo());
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [untouched] = useState(() => JSON.stringify(record.toJson()));
+  useLeaveGuard(JSON.stringify(record.toJson()) !== untouched);
 
   const chooseContacts = () =>
     RouterPath.pushPageMethud(context, <HomeAnSOSMan targetId="" contacts={[]} kind={SOSManKind.place} />, (ids) => {

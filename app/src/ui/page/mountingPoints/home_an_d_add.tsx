@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
@@ -29,6 +30,8 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
     longitude: editing ? coordinateOf(info.longitude) : 0,
   }));
   const set = (change: Partial<typeof form>) => setForm((f) => ({ ...f, ...change }));
+  const [untouched] = useState(form);
+  useLeaveGuard(JSON.stringify(form) !== JSON.stringify(untouched));
 
   const locate = () => {
     void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>

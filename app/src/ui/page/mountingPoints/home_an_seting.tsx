@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { MountingInfo } from './model/mounting_info';
@@ -18,6 +19,8 @@ export function HomeAnSeting({ info }: { info: MountingInfo }) {
   // The detail reloads when this closes; edits that were not saved leave no trace there.
   const [record] = useState(() => MountingInfo.fromJson(info.toJson()));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [untouched] = useState(() => JSON.stringify(record.toJson()));
+  useLeaveGuard(JSON.stringify(record.toJson()) !== untouched);
 
   const save = useOneAtATime(async () => {
     const problem = editPlaceProblem(record);

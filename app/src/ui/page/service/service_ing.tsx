@@ -6,6 +6,7 @@ import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
+import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../home/model/field_text';
 import { itemNamesText, type ProofKey } from './model/serve_order_detail_list_vo_info';
@@ -33,6 +34,10 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
   const [finishing, setFinishing] = useState(false);
   // What the user typed before the detail arrived is kept, not replaced by the stored remark.
   const remarkEdited = useRef(false);
+  // The body the server holds: as loaded, then as last saved.
+  const [saved, setSaved] = useState<string | null>(null);
+  const body = () => JSON.stringify(serviceOrderBody(order, remark, items));
+  useLeaveGuard(saved !== null && body() !== saved);
   const editRemark = (text: string) => {
     remarkEdited.current = true;
     setRemark(text);
@@ -44,13 +49,16 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
     setItems(received);
     setItemNames((previous) => itemNamesText(received, previous));
     if (!remarkEdited.current) setRemark(fieldText(order.remark));
+    setSaved(JSON.stringify(serviceOrderBody(order, fieldText(order.remark), received)));
   }, [order]);
 
   const storeProof = (index: number, key: ProofKey, path: string) =>
     setItems((current) => current.map((item, i) => (i === index ? { ...item, [key]: path } : item)));
 
   const save = async () => {
+    const sent = body();
     if (await viewModel.sendOrderBody(context, 'saveServe', serviceOrderBody(order, remark, items))) {
+      if (context.mounted) setSaved(sent);
       if (context.mounted) AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '保存成功');
     }
   };
