@@ -4,6 +4,7 @@ import { DeviceUtil } from '../../../utils/device_util';
 import './camera_view.css';
 import { PhoneCameraView } from './phone_camera_view';
 import { SimCameraView } from './sim_camera_view';
+import { WebCameraView } from './web_camera_view';
 
 export interface HostCameraViewProps {
   /** The camera token from the server. */
@@ -11,8 +12,8 @@ export interface HostCameraViewProps {
   imei: string;
 }
 
-/** The host's live camera view: the phone shells', the simulated phone's, or null on web and desktop. */
-export function hostCameraView(): ((props: HostCameraViewProps) => ReactElement) | null {
-  if (!DeviceUtil.isNativeTarget()) return null;
+/** The host's live camera view: the phone shells', the simulated phone's, or the browser's notice. */
+export function hostCameraView(): (props: HostCameraViewProps) => ReactElement {
+  if (!DeviceUtil.isNativeTarget()) return WebCameraView;
   return Capacitor.isNativePlatform() ? PhoneCameraView : SimCameraView;
 }
