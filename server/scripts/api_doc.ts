@@ -154,6 +154,11 @@ export async function routeTable(): Promise<string> {
     '(never hexadecimal or exponent notation); identifiers are decimal texts, exact also when sent as',
     'long JSON numbers. A refused member answers 400 `{code: 1, msg, data: null}` naming it in Chinese.',
     '',
+    `Public routes (no token): ${routes
+      .filter((r) => r.public)
+      .map((r) => code(`${r.method} ${r.url}`))
+      .join(', ')}.`,
+    '',
   );
   for (const file of [...new Set(routes.map((r) => r.file))]) {
     out.push(`### \`routes/${file}\``, '', '| Request | Members | Reply |', '|---|---|---|');
