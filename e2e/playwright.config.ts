@@ -49,7 +49,11 @@ export default defineConfig<SuiteOptions>({
   projects: hostVariants.map((variant) => ({
     name: variant.name,
     grepInvert: onlyOn[variant.name],
-    use: { baseURL: originOf(variant), apiURL: apiOriginOf(variant) },
+    use: {
+      baseURL: originOf(variant),
+      apiURL: apiOriginOf(variant),
+      fileBase: variant.buildEnv.VITE_FILE_BASE_URL ?? '/files',
+    },
   })),
   webServer: hostVariants.map((variant) => ({
     name: variant.name,
