@@ -1,8 +1,8 @@
 // Installation point list benchmark of the built app (app/dist) against a fresh reference server
 // whose demo organisation has 3,000 points (its seeded devices, each mounted on one floor), in
 // headless Chromium at full speed and with the CPU slowed down four times:
-//   (a) the list reply's arrival → the first point cards on screen,
-//   (b) frame intervals while scrolling through the whole list,
+//   (a) the first page's arrival → the first point cards on screen,
+//   (b) frame intervals while scrolling through the whole list, its pages read on the way,
 //   (c) the JS heap after scrolling through (after a garbage collection), and the cards in the DOM.
 // It prints figures and never fails on them.  Usage: node app/bench/point_list.mjs
 import { cpuLabel, ensureBuilt, launchBrowser, measureList, reportList, signIn, startServer } from './support.mjs';
@@ -15,6 +15,7 @@ const pointList = {
   replyPath: '/api/admin/installPlace/appInstallPlaceList',
   listLabel: '安装点列表',
   scroller: '.nav-page--top .an-list__scroll',
+  paged: true,
   open: async (page) => {
     await page.getByRole('tab', { name: '设备', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('tabpanel').getByRole('button').filter({ hasText: '安装点' }).click();
@@ -42,7 +43,15 @@ async function mountDevices(origin, stored) {
     ...position,
   });
   const [floor] = await api(`/admin/floor/appFloorList?buildingId=${building.buildingId}`);
-  const mounted = new Set((await api('/admin/installPlace/appInstallPlaceList')).map((p) => p.imei));
+  const allPoints = async () => {
+    const points = [];
+    for (let current = 1; ; current++) {
+      const page = await api(`/admin/installPlace/appInstallPlaceList?current=${current}&size=50`);
+      points.push(...page);
+      if (page.length < 50) return points;
+    }
+  };
+  const mounted = new Set((await allPoints()).map((p) => p.imei));
   const devices = (await api('/device/device/page?current=1&size=10000000')).records.filter(
     (d) => !mounted.has(d.imei),
   );
@@ -57,7 +66,7 @@ async function mountDevices(origin, stored) {
       ...position,
     });
   }
-  return (await api('/admin/installPlace/appInstallPlaceList')).length;
+  return (await allPoints()).length;
 }
 
 ensureBuilt();
@@ -73,7 +82,7 @@ try {
   for (const slowdown of CPU_SLOWDOWNS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++)
-      runs.push(await measureList(browser, server.origin, stored, { ...pointList, slowdown }));
+      runs.push(await measureList(browser, server.origin, stored, { ...pointList, slowdown, count }));
     reportList(runs, {
       title: 'Installation point list benchmark',
       count,

@@ -138,7 +138,8 @@ const listProbes = ({ stored, replyPath, listLabel }) => {
   window.__bench = {};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes(replyPath)) {
+      // The first reply only: a list read a page at a time asks again as it is scrolled.
+      if (entry.name.includes(replyPath) && window.__bench.replyEnd === undefined) {
         window.__bench.replyEnd = entry.responseEnd;
         window.__bench.replyUrl = entry.name;
         window.__bench.replyBytes = entry.encodedBodySize;
@@ -153,18 +154,27 @@ const listProbes = ({ stored, replyPath, listLabel }) => {
   }).observe({ type: 'resource', buffered: true });
 };
 
-/** Scrolls the list to its end in steps, one step per frame, and reports the frame intervals. */
-const scrollThrough = (scrollerSelector) =>
+/**
+ * Scrolls the list to its end in steps, one step per frame, and reports the frame intervals. A list
+ * read a page at a time (`paged`) grows at its end: the scrolling goes on until the last row shown
+ * is the last of the `count` there are (or nothing new came for 10 s).
+ */
+const scrollThrough = ({ scrollerSelector, paged, count }) =>
   new Promise((resolve) => {
     const scroller = document.querySelector(scrollerSelector);
     const intervals = [];
     let last = performance.now();
+    let grewAt = last;
+    let height = scroller.scrollHeight;
     const step = () => {
       const now = performance.now();
       intervals.push(now - last);
       last = now;
+      if (scroller.scrollHeight !== height) [height, grewAt] = [scroller.scrollHeight, now];
       const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1) {
+      const shown = Number(scroller.querySelector('li:last-of-type')?.getAttribute('aria-setsize') ?? 0);
+      const waiting = paged && shown < count && now - grewAt < 10_000;
+      if (scroller.scrollTop >= end - 1 && !waiting) {
         const rows = scroller.querySelectorAll('li');
         resolve({ intervals, rows: rows.length, lastRow: rows[rows.length - 1]?.getAttribute('aria-posinset') });
         return;
@@ -221,7 +231,12 @@ const timeBareParse = async ({ url, token }) => {
  * screen, (b) the frame intervals while scrolling through, (c) the JS heap after a garbage collection,
  * and last the floor of (a): a bare JSON.parse of the same reply text.
  */
-export async function measureList(browser, origin, stored, { replyPath, listLabel, scroller, open, slowdown }) {
+export async function measureList(
+  browser,
+  origin,
+  stored,
+  { replyPath, listLabel, scroller, open, slowdown, paged = false, count = 0 },
+) {
   const { context, page, cdp, slowDown } = await phonePage(browser);
   await page.addInitScript(listProbes, { stored, replyPath, listLabel });
   await page.goto(origin + '/');
@@ -229,7 +244,7 @@ export async function measureList(browser, origin, stored, { replyPath, listLabe
   await slowDown(slowdown);
   await page.waitForFunction(() => window.__bench.firstRows !== undefined, null, { timeout: 120_000 });
   const { replyEnd, firstRows, replyBytes, replyUrl } = await page.evaluate(() => window.__bench);
-  const scrolled = await page.evaluate(scrollThrough, scroller);
+  const scrolled = await page.evaluate(scrollThrough, { scrollerSelector: scroller, paged, count });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

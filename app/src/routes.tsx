@@ -3,7 +3,8 @@ import { RouteName } from './constant/route_name';
 import type { RouteTable } from './ui/base/navigator_store';
 import { lazyScreen } from './ui/base/screen_error_boundary';
 import { LoginBase } from './ui/page/login/login_base';
-import { LoginForgetScreen, LoginMainScreen, LoginRegsitScreen } from './ui/page/login/login_screens';
+import { LoginForgetScreen, LoginRegsitScreen } from './ui/page/login/account_screens';
+import { LoginMainScreen } from './ui/page/login/login_screens';
 
 /** The signed-in shell, loaded once the user is in. */
 export const BaseTobbarScreen = lazyScreen(

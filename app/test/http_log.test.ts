@@ -81,34 +81,23 @@ describe('the request logs', () => {
     });
     api.answer('/admin/user/changePwd', { status: 400, body: { msg: 'bad', oldPwd: 'OLD-pw' } });
 
-    await http.request(
-      `/admin/user/encryptPwd/${base64FromText(password)}`,
-      ContentType.FORM,
-      {},
-      undefined,
-      Method.GET,
-      undefined,
-      undefined,
-    );
-    await http.request(
-      '/auth/oauth/token',
-      ContentType.FORM,
-      {},
-      { Authorization: 'Basic YXBwOnZlbG1vQXBwU2VjcmV0' },
-      Method.POST,
-      undefined,
-      { username: '138', password: 'ENCRYPTED-PW' },
-    );
+    await http.request(`/admin/user/encryptPwd/${base64FromText(password)}`, {
+      contentType: ContentType.FORM,
+      method: Method.GET,
+    });
+    await http.request('/auth/oauth/token', {
+      contentType: ContentType.FORM,
+      headers: { Authorization: 'Basic YXBwOnZlbG1vQXBwU2VjcmV0' },
+      method: Method.POST,
+      params: { username: '138', password: 'ENCRYPTED-PW' },
+    });
     await http
-      .request(
-        '/admin/user/changePwd',
-        ContentType.FORM,
-        {},
-        { Authorization: 'Bearer TOKEN-abc' },
-        Method.POST,
-        undefined,
-        { oldPwd: 'OLD-pw', newPwd: 'NEW-pw' },
-      )
+      .request('/admin/user/changePwd', {
+        contentType: ContentType.FORM,
+        headers: { Authorization: 'Bearer TOKEN-abc' },
+        method: Method.POST,
+        params: { oldPwd: 'OLD-pw', newPwd: 'NEW-pw' },
+      })
       .catch(() => undefined);
 
     expect(lines.length).toBeGreaterThan(10);
@@ -162,24 +151,23 @@ describe('the logs of a production build', () => {
 
   /** Sends requests that carry personal data each way, and returns what the logs wrote. */
   async function logged(http: Http): Promise<string> {
-    await http.request('/admin/person/add', ContentType.JSON, {}, undefined, Method.POST, undefined, {
-      personName: '王秀英',
-      idCard: '110101194003071234',
-      personPhone: '13912345678',
+    await http.request('/admin/person/add', {
+      contentType: ContentType.JSON,
+      method: Method.POST,
+      params: { personName: '王秀英', idCard: '110101194003071234', personPhone: '13912345678' },
     });
-    await http.request('/admin/person/page', ContentType.JSON, {}, undefined, Method.GET, undefined, {
-      personName: '李建国',
+    await http.request('/admin/person/page', {
+      contentType: ContentType.JSON,
+      method: Method.GET,
+      params: { personName: '李建国' },
     });
     await http
-      .request(
-        '/admin/user/changePwd',
-        ContentType.FORM,
-        {},
-        { Authorization: 'Bearer TOKEN-abc' },
-        Method.PUT,
-        undefined,
-        { oldPwd: 'OLD-pw' },
-      )
+      .request('/admin/user/changePwd', {
+        contentType: ContentType.FORM,
+        headers: { Authorization: 'Bearer TOKEN-abc' },
+        method: Method.PUT,
+        params: { oldPwd: 'OLD-pw' },
+      })
       .catch(() => undefined);
     return lines.join('\n').replace(/\n/g, '');
   }

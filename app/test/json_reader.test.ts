@@ -9,6 +9,7 @@ import {
   readRecords,
   readText,
 } from '../src/utils/json_reader';
+import { fieldText } from '../src/utils/field_text';
 
 const json = { name: '张三', age: 81, ok: true, none: null, tags: ['a'], home: { city: '杭州' }, bad: 'x' };
 
@@ -33,6 +34,18 @@ describe('the record reading rule', () => {
     ['a numeric text', () => readNumber({ n: '36.5' }, 'n'), 36.5],
   ])('reads %s', (_case, read, expected) => {
     expect(read(json)).toEqual(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['张三', '张三'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [['a'], ''],
+    [{ city: '杭州' }, ''],
+  ])('fieldText(%j) shows %j', (value, expected) => {
+    expect(fieldText(value)).toBe(expected);
   });
 
   it('decodes object elements of a list and skips the rest', () => {

@@ -5,6 +5,7 @@ import { alert } from '../support/screens';
 import type { StoredSignIn } from '../support/sign_in';
 import { topScreen } from './lib/top_screen';
 import { openWorkCard } from './lib/work_card';
+import { slowedClip } from './lib/video_files';
 
 interface Plan {
   carePlanId: string;
@@ -455,5 +456,36 @@ test.describe('care in progress', () => {
     await expect(topScreen(page).getByRole('tablist', { name: '计划阶段' })).toBeVisible();
     const [kept] = (await serverPlans(request, demoSignIn, 3)).filter((p) => p.carePlanId === plan.carePlanId);
     expect([kept.credential.split(',').length, kept.remark]).toEqual([1, '']);
+  });
+
+  test('a video over 15 s is refused readably on its marked tile and holds nothing back', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const plan = await startedPlan(request, demoSignIn, `超长视频 ${Date.now()}`);
+    const media = await seededMedia(request, demoSignIn);
+    await openWorking(page, demoSignIn, plan);
+    const strip = topScreen(page).getByRole('list', { name: '照护凭证' });
+    await pickThroughSheet(page, '拍照片', media.photo);
+    await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+
+    // The seeded clip lasts about 3 s; six times slower it is past the limit.
+    await pickThroughSheet(page, '拍视频', slowedClip(media.video, 6));
+    await expect(alert(page)).toContainText('视频不能超过15秒，请重新录制');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect(strip.getByRole('group', { name: '视频上传1：视频不能超过15秒，请重新录制' })).toBeVisible();
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/savePlan'));
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
+    expect(new URLSearchParams((await saved).request().postData() ?? '').get('credential')).toMatch(/\.(png|jpg)$/);
+    await expect(page.getByRole('alertdialog')).toContainText('保存成功');
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+
+    await topScreen(page).getByRole('textbox', { name: '请输入备注' }).fill('视频重录');
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/admin/carePlan/endPlan'));
+    await topScreen(page).getByRole('button', { name: '完成照护' }).click();
+    expect((await ended).ok()).toBe(true);
+    await expect(topScreen(page).getByRole('tablist', { name: '计划阶段' })).toBeVisible();
   });
 });

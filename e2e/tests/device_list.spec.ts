@@ -107,6 +107,26 @@ test.describe('device list', () => {
     }
   });
 
+  test('a device at an installation point reads "已绑定": "安装点" with "未绑定" lists none', async ({
+    page,
+    request,
+    demoSignIn,
+  }) => {
+    const mounted = await serverDevices(request, demoSignIn, { bindType: '2' });
+    expect(mounted.length).toBeGreaterThan(0);
+    await openDeviceList(page, demoSignIn);
+    await filterIndicator(page).click();
+    await filterDialog(page).getByRole('button', { name: '安装点', exact: true }).click();
+    await filterDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(mounted.length));
+    for (const card of await deviceCards(page).all()) await expect(card).toContainText('安装点已绑定');
+
+    await filterIndicator(page).click();
+    await filterDialog(page).getByRole('button', { name: '未绑定', exact: true }).click();
+    await filterDialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(topScreen(page).getByRole('status')).toHaveText('没有符合条件的设备');
+  });
+
   test('"清空筛选" then "确定" reloads the whole list', async ({ page, request, demoSignIn, apiRequests }) => {
     const all = await serverDevices(request, demoSignIn);
     const mounted = await serverDevices(request, demoSignIn, { bindType: '2' });

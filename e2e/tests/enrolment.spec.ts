@@ -34,9 +34,9 @@ async function chooseArea(page: Page, level: string, name: string) {
   await expect(heading(page, '地址编辑')).toBeVisible();
 }
 
-/** A device bound to no person; the installation test takes its devices from the back. */
+/** A device bound to no person (it may be at a point); the installation test takes its devices from the back. */
 async function unboundImei(request: APIRequestContext, signIn: StoredSignIn): Promise<string> {
-  const free = (await serverDevices(request, signIn)).filter((d) => d.isBind !== '1');
+  const free = (await serverDevices(request, signIn)).filter((d) => !d.personId);
   expect(free.length).toBeGreaterThan(1);
   return free[0].imei;
 }
@@ -60,14 +60,21 @@ test.describe('enrolment', () => {
     await pick(page, '性别', 1);
     await expect(button(page, /^性别/)).toContainText('女');
     await input(page, '身份证').fill('12345');
-    await input(page, '老人联系电话').fill('13912345678');
+    await expect(input(page, '老人联系电话')).toHaveAttribute('inputmode', 'tel');
+    await input(page, '老人联系电话').fill('12345');
     await button(page, /^出生日期/).click();
-    const year = sheet(page).getByRole('listbox', { name: '年' });
-    // The picker starts at the device's today: the browser's clock and zone decide the year.
-    const thisYear = await page.evaluate(() => new Date().getFullYear());
-    for (let i = 0; i < 80; i++) await year.press('ArrowUp');
+    // The wheels start at a likely birthday of a person in care, not at today.
+    for (const [wheel, shown] of [
+      ['年', '1950年'],
+      ['月', '01月'],
+      ['日', '01日'],
+    ]) {
+      await expect(
+        sheet(page).getByRole('listbox', { name: wheel }).getByRole('option', { selected: true }),
+      ).toHaveText(shown);
+    }
     await sheet(page).getByRole('button', { name: '确定' }).click();
-    await expect(button(page, /^出生日期/)).toContainText(new RegExp(`^出生日期${thisYear - 80}-\\d\\d-\\d\\d`));
+    await expect(button(page, /^出生日期/)).toContainText('出生日期1950-01-01');
     await pick(page, '劳动能力', 2);
     await pick(page, '老人生活情况', 1);
     await pick(page, '居住情况', 2);
@@ -106,6 +113,13 @@ test.describe('enrolment', () => {
     await button(page, '完成').click();
     await expect(button(page, /^绑定设备/)).toContainText(imei);
 
+    // A phone of five digits is refused before anything is sent.
+    await button(page, '保存').click();
+    await expect(alert(page)).toContainText('联系电话格式不正确');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    expect(apiRequests.filter((r) => r.url().includes('/admin/person/add'))).toHaveLength(0);
+    await input(page, '老人联系电话').fill('028-12345678');
+
     // The server refuses the ID card; everything stays for the correction.
     await button(page, '保存').click();
     await expect(alert(page)).toContainText('身份证号格式不正确');
@@ -128,6 +142,8 @@ test.describe('enrolment', () => {
       city: '3101',
       district: '310104',
       imeis: imei,
+      personPhone: '028-12345678',
+      birthday: '1950-01-01',
     });
 
     // Found by the person search, with the device bound to them.
@@ -171,5 +187,52 @@ test.describe('enrolment', () => {
     await button(page, /^绑定设备/).click();
     await button(page, '完成').click();
     await expect(button(page, /^绑定设备/)).toContainText('点击设置');
+  });
+
+  test("a birthday less than 18 years before the phone's today is refused before sending", async ({
+    page,
+    orgSignIn,
+    apiRequests,
+  }) => {
+    // The check reads the phone's clock: pinned, so the 18 years end on a known day.
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+08:00'));
+    await openEnrolment(page, orgSignIn);
+    await input(page, '姓名').fill('未成年');
+    await pick(page, '性别', 0);
+    await input(page, '身份证').fill('310104200806160011');
+    await input(page, '老人联系电话').fill('13912345678');
+    await input(page, '紧急联系人姓名').fill('孙磊');
+    await input(page, '紧急联系人电话').fill('13800001111');
+    await pick(page, '劳动能力', 0);
+    await pick(page, '老人生活情况', 0);
+    await pick(page, '居住情况', 0);
+    await button(page, /^居住地址/).click();
+    await topScreen(page).getByRole('textbox', { name: '详细地址' }).fill('漕溪北路88弄3号502室');
+    await button(page, '确定').click();
+
+    // From 1950-01-01 to 2008-06-16: the day after the last adult birthday.
+    await button(page, /^出生日期/).click();
+    const wheel = (name: string) => sheet(page).getByRole('listbox', { name });
+    for (const [name, steps] of [
+      ['年', 58],
+      ['月', 5],
+      ['日', 15],
+    ] as const) {
+      for (let i = 0; i < steps; i++) await wheel(name).press('ArrowDown');
+    }
+    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await expect(button(page, /^出生日期/)).toContainText('出生日期2008-06-16');
+    await button(page, '保存').click();
+    await expect(alert(page)).toContainText('出生日期不正确');
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    expect(apiRequests.filter((r) => r.url().includes('/admin/person/add'))).toHaveLength(0);
+
+    await button(page, /^出生日期/).click();
+    await wheel('日').press('ArrowUp');
+    await sheet(page).getByRole('button', { name: '确定' }).click();
+    await expect(button(page, /^出生日期/)).toContainText('出生日期2008-06-15');
+    const sent = page.waitForRequest((r) => r.url().includes('/admin/person/add'));
+    await button(page, '保存').click();
+    expect((await sent).postDataJSON()).toMatchObject({ birthday: '2008-06-15' });
   });
 });

@@ -99,6 +99,19 @@ test.describe('installation points', () => {
     await button(page, '保存').click();
     await expect(alert(page)).toContainText('请输入IMEI');
     await alert(page).getByRole('button', { name: '确定' }).click();
+    // The device choice offers only free devices: none at a point, none with a person (other
+    // tests may bind more meanwhile, never fewer).
+    const points = await apiGet<Point[]>(request, orgSignIn, '/admin/installPlace/appInstallPlaceList');
+    const held = new Set([
+      ...points.map((p) => p.imei),
+      ...(await serverDevices(request, orgSignIn)).filter((d) => d.personId).map((d) => d.imei),
+    ]);
+    await button(page, /选择空闲设备/).click();
+    await expect(sheet(page).getByRole('option').first()).toBeVisible();
+    const offered = (await sheet(page).getByRole('option').allTextContents()).map((text) => text.split(' ')[0]);
+    expect(offered.filter((offer) => held.has(offer))).toEqual([]);
+    await confirmPicker(page);
+    await expect(topScreen(page).getByRole('textbox', { name: '设备IMEI' })).toHaveValue(offered[0]);
     await topScreen(page).getByRole('textbox', { name: '设备IMEI' }).fill(imei);
     // The newest building comes first in the picker.
     await button(page, /安装楼栋/).click();

@@ -87,6 +87,7 @@ function data(s: Schema | undefined): string {
 function reply(r: RouteInfo): string {
   const ok = (r.schema.response as Record<string, Schema> | undefined)?.['200'];
   if (!ok) return 'the envelope, encoded once and kept';
+  if (ok.title === 'text/event-stream') return 'an event stream (`text/event-stream`), not the envelope';
   const props = ok.properties ?? {};
   if (!('code' in props && 'msg' in props && 'data' in props))
     return `not the envelope: {${Object.keys(props).join(', ')}}`;

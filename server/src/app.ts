@@ -84,6 +84,8 @@ export async function buildApp(
     // A path that does not decode (a stray "%") is refused in the envelope like any bad input.
     frameworkErrors: (_error, _request, reply) => sendError(reply, 400, '请求地址不正确'),
     clientErrorHandler: answerClientError,
+    // Alarm streams never go idle: stopping the server ends every connection.
+    forceCloseConnections: true,
     // A request (its body included) must arrive in time; Node answers 408 through the handler above.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     http: {

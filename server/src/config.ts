@@ -40,6 +40,10 @@ export interface Config {
   smsPerMinute: number;
   /** SMS codes allowed per client address and minute, whatever the phones. */
   smsPerAddress: number;
+  /** Registrations and password resets (attempts with an SMS code) per client address and minute. */
+  codeEntriesPerAddress: number;
+  /** Failed registrations and resets (a wrong or missing code) per phone and minute, from any address. */
+  codeFailuresPerPhone: number;
   /** Return the SMS code in the reply (there is no real SMS gateway): only with `SMS_ECHO=1`. */
   smsEcho: boolean;
   /** Seconds a whole request (its body included) may take to arrive; 408 after that. */
@@ -54,6 +58,14 @@ export interface Config {
   ai: { baseUrl: string; apiKey: string; model: string; timeoutMs: number } | null;
   /** Log every request (off in tests and benchmarks). */
   logRequests: boolean;
+  /** The key device gateways send in `X-Gateway-Key`; unset, the gateway route does not exist. */
+  gatewayKey: string | null;
+  /** Alarms accepted per device and minute through the gateway. */
+  gatewayPerDevice: number;
+  /** Firebase Cloud Messaging (HTTP v1): project, service-account file, and the send address. */
+  fcm: { projectId: string; credentialsFile: string; endpoint: string } | null;
+  /** Web Push with VAPID keys (URL-safe Base64) and the contact that push services may reach. */
+  webPush: { publicKey: string; privateKey: string; subject: string } | null;
   /** The service's zone (an IANA name): every wall time the server writes or reads is in it. */
   timeZone: string;
   /** Tests only: the instant the server's clock starts at (`TEST_CLOCK`, ISO 8601); null in production. */
@@ -72,22 +84,34 @@ export const BUILT_IN_SECRETS = {
   SECRET_KEY: 'velmoDeviceSecretKey',
 } as const;
 
-/** The names of the secret settings that still have their built-in value. */
-export function builtInSecrets(config: Config): string[] {
+/** How long each secret setting must be at least, in characters (`AES_KEY` is exactly 16 bytes). */
+export const SECRET_MIN_LENGTH = { OAUTH_CLIENT_SECRET: 16, SECRET_KEY: 32 } as const;
+
+/**
+ * What is wrong with the secret settings for production, one entry per setting: still the
+ * built-in value, or too short (an empty one included).
+ */
+export function secretProblems(config: Config): string[] {
   const values = {
     OAUTH_CLIENT_SECRET: config.oauthClientSecret,
     AES_KEY: config.aesKey,
     SECRET_KEY: config.secretKey,
   };
-  return Object.entries(BUILT_IN_SECRETS)
-    .filter(([name, builtIn]) => values[name as keyof typeof values] === builtIn)
-    .map(([name]) => name);
+  return Object.entries(BUILT_IN_SECRETS).flatMap(([name, builtIn]) => {
+    const value = values[name as keyof typeof values];
+    if (value === builtIn) return [`${name} (it still has its built-in value)`];
+    const min = SECRET_MIN_LENGTH[name as keyof typeof SECRET_MIN_LENGTH];
+    if (min !== undefined && [...value].length < min)
+      return [`${name} (at least ${min} characters; it has ${[...value].length})`];
+    return [];
+  });
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
   const production = env.NODE_ENV === 'production';
   const aesKey = env.AES_KEY ?? BUILT_IN_SECRETS.AES_KEY;
-  if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('AES_KEY must be 16 bytes');
+  if (Buffer.byteLength(aesKey, 'utf8') !== 16)
+    throw new Error(`AES_KEY must be exactly 16 bytes (it has ${Buffer.byteLength(aesKey, 'utf8')})`);
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE ${timeZone} is not a time zone name (such as Asia/Shanghai)`);
   const testClock = readTestClock(env.TEST_CLOCK, production);
@@ -115,6 +139,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     passwordChangesPerMinute: Number(env.RATE_LIMIT_CHANGE_PWD ?? 5),
     smsPerMinute: Number(env.RATE_LIMIT_SMS ?? 1),
     smsPerAddress: Number(env.RATE_LIMIT_SMS_ADDRESS ?? 5),
+    codeEntriesPerAddress: Number(env.RATE_LIMIT_CODE ?? 10),
+    codeFailuresPerPhone: Number(env.RATE_LIMIT_CODE_PHONE ?? 5),
     smsEcho: env.SMS_ECHO === '1',
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 300),
     measureDelaySeconds: Number(env.MEASURE_DELAY_SECONDS ?? 5),
@@ -130,6 +156,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
         }
       : null,
     logRequests: env.LOG_REQUESTS === '1',
+    gatewayKey: env.GATEWAY_KEY || null,
+    gatewayPerDevice: Number(env.RATE_LIMIT_GATEWAY ?? 60),
+    fcm:
+      env.FCM_PROJECT_ID && env.FCM_CREDENTIALS
+        ? {
+            projectId: env.FCM_PROJECT_ID,
+            credentialsFile: resolve(env.FCM_CREDENTIALS),
+            endpoint: env.FCM_ENDPOINT ?? `https://fcm.googleapis.com/v1/projects/${env.FCM_PROJECT_ID}/messages:send`,
+          }
+        : null,
+    webPush:
+      env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+        ? {
+            publicKey: env.VAPID_PUBLIC_KEY,
+            privateKey: env.VAPID_PRIVATE_KEY,
+            subject: env.VAPID_SUBJECT ?? 'mailto:alarms@localhost',
+          }
+        : null,
     timeZone,
     testClock,
   };

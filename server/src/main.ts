@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { builtInSecrets, loadConfig, type Config } from './config.js';
+import { loadConfig, secretProblems, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { buildApp } from './app.js';
 import { isEmpty, seedDatabase } from './seed/seed.js';
@@ -14,12 +14,10 @@ try {
 }
 // Before seeding: the demo data's times are the service's wall times.
 configureClock(config);
-// The built-in secrets are public: a production server never runs on them.
-const unchanged = config.production ? builtInSecrets(config) : [];
-if (unchanged.length > 0) {
-  console.error(
-    `Refusing to start in production: set ${unchanged.join(', ')} (they still have their built-in values).`,
-  );
+// The built-in secrets are public, and a short one is soon guessed: a production server runs on neither.
+const problems = config.production ? secretProblems(config) : [];
+if (problems.length > 0) {
+  console.error(`Refusing to start in production: set ${problems.join(', ')}.`);
   process.exit(1);
 }
 const db = openDatabase(join(config.dataDir, 'velmo.db'));

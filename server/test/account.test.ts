@@ -29,48 +29,45 @@ describe('registration', () => {
   it('registers with an SMS code; the new account signs in to an organisation of its own', async () => {
     const phone = freshPhone();
     const code = await smsCode(phone);
-    const res = await register({ phone, code, password: enc('pass1234'), nickName: '李护工' });
+    const res = await register({ phone, code, password: enc('Pl4n-tree'), nickName: '李护工' });
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ username: phone, nickName: '李护工' });
     expect(res.body.data.orgId).not.toBe(DEMO.orgA);
-    const token = await s.signIn(phone, 'pass1234');
+    const token = await s.signIn(phone, 'Pl4n-tree');
     const persons = await s.api('/admin/person/page?size=10&current=1', { token });
     expect(persons.body.data.total).toBe(0);
     // The code is used up.
-    const again = await register({ phone: freshPhone(), code, password: enc('pass1234'), nickName: 'x' });
+    const again = await register({ phone: freshPhone(), code, password: enc('Pl4n-tree'), nickName: 'x' });
     expect(again.status).toBe(400);
   });
 
   it.each([
-    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000' }), '验证码错误'],
+    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000' }), '验证码错误或已失效'],
     ['no code', () => ({ code: '' }), '请输入验证码'],
     ['no nickname', () => ({ nickName: '' }), '请输入昵称'],
     ['a nickname of 21 characters', () => ({ nickName: '名'.repeat(21) }), '昵称过长'],
     ['a password too short', () => ({ password: enc('12345') }), '密码长度应为6-32位'],
-    ['a password not encrypted', () => ({ password: 'pass1234' }), '密码格式不正确'],
+    ['a password not encrypted', () => ({ password: 'Pl4n-tree' }), '密码格式不正确'],
     ['a phone number that is not a mobile number', () => ({ phone: '12345' }), '请输入正确的手机号'],
-    ['the phone of an existing account', () => ({ phone: DEMO.phoneA }), '该手机号已注册'],
+    ['a password among the most common ones', () => ({ password: enc('Password1') }), '密码过于简单'],
   ])('refuses %s and creates no account', async (_case, change, msg) => {
     const phone = freshPhone();
     const code = await smsCode(phone);
     const before = userCount();
-    const res = await register({ phone, code, password: enc('pass1234'), nickName: '新护工', ...change(code) });
+    const res = await register({ phone, code, password: enc('Pl4n-tree'), nickName: '新护工', ...change(code) });
     expect(res.status).toBe(400);
     expect(res.body.msg).toBe(msg);
     expect(userCount()).toBe(before);
   });
 
-  it('drops a code after five wrong entries', async () => {
-    const phone = freshPhone();
-    const code = await smsCode(phone);
+  it('tells that a phone has an account only to whoever holds its code', async () => {
+    const code = await smsCode(DEMO.phoneA);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) {
-      expect((await register({ phone, code: wrong, password: enc('pass1234'), nickName: 'n' })).body.msg).toBe(
-        '验证码错误',
-      );
-    }
-    const res = await register({ phone, code, password: enc('pass1234'), nickName: 'n' });
-    expect(res.body.msg).toBe('验证码已失效，请重新获取');
+    const guessed = await register({ phone: DEMO.phoneA, code: wrong, password: enc('Pl4n-tree'), nickName: 'x' });
+    expect(guessed.body).toEqual({ code: 1, msg: '验证码错误或已失效', data: null });
+    const proven = await register({ phone: DEMO.phoneA, code, password: enc('Pl4n-tree'), nickName: 'x' });
+    expect(proven.status).toBe(400);
+    expect(proven.body.msg).toBe('该手机号已注册');
   });
 });
 
@@ -88,12 +85,113 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['an unknown phone', '13512340000', '2', '该手机号未注册'],
+    ['an unknown phone, even with its code', '13512340000', '2', '验证码错误或已失效'],
     ['a wrong type', DEMO.phoneB, '1', '类型取值不正确'],
   ])('refuses %s', async (_case, phone, type, msg) => {
     const res = await forget({ phone, code: await smsCode(phone), password: enc('newpass1'), type });
     expect(res.status).toBe(400);
     expect(res.body.msg).toBe(msg);
+    expect(await s.signIn(DEMO.phoneB, DEMO.password)).toBeTruthy();
+  });
+});
+
+describe('registration and reset under guessing', () => {
+  let g: TestServer;
+  beforeAll(async () => {
+    g = await startServer({ RATE_LIMIT_CODE_PHONE: '3' });
+  });
+  afterAll(() => g.close());
+
+  const codeFor = async (phone: string, from: string) =>
+    (await g.api('/admin/common/sendSms', { method: 'POST', from, form: { phone } })).body.data as string;
+  const resetFrom = (from: string, form: Record<string, string>) =>
+    g.api('/admin/user/forgetPwd', {
+      method: 'POST',
+      from,
+      form: { type: '2', password: enc('Wi11ow-bend'), ...form },
+    });
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('answers a reset for a phone with an account exactly as for a phone without one', async () => {
+    const unknown = '13512349999';
+    const answers = [];
+    for (const phone of [DEMO.phoneB, unknown]) {
+      const code = await codeFor(phone, '127.0.0.70');
+      answers.push(await resetFrom('127.0.0.70', { phone, code: otherThan(code) }));
+    }
+    answers.push(await resetFrom('127.0.0.70', { phone: unknown, code: await codeFor(unknown, '127.0.0.70') }));
+    expect(answers.map((a) => [a.status, a.body])).toEqual(
+      Array(3).fill([400, { code: 1, msg: '验证码错误或已失效', data: null }]),
+    );
+  });
+
+  it("keeps the owner's code and the owner's address working while others guess", async () => {
+    const phone = '13655550002';
+    const created = await g.api('/admin/user/appRegister', {
+      method: 'POST',
+      from: '127.0.0.1',
+      form: { phone, code: await codeFor(phone, '127.0.0.1'), password: enc('Ced4r-grove'), nickName: '周' },
+    });
+    expect(created.status).toBe(200);
+    const code = await codeFor(phone, '127.0.0.1');
+    // Someone else asks for a code for the phone: the one on its way is sent again, not replaced.
+    expect(await codeFor(phone, '127.0.0.71')).toBe(code);
+    const guesses = [];
+    for (const from of ['127.0.0.71', '127.0.0.72', '127.0.0.73', '127.0.0.74']) {
+      guesses.push((await resetFrom(from, { phone, code: otherThan(code) })).status);
+    }
+    expect(guesses).toEqual([400, 400, 400, 429]);
+    // The owner, at the address the account was registered from, resets with the code all the same.
+    const reset = await resetFrom('127.0.0.1', { phone, code });
+    expect(reset.status).toBe(200);
+    expect(await g.signIn(phone, 'Wi11ow-bend')).toBeTruthy();
+  });
+
+  it('limits registrations and resets together per address', async () => {
+    const limited = await startServer({ RATE_LIMIT_CODE: '2' });
+    try {
+      const form = { phone: '13655550003', code: '000000', password: enc('Ced4r-grove'), nickName: '吴' };
+      const tries = [
+        await limited.api('/admin/user/appRegister', { method: 'POST', from: '127.0.0.80', form }),
+        await limited.api('/admin/user/forgetPwd', { method: 'POST', from: '127.0.0.80', form }),
+        await limited.api('/admin/user/appRegister', { method: 'POST', from: '127.0.0.80', form }),
+        await limited.api('/admin/user/appRegister', { method: 'POST', from: '127.0.0.81', form }),
+      ];
+      expect(tries.map((t) => t.status)).toEqual([400, 400, 429, 400]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('common passwords', () => {
+  it.each([
+    [
+      'registration',
+      async (password: string) => {
+        const phone = freshPhone();
+        return register({ phone, code: await smsCode(phone), password: enc(password), nickName: '郑' });
+      },
+    ],
+    [
+      'reset',
+      async (password: string) =>
+        forget({ phone: DEMO.phoneB, code: await smsCode(DEMO.phoneB), password: enc(password), type: '2' }),
+    ],
+    [
+      'change',
+      async (password: string) =>
+        s.api('/admin/user/changePwd', {
+          method: 'PUT',
+          token: await s.signIn(DEMO.phoneB),
+          form: { oldPwd: enc(DEMO.password), newPwd: enc(password) },
+        }),
+    ],
+  ])('are refused as the new password of a %s, and the old password keeps working', async (_case, send) => {
+    for (const password of ['qwerty123', 'Password1', '888888', 'abcdefg', '5201314']) {
+      const res = await send(password);
+      expect([password, res.status, res.body.msg]).toEqual([password, 400, '密码过于简单']);
+    }
     expect(await s.signIn(DEMO.phoneB, DEMO.password)).toBeTruthy();
   });
 });

@@ -196,3 +196,89 @@ describe('sign-in rate limit', () => {
     }
   });
 });
+
+describe('failed sign-ins per account', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ RATE_LIMIT_SIGNIN_ACCOUNT: '5' });
+  });
+  afterAll(() => limited.close());
+
+  const attempt = (password: string, from: string) =>
+    limited.api('/auth/oauth/token', {
+      method: 'POST',
+      from,
+      headers: { authorization: basic(limited.config.oauthClientId, limited.config.oauthClientSecret) },
+      form: signInForm(DEMO.phoneB, password),
+    });
+  /** Ten addresses of the loopback network that never signed in to the account. */
+  const strangers = Array.from({ length: 10 }, (_, i) => `127.0.0.${20 + i}`);
+
+  it('checks no more than the limit of a burst of wrong passwords, and spares the addresses the owner signs in from', async () => {
+    // The owner signs in from 127.0.0.1, which the server then knows for the account.
+    await limited.signIn(DEMO.phoneB);
+    const burst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => attempt(`guess${i}x`, strangers[i % strangers.length])),
+    );
+    const statuses = burst.map((r) => r.status);
+    expect(statuses.filter((st) => st === 400)).toHaveLength(5);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(95);
+    // The right password from another stranger is not checked either…
+    const guessed = await attempt(DEMO.password, '127.0.0.40');
+    expect(guessed.status).toBe(429);
+    expect(guessed.body.access_token).toBeUndefined();
+    // …but the owner, at an address the account signed in from, is not locked out.
+    const owner = await attempt(DEMO.password, '127.0.0.1');
+    expect(owner.status).toBe(200);
+    expect(owner.body.access_token).toEqual(expect.any(String));
+  });
+});
+
+describe('a password change during sign-ins', () => {
+  it('ends every sign-in that was in flight when it happened', async () => {
+    // Tokens of the file's server live one second: this one keeps them for the usual week.
+    const lasting = await startServer();
+    try {
+      const phone = '13655550001';
+      const code = (await lasting.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
+      const registered = await lasting.api('/admin/user/appRegister', {
+        method: 'POST',
+        form: { phone, code, password: aesCfbEncrypt(KEY, 'Lan3-tern9'), nickName: '孙' },
+      });
+      expect(registered.status).toBe(200);
+      const token = await lasting.signIn(phone, 'Lan3-tern9');
+      const client = basic(lasting.config.oauthClientId, lasting.config.oauthClientSecret);
+      const signIn = () =>
+        lasting.api('/auth/oauth/token', {
+          method: 'POST',
+          headers: { authorization: client },
+          form: signInForm(phone, 'Lan3-tern9'),
+        });
+      // Sign-ins with the old password keep starting, a few milliseconds apart, until the change
+      // is answered: some of them are still being checked when it lands.
+      const signIns = [signIn(), signIn()];
+      const change = lasting.api('/admin/user/changePwd', {
+        method: 'PUT',
+        token,
+        form: { oldPwd: aesCfbEncrypt(KEY, 'Lan3-tern9'), newPwd: aesCfbEncrypt(KEY, 'Mo0n-river') },
+      });
+      let changed = false;
+      void change.then(() => (changed = true));
+      while (!changed) {
+        signIns.push(signIn());
+        await new Promise((resolve) => setTimeout(resolve, 4));
+      }
+      expect((await change).status).toBe(200);
+      const replies = await Promise.all(signIns);
+      const tokens = replies.flatMap((r) => (r.body?.access_token ? [r.body.access_token as string] : []));
+      const stillOpen: string[] = [];
+      for (const t of tokens) {
+        if ((await lasting.api('/admin/user/appInfo', { token: t })).status !== 424) stillOpen.push(t);
+      }
+      expect(stillOpen).toEqual([]);
+      expect(await lasting.signIn(phone, 'Mo0n-river')).toBeTruthy();
+    } finally {
+      await lasting.close();
+    }
+  });
+});

@@ -35,6 +35,8 @@ interface Route {
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
 /** Routes whose valid call removes something the later calls need: their ids are never valid here. */
 const DESTRUCTIVE = (r: Route) => r.method === 'DELETE' || r.url.includes('batchUnBind');
+/** Event streams stay open while their token is valid: alarmStream.test.ts holds their rules. */
+const STREAMS = (r: Route) => r.url.endsWith('/stream');
 /** Sign-out ends the token it carries: it is called with a sign-in of its own, never the shared ones. */
 const SIGNS_OUT = (r: Route) => r.method === 'DELETE' && r.url === '/api/auth/token';
 /** What the app adds to every request; the server must take both from the token alone. */
@@ -233,18 +235,35 @@ async function loadRouteModules() {
 
 /** An identifier beyond 2^53: as a JSON number it rounds to 1797766736984928000. */
 const LONG_ID = '1797766736984928006';
+/** The same number in every JSON form: only the first holds the identifier's digits as written. */
+const ID_FORMS = [
+  LONG_ID,
+  `${LONG_ID}.0`,
+  `${LONG_ID}.000000000001`,
+  '1.797766736984928006e18',
+  `${LONG_ID}E0`,
+  `${LONG_ID}0e-1`,
+];
 
-type MemberSchema = { pattern?: string; items?: MemberSchema; properties?: Record<string, MemberSchema> };
+type MemberSchema = {
+  pattern?: string;
+  title?: string;
+  items?: MemberSchema;
+  properties?: Record<string, MemberSchema>;
+};
 const isId = (m: MemberSchema | undefined) => m?.pattern === '^\\d{1,32}$';
 
-/** Where a body declares an identifier: a member, the items of a list, or a member of those items. */
-function idPaths(body: MemberSchema | undefined): (string | number)[][] {
+/**
+ * Where a body declares an identifier (a member, the items of a list, or a member of those
+ * items), with the identifier's name.
+ */
+function idPaths(body: MemberSchema | undefined): { path: (string | number)[]; title: string }[] {
   return Object.entries(body?.properties ?? {}).flatMap(([key, m]) => {
-    if (isId(m)) return [[key]];
-    if (isId(m.items)) return [[key, 0]];
+    if (isId(m)) return [{ path: [key], title: m.title ?? key }];
+    if (isId(m.items)) return [{ path: [key, 0], title: m.items?.title ?? key }];
     return Object.entries(m.items?.properties ?? {})
       .filter(([, item]) => isId(item))
-      .map(([name]) => [key, 0, name]);
+      .map(([name, item]) => ({ path: [key, 0, name], title: item.title ?? name }));
   });
 }
 
@@ -255,14 +274,14 @@ function at(value: unknown, path: (string | number)[]): unknown {
   );
 }
 
-/** A JSON body of valid members with the identifier at `path` written as a bare JSON number. */
-function bodyWithNumberId(members: Src, path: (string | number)[]): string {
+/** A JSON body of valid members with the identifier at `path` written as the bare JSON number `form`. */
+function bodyWithNumberId(members: Src, path: (string | number)[], form: string): string {
   const copy = JSON.parse(JSON.stringify(members)) as Src;
   const [first, ...rest] = path;
   if (rest.length === 0) copy[first] = '@ID@';
   else if (rest.length === 1) copy[first] = ['@ID@'];
   else copy[first] = [{ ...((copy[first] as Src[] | undefined)?.[0] ?? {}), [rest[1]]: '@ID@' }];
-  return JSON.stringify(copy).replace('"@ID@"', LONG_ID);
+  return JSON.stringify(copy).replace('"@ID@"', form);
 }
 
 async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>>; idsRead: string[] }> {
@@ -313,7 +332,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   for (const mod of await loadRouteModules()) await probe.register(mod, { prefix: '/api' });
   await probe.ready();
   for (const r of routes) {
-    if (DESTRUCTIVE(r)) continue;
+    if (DESTRUCTIVE(r) || STREAMS(r)) continue;
     const { url, members } = valid(fx, r);
     await probe.inject({
       method: r.method as 'GET',
@@ -321,26 +340,32 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
       payload: r.method === 'GET' ? undefined : (members as object),
     });
   }
-  // Every identifier a JSON body declares, sent as a bare JSON number past 2^53: what the route
-  // reads must be those exact digits (or the request refused), never a rounded, other id.
+  // Every identifier a JSON body declares, sent as a bare JSON number past 2^53 in every form: what
+  // the route reads must be those exact digits, or the request is refused naming the identifier;
+  // never a rounded, other id.
   const idsRead: string[] = [];
   for (const r of routes) {
-    const paths = idPaths(bodySchemas.get(`${r.method} ${r.url}`));
-    for (const path of paths) {
-      const label = `${r.method} ${r.url} ${path.join('.')}`;
-      const { url, members } = valid(fx, r);
-      const res = await probe.inject({
-        method: r.method as 'POST',
-        url,
-        headers: { 'content-type': 'application/json', 'x-probe': label },
-        payload: bodyWithNumberId(members, path),
-      });
-      const seen = bodiesSeen.has(label) ? at(bodiesSeen.get(label), path) : undefined;
-      idsRead.push(
-        seen === LONG_ID
-          ? `${label}: exact`
-          : `${label}: read ${JSON.stringify(seen)} → ${res.statusCode} ${res.body.slice(0, 80)}`,
-      );
+    for (const { path, title } of idPaths(bodySchemas.get(`${r.method} ${r.url}`))) {
+      for (const form of ID_FORMS) {
+        const label = `${r.method} ${r.url} ${path.join('.')} as ${form}`;
+        const { url, members } = valid(fx, r);
+        const res = await probe.inject({
+          method: r.method as 'POST',
+          url,
+          headers: { 'content-type': 'application/json', 'x-probe': label },
+          payload: bodyWithNumberId(members, path, form),
+        });
+        const seen = bodiesSeen.has(label) ? at(bodiesSeen.get(label), path) : undefined;
+        // The probe has no envelope: its refusals are Fastify's own, the message in `message`.
+        const refused = res.statusCode === 400 && res.json().message === `${title}格式不正确`;
+        idsRead.push(
+          seen === LONG_ID && form === LONG_ID
+            ? `${label}: exact`
+            : refused && seen === undefined
+              ? `${label}: refused`
+              : `${label}: read ${JSON.stringify(seen)} → ${res.statusCode} ${res.body.slice(0, 80)}`,
+        );
+      }
     }
   }
   await probe.close();
@@ -560,7 +585,7 @@ async function run(
   return { faults, outcomes };
 }
 
-const apiRoutes = () => survey.routes;
+const apiRoutes = () => survey.routes.filter((r) => !STREAMS(r));
 
 /** The token a call of `r` carries: the shared one, except on the sign-out route. */
 const tokenFor = (r: Route, shared: string | undefined) =>
@@ -595,12 +620,18 @@ describe('every route', () => {
     );
   });
 
-  it('reads every identifier of a JSON body exactly, also sent as a number past 2^53', () => {
+  it('reads every identifier of a JSON body exactly, or refuses it, in every JSON number form past 2^53', () => {
     const checked = survey.idsRead;
-    expect(checked.length).toBeGreaterThan(30);
-    expect(checked).toContain('POST /api/admin/personGlucose/add personId: exact');
-    expect(checked).toContain('POST /api/admin/serveOrder/add serveOrderDetailList.0.serveId: exact');
-    expect(checked.filter((c) => !c.endsWith(': exact'))).toEqual([]);
+    expect(checked.length).toBeGreaterThan(30 * ID_FORMS.length);
+    expect(checked).toContain(`POST /api/admin/personGlucose/add personId as ${LONG_ID}: exact`);
+    expect(checked).toContain(`POST /api/admin/personGlucose/add personId as ${LONG_ID}.0: refused`);
+    expect(checked).toContain(
+      `POST /api/admin/serveOrder/add serveOrderDetailList.0.serveId as 1.797766736984928006e18: refused`,
+    );
+    const wrong = checked.filter((c) =>
+      c.includes(` as ${LONG_ID}:`) ? !c.endsWith(': exact') : !c.endsWith(': refused'),
+    );
+    expect(wrong).toEqual([]);
   });
 
   it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {

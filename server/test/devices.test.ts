@@ -27,7 +27,8 @@ describe('device list', () => {
     const types = new Set(all.map((d) => d.deviceType));
     for (let code = 1; code <= 18; code++) expect(types).toContain(String(code));
     expect(all.some((d) => d.dct === '22') && all.some((d) => d.dct === '26')).toBe(true);
-    const bound = all.find((d) => d.isBind === '1')!;
+    const bound = all.find((d) => d.personId)!;
+    expect(bound.isBind).toBe('1');
     expect(bound.personName).toMatch(/\S/);
     expect(typeof bound.isOnline).toBe('number');
     expect(typeof bound.imei).toBe('string');
@@ -65,6 +66,41 @@ describe('device list', () => {
     expect((await list('&bindType=2')).map((d) => d.imei)).toEqual(mounted);
     const placed = s.db.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA) as string[];
     expect(new Set(mounted)).toEqual(new Set(placed));
+  });
+
+  it('calls a device bound when a person or an installation point holds it, as adding a point reads it', async () => {
+    const all = await list('');
+    const placed = new Set(s.db.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA));
+    expect(placed.size).toBeGreaterThan(0);
+    for (const d of all) expect([d.imei, d.isBind]).toEqual([d.imei, d.personId || placed.has(d.imei) ? '1' : '0']);
+    const [building] = s.db
+      .prepare(
+        'SELECT id, (SELECT id FROM floor f WHERE f.building_id = b.id LIMIT 1) AS floor FROM building b WHERE org_id = ?',
+      )
+      .all(DEMO.orgA) as { id: string; floor: string }[];
+    const addPoint = (imei: string) =>
+      s.api('/admin/installPlace/add', {
+        method: 'POST',
+        token: tokenA,
+        json: {
+          address: '测试地址',
+          installPlaceName: '测试点',
+          imei,
+          buildingId: building.id,
+          floorId: building.floor,
+          latitude: 31.2,
+          longitude: 121.4,
+          contactIdList: [],
+        },
+      });
+    // Every device at a point is refused by a new point, every free one is taken.
+    const mountedOne = all.find((d) => placed.has(d.imei))!;
+    expect((await addPoint(mountedOne.imei)).body.msg).toBe('该设备已绑定其他安装点');
+    const free = await list('&isBind=1');
+    expect(free.length).toBeGreaterThan(0);
+    expect(free.every((d) => !placed.has(d.imei) && !d.personId)).toBe(true);
+    expect((await addPoint(free[0].imei)).status).toBe(200);
+    expect((await list('&isBind=1')).map((d) => d.imei)).not.toContain(free[0].imei);
   });
 
   it('searches by part of the IMEI, taking % and _ literally', async () => {

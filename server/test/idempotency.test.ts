@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { snapshot } from './fixtures.js';
-import { formatTime } from '../src/lib/time.js';
 import { Picture } from '../src/lib/png.js';
 
 const pictureBytes = new Picture(8, 8, [200, 60, 60]).toPng();
@@ -165,48 +164,5 @@ describe('Idempotency-Key', () => {
     });
     expect(res.status).toBe(400);
     expect(res.body.msg).toBe('请求标识格式不正确');
-  });
-});
-
-describe('position fixes of a start', () => {
-  async function taken() {
-    const order = (await book(tokenA, await bookingBody(tokenA, DEMO.orgA))).body.data;
-    return order.serveOrderId as string;
-  }
-
-  it('keeps the accuracy and the fix time, and a late fix (a queued replay) is the start time', async () => {
-    const id = await taken();
-    const fixMs = Date.now() - 10 * 60 * 1000;
-    const res = await start(tokenA, { serveOrderId: id, ...START, startAccuracy: '12.5', startFixTime: String(fixMs) });
-    expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({
-      startAccuracy: 12.5,
-      startFixTime: formatTime(new Date(fixMs)),
-      startTime: formatTime(new Date(fixMs)),
-    });
-  });
-
-  it('takes the server time for a fresh fix, and a fix ahead of the server clock as now', async () => {
-    for (const offset of [-30_000, 3_600_000]) {
-      const id = await taken();
-      const fixMs = Date.now() + offset;
-      const res = await start(tokenA, { serveOrderId: id, ...START, startAccuracy: '8', startFixTime: String(fixMs) });
-      const { startTime, startFixTime } = res.body.data;
-      expect(startTime).not.toBe('');
-      if (offset > 0) expect(startFixTime).toBe(startTime);
-      else expect(startFixTime).toBe(formatTime(new Date(fixMs)));
-      expect(startTime >= formatTime(new Date(Date.now() - 60_000))).toBe(true);
-    }
-  });
-
-  it('answers "" for the accuracy and the fix time of a caller that sends neither', async () => {
-    const res = await start(tokenA, { serveOrderId: await taken(), ...START });
-    expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ startAccuracy: '', startFixTime: '' });
-  });
-
-  it.each([['-1'], ['abc']])('refuses the accuracy %j', async (accuracy) => {
-    const res = await start(tokenA, { serveOrderId: await taken(), ...START, startAccuracy: accuracy });
-    expect(res.status).toBe(400);
   });
 });

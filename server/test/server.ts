@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
@@ -20,10 +21,13 @@ export interface TestServer {
   config: Config;
   /** A real token for an account, obtained through the sign-in endpoint. */
   signIn(phone?: string, password?: string): Promise<string>;
-  /** `fetch` against the API (`path` below `/api`), with a bearer token when given. */
+  /**
+   * `fetch` against the API (`path` below `/api`), with a bearer token when given; `from` sends it
+   * from another client address of the loopback network ("127.0.0.2" …).
+   */
   api(
     path: string,
-    init?: RequestInit & { token?: string; form?: Record<string, string>; json?: unknown },
+    init?: RequestInit & { token?: string; form?: Record<string, string>; json?: unknown; from?: string },
   ): Promise<{
     status: number;
     body: any;
@@ -63,15 +67,19 @@ export async function startServer(
       headers.set('content-type', 'application/json; charset=utf-8');
       body = JSON.stringify(init.json);
     }
-    const res = await fetch(url + '/api' + path, { ...init, headers, body });
-    const text = await res.text();
+    const { status, text } = init.from
+      ? await sendFrom(init.from, url + '/api' + path, init.method ?? 'GET', headers, body)
+      : await fetch(url + '/api' + path, { ...init, headers, body }).then(async (res) => ({
+          status: res.status,
+          text: await res.text(),
+        }));
     let parsed: unknown = null;
     try {
       parsed = JSON.parse(text);
     } catch {
       /* not JSON: the test reads `text` */
     }
-    return { status: res.status, body: parsed, text };
+    return { status, body: parsed, text };
   };
 
   const signIn: TestServer['signIn'] = async (phone = DEMO.phoneA, password = DEMO.password) => {
@@ -102,6 +110,26 @@ export async function startServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One request from the local address `from` (fetch cannot choose it). */
+function sendFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Headers,
+  body: RequestInit['body'],
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers: Object.fromEntries(headers), localAddress: from }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(typeof body === 'string' ? body : undefined);
+  });
 }
 
 /** A test file's server with a token of each demo organisation (A: `DEMO.phoneA`, B: `DEMO.phoneB`). */

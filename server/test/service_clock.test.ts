@@ -66,17 +66,19 @@ describe.each([
     expect(records.every((r) => r.startTime <= `${chinaDate} ${chinaClock}:00`)).toBe(true);
   });
 
-  it('counts the age of a person born 1946-01-01 on China’s date, and takes a birthday of today', async () => {
+  it('counts the age of a person born 1946-01-01 on China’s date, and takes adults only by China’s date', async () => {
     const { s, tokenA } = await serverAt(instant);
     const born = await enrolBornOn(s, tokenA, '1946-01-01');
     expect(born.body.data.age).toBe(81);
     expect(await ageInList(s, tokenA, born.body.data.personId)).toBe(81);
-    const newborn = await s.api('/admin/person/add', {
-      method: 'POST',
-      token: tokenA,
-      json: { ...NEW_PERSON, idCard: '110105202701010011', birthday: chinaDate },
-    });
-    expect(newborn.body.msg).not.toBe('出生日期不正确');
+    const bornOn = (birthday: string, idCard: string) =>
+      s.api('/admin/person/add', { method: 'POST', token: tokenA, json: { ...NEW_PERSON, idCard, birthday } });
+    // China's date is 2027-01-01: whoever was born on 2009-01-01 turns 18 today, a day later is a minor.
+    expect((await bornOn('2009-01-01', '110105200901010011')).status).toBe(200);
+    const minor = await bornOn('2009-01-02', '110105200901020011');
+    expect([minor.status, minor.body.msg]).toEqual([400, '出生日期不正确']);
+    const newborn = await bornOn(chinaDate, '110105202701010011');
+    expect(newborn.body.msg).toBe('出生日期不正确');
   });
 
   it('answers the assistant’s question for the date with China’s', async () => {

@@ -10,7 +10,7 @@ const main = join(__dirname, '..', 'src', 'main.ts');
 const SECRETS = {
   OAUTH_CLIENT_SECRET: 'op-client-secret',
   AES_KEY: 'op16charsAesKey!',
-  SECRET_KEY: 'op-device-secret',
+  SECRET_KEY: 'op-device-secret-of-32-characters',
 };
 
 /**
@@ -48,25 +48,47 @@ async function start(
 
 describe('start-up in production', () => {
   it.each([
-    ['every built-in secret', {}, 'OAUTH_CLIENT_SECRET, AES_KEY, SECRET_KEY'],
+    [
+      'every built-in secret',
+      {},
+      'OAUTH_CLIENT_SECRET (it still has its built-in value), AES_KEY (it still has its built-in value), ' +
+        'SECRET_KEY (it still has its built-in value)',
+    ],
     [
       'the built-in device key',
       { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, AES_KEY: SECRETS.AES_KEY },
-      'SECRET_KEY',
+      'SECRET_KEY (it still has its built-in value)',
     ],
     [
       'the built-in transport key',
       { OAUTH_CLIENT_SECRET: SECRETS.OAUTH_CLIENT_SECRET, SECRET_KEY: SECRETS.SECRET_KEY },
-      'AES_KEY',
+      'AES_KEY (it still has its built-in value)',
     ],
-  ])('refuses to start on %s, in one line naming the settings', async (_case, env, names) => {
+    ['an empty device key', { ...SECRETS, SECRET_KEY: '' }, 'SECRET_KEY (at least 32 characters; it has 0)'],
+    ['a short device key', { ...SECRETS, SECRET_KEY: 'short-key' }, 'SECRET_KEY (at least 32 characters; it has 9)'],
+    [
+      'an empty client secret',
+      { ...SECRETS, OAUTH_CLIENT_SECRET: '' },
+      'OAUTH_CLIENT_SECRET (at least 16 characters; it has 0)',
+    ],
+  ])('refuses to start on %s, in one line naming the settings', async (_case, env, problems) => {
     const run = await start({ NODE_ENV: 'production', ...env });
     expect(run.code).not.toBe(0);
     expect(run.code).not.toBeNull();
     const lines = run.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`set ${names} `);
+    expect(lines).toEqual([`Refusing to start in production: set ${problems}.`]);
     expect(run.orgs).toBe(0);
+  });
+
+  it.each([
+    ['empty', '', 0],
+    ['too short', 'tooShort', 8],
+  ])('refuses to start on a transport key that is %s, saying how long it must be', async (_case, AES_KEY, bytes) => {
+    const run = await start({ NODE_ENV: 'production', ...SECRETS, AES_KEY });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `Refusing to start: AES_KEY must be exactly 16 bytes (it has ${bytes}).`,
+    ]);
   });
 
   it('starts on its own secrets with an empty database and no demo accounts', async () => {

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { fieldText } from '../utils/field_text';
 import { asJsonMap, isJsonMap, tryParseJson, type JsonMap } from '../utils/json_reader';
 import { secureStorage } from './secure_storage';
 
@@ -31,9 +32,9 @@ async function writeToken(value: string | undefined): Promise<void> {
 
 /** Ids may arrive as numbers; they travel on as texts. */
 function textOrAbsent(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? fieldText(value)
+    : undefined;
 }
 
 /** Runs the optional callback after the operation, and keeps store failures away from the user. */

@@ -23,7 +23,6 @@ declare module 'axios' {
 
 export const CONTENT_TYPE_FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 export const CONTENT_TYPE_JSON = 'application/json; charset=utf-8';
-export const CONNECT_TIMEOUT_MS = 30000;
 export const RECEIVE_TIMEOUT_MS = 30000;
 
 /** Per-request options. */
@@ -35,6 +34,18 @@ export interface HttpOptions {
 }
 
 export type HttpParams = Record<string, unknown>;
+
+/** One request: every member is optional; the verb is POST unless `method` says otherwise. */
+export interface HttpRequest {
+  contentType?: ContentType;
+  /** Per-request flags ("showLoading", …), readable by the interceptors. */
+  extra?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  method?: Method;
+  options?: HttpOptions;
+  /** The query of a GET, the multipart fields of a POSTFORM, otherwise the body. */
+  params?: HttpParams;
+}
 
 const VERBS: Record<Method, AxiosMethod> = {
   [Method.GET]: 'GET',
@@ -135,21 +146,11 @@ export class Http {
   }
 
   /** Sends one request; see `Http.prototype.request`. */
-  static request(
-    path: string,
-    contentType?: ContentType,
-    extra?: Record<string, unknown>,
-    headers?: Record<string, string>,
-    method: Method = Method.POST,
-    options?: HttpOptions,
-    params?: HttpParams,
-  ): Promise<NetResponse> {
-    return Http.instance.request(path, contentType, extra, headers, method, options, params);
+  static request(path: string, request: HttpRequest = {}): Promise<NetResponse> {
+    return Http.instance.request(path, request);
   }
 
   readonly client: AxiosInstance;
-  /** Attached to every request; nothing cancels it today. */
-  readonly cancelToken = new AbortController();
 
   /** `detailed`: the detailed log and whole addresses in the request log (development builds). */
   constructor(baseURL: string = AppConfig.apiBaseUrl, detailed: boolean = import.meta.env.DEV) {
@@ -171,16 +172,10 @@ export class Http {
     if (details) this.client.interceptors.response.use(details.onResponse, details.onError);
   }
 
-  request(
-    path: string,
-    contentType: ContentType | undefined,
-    extra: Record<string, unknown> | undefined,
-    headers: Record<string, string> | undefined,
-    method: Method,
-    options: HttpOptions | undefined,
-    params: HttpParams | undefined,
-  ): Promise<NetResponse> {
-    const settings = options ?? {};
+  request(path: string, request: HttpRequest = {}): Promise<NetResponse> {
+    const { contentType, extra, headers, params } = request;
+    const method = request.method ?? Method.POST;
+    const settings = request.options ?? {};
     const form = contentType === ContentType.FORM;
     const config: AxiosRequestConfig = {
       url: path,
@@ -192,7 +187,6 @@ export class Http {
       responseType: 'text',
       replyAs: form ? 'text' : 'json',
       timeout: settings.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
-      signal: this.cancelToken.signal,
       extra: extra ?? {},
     };
     const progress = settings.onUploadProgress;

@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { UserDao } from '../dao/user_dao';
 import { isJsonMap, parseJsonObject, readText } from '../utils/json_reader';
+import { credentials } from './credentials';
 
 /** What every successful request yields: the reply body as text. */
 export class NetResponse {
@@ -76,10 +76,11 @@ export function jsonReplyText(text: string): string {
 export const HttpInterceptor = {
   /** Adds the bearer credential and the account's ids. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const { token, orgId, userId } = credentials();
     if (!config.headers.has('Authorization')) {
-      config.headers.set('Authorization', `Bearer ${UserDao.token ?? ''}`);
+      config.headers.set('Authorization', `Bearer ${token ?? ''}`);
     }
-    const account = { orgId: UserDao.orgId ?? '', userId: UserDao.userId ?? '' };
+    const account = { orgId: orgId ?? '', userId: userId ?? '' };
     const method = (config.method ?? 'get').toUpperCase();
     if (method !== 'GET' && isMapBody(config.data) && !PUBLIC_PATHS.includes(config.url ?? '')) {
       config.data = { ...config.data, ...account };

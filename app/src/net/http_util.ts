@@ -1,10 +1,8 @@
 import { isAxiosError } from 'axios';
-import { RouteName } from '../constant/route_name';
-import { Session } from '../session/session';
-import { ContentType, Method } from './http_enums';
 import { parseJsonObject, type JsonMap } from '../utils/json_reader';
+import { Method } from './http_enums';
 import { requestHost, type RequestContext } from './request_host';
-import { Http, type HttpOptions, type HttpParams } from './http_engine';
+import { Http, type HttpRequest } from './http_engine';
 import { AppStatusStore } from '../utils/app_status';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
@@ -29,16 +27,10 @@ export const NOT_SENT_MESSAGE = '请求未能发出，请稍后重试';
 export type SuccessCallback = (reply: any) => void;
 export type FailureCallback = (code: number, kind: number, message: string) => void;
 
-export interface RequestSettings {
-  contentType?: ContentType;
-  /** Per-request flags; "showLoading" (default true) shows the loading overlay. */
-  extra?: Record<string, unknown>;
+/** A request as `Http.request` takes it; "showLoading" in `extra` (default true) shows the overlay. */
+export interface RequestSettings extends HttpRequest {
   /** Called with (200, 1, "网络异常") when handling a successful reply fails. */
   failure?: FailureCallback;
-  headers?: Record<string, string>;
-  method?: Method;
-  options?: HttpOptions;
-  params?: HttpParams;
 }
 
 let expiryShown = false;
@@ -60,9 +52,7 @@ function showExpiry(context: RequestContext): void {
     NOTICE_TITLE,
     EXPIRED_MESSAGE,
     '去登录',
-    () => {
-      void Session.signOut(() => context.replaceAll(RouteName.loginBase));
-    },
+    () => requestHost().signOut(context),
     () => {
       expiryShown = false;
     },
@@ -103,12 +93,10 @@ export const HttpUtil = {
     const extra = settings.extra ?? {};
     if (!('showLoading' in extra)) extra.showLoading = true;
     const loading = extra.showLoading === true ? requestHost().showLoading(context) : null;
-    const method = settings.method ?? Method.POST;
-
-    const { contentType, headers, options, params } = settings;
+    const { contentType, headers, method, options, params } = settings;
     let sent: Promise<NetResponse>;
     try {
-      sent = Http.request(path, contentType, extra, headers, method, options, params);
+      sent = Http.request(path, { contentType, extra, headers, method, options, params });
     } catch (error) {
       // A request that cannot even be built (a body that does not encode) must not leave the
       // overlay up for good.
@@ -161,5 +149,21 @@ export const HttpUtil = {
       },
       { ...settings, failure },
     ).then(() => envelope);
+  },
+
+  /**
+   * The promise form of `request` for actions that need no envelope: resolves with the reply as
+   * `request` hands it to `success`, or with null once the failure has been reported.
+   */
+  requestReply(path: string, context: RequestContext, settings: RequestSettings = {}): Promise<unknown> {
+    let reply: unknown = null;
+    return HttpUtil.request(
+      path,
+      context,
+      (value) => {
+        reply = value;
+      },
+      settings,
+    ).then(() => reply);
   },
 };

@@ -15,8 +15,9 @@ export interface Closable {
 
 /**
  * What the request layer shows on screen: the loading overlay and the notices (the app's
- * `AlertLoding` and `AlartDialog`). The entry installs them (`request_host_install.ts`), so that
- * `net/` and `utils/` reach the screens' widgets without importing them.
+ * `AlertLoding` and `AlartDialog`), and the sign-out after an expired sign-in. The entry installs
+ * them (`request_host_install.ts`), so that `net/` and `utils/` reach the screens' widgets and the
+ * session without importing them.
  */
 export interface RequestHost {
   /** The loading overlay above the screen of `context`; closing it twice is harmless. */
@@ -34,6 +35,8 @@ export interface RequestHost {
   ): void;
   /** The error notice: "温馨提示" with the message decoded from percent-escapes. */
   showErrorNotice(context: RequestContext, message: string): void;
+  /** After an expired sign-in: forgets the account and replaces the stack with the guide page. */
+  signOut(context: RequestContext): void;
 }
 
 const missing = (): never => {
@@ -45,6 +48,7 @@ let host: RequestHost = {
   showNotice: missing,
   showChoice: missing,
   showErrorNotice: missing,
+  signOut: missing,
 };
 
 export function installRequestHost(value: RequestHost): void {

@@ -10,15 +10,12 @@ export const REVOKE_TOKEN_PATH = '/auth/token';
 export function revokeToken(token: string | undefined): void {
   if (!token) return;
   try {
-    Http.request(
-      REVOKE_TOKEN_PATH,
-      ContentType.JSON,
-      { showLoading: false },
-      { Authorization: `Bearer ${token}` },
-      Method.DELETE,
-      undefined,
-      undefined,
-    ).catch(() => undefined);
+    Http.request(REVOKE_TOKEN_PATH, {
+      contentType: ContentType.JSON,
+      extra: { showLoading: false },
+      headers: { Authorization: `Bearer ${token}` },
+      method: Method.DELETE,
+    }).catch(() => undefined);
   } catch {
     // Not even sent: the sign-out goes on all the same.
   }

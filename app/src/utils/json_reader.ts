@@ -1,6 +1,8 @@
 // The one reading rule for records: a key that is absent or null reads as "", a list key that is
 // not a list reads as [], and every other value keeps its JSON type.
 
+import { fieldText } from './field_text';
+
 export type JsonMap = Record<string, unknown>;
 
 /** A record field as read from JSON: "" when absent, otherwise the value with its JSON type. */
@@ -39,10 +41,7 @@ export function readField(json: JsonMap, key: string): JsonField {
 
 /** The field as text for display or as an identifier: numbers and booleans in their text form. */
 export function readText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return fieldText(json[key]);
 }
 
 /** A number field: the number, a numeric text as its number, otherwise "". */
@@ -55,22 +54,10 @@ export function readNumber(json: JsonMap, key: string): number | '' {
   return '';
 }
 
-export function readBool(json: JsonMap, key: string): boolean {
-  const value = json[key];
-  return value === true || value === 'true' || value === 1;
-}
-
 /** A list field: [] when absent, null or not a list. */
 export function readList(json: JsonMap, key: string): unknown[] {
   const value = json[key];
   return Array.isArray(value) ? value : [];
-}
-
-/** A list of texts: elements that are not texts or numbers are left out. */
-export function readTextList(json: JsonMap, key: string): string[] {
-  return readList(json, key)
-    .filter((item) => typeof item === 'string' || typeof item === 'number')
-    .map(String);
 }
 
 /** A nested object field: an empty object when absent or not an object. */

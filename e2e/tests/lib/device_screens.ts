@@ -11,6 +11,7 @@ export interface ServerDevice {
   isOnline: number;
   isBind: string;
   bindType: string;
+  personId: string | null;
 }
 
 const bearer = (signIn: StoredSignIn) => ({ Authorization: `Bearer ${signIn.accessToken}` });

@@ -13,17 +13,26 @@ export interface Identity {
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
-export function issueToken(db: Db, userId: string, ttlSeconds: number): { token: string; expiresIn: number } {
+/**
+ * A new token for the account, under the credential generation its password was checked against;
+ * null when the password has changed since (the sign-in ends with the old password).
+ */
+export function issueToken(
+  db: Db,
+  userId: string,
+  generation: number,
+  ttlSeconds: number,
+): { token: string; expiresIn: number } | null {
   const token = randomBytes(32).toString('base64url');
   const now = clockNow();
   db.prepare('DELETE FROM access_token WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO access_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now + ttlSeconds * 1000,
-    formatTime(),
-  );
-  return { token, expiresIn: ttlSeconds };
+  const issued = db
+    .prepare(
+      `INSERT INTO access_token (token_hash, user_id, credential_gen, expires_at, create_time)
+       SELECT ?, id, credential_gen, ?, ? FROM app_user WHERE id = ? AND credential_gen = ? AND deleted = 0`,
+    )
+    .run(sha256(token), now + ttlSeconds * 1000, formatTime(), userId, generation);
+  return issued.changes === 1 ? { token, expiresIn: ttlSeconds } : null;
 }
 
 // Every API request looks its token up: the statement is prepared once per database.
@@ -35,14 +44,17 @@ function identifyStatement(db: Db) {
     st = db.prepare<[string], Identity & { expiresAt: number }>(
       `SELECT u.id AS userId, u.org_id AS orgId, u.username, u.nickname, t.expires_at AS expiresAt
          FROM access_token t JOIN app_user u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND u.deleted = 0`,
+        WHERE t.token_hash = ? AND u.deleted = 0 AND t.credential_gen = u.credential_gen`,
     );
     identifyStatements.set(db, st);
   }
   return st;
 }
 
-/** The identity behind a bearer token, or null when it is unknown, expired or its user is gone. */
+/**
+ * The identity behind a bearer token, or null when it is unknown, expired, its user is gone or the
+ * user's password changed after it was issued.
+ */
 export function identify(db: Db, token: string): Identity | null {
   const row = identifyStatement(db).get(sha256(token));
   if (!row || row.expiresAt < clockNow()) return null;
@@ -55,4 +67,14 @@ export function revokeToken(db: Db, token: string): void {
 
 export function revokeAllTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
+}
+
+/** The stored form of a token: what sign-out and revocation delete by. */
+export const tokenHash = (token: string): string => sha256(token);
+
+/** When the token with this hash expires (epoch milliseconds); null once it has ended or expired. */
+export function tokenExpiresAt(db: Db, hash: string): number | null {
+  const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
+    number | undefined;
+  return at !== undefined && at >= clockNow() ? at : null;
 }

@@ -1,13 +1,13 @@
 import type { Db } from './database.js';
 import { KeptValues } from './paging.js';
 import { keptRows, type KeptTable } from './kept_rows.js';
-import { KeptBody } from '../http/compression.js';
 import { gzipPiece, type GzipPiece } from '../lib/gzip_segments.js';
 
 /**
  * The person and device lists, whole or paged, built from records kept encoded (`kept_rows.ts`):
  * after a row changed only that row is encoded again, and only the compressed pieces that hold it
- * are compressed again. A reply is the envelope around the records of one page of the ordered ids.
+ * are compressed again. A page is the records of a run of the ordered ids, with the list's counts;
+ * `http/kept_page.ts` sends it in the envelope.
  */
 export interface ListSource {
   table: KeptTable;
@@ -16,6 +16,16 @@ export interface ListSource {
   params: unknown[];
   /** Each record's JSON text of the rows with these ids, by id. */
   encode: (ids: string[]) => Iterable<[id: string, json: string]>;
+}
+
+/** One page of a list, kept (the same object) until a row of its table changes. */
+export interface KeptPage {
+  /** The page's encoded records joined with ",", as separately deflated pieces. */
+  records: readonly GzipPiece[];
+  total: number;
+  size: number;
+  current: number;
+  pages: number;
 }
 
 interface Kept<V> {
@@ -31,7 +41,7 @@ interface Piece {
 
 interface ListCache {
   ids: KeptValues<Kept<string[]>>;
-  replies: KeptValues<Kept<KeptBody>>;
+  pages: KeptValues<Kept<KeptPage>>;
   pieces: KeptValues<Piece>;
 }
 
@@ -39,9 +49,9 @@ const caches = new WeakMap<Db, ListCache>();
 /** Id lists kept (a search is a list of its own) and their ids in all. */
 const MAX_ID_LISTS = 200;
 const MAX_KEPT_IDS = 200_000;
-/** Replies kept, and their plain bytes in all (a whole list of 10,000 persons is about 8 MB). */
-const MAX_REPLIES = 100;
-const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+/** Pages kept, and their plain bytes in all (a whole list of 10,000 persons is about 8 MB). */
+const MAX_PAGES = 100;
+const MAX_PAGE_BYTES = 64 * 1024 * 1024;
 /**
  * Records in a compressed piece on average (about 100 KB of persons), and the pieces kept over all
  * lists with their bytes in all (pieces left behind by changes go when the bound is reached).
@@ -56,7 +66,7 @@ function cacheOf(db: Db): ListCache {
   if (!cache) {
     cache = {
       ids: new KeptValues(MAX_ID_LISTS, MAX_KEPT_IDS, (kept) => kept.value.length),
-      replies: new KeptValues(MAX_REPLIES, MAX_REPLY_BYTES, (kept) => kept.value.size),
+      pages: new KeptValues(MAX_PAGES, MAX_PAGE_BYTES, (kept) => plainBytes(kept.value.records)),
       pieces: new KeptValues(MAX_PIECES, MAX_PIECE_BYTES, (kept) => kept.piece.raw.length + kept.piece.deflated.length),
     };
     caches.set(db, cache);
@@ -117,28 +127,21 @@ function recordsOf(db: Db, source: ListSource, ids: string[]): Buffer[] {
   });
 }
 
-/**
- * One page of a list as the kept reply `{"code":0,"msg":"操作成功","data":{"records":[…],"total",
- * "size","current","pages"}}`, kept until a row of its table changes.
- */
-export function keptListPage(db: Db, source: ListSource, page: { current: number; size: number }): KeptBody {
+const plainBytes = (pieces: readonly GzipPiece[]) => pieces.reduce((total, p) => total + p.raw.length, 0);
+
+/** One page of a list, kept until a row of its table changes. */
+export function keptListPage(db: Db, source: ListSource, page: { current: number; size: number }): KeptPage {
   const generation = keptRows(db).generation(source.table);
   const cache = cacheOf(db);
   const key = `${source.idsSql}\0${JSON.stringify(source.params)}\0${page.current}\0${page.size}`;
-  const kept = cache.replies.get(key);
+  const kept = cache.pages.get(key);
   if (kept && kept.generation === generation) return kept.value;
 
   const all = orderedIds(db, cache, source, generation);
   const offset = (page.current - 1) * page.size;
   const ids = offset >= all.length ? [] : all.slice(offset, offset + page.size);
   const records = recordsOf(db, source, ids);
-  const counts = {
-    total: all.length,
-    size: page.size,
-    current: page.current,
-    pages: Math.ceil(all.length / page.size),
-  };
-  const pieces = [gzipPiece(Buffer.from('{"code":0,"msg":"操作成功","data":{"records":['))];
+  const pieces: GzipPiece[] = [];
   let start = 0;
   for (let i = 0; i < ids.length; i++) {
     if (i === ids.length - 1 || pieceEnds(ids[i], i + 1 - start)) {
@@ -146,8 +149,13 @@ export function keptListPage(db: Db, source: ListSource, page: { current: number
       start = i + 1;
     }
   }
-  pieces.push(gzipPiece(Buffer.from(`],${JSON.stringify(counts).slice(1)}}`)));
-  const body = new KeptBody(pieces);
-  cache.replies.keep(key, { generation, value: body });
-  return body;
+  const value: KeptPage = {
+    records: pieces,
+    total: all.length,
+    size: page.size,
+    current: page.current,
+    pages: Math.ceil(all.length / page.size),
+  };
+  cache.pages.keep(key, { generation, value });
+  return value;
 }

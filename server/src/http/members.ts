@@ -1,7 +1,7 @@
 import type { Ajv, AnySchemaObject } from 'ajv';
 import type { DataValidateFunction, DataValidationCxt } from 'ajv/dist/types/index.js';
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
-import { parseJsonBody } from './validation.js';
+import { numberWrittenLoosely, parseJsonBody } from './validation.js';
 
 /**
  * The request members of the API as JSON Schema, for Fastify's own validator.
@@ -14,7 +14,9 @@ import { parseJsonBody } from './validation.js';
  * - `decimal`: a JSON number, or a text in plain decimal notation ("0x1F", "1e3", "Infinity" are
  *   refused), read as a number;
  * - `list`: a JSON array, a text holding one (read as a JSON body is), or a comma-separated text,
- *   read as an array.
+ *   read as an array;
+ * - `digits` (on an identifier): refuses a JSON number written with a fraction or an exponent,
+ *   whose digits are not the identifier's.
  * Every member carries its Chinese name as `title`; `x-msg` replaces the message of a refusal
  * (one text, or one per keyword). See `validation.ts` for the messages.
  */
@@ -60,6 +62,12 @@ export function memberKeywords(ajv: Ajv): Ajv {
       else return false;
       return true;
     }) as DataValidateFunction,
+  });
+  ajv.addKeyword({
+    keyword: 'digits',
+    schemaType: 'boolean',
+    validate: ((_s: boolean, _data: unknown, _p: unknown, cxt?: DataValidationCxt) =>
+      !(cxt && numberWrittenLoosely(cxt.parentData, cxt.parentDataProperty))) as DataValidateFunction,
   });
   ajv.addKeyword({
     keyword: 'decimal',
@@ -112,6 +120,8 @@ interface TextOptions {
   msg?: Msg;
   /** An empty text is a value of its own (it clears a setting), not an absent member. */
   keepBlank?: boolean;
+  /** Digits only, also when sent as a JSON number (see `digits` above). */
+  digits?: boolean;
 }
 
 const withMsg = (msg: Msg | undefined) => (msg === undefined ? {} : { 'x-msg': msg });
@@ -126,6 +136,7 @@ export function Text<T extends string = string>(title: string, opts: TextOptions
     ...(opts.oneOf ? { enum: [...opts.oneOf] } : {}),
     ...(opts.pattern ? { pattern: opts.pattern.source } : {}),
     ...(opts.keepBlank ? { keepBlank: true } : {}),
+    ...(opts.digits ? { digits: true } : {}),
     ...withMsg(opts.msg),
   });
 }
@@ -134,8 +145,11 @@ export function Text<T extends string = string>(title: string, opts: TextOptions
 export const Code = <const T extends readonly string[]>(title: string, oneOf: T, msg?: Msg) =>
   Text<T[number]>(title, { oneOf, msg });
 
-/** An identifier: a decimal text of up to 32 digits (a JSON number is read as its exact digits). */
-export const Id = (title: string, msg?: Msg) => Text(title, { max: 32, pattern: /^\d{1,32}$/, msg });
+/**
+ * An identifier: a decimal text of up to 32 digits, or a JSON number of digits only, read as its
+ * exact digits (one with a fraction or an exponent is refused).
+ */
+export const Id = (title: string, msg?: Msg) => Text(title, { max: 32, pattern: /^\d{1,32}$/, msg, digits: true });
 
 /** An IMEI of a body or query: letters, digits, "-" and "_" only. */
 export const Imei = (key = 'IMEI') => Text(key, { max: 40, pattern: /^[0-9A-Za-z_-]{1,40}$/ });

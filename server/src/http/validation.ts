@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { parse as parseLossless } from 'lossless-json';
+import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import secureJson from 'secure-json-parse';
 import { badRequest, type ApiError } from './envelope.js';
 
@@ -52,21 +52,44 @@ function exactNumber(text: string): number | string {
   return Number.isInteger(n) && !Number.isSafeInteger(n) && /^-?\d+$/.test(text) ? text : n;
 }
 
-// Integers past 2^53 have at least 16 digits: only bodies holding such a run take the slower reader.
-const LONG_DIGITS = /\d{16}/;
+// Integers past 2^53 have at least 16 digits, and a fraction or an exponent follows a digit: only
+// bodies holding either take the slower reader.
+const NEEDS_LOSSLESS = /\d{16}|\d[.eE]/;
+
+/** Members of parsed JSON objects and arrays whose number was written with a fraction or an exponent. */
+const writtenLoosely = new WeakMap<object, Set<string>>();
+
+/**
+ * True when the member `key` of `parent` (a parsed JSON body, or a part of one) was a JSON number
+ * with a fraction or an exponent ("5.0", "1.8e18"): not the digits of an identifier.
+ */
+export function numberWrittenLoosely(parent: unknown, key: string | number): boolean {
+  return typeof parent === 'object' && parent !== null && writtenLoosely.get(parent)?.has(String(key)) === true;
+}
+
+function reviveNumber(this: object, key: string, value: unknown): unknown {
+  if (!isLosslessNumber(value)) return value;
+  if (/[.eE]/.test(value.value)) {
+    const loose = writtenLoosely.get(this) ?? new Set<string>();
+    loose.add(key);
+    writtenLoosely.set(this, loose);
+  }
+  return exactNumber(value.value);
+}
 
 /**
  * Reads a JSON body without rounding: an integer that a JSON number cannot hold exactly (an
  * identifier such as 1797766736984928006) becomes its decimal text, which an identifier member
- * takes as it is and a number member refuses. `__proto__`/`constructor.prototype` keys are refused
- * as Fastify's own reader does. An empty body reads as `{}` (some clients send a JSON content type
- * on a bodiless POST or DELETE).
+ * takes as it is and a number member refuses; a number written with a fraction or an exponent is
+ * noted (`numberWrittenLoosely`), so an identifier member refuses it. `__proto__` and
+ * `constructor.prototype` keys are refused as Fastify's own reader does. An empty body reads as
+ * `{}` (some clients send a JSON content type on a bodiless POST or DELETE).
  */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return {};
-  if (!LONG_DIGITS.test(text))
+  if (!NEEDS_LOSSLESS.test(text))
     return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
-  const value = parseLossless(text, null, exactNumber);
+  const value = parseLossless(text, reviveNumber);
   secureJson.scan(value as object, { protoAction: 'error', constructorAction: 'error' });
   return value;
 }

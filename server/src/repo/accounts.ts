@@ -4,6 +4,7 @@ import { newId } from '../lib/ids.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
 import { formatTime } from '../lib/time.js';
 import { revokeAllTokens } from '../auth/tokens.js';
+import { isCommonPassword } from '../auth/common_passwords.js';
 
 /** The profile the app caches (`/admin/user/appInfo`); the token reply's `user_info` is the same. */
 export interface UserInfoJson {
@@ -29,6 +30,7 @@ interface UserRow {
   phone: string;
   nickname: string;
   password_hash: string;
+  credential_gen: number;
   avatar: string;
   email: string;
   sex: string;
@@ -67,14 +69,26 @@ export function accountExists(db: Db, phone: string): boolean {
 // Compared against when the account does not exist, so both refusals take as long.
 let dummyHash: Promise<string> | undefined;
 
-/** The account when `password` is its password; null otherwise (unknown account included). */
-export async function checkCredentials(db: Db, username: string, password: string): Promise<UserInfoJson | null> {
+/**
+ * The account when `password` is its password, with the credential generation it was checked
+ * against; null otherwise (unknown account included).
+ */
+export async function checkCredentials(
+  db: Db,
+  username: string,
+  password: string,
+): Promise<{ user: UserInfoJson; generation: number } | null> {
   const row = findByUsername(db, username);
   const matches = await verifyPassword(
     password,
     row?.password_hash || (await (dummyHash ??= hashPassword('not a password'))),
   );
-  return row && matches ? toJson(row) : null;
+  return row && matches ? { user: toJson(row), generation: row.credential_gen } : null;
+}
+
+/** The live account signing in as `username`, if any. */
+export function accountIdOf(db: Db, username: string): string | null {
+  return findByUsername(db, username)?.id ?? null;
 }
 
 export function userInfo(db: Db, userId: string): UserInfoJson {
@@ -83,10 +97,11 @@ export function userInfo(db: Db, userId: string): UserInfoJson {
   return toJson(row);
 }
 
-/** The rule every new password follows. */
+/** The rule every new password follows (passwords set before it keep working). */
 export function checkNewPassword(password: string): void {
   if (password.length < 6 || password.length > 32) throw badRequest('密码长度应为6-32位');
   if (/\s/.test(password)) throw badRequest('密码不能包含空格');
+  if (isCommonPassword(password)) throw badRequest('密码过于简单');
 }
 
 /**
@@ -109,29 +124,42 @@ export async function register(db: Db, phone: string, password: string, nickName
   return userInfo(db, userId);
 }
 
-/** Sets a new password and ends every sign-in of the account. */
-export async function setPassword(db: Db, userId: string, password: string): Promise<void> {
+/**
+ * Sets a new password, raises the credential generation (tokens of sign-ins still in flight are
+ * not issued, tokens issued before stop opening the API) and ends every sign-in of the account.
+ * With `generation`, only while the account is still at it: false when its password changed since.
+ */
+async function setPassword(db: Db, userId: string, password: string, generation?: number): Promise<boolean> {
   const passwordHash = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE app_user SET password_hash = ?, credential_gen = credential_gen + 1
+          WHERE id = ? AND deleted = 0 AND (? IS NULL OR credential_gen = ?)`,
+      )
+      .run(passwordHash, userId, generation ?? null, generation ?? null);
+    if (changed.changes !== 1) return false;
     revokeAllTokens(db, userId);
+    return true;
   })();
 }
 
-export async function resetPassword(db: Db, phone: string, password: string): Promise<void> {
-  const row = findByUsername(db, phone);
-  if (!row) throw badRequest('该手机号未注册');
-  await setPassword(db, row.id, password);
+/** A reset with a proven SMS code: the new password, whatever the old one was. */
+export async function resetPassword(db: Db, userId: string, password: string): Promise<void> {
+  await setPassword(db, userId, password);
 }
 
 export async function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): Promise<void> {
-  const row = db.prepare('SELECT password_hash AS hash FROM app_user WHERE id = ? AND deleted = 0').get(userId) as
-    { hash: string } | undefined;
+  const row = db
+    .prepare('SELECT password_hash AS hash, credential_gen AS generation FROM app_user WHERE id = ? AND deleted = 0')
+    .get(userId) as { hash: string; generation: number } | undefined;
   if (!row) throw notFound();
   if (!(await verifyPassword(oldPassword, row.hash))) throw badRequest('原密码错误');
   if (oldPassword === newPassword) throw badRequest('新密码不能与原密码相同');
   checkNewPassword(newPassword);
-  await setPassword(db, userId, newPassword);
+  // The old password was checked against the password of that moment: a change or reset that
+  // landed meanwhile wins.
+  if (!(await setPassword(db, userId, newPassword, row.generation))) throw badRequest('原密码错误');
 }
 
 export function updateNickname(db: Db, userId: string, nickName: string): UserInfoJson {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest, notFound } from '../http/envelope.js';
+import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 
 /** Alert-type codes and their titles; any other code is an SOS alarm. */
@@ -90,6 +91,12 @@ const toJson = (r: AlarmRow): AlarmJson => ({
   videoUrl: r.video_url,
 });
 
+// An alarm names its person, or else belongs to whoever wears the device now.
+const ALARM_COLUMNS = `a.*, p.id AS person_id, o.name AS org_name, p.person_name, p.person_phone, p.detail_address`;
+const ALARM_FROM = `alert_record a JOIN org o ON o.id = a.org_id
+      LEFT JOIN device d ON d.imei = a.imei AND d.org_id = a.org_id
+      LEFT JOIN person p ON p.id = COALESCE(a.person_id, d.person_id) AND p.org_id = a.org_id`;
+
 /** The organisation's alarms, newest first. */
 export function pageAlarms(
   db: Db,
@@ -103,12 +110,8 @@ export function pageAlarms(
     params.push(q.status);
   }
   return selectPage<AlarmRow, AlarmJson>(db, {
-    select: `a.*, p.id AS person_id, o.name AS org_name, p.person_name, p.person_phone, p.detail_address`,
-    // An alarm names its person, or else belongs to whoever wears the device now.
-    fromWhere: `alert_record a JOIN org o ON o.id = a.org_id
-      LEFT JOIN device d ON d.imei = a.imei AND d.org_id = a.org_id
-      LEFT JOIN person p ON p.id = COALESCE(a.person_id, d.person_id) AND p.org_id = a.org_id
-      WHERE ${where.join(' AND ')}`,
+    select: ALARM_COLUMNS,
+    fromWhere: `${ALARM_FROM} WHERE ${where.join(' AND ')}`,
     orderBy: 'a.alarm_time DESC, a.id DESC',
     params,
     current: q.current,
@@ -117,9 +120,55 @@ export function pageAlarms(
   });
 }
 
-/** Marks an open alarm of the organisation as handled by `dealUser`. */
-export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dealUser: string): void {
-  db.transaction(() => {
+/** One alarm as the list shows it. */
+export function alarmById(db: Db, id: string): AlarmJson | null {
+  const row = db.prepare(`SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM} WHERE a.id = ?`).get(id) as AlarmRow | undefined;
+  return row ? toJson(row) : null;
+}
+
+/**
+ * The organisation's alarms raised after the one with id `afterId`, oldest first: at most the
+ * newest `limit` of them. Ids are decimal texts of one length, ordered by creation.
+ */
+export function alarmsAfter(db: Db, orgId: string, afterId: string, limit: number): AlarmJson[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM}
+        WHERE a.org_id = ? AND length(a.id) = length(?) AND a.id > ? ORDER BY a.id DESC LIMIT ?)
+       ORDER BY id`,
+    )
+    .all(orgId, afterId, afterId, limit) as AlarmRow[];
+  return rows.map(toJson);
+}
+
+/** What a device gateway reports. */
+export interface RaisedAlarm {
+  imei: string;
+  alertType: string;
+  content: string;
+  alarmTime: string;
+}
+
+/**
+ * Records an alarm of the device with this IMEI for its organisation and its wearer at the time;
+ * null when no device has the IMEI.
+ */
+export function raiseAlarm(db: Db, alarm: RaisedAlarm): AlarmJson | null {
+  const device = db
+    .prepare('SELECT org_id AS orgId, person_id AS personId FROM device WHERE imei = ?')
+    .get(alarm.imei) as { orgId: string; personId: string | null } | undefined;
+  if (!device) return null;
+  const id = newId();
+  db.prepare(
+    `INSERT INTO alert_record (id, org_id, imei, person_id, alert_type, status, content, alarm_time, create_time)
+     VALUES (?, ?, ?, ?, ?, '0', ?, ?, ?)`,
+  ).run(id, device.orgId, alarm.imei, device.personId, alarm.alertType, alarm.content, alarm.alarmTime, formatTime());
+  return alarmById(db, id);
+}
+
+/** Marks an open alarm of the organisation as handled by `dealUser`; answers the handled alarm. */
+export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dealUser: string): AlarmJson {
+  return db.transaction(() => {
     const row = db.prepare('SELECT status FROM alert_record WHERE id = ? AND org_id = ?').get(id, orgId) as
       { status: string } | undefined;
     if (!row) throw notFound();
@@ -130,10 +179,6 @@ export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dea
       dealUser,
       id,
     );
+    return alarmById(db, id)!;
   })();
-}
-
-/** The number of open alarms of the organisation. */
-export function countOpenAlarms(db: Db, orgId: string): number {
-  return db.prepare("SELECT COUNT(*) FROM alert_record WHERE org_id = ? AND status = '0'").pluck().get(orgId) as number;
 }

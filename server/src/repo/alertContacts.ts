@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { childrenOf } from '../db/children.js';
 import { badRequest, notFound } from '../http/envelope.js';
 
 /** The alarm contacts of an organisation and which installation points report to them. */
@@ -18,22 +19,16 @@ export function listContacts(db: Db, orgId: string): ContactRef[] {
 }
 
 export function contactsOfPlaces(db: Db, placeIds: string[]): Map<string, ContactRef[]> {
-  const out = new Map<string, ContactRef[]>();
-  if (placeIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT pc.install_place_id AS placeId, ${CONTACT_COLUMNS}
-         FROM install_place_contact pc JOIN alert_contact c ON c.id = pc.alert_contact_id
-        WHERE pc.install_place_id IN (SELECT value FROM json_each(?))
-        ORDER BY pc.install_place_id, pc.sort`,
-    )
-    .all(JSON.stringify(placeIds)) as (ContactRef & { placeId: string })[];
-  for (const { placeId, ...contact } of rows) {
-    const list = out.get(placeId) ?? [];
-    list.push(contact);
-    out.set(placeId, list);
-  }
-  return out;
+  return childrenOf<ContactRef & { placeId: string }, ContactRef>(
+    db,
+    `SELECT pc.install_place_id AS placeId, ${CONTACT_COLUMNS}
+       FROM install_place_contact pc JOIN alert_contact c ON c.id = pc.alert_contact_id
+      WHERE pc.install_place_id IN (SELECT value FROM json_each(?))
+      ORDER BY pc.install_place_id, pc.sort`,
+    placeIds,
+    (r) => r.placeId,
+    ({ placeId: _placeId, ...contact }) => contact,
+  );
 }
 
 /** Every id must be a contact of the organisation. */

@@ -169,7 +169,7 @@ export function startPlan(db: Db, who: Identity, planId: string, at: Position): 
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       start_accuracy = ?, start_fix_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
+       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
   ).run(
     PLAN_STATUS.inProgress,
     at.longitude,
@@ -178,6 +178,7 @@ export function startPlan(db: Db, who: Identity, planId: string, at: Position): 
     at.stepTime,
     at.accuracy,
     at.fixTime,
+    at.failure,
     who.userId,
     now,
     planId,
@@ -207,7 +208,7 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
   const now = formatTime();
   db.prepare(
     `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, end_longitude = ?, end_latitude = ?, end_address = ?,
-       end_time = ?, end_accuracy = ?, end_fix_time = ?, update_by = ?, update_time = ? WHERE id = ?`,
+       end_time = ?, end_accuracy = ?, end_fix_time = ?, end_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
   ).run(
     PLAN_STATUS.finished,
     work.remark,
@@ -218,6 +219,7 @@ export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork
     at.stepTime,
     at.accuracy,
     at.fixTime,
+    at.failure,
     who.userId,
     now,
     planId,

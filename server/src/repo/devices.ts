@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
+import { holding } from '../db/like.js';
 import { notFound } from '../http/envelope.js';
 import { formatTime } from '../lib/time.js';
 
@@ -107,7 +108,8 @@ function toDeviceJson(r: DeviceListRow): DeviceJson {
     deviceType: r.device_type,
     stockStatus: r.stock_status,
     isOnline: r.is_online,
-    isBind: r.person_id ? '1' : '0',
+    // Bound to a person or at an installation point: either way it is not free for a new point.
+    isBind: r.person_id || r.bind_type === '2' ? '1' : '0',
     bindType: r.bind_type,
     electricity: r.electricity,
     freeSmsNum: r.free_sms_num,
@@ -128,7 +130,7 @@ export interface DeviceFilter {
   isOnline: number | null;
   /** "1" not at an installation point, "2" at one. */
   bindType: string | null;
-  /** Bound to a person or not. */
+  /** Bound (to a person or at an installation point) or free. */
   bound: boolean | null;
   deviceType: string | null;
   /** Part of the IMEI. */
@@ -146,7 +148,8 @@ export interface DeviceQuery {
 
 /**
  * The list filters of a query. The binding filter speaks the list screen's values: `isBind` "0"
- * asks for the devices bound to a person (shown "已绑定"), "1" for the unbound ones.
+ * asks for the bound devices (shown "已绑定": to a person or at an installation point), "1" for
+ * the free ones.
  */
 export function deviceFilter(q: DeviceQuery): DeviceFilter {
   return {
@@ -157,8 +160,6 @@ export function deviceFilter(q: DeviceQuery): DeviceFilter {
     imei: q.imei ?? null,
   };
 }
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /**
  * The organisation's devices that pass the filter, newest first, as a list of kept records (see
@@ -171,14 +172,17 @@ export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
     where.push(f.isOnline === 0 ? 'd.is_online = 0' : 'd.is_online != 0');
   }
   if (f.bindType !== null) where.push(f.bindType === '2' ? MOUNTED : `NOT ${MOUNTED}`);
-  if (f.bound !== null) where.push(f.bound ? 'd.person_id IS NOT NULL' : 'd.person_id IS NULL');
+  if (f.bound !== null) {
+    where.push(f.bound ? `(d.person_id IS NOT NULL OR ${MOUNTED})` : `(d.person_id IS NULL AND NOT ${MOUNTED})`);
+  }
   if (f.deviceType !== null) {
     where.push('d.device_type = ?');
     params.push(f.deviceType);
   }
   if (f.imei !== null) {
-    where.push("d.imei LIKE ? ESCAPE '\\'");
-    params.push(`%${likeEscape(f.imei)}%`);
+    const like = holding('d.imei', f.imei);
+    where.push(like.sql);
+    params.push(like.param);
   }
   return {
     table: 'device',

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { childrenOf } from '../db/children.js';
 import { selectPage } from '../db/paging.js';
 import type { Identity } from '../auth/tokens.js';
 import { notFound } from '../http/envelope.js';
@@ -36,21 +37,14 @@ interface ProveRow {
 }
 
 function provesOf(db: Db, reformIds: string[]): Map<string, ProveRow[]> {
-  const out = new Map<string, ProveRow[]>();
-  if (reformIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT e.*, cu.username AS create_by, uu.username AS update_by FROM elder_prove e
-         LEFT JOIN app_user cu ON cu.id = e.create_by LEFT JOIN app_user uu ON uu.id = e.update_by
-        WHERE e.elder_reform_id IN (SELECT value FROM json_each(?)) ORDER BY e.elder_reform_id, e.sort`,
-    )
-    .all(JSON.stringify(reformIds)) as ProveRow[];
-  for (const r of rows) {
-    const list = out.get(r.elder_reform_id) ?? [];
-    list.push(r);
-    out.set(r.elder_reform_id, list);
-  }
-  return out;
+  return childrenOf<ProveRow>(
+    db,
+    `SELECT e.*, cu.username AS create_by, uu.username AS update_by FROM elder_prove e
+       LEFT JOIN app_user cu ON cu.id = e.create_by LEFT JOIN app_user uu ON uu.id = e.update_by
+      WHERE e.elder_reform_id IN (SELECT value FROM json_each(?)) ORDER BY e.elder_reform_id, e.sort`,
+    reformIds,
+    (r) => r.elder_reform_id,
+  );
 }
 
 function toReform(r: ReformRow, proves: ProveRow[]) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { childrenOf } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import { newId } from '../lib/ids.js';
@@ -361,20 +362,14 @@ export interface DefencePeriod {
 }
 
 function defencesOfPlaces(db: Db, placeIds: string[]): Map<string, DefencePeriod[]> {
-  const out = new Map<string, DefencePeriod[]>();
-  if (placeIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT install_place_id, start_time, end_time FROM install_place_defence
-        WHERE install_place_id IN (SELECT value FROM json_each(?)) ORDER BY install_place_id, sort`,
-    )
-    .all(JSON.stringify(placeIds)) as { install_place_id: string; start_time: string; end_time: string }[];
-  for (const r of rows) {
-    const list = out.get(r.install_place_id) ?? [];
-    list.push({ startTime: r.start_time, endTime: r.end_time });
-    out.set(r.install_place_id, list);
-  }
-  return out;
+  return childrenOf<{ install_place_id: string; start_time: string; end_time: string }, DefencePeriod>(
+    db,
+    `SELECT install_place_id, start_time, end_time FROM install_place_defence
+      WHERE install_place_id IN (SELECT value FROM json_each(?)) ORDER BY install_place_id, sort`,
+    placeIds,
+    (r) => r.install_place_id,
+    (r) => ({ startTime: r.start_time, endTime: r.end_time }),
+  );
 }
 
 /** Arms ("1") or disarms ("0") a point; arming stores its periods. */

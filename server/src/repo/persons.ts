@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
+import { holding } from '../db/like.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
@@ -99,11 +100,6 @@ const PERSON_JSON = `json_object(${COLUMNS.map(([key, sql]) => `'${key}', ${sql}
 
 const FROM = 'person p JOIN org o ON o.id = p.org_id';
 
-/** `%`, `_` and `\` in a search text match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /**
  * The organisation's persons, newest first, optionally those whose name holds `personName`, as a
  * list of kept records (see `db/kept_list.ts`).
@@ -112,8 +108,9 @@ export function personList(db: Db, orgId: string, personName: string | null): Li
   const where = ['p.org_id = ?'];
   const params: unknown[] = [orgId];
   if (personName) {
-    where.push("p.person_name LIKE ? ESCAPE '\\'");
-    params.push(likePattern(personName));
+    const like = holding('p.person_name', personName);
+    where.push(like.sql);
+    params.push(like.param);
   }
   return {
     table: 'person',

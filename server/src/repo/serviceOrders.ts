@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { childrenOf } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
@@ -104,20 +105,13 @@ const ORDER_SELECT = `SELECT o.*, g.name AS org_name, u.nickname AS nick_name, c
   LEFT JOIN app_user c ON c.id = o.create_by`;
 
 function itemsOf(db: Db, orderIds: string[]): Map<string, ItemRow[]> {
-  const out = new Map<string, ItemRow[]>();
-  if (orderIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
-        ORDER BY serve_order_id, sort`,
-    )
-    .all(JSON.stringify(orderIds)) as ItemRow[];
-  for (const r of rows) {
-    const list = out.get(r.serve_order_id) ?? [];
-    list.push(r);
-    out.set(r.serve_order_id, list);
-  }
-  return out;
+  return childrenOf<ItemRow>(
+    db,
+    `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
+      ORDER BY serve_order_id, sort`,
+    orderIds,
+    (r) => r.serve_order_id,
+  );
 }
 
 function toOrders(db: Db, rows: OrderRow[]) {
@@ -265,8 +259,18 @@ export function startOrder(db: Db, who: Identity, orderId: string, at: Position)
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
   db.prepare(
     `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       start_accuracy = ?, start_fix_time = ? WHERE id = ?`,
-  ).run(ORDER_STATUS.serving, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
+       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ? WHERE id = ?`,
+  ).run(
+    ORDER_STATUS.serving,
+    at.longitude,
+    at.latitude,
+    at.address,
+    at.stepTime,
+    at.accuracy,
+    at.fixTime,
+    at.failure,
+    orderId,
+  );
   return orderOfOrg(db, who.orgId, orderId);
 }
 
@@ -304,8 +308,18 @@ export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderW
     storeWork(db, order, work);
     db.prepare(
       `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?,
-         end_accuracy = ?, end_fix_time = ? WHERE id = ?`,
-    ).run(ORDER_STATUS.finished, at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, orderId);
+         end_accuracy = ?, end_fix_time = ?, end_fix_failure = ? WHERE id = ?`,
+    ).run(
+      ORDER_STATUS.finished,
+      at.longitude,
+      at.latitude,
+      at.address,
+      at.stepTime,
+      at.accuracy,
+      at.fixTime,
+      at.failure,
+      orderId,
+    );
   })();
   return orderOfOrg(db, who.orgId, orderId);
 }

@@ -41,17 +41,19 @@ export interface VisitStampRow {
   start_time: string;
   start_accuracy: number | null;
   start_fix_time: string;
+  start_fix_failure: string;
   end_longitude: number | null;
   end_latitude: number | null;
   end_address: string;
   end_time: string;
   end_accuracy: number | null;
   end_fix_time: string;
+  end_fix_failure: string;
 }
 
 /**
  * A visit record's start and finish stamp as the app reads them (no position yet: ""): the position,
- * the fix's accuracy in metres and time, and when the step was done.
+ * the fix's accuracy in metres and time (or why there was none), and when the step was done.
  */
 export function visitStamps(r: VisitStampRow) {
   return {
@@ -61,11 +63,13 @@ export function visitStamps(r: VisitStampRow) {
     startTime: r.start_time,
     startAccuracy: r.start_accuracy ?? '',
     startFixTime: r.start_fix_time,
+    startFixFailure: r.start_fix_failure,
     endLongitude: r.end_longitude ?? '',
     endLatitude: r.end_latitude ?? '',
     endAddress: r.end_address,
     endTime: r.end_time,
     endAccuracy: r.end_accuracy ?? '',
     endFixTime: r.end_fix_time,
+    endFixFailure: r.end_fix_failure,
   };
 }

@@ -1,9 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { Type } from 'typebox';
-import { ok } from '../http/envelope.js';
+import { ApiError, ok } from '../http/envelope.js';
 import { Code, Id, Members, page, PAGING, Text } from '../http/members.js';
 import { DONE, PAGED } from '../http/replies.js';
-import { dealAlarm, pageAlarms } from '../repo/alarms.js';
+import { tokenExpiresAt, tokenHash } from '../auth/tokens.js';
+import { alarmsAfter, dealAlarm, pageAlarms } from '../repo/alarms.js';
+import { encodeEvent } from '../live/alarm_streams.js';
+
+/** Alarms a reconnecting stream gets again at most. */
+const REPLAY_LIMIT = 100;
+const ALARM_ID = /^\d{19}$/;
 
 /** Alarms raised by the organisation's devices, and their handling. */
 const alarms: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,8 +39,39 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { alertRecordId, remark = '已处理' } = request.body;
       const { orgId, nickname, username } = request.identity;
-      dealAlarm(app.db, orgId, alertRecordId, remark, nickname || username);
+      app.alarmEvents.handled(dealAlarm(app.db, orgId, alertRecordId, remark, nickname || username));
       return ok(true, '处理成功');
+    },
+  );
+
+  // Server-Sent Events: "alarm" for each new alarm of the organisation (its id is the record's),
+  // "alarmHandled" when one is handled. `Last-Event-ID` asks again for the alarms raised since.
+  app.get(
+    '/admin/alertRecord/stream',
+    { schema: { response: { 200: Type.String({ title: 'text/event-stream' }) } } },
+    async (request, reply) => {
+      const { userId, orgId } = request.identity;
+      const hash = tokenHash(request.bearer!);
+      const expiresAt = tokenExpiresAt(app.db, hash);
+      if (expiresAt === null) throw new ApiError(424, '登录已过期，请重新登录');
+      const { streams } = app.alarmEvents;
+      if (!streams.canOpen(userId)) throw new ApiError(429, '报警推送连接过多，请关闭其他页面后重试');
+      const lastId = request.headers['last-event-id'];
+      const missed =
+        typeof lastId === 'string' && ALARM_ID.test(lastId.trim())
+          ? alarmsAfter(app.db, orgId, lastId.trim(), REPLAY_LIMIT)
+          : [];
+      // The stream is written as it goes: no reply serialiser, no compression, no buffering proxy.
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-accel-buffering': 'no',
+      });
+      res.write(':\n\n' + missed.map((a) => encodeEvent('alarm', a, a.alertRecordId)).join(''));
+      streams.add({ userId, orgId, tokenHash: hash, expiresAt }, res);
     },
   );
 };

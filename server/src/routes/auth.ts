@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeToken } from '../auth/tokens.js';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { Code, Members, Text } from '../http/members.js';
@@ -8,12 +7,8 @@ import { accountKey, minuteLimit } from '../http/limits.js';
 import { AnyRecord, DONE, TEXT } from '../http/replies.js';
 import { aesCfbDecrypt, aesCfbEncrypt } from '../lib/aes.js';
 import { checkCredentials } from '../repo/accounts.js';
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+import { attemptPool, rememberAddress } from '../repo/known_addresses.js';
+import { sameText } from '../lib/same_text.js';
 
 /** True when the request's HTTP Basic credentials are the app's client id and secret. */
 function clientAuthenticated(request: FastifyRequest, clientId: string, clientSecret: string): boolean {
@@ -46,12 +41,12 @@ const TokenReply = Type.Object({
 /** Sign-in (OAuth password grant), sign-out, and the password transport encryption for browser builds. */
 const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  // Failed sign-ins per account, from whatever addresses; a successful one counts nothing.
-  const failuresPerAccount = minuteLimit(
-    app,
-    config.signInFailuresPerAccount,
-    (request) => `signin:${accountKey((request.body as { username?: unknown } | undefined)?.username)}`,
-  );
+  // Failed sign-ins per account; a successful one counts nothing. An address the account signed
+  // in from lately has a count of its own, so guessing from elsewhere never locks the owner out.
+  const failuresPerAccount = minuteLimit(app, config.signInFailuresPerAccount, (request) => {
+    const account = accountKey((request.body as { username?: unknown } | undefined)?.username) ?? '';
+    return `signin:${account}@${attemptPool(app.db, account, request.ip)}`;
+  });
 
   app.post(
     '/auth/oauth/token',
@@ -67,15 +62,19 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { username } = request.body;
-      await failuresPerAccount.check(request);
+      // Reserved before the password is checked: however many attempts are in flight, no more
+      // than the limit are checked.
+      const release = await failuresPerAccount.reserve(request);
       // A password that does not decrypt is just a wrong password.
       const password = aesCfbDecrypt(config.aesKey, request.body.password);
-      const user = password ? await checkCredentials(app.db, username, password) : null;
-      if (!user) {
-        await failuresPerAccount.count(request);
-        throw badRequest('用户名或密码错误');
-      }
-      const { token, expiresIn } = issueToken(app.db, user.userId, config.tokenTtlSeconds);
+      const checked = password ? await checkCredentials(app.db, username, password) : null;
+      // The password may have changed while it was checked: then no token is issued.
+      const issued = checked && issueToken(app.db, checked.user.userId, checked.generation, config.tokenTtlSeconds);
+      if (!checked || !issued) throw badRequest('用户名或密码错误');
+      await release();
+      rememberAddress(app.db, checked.user.userId, request.ip);
+      const { user } = checked;
+      const { token, expiresIn } = issued;
       return {
         access_token: token,
         token_type: 'bearer',

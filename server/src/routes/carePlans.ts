@@ -4,7 +4,7 @@ import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
-import { storedPathList } from '../lib/mediaPath.js';
+import { storedPathList } from '../repo/files.js';
 import { parseTime } from '../lib/time.js';
 import { addPlan, finishPlan, listCareTypes, listPlans, planOfOrg, savePlan, startPlan } from '../repo/carePlans.js';
 

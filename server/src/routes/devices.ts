@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js';
 import { Code, Imei, List, Members, page, PAGING, Text } from '../http/members.js';
 import { AnyRecord, envelope, RECORD } from '../http/replies.js';
 import { keptListPage } from '../db/kept_list.js';
-import { sendKept } from '../http/compression.js';
+import { sendKeptPage } from '../http/kept_page.js';
 import { deviceByImei, deviceDetail, deviceFilter, deviceList, readProperties } from '../repo/devices.js';
 
 const DeviceQuery = Members({
@@ -27,7 +27,7 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/device/device/page', { schema: { querystring: DeviceQuery } }, async (request, reply) => {
     const { orgId } = request.identity;
     const filter = deviceFilter(request.query);
-    return sendKept(request, reply, keptListPage(db, deviceList(db, orgId, filter), page(request.query)));
+    return sendKeptPage(request, reply, keptListPage(db, deviceList(db, orgId, filter), page(request.query)));
   });
 
   app.get(

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
 import { Id, List, Members, page, PAGING, Text } from '../http/members.js';
 import { PAGED, RECORD } from '../http/replies.js';
-import { storedPath } from '../lib/mediaPath.js';
+import { storedPath } from '../repo/files.js';
 import { addReform, pageReforms } from '../repo/elderReform.js';
 
 /** A stored file path as the upload endpoint hands it out; checked by `storedPath`. */

@@ -6,11 +6,13 @@ import { RECORD } from '../http/replies.js';
 import { parseTime, today } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 import { keptListPage } from '../db/kept_list.js';
-import { sendKept } from '../http/compression.js';
+import { sendKeptPage } from '../http/kept_page.js';
 import { addPerson, getPerson, personList } from '../repo/persons.js';
 
 const CODES_123 = ['1', '2', '3'] as const;
-const Phone = (label: string) => Text(label, { max: 20, pattern: /^\+?[0-9][0-9 -]{2,19}$/ });
+/** A mobile number (11 digits from 1), or a fixed line with its area code ("028-12345678"). */
+const Phone = (label: string) =>
+  Text(label, { max: 13, pattern: /^(1\d{10}|0\d{2,3}-?\d{7,8})$/, msg: { pattern: '联系电话格式不正确' } });
 const Area = (label: string) => Type.Optional(Text(label, { max: 12 }));
 
 /** The enrolment form; every refusal names the member in Chinese. */
@@ -33,10 +35,15 @@ const NewPerson = Members({
   imeis: Type.Optional(List('绑定设备', Text('设备号', { max: 32, pattern: /^[0-9A-Za-z]{4,32}$/ }), { max: 50 })),
 });
 
-/** A birthday between 1900 and today, as "YYYY-MM-DD". */
+/** Persons in care are adults: born this many years before the service's today at the latest. */
+const ADULT_YEARS = 18;
+
+/** A birthday from 1900 to 18 years ago today, as "YYYY-MM-DD". */
 function birthday(value: string): string {
   const date = parseTime(value)?.slice(0, 10);
-  if (!date || date > today()) throw badRequest('出生日期不正确');
+  const now = today();
+  const latest = `${Number(now.slice(0, 4)) - ADULT_YEARS}${now.slice(4)}`;
+  if (!date || date > latest) throw badRequest('出生日期不正确');
   return date;
 }
 
@@ -48,7 +55,7 @@ const persons: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const personName = request.query.personName ?? null;
       const list = personList(app.db, request.identity.orgId, personName);
-      return sendKept(request, reply, keptListPage(app.db, list, page(request.query)));
+      return sendKeptPage(request, reply, keptListPage(app.db, list, page(request.query)));
     },
   );
 

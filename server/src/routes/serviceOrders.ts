@@ -5,7 +5,7 @@ import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
 import { RECORD, RECORDS } from '../http/replies.js';
-import { storedPath } from '../lib/mediaPath.js';
+import { storedPath } from '../repo/files.js';
 import { parseTime } from '../lib/time.js';
 import {
   acceptOrder,

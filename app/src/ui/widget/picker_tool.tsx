@@ -153,8 +153,10 @@ export interface BasePickerViewProps {
   selected?: number[];
   /** The date columns (`date`). */
   dateType?: PickerDateType;
-  /** The moment the date wheels start at; now when absent. */
+  /** The clock of the date wheels (their years reach 30 past it); now when absent. */
   now?: Date;
+  /** The date the wheels first stand at; the clock's moment when absent. */
+  initial?: Date;
   onConfirm: (result: PickerResult) => void;
   onCancel: () => void;
 }
@@ -174,13 +176,22 @@ function textColumns(type: PickerType, data: BasePickerViewProps['data']): strin
 }
 
 /** The content of a picker sheet: header with cancel and confirm, then the wheel columns. */
-export function BasePickerView({ type, data, selected, dateType, now, onConfirm, onCancel }: BasePickerViewProps) {
+export function BasePickerView({
+  type,
+  data,
+  selected,
+  dateType,
+  now,
+  initial: initialDate,
+  onConfirm,
+  onCancel,
+}: BasePickerViewProps) {
   const [start] = useState(() => now ?? new Date());
   const isDate = type === PickerType.date;
   const texts = isDate ? [] : textColumns(type, data);
 
   const [value, setValue] = useState<WheelValue>(() => {
-    if (isDate) return { ...initialSelection(dateType, start) };
+    if (isDate) return { ...initialSelection(dateType, initialDate ?? start) };
     const initial: WheelValue = {};
     texts.forEach((column, i) => {
       const position = selected?.[i] ?? 0;
@@ -344,12 +355,14 @@ export const PickerTool = {
     context: ScreenContext,
     onPicked: (text: string, positions: number[]) => void,
     dateType: PickerDateType,
+    initial?: Date,
   ) {
     if (pickerOpen) return;
     openSheet(context, (close) => (
       <BasePickerView
         type={PickerType.date}
         dateType={dateType}
+        initial={initial}
         onCancel={close}
         onConfirm={({ dateText, positions }) => {
           close();

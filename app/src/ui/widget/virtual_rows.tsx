@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 
 export type RowWindow = Virtualizer<HTMLDivElement, Element>;
 
@@ -19,6 +19,22 @@ export function useVirtualRows(
     estimateSize: () => pitch,
     overscan,
   });
+}
+
+/** Rows before the end at which the next page is asked for, so that it is there before the end is. */
+const READ_AHEAD_ROWS = 5;
+
+/**
+ * Calls `onEnd` once the rows drawn reach near the end of the `count` rows there are: a paged list
+ * reads its next page. `onEnd` null: nothing more to read now.
+ */
+export function useEndReached(rows: RowWindow, count: number, onEnd: (() => void) | null): void {
+  const drawn = rows.getVirtualItems();
+  const lastDrawn = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+  const reached = count > 0 && lastDrawn >= count - 1 - READ_AHEAD_ROWS;
+  useEffect(() => {
+    if (reached && onEnd) onEnd();
+  }, [reached, onEnd, count]);
 }
 
 export interface VirtualRowsProps<T> {

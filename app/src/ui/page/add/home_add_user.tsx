@@ -11,8 +11,10 @@ import { TitleButtom } from '../../widget/title_buttom';
 import { AddAdrr } from './add_adrr';
 import { AddUserDevice } from './add_user_device';
 import {
+  BIRTHDAY_PICKER_START,
   birthdayOf,
   EMPTY_FORM,
+  enrolmentProblem,
   imeisText,
   INCOMPLETE_MESSAGE,
   isComplete,
@@ -57,7 +59,12 @@ export function HomeAddUser() {
   );
 
   const pickBirthday = () =>
-    PickerTool.showDatePicker(context, (text) => set({ birthday: birthdayOf(text) }), PickerDateType.YMD);
+    PickerTool.showDatePicker(
+      context,
+      (text) => set({ birthday: birthdayOf(text) }),
+      PickerDateType.YMD,
+      form.birthday === '' ? BIRTHDAY_PICKER_START : new Date(`${form.birthday}T00:00:00`),
+    );
 
   const pickAddress = () =>
     RouterPath.pushPageMethud(context, <AddAdrr />, (result) => {
@@ -73,6 +80,11 @@ export function HomeAddUser() {
   const save = async () => {
     if (!isComplete(form)) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', INCOMPLETE_MESSAGE);
+      return;
+    }
+    const problem = enrolmentProblem(form, new Date());
+    if (problem) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', problem);
       return;
     }
     // A refused enrolment keeps everything typed and chosen for another try.

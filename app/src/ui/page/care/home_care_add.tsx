@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
 import { HomeUserListType, PickerDateType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useOneAtATime } from '../../base/use_one_at_a_time';
 import { AlartDialog } from '../../widget/alart_dialog';
@@ -11,7 +12,7 @@ import { SheetDialig } from '../../widget/sheet_dialog';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeUserList } from '../home/home_user_list';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { OneUserInfo } from '../home/model/one_user_info';
 import {
   ASSIGN_CHOICES,
@@ -25,20 +26,17 @@ import { CareVM, type CareTypes } from './viewModel/care_vm';
 import { CareRowButton } from './view/care_rows';
 import './view/care.css';
 
+const NO_TYPES: CareTypes = { names: [], ids: [] };
+
 /** Schedules one care type for a person at a time. */
 export function HomeCareAdd() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new CareVM());
   const [form, setForm] = useState<CareAddForm>(EMPTY_CARE_ADD_FORM);
-  const [types, setTypes] = useState<CareTypes>({ names: [], ids: [] });
+  const catalogue = useLoad(() => viewModel.getCareTypes(context), { isEmpty: () => false });
+  const types: CareTypes = catalogue.value ?? NO_TYPES;
   const oneAtATime = useOneAtATime();
   const set = (change: Partial<CareAddForm>) => setForm((f) => ({ ...f, ...change }));
-
-  useEffect(() => {
-    void viewModel.getCareTypes(context).then((catalogue) => {
-      if (catalogue && viewModel.attached) setTypes(catalogue);
-    });
-  }, [viewModel, context]);
 
   const choosePerson = () =>
     RouterPath.pushPageMethud(context, <HomeUserList type={HomeUserListType.home_user_list_b} />, (chosen) => {

@@ -3,7 +3,7 @@ import { useLoad } from '../../base/use_load';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { ImageVideoPlay } from './image_video_play';
 import { CareInfo } from './model/care_info';
 import { credentialPaths } from './model/care_media';

@@ -38,6 +38,8 @@ interface PendingMedia {
   id: number;
   file: File;
   kind: MediaKind;
+  /** The file itself was refused: its tile only says so until removed, and sends nothing. */
+  refused: boolean;
 }
 
 /** A plan in progress: proof photos and videos, a remark, save, and finish where the user stands. */
@@ -58,13 +60,15 @@ export function HomeCareIng({
   const nextPending = useRef(0);
   const oneAtATime = useOneAtATime();
   const stored = () => credentialOf(media.slice(1));
+  // Uploads under way or failed with a retry; a refused file will never go up.
+  const unsent = pending.filter((item) => !item.refused).length;
   // What the server holds: as opened, then as last saved.
   const [saved, setSaved] = useState(() => ({ remark: givenRemark, credential: stored() }));
-  useLeaveGuard(pending.length > 0 || remark !== saved.remark || stored() !== saved.credential);
+  useLeaveGuard(unsent > 0 || remark !== saved.remark || stored() !== saved.credential);
 
   // Saving or finishing while a photo is on its way would leave it out of the plan.
   const once = async (work: () => Promise<void>) => {
-    if (pending.length > 0) {
+    if (unsent > 0) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', UPLOADS_PENDING_MESSAGE);
       return;
     }
@@ -85,10 +89,13 @@ export function HomeCareIng({
   const capture = (kind: MediaKind) => {
     const picked = kind === 'photo' ? MediaPicker.pickPhoto(context, 'camera') : MediaPicker.recordVideo(context);
     void picked.then((file) => {
-      if (file && context.mounted) setPending((list) => [...list, { id: ++nextPending.current, file, kind }]);
+      if (file && context.mounted)
+        setPending((list) => [...list, { id: ++nextPending.current, file, kind, refused: false }]);
     });
   };
 
+  const refuse = (id: number) =>
+    setPending((list) => list.map((item) => (item.id === id ? { ...item, refused: true } : item)));
   const drop = (id: number) => setPending((list) => list.filter((item) => item.id !== id));
   const uploaded = (id: number, path: string) => {
     drop(id);
@@ -149,6 +156,7 @@ export function HomeCareIng({
                   caption={`${item.kind === 'photo' ? '照片' : '视频'}上传${index + 1}`}
                   onUploaded={(path) => uploaded(item.id, path)}
                   onDiscard={() => drop(item.id)}
+                  onRefused={() => refuse(item.id)}
                 />
               </li>
             ))}

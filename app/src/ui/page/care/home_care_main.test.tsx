@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpApiServer } from '../../../../test/support/api_server';
+import { layOutScrollers } from '../../../../test/support/lay_out_scrollers';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
 import { CareMainType } from '../../base/enums';
 import { HomeCareIng } from './home_care_ing';
@@ -23,6 +24,11 @@ const plan = (id: string, personName: string, extra: Record<string, unknown> = {
 const api = setUpApiServer();
 let app: Mounted;
 
+let undoLayout: () => void;
+beforeAll(() => {
+  undoLayout = layOutScrollers('care-main__list');
+});
+afterAll(() => undoLayout());
 beforeEach(async () => {
   app = await mountNavigator();
 });

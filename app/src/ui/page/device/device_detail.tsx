@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
@@ -8,21 +8,21 @@ import { DeviceDetailSleep } from './view/device_detail_sleep';
 import { DeviceDetailTop } from './view/device_detail_top';
 import { DeviceDetailWatch } from './view/device_detail_watch';
 import { DeviceVM, imeiOf } from './viewModel/device_vm';
+import { DEVICE_READ_DELAY_MS } from './viewModel/use_node_items';
 import './view/device.css';
 
-/** The detail loads a moment after the screen has slid in. */
-const FIRST_LOAD_DELAY_MS = 500;
+/** What the header shows until the device's record has arrived. */
+const NO_DETAIL = new DeviceInfo();
 
 /** One device: its header card and the view of its category. */
 export function DeviceDetail({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [detail, setDetail] = useState(() => new DeviceInfo());
-
-  useEffect(() => {
-    const timer = setTimeout(() => viewModel.getDeviceDetail(imeiOf(info), context, setDetail), FIRST_LOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [viewModel, info, context]);
+  const loaded = useLoad(() => viewModel.getDeviceDetail(imeiOf(info), context), {
+    delayMs: DEVICE_READ_DELAY_MS,
+    isEmpty: () => false,
+  });
+  const detail = loaded.value ?? NO_DETAIL;
 
   // The category of the loaded record chooses the view; the views use the list's record (its IMEI).
   const view = detailViewOf(detail.dct);

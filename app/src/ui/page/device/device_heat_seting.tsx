@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { PickerTool } from '../../widget/picker_tool';
@@ -7,28 +7,22 @@ import { TitleButtom } from '../../widget/title_buttom';
 import { propertyText } from './model/property_text';
 import { INTERVAL_CHOICES, INTERVAL_KEY, INTERVAL_UNSET, intervalSeconds, intervalText } from './model/watch_settings';
 import { DeviceVM } from './viewModel/device_vm';
+import { useNodeItems } from './viewModel/use_node_items';
 import { ZNXP_ORDER_PATH, znxpOrderParams } from './viewModel/watch_order';
 import './view/device.css';
 
-const FIRST_LOAD_DELAY_MS = 500;
+const INTERVAL_KEYS = [INTERVAL_KEY];
 
 /** How often the watch reports its position. */
 export function DeviceHeatSeting({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [chosen, setChosen] = useState(INTERVAL_UNSET);
-
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        viewModel.getNodeItems(imei, [INTERVAL_KEY], context, (object) => {
-          const stored = object[INTERVAL_KEY];
-          if (stored !== undefined && stored !== null) setChosen(intervalText(propertyText(stored)));
-        }),
-      FIRST_LOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [viewModel, imei, context]);
+  const reported = useNodeItems(viewModel, imei, INTERVAL_KEYS);
+  // The interval the user picked, if any, stands in for the reported one.
+  const [picked, setPicked] = useState<string | null>(null);
+  const stored = reported.value?.[INTERVAL_KEY];
+  const chosen =
+    picked ?? (stored !== undefined && stored !== null ? intervalText(propertyText(stored)) : INTERVAL_UNSET);
 
   return (
     <TitleBar title="心跳频率">
@@ -43,7 +37,7 @@ export function DeviceHeatSeting({ imei }: { imei: string }) {
             onClick={() =>
               PickerTool.showStringPicker(
                 context,
-                (text) => setChosen(text),
+                (text) => setPicked(text),
                 INTERVAL_CHOICES.map((choice) => choice.text),
               )
             }

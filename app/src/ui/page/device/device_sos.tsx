@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { EditText } from '../../widget/input_text';
@@ -6,10 +6,9 @@ import { TitleBar } from '../../widget/title_bar';
 import { presentEntries, propertyText } from './model/property_text';
 import { FAMILY_NUMBER_KEYS, NUMBER_KEYS, SOS_NUMBER_KEYS, type NumberKey } from './model/watch_settings';
 import { DeviceVM } from './viewModel/device_vm';
+import { useNodeItems } from './viewModel/use_node_items';
 import { ZNXP_ORDER_PATH, znxpOrderParams } from './viewModel/watch_order';
 import './view/device.css';
-
-const FIRST_LOAD_DELAY_MS = 500;
 
 type Numbers = Record<NumberKey, string>;
 const NO_NUMBERS = Object.fromEntries(NUMBER_KEYS.map((key) => [key, ''])) as Numbers;
@@ -18,23 +17,13 @@ const NO_NUMBERS = Object.fromEntries(NUMBER_KEYS.map((key) => [key, ''])) as Nu
 export function DeviceSos({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [numbers, setNumbers] = useState<Numbers>(() => ({ ...NO_NUMBERS }));
-
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        viewModel.getNodeItems(imei, NUMBER_KEYS, context, (object) =>
-          setNumbers((now) => {
-            const next = { ...now };
-            for (const [key, value] of presentEntries(object, NUMBER_KEYS))
-              next[key as NumberKey] = propertyText(value);
-            return next;
-          }),
-        ),
-      FIRST_LOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [viewModel, imei, context]);
+  const reported = useNodeItems(viewModel, imei, NUMBER_KEYS);
+  // What the user typed stands in for the reported number.
+  const [typed, setTyped] = useState<Partial<Numbers>>({});
+  const stored = Object.fromEntries(
+    presentEntries(reported.value ?? {}, NUMBER_KEYS).map(([key, value]) => [key, propertyText(value)]),
+  );
+  const numbers: Numbers = { ...NO_NUMBERS, ...stored, ...typed };
 
   const row = (key: NumberKey, index: number, group: string) => (
     <li className="device-sos__row" key={key}>
@@ -45,7 +34,7 @@ export function DeviceSos({ imei }: { imei: string }) {
         digitsOnly
         inputMode="tel"
         fontSize={15}
-        onChange={(text) => setNumbers((now) => ({ ...now, [key]: text }))}
+        onChange={(text) => setTyped((now) => ({ ...now, [key]: text }))}
       />
       <button
         type="button"

@@ -8,11 +8,12 @@ import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { DeviceDetail } from './device_detail';
 import { isFiltered, NO_FILTERS, type DeviceFilters } from './model/device_filter';
-import { deviceText, type DeviceInfo } from './model/device_info';
+import { type DeviceInfo } from './model/device_info';
 import { DeviceChenkShowAlert, type FilterAction } from './view/device_chenk_show_alert';
 import { DeviceListCell } from './view/device_list_cell';
 import { DeviceVM } from './viewModel/device_vm';
 import './view/device.css';
+import { fieldText } from '../../../utils/field_text';
 
 /** A card is 90 high with 10 between cards; larger text makes the virtualizer measure it. */
 const CARD_PITCH = 100;
@@ -87,7 +88,7 @@ export function HomeDeviceList() {
             label="设备列表"
             className="device-list__rows"
             rowClassName="device-list__row"
-            rowKey={(info, index) => `${deviceText(info.imei)}-${index}`}
+            rowKey={(info, index) => `${fieldText(info.imei)}-${index}`}
           >
             {(info) => (
               <DeviceListCell

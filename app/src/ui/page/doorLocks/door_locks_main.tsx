@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RouterPath } from '../../../constant/router_path';
 import { DeviceUtil } from '../../../utils/device_util';
 import { DoorLockUtil, LockUtilType, UNSUPPORTED_MESSAGE, type LockResult } from '../../../utils/door_locks_util';
 import { useScreenContext } from '../../base/screen_context';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { AlertLoding } from '../../widget/alert_loding';
@@ -22,6 +23,9 @@ const CREDENTIALS_DELAY_MS = 1000;
 
 const hasCredentials = (model: IcinLockModel) => model.lockerId !== null && model.lockerId !== '';
 
+/** What the lock radio is handed until the credentials have arrived. */
+const NO_CREDENTIALS = new IcinLockModel();
+
 /** What a failed open says: the lock's refusal, or why there was no answer at all. */
 function openFailureText(result: LockResult): string {
   if (result.failure === 'unsupported') return UNSUPPORTED_MESSAGE;
@@ -35,7 +39,11 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
   const imei = imeiOf(info);
   const [connection, setConnection] = useState<LockConnection>('未连接');
   const [opening, setOpening] = useState(false);
-  const model = useRef(new IcinLockModel());
+  const credentials = useLoad(() => viewModel.getLockMsg(context, imei), {
+    delayMs: CREDENTIALS_DELAY_MS,
+    isEmpty: () => false,
+  });
+  const model = credentials.value ?? NO_CREDENTIALS;
   const busy = useRef(false);
 
   const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, '温馨提示', message);
@@ -53,24 +61,15 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
         if (result.code !== '1') notice(result.msg || '蓝牙连接失败');
         setConnection(result.code === '1' ? '已连接' : '未连接');
       },
-      model.current,
+      model,
     );
   };
 
-  /** Asks for the credentials; once they arrive, a phone connects at once. */
-  const loadCredentials = async () => {
-    const credentials = await viewModel.getLockMsg(context, imei);
-    if (!credentials || !context.mounted) return;
-    model.current = credentials;
-    connect();
-  };
-
+  // Once the credentials arrive, a phone connects at once.
+  const connectOnArrival = useEffectEvent(connect);
   useEffect(() => {
-    const timer = setTimeout(() => void loadCredentials(), CREDENTIALS_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (credentials.value) connectOnArrival();
+  }, [credentials.value]);
 
   const tapConnect = () => {
     if (!DeviceUtil.isNativeTarget()) {
@@ -78,7 +77,7 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
       return;
     }
     // The credentials never came (a failed request): fetch them again, which connects.
-    if (!hasCredentials(model.current)) void loadCredentials();
+    if (!hasCredentials(model)) credentials.reload();
     else connect();
   };
 
@@ -103,7 +102,7 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
         // The connection state stays as it is: only a new connect changes it.
         notice(result.code === '1' ? '开锁成功' : openFailureText(result));
       },
-      model.current,
+      model,
     );
   };
 

@@ -11,7 +11,7 @@ import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { HomeUserList } from '../home/home_user_list';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { OneUserInfo } from '../home/model/one_user_info';
 import { emptyProveInput, type AdaptiveProveInput } from './model/adaptive_model';
 import { AdaptiveVM } from './viewModel/adaptive_vm';

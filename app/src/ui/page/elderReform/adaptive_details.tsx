@@ -1,7 +1,7 @@
 import { RouterPath } from '../../../constant/router_path';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { AdaptiveImg } from './adaptive_img';
 import type { AdaptiveModel } from './model/adaptive_model';
 import { fileUrl } from '../../../utils/utils';

@@ -4,7 +4,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { AdaptiveAdd } from './adaptive_add';
 import { AdaptiveDetails } from './adaptive_details';
 import { AdaptiveVM } from './viewModel/adaptive_vm';

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { useViewModel } from '../../base/use_view_model';
-import { readText, type JsonMap } from '../../../utils/json_reader';
+import { useEffect } from 'react';
+import { Session } from '../../../session/session';
+import { readText } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
+import { useProfile } from '../../base/use_profile';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
 import { openScreen } from './service/open_screen';
 import { HomeScreens } from './view/work_screens';
-import { HomeMainVM } from './viewModel/home_main_vm';
 import './view/home.css';
 
 const GREETING = ['欢', '迎', '回', '家'];
@@ -14,12 +14,12 @@ const GREETING = ['欢', '迎', '回', '家'];
 /** The home tab: greeting with the nickname, the articles banner and the workstation. */
 export function HomeMain() {
   const context = useScreenContext();
-  const [profile] = useState<JsonMap>(() => ({}));
-  const viewModel = useViewModel(() => new HomeMainVM());
+  const { profile } = useProfile();
 
+  // The home tab reads the stored sign-in again as it opens; nothing waits for it.
   useEffect(() => {
-    viewModel.getMeInfo(profile, context);
-  }, [viewModel, profile, context]);
+    void Session.load();
+  }, []);
 
   const nickName = readText(profile, 'nickName');
 

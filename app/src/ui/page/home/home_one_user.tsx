@@ -4,7 +4,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
-import { fieldText } from './model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import type { OneUserInfo } from './model/one_user_info';
 import { HomeOneUserTop } from './view/home_one_user_top';
 import { startCarePlan } from './viewModel/start_care_plan';

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpApiServer } from '../../../../test/support/api_server';
+import { layOutScrollers } from '../../../../test/support/lay_out_scrollers';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
 import { NativeChannel } from '../../../utils/native_channel/native_channel';
 import { HomeUserListType, OneUserType } from '../../base/enums';
@@ -18,23 +19,12 @@ const persons = [
 const api = setUpApiServer();
 let app: Mounted;
 
-beforeAll(async () => {
-  // jsdom lays nothing out; give the list's scroll area a phone-sized box so rows get drawn.
-  for (const [key, size] of [
-    ['clientHeight', 700],
-    ['clientWidth', 350],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('user-list__scroll') ? size : 0;
-      },
-    });
-  }
+let undoLayout: () => void;
+beforeAll(() => {
+  undoLayout = layOutScrollers('user-list__scroll');
 });
 afterAll(async () => {
-  for (const key of ['clientHeight', 'clientWidth'] as const)
-    delete (HTMLElement.prototype as Partial<HTMLElement>)[key];
+  undoLayout();
   NativeChannel.useHost(undefined);
 });
 beforeEach(async () => {

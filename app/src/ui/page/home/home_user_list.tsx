@@ -7,7 +7,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { SearchForm } from '../../widget/search_form';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
-import { fieldText } from './model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import type { OneUserInfo } from './model/one_user_info';
 import { HomeOneUser } from './home_one_user';
 import { HomeUserListCell } from './view/home_user_list_cell';

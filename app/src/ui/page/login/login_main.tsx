@@ -16,7 +16,7 @@ import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LoginAgreement, type LegalPage } from './view/login_agreement';
 import { encryptPassword } from './service/encrypt_password';
-import { LoginForgetScreen, LoginRegsitScreen } from './login_screens';
+import { LoginForgetScreen, LoginRegsitScreen } from './account_screens';
 import { LoginInputRow } from './view/login_input_row';
 import './view/login.css';
 

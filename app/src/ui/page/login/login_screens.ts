@@ -1,16 +1,8 @@
 import { lazyScreen } from '../../base/screen_error_boundary';
 
-// The sign-in screens that open one another, loaded on first use. The route table of the entry
-// (`routes.tsx`) draws the same handles.
+// The sign-in screen, loaded on first use. The route table of the entry (`routes.tsx`) draws this
+// handle and those of `account_screens.ts`.
 export const LoginMainScreen = lazyScreen(
   () => import('./login_main'),
   (m) => m.LoginMain,
-);
-export const LoginForgetScreen = lazyScreen(
-  () => import('./login_foget'),
-  (m) => m.LoginForget,
-);
-export const LoginRegsitScreen = lazyScreen(
-  () => import('./login_regsit'),
-  (m) => m.LoginRegsit,
 );

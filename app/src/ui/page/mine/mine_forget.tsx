@@ -38,7 +38,7 @@ export function MineForget() {
       if (encryptedOld === undefined || !context.mounted) return;
       const encryptedNew = await encryptPassword(context, newPwd, { showLoading: false });
       if (encryptedNew === undefined || !context.mounted) return;
-      viewModel.changePwd(encryptedOld, encryptedNew, context, () => signOutToGuide(context));
+      if ((await viewModel.changePwd(encryptedOld, encryptedNew, context)) !== null) signOutToGuide(context);
     });
   };
 

@@ -1,14 +1,16 @@
 import { RouterPath } from '../../../constant/router_path';
+import { useScreenContext } from '../../base/screen_context';
 import { readText } from '../../../utils/json_reader';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
 import { MineName } from './mine_name';
-import { useMineInfo } from './viewModel/use_mine_info';
+import { useProfile } from '../../base/use_profile';
 import './view/mine.css';
 
 /** Personal info: account, nickname (editable) and organisation. */
 export function MineInfo() {
-  const { context, info, reload } = useMineInfo();
+  const context = useScreenContext();
+  const { profile: info, reload } = useProfile();
 
   const nickName = readText(info, 'nickName');
   const openName = () => RouterPath.pushPageMethud(context, <MineName nickName={nickName} />, reload);

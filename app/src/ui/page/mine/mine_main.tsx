@@ -1,13 +1,15 @@
 import { RouterPath } from '../../../constant/router_path';
+import { useScreenContext } from '../../base/screen_context';
 import { readText } from '../../../utils/json_reader';
 import { MineInfo } from './mine_info';
 import { MineMainBottom } from './view/mine_main_bottom';
-import { useMineInfo } from './viewModel/use_mine_info';
+import { useProfile } from '../../base/use_profile';
 import './view/mine.css';
 
 /** The "我的" tab: who is signed in, and the settings block. */
 export function MineMain() {
-  const { context, info, reload } = useMineInfo();
+  const context = useScreenContext();
+  const { profile: info, reload } = useProfile();
 
   const openInfo = () => RouterPath.pushPageMethud(context, <MineInfo />, reload);
 

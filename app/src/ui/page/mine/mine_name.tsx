@@ -13,22 +13,22 @@ export function MineName({ nickName: initial }: { nickName: string }) {
   const viewModel = useViewModel(() => new MineMainVM());
   const [nickName, setNickName] = useState(initial);
 
-  const save = () => {
+  const save = async () => {
     if (nickName === '') {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请输入昵称');
       return;
     }
-    viewModel.updateNickName(nickName, context, () => context.pop());
+    if ((await viewModel.updateNickName(nickName, context)) !== null) context.pop();
   };
 
   return (
-    <TitleBar title="修改昵称" actionText="保存" onAction={save}>
+    <TitleBar title="修改昵称" actionText="保存" onAction={() => void save()}>
       <form
         className="mine-page"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          save();
+          void save();
         }}
       >
         <div className="mine-input-row">

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { UserDao } from '../../../dao/user_dao';
 import { useScreenContext } from '../../base/screen_context';
+import { useLoad } from '../../base/use_load';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { TitleBar } from '../../widget/title_bar';
 import './view/mine.css';
@@ -8,18 +9,15 @@ import './view/mine.css';
 /** The alarm-sound switch. */
 export function MineSound() {
   const context = useScreenContext();
-  const [sound, setSound] = useState(false);
-
-  useEffect(() => {
-    void UserDao.getSound((value) => {
-      if (context.mounted) setSound(value);
-    });
-  }, [context]);
+  const stored = useLoad(() => UserDao.getSound(), { isEmpty: () => false });
+  // The position saved here, once there is one, stands in for the stored one.
+  const [saved, setSaved] = useState<boolean | null>(null);
+  const sound = saved ?? stored.value ?? false;
 
   const toggle = () => {
     void UserDao.saveSound(!sound, (value) => {
       if (!context.mounted) return;
-      setSound(value);
+      setSaved(value);
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '设置成功');
     });
   };

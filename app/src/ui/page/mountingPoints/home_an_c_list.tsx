@@ -7,12 +7,13 @@ import { SheetDialig } from '../../widget/sheet_dialog';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeAnAList } from './home_an_a_list';
 import { HomeAnSOSMan, SOSManKind } from './home_an_sos_man';
-import { idText, mountingText, type MountingInfo } from './model/mounting_info';
+import { idText, type MountingInfo } from './model/mounting_info';
 import { afterSheet } from './service/after_sheet';
 import { MountingCard } from './view/mounting_card';
 import { MountingList } from './view/mounting_list';
 import { MountingVm } from './viewModel/mounting_vm';
 import './view/mounting.css';
+import { fieldText } from '../../../utils/field_text';
 
 const FLOOR_ACTIONS = ['接警人', '修改楼层', '删除楼层'];
 
@@ -64,6 +65,7 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
       <MountingList
         label="楼层列表"
         records={records}
+        items={records.value ?? []}
         emptyText="暂无楼层，请点击“新增楼层”"
         rowKey={(info, index) => `${idText(info.floorId)}-${index}`}
         buttonText="新增楼层"
@@ -72,9 +74,9 @@ export function HomeAnCList({ buildingId }: { buildingId: string }) {
         {(info) => (
           <MountingCard
             rows={[
-              { label: mountingText(info.buildingName), value: mountingText(info.createTime) },
-              { label: '楼层名称', value: mountingText(info.floorName) },
-              { label: '设备数量', value: `${mountingText(info.deviceNum)}台` },
+              { label: fieldText(info.buildingName), value: fieldText(info.createTime) },
+              { label: '楼层名称', value: fieldText(info.floorName) },
+              { label: '设备数量', value: `${fieldText(info.deviceNum)}台` },
             ]}
             onTap={() => RouterPath.pushPageMethud(context, <HomeAnAList floorId={idText(info.floorId)} />, reload)}
             onMore={() => more(info)}

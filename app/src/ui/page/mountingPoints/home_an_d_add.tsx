@@ -6,10 +6,11 @@ import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
-import { coordinateOf, decimalText, mountingText, type MountingInfo } from './model/mounting_info';
+import { coordinateOf, decimalText, type MountingInfo } from './model/mounting_info';
 import { AnChoiceRow, AnInputRow, AnLine } from './view/an_form_rows';
 import { MountingVm } from './viewModel/mounting_vm';
 import './view/mounting.css';
+import { fieldText } from '../../../utils/field_text';
 
 export interface HomeAnDAddProps {
   /** 0 adds a building, 1 edits `info`. */
@@ -23,8 +24,8 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
   const viewModel = useViewModel(() => new MountingVm());
   const editing = mode === 1 && info !== undefined;
   const [form, setForm] = useState(() => ({
-    address: editing ? mountingText(info.address) : '',
-    buildingName: editing ? mountingText(info.buildingName) : '',
+    address: editing ? fieldText(info.address) : '',
+    buildingName: editing ? fieldText(info.buildingName) : '',
     floorNum: '',
     latitude: editing ? coordinateOf(info.latitude) : 0,
     longitude: editing ? coordinateOf(info.longitude) : 0,

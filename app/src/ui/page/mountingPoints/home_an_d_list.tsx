@@ -7,12 +7,13 @@ import { TitleBar } from '../../widget/title_bar';
 import { HomeAnCList } from './home_an_c_list';
 import { HomeAnDAdd } from './home_an_d_add';
 import { HomeAnSOSMan, SOSManKind } from './home_an_sos_man';
-import { idText, mountingText, type MountingInfo } from './model/mounting_info';
+import { idText, type MountingInfo } from './model/mounting_info';
 import { afterSheet } from './service/after_sheet';
 import { MountingCard } from './view/mounting_card';
 import { MountingList } from './view/mounting_list';
 import { MountingVm } from './viewModel/mounting_vm';
 import './view/mounting.css';
+import { fieldText } from '../../../utils/field_text';
 
 const BUILDING_ACTIONS = ['接警人', '修改楼栋', '删除楼栋'];
 
@@ -55,6 +56,7 @@ export function HomeAnDList() {
       <MountingList
         label="楼栋列表"
         records={records}
+        items={records.value ?? []}
         emptyText="暂无楼栋，请点击“新增楼栋”"
         rowKey={(info, index) => `${idText(info.buildingId)}-${index}`}
         buttonText="新增楼栋"
@@ -63,9 +65,9 @@ export function HomeAnDList() {
         {(info) => (
           <MountingCard
             rows={[
-              { label: mountingText(info.buildingName), value: mountingText(info.createTime) },
-              { label: '详细地址', value: mountingText(info.address) },
-              { label: '设备数量', value: `${mountingText(info.deviceNum)}台` },
+              { label: fieldText(info.buildingName), value: fieldText(info.createTime) },
+              { label: '详细地址', value: fieldText(info.address) },
+              { label: '设备数量', value: `${fieldText(info.deviceNum)}台` },
             ]}
             onTap={() =>
               RouterPath.pushPageMethud(context, <HomeAnCList buildingId={idText(info.buildingId)} />, reload)

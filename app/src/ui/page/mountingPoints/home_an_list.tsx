@@ -1,6 +1,6 @@
-import { mountingText } from './model/mounting_info';
 import { InstallPlaceList } from './view/install_place_list';
 import { ALL_FLOORS } from './viewModel/mounting_vm';
+import { fieldText } from '../../../utils/field_text';
 
 /** Every installation point of the organisation. */
 export function HomeAnList() {
@@ -9,7 +9,7 @@ export function HomeAnList() {
       floorId={ALL_FLOORS}
       placeRow={(info) => ({
         label: '楼栋/层',
-        value: `${mountingText(info.buildingName)}/${mountingText(info.floorName)}`,
+        value: `${fieldText(info.buildingName)}/${fieldText(info.floorName)}`,
       })}
     />
   );

@@ -8,10 +8,11 @@ import { TitleBar } from '../../widget/title_bar';
 import { HomeAnSeting } from './home_an_seting';
 import { HomeAnSOSAlerm } from './home_an_sos_alerm';
 import { HomeAnSOSMan, SOSManKind } from './home_an_sos_man';
-import { alertContactsOf, MountingInfo, mountingText } from './model/mounting_info';
+import { alertContactsOf, MountingInfo } from './model/mounting_info';
 import { AnChoiceRow, AnLine } from './view/an_form_rows';
 import { MountingVm } from './viewModel/mounting_vm';
 import './view/mounting.css';
+import { fieldText } from '../../../utils/field_text';
 
 const BLANK = new MountingInfo();
 
@@ -42,24 +43,24 @@ export function HomeAnListDetail({ installPlaceId }: { installPlaceId: string })
         <div className="an-panel">
           <AnChoiceRow
             label="安装点修改"
-            value={mountingText(info.installPlaceName)}
+            value={fieldText(info.installPlaceName)}
             onTap={() => RouterPath.pushPageMethud(context, <HomeAnSeting info={info} />, reload)}
           />
           <AnLine />
-          <ContentCell label="详细地址" value={mountingText(info.address)} />
+          <ContentCell label="详细地址" value={fieldText(info.address)} />
           <AnLine />
-          <ContentCell label="设备IMEI" value={mountingText(info.imei)} />
+          <ContentCell label="设备IMEI" value={fieldText(info.imei)} />
         </div>
         <div className="an-panel">
-          <ContentCell label="安装人电话" value={mountingText(info.phone)} />
+          <ContentCell label="安装人电话" value={fieldText(info.phone)} />
         </div>
         <section className="an-panel" aria-label="最近报警">
           <h2 className="an-panel__header">最近报警</h2>
           <AnLine />
-          {detail.loaded && mountingText(info.content) === '' && mountingText(info.alarmTime) === '' ? (
+          {detail.loaded && fieldText(info.content) === '' && fieldText(info.alarmTime) === '' ? (
             <ContentCell label="暂无报警" value="" labelColor="#999999" />
           ) : (
-            <ContentCell label={mountingText(info.content)} value={mountingText(info.alarmTime)} />
+            <ContentCell label={fieldText(info.content)} value={fieldText(info.alarmTime)} />
           )}
         </section>
         <div className="an-panel">

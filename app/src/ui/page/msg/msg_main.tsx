@@ -2,7 +2,7 @@ import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import type { MsgInfo } from './model/msg_info';
 import { MsgMainCell } from './view/msg_main_cell';
 import { MsgMainVM } from './viewModel/msg_main_vm';
@@ -16,9 +16,9 @@ export function MsgMain() {
   const list: MsgInfo[] = messages.value ?? [];
 
   const handle = (info: MsgInfo) => {
-    AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', (choice) => {
+    AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', async (choice) => {
       if (choice !== 1) return;
-      viewModel.dealMsg(info, context, () => messages.reload());
+      if ((await viewModel.dealMsg(info, context)) !== null) messages.reload();
     });
   };
 

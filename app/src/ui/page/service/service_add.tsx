@@ -9,7 +9,7 @@ import { ContentCell } from '../../widget/content_cell';
 import { PickerTool } from '../../widget/picker_tool';
 import { SheetDialig } from '../../widget/sheet_dialog';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { HomeUserList } from '../home/home_user_list';
 import { OneUserInfo } from '../home/model/one_user_info';
 import { ASSIGN_WAYS, serviceAddProblem, type AssignWay } from './model/service_add_form';

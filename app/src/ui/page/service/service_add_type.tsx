@@ -5,7 +5,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
 import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { isSelected, priceFor, selectedServes, ServiceInfo } from './model/service_info';
 import { ServiceVM } from './viewModel/service_vm';
 import './view/service.css';

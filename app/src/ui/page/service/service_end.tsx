@@ -4,7 +4,7 @@ import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { itemNamesText } from './model/serve_order_detail_list_vo_info';
 import { orderItems } from './model/service_list_info';
 import { ServiceProofBlock } from './view/service_proof_block';

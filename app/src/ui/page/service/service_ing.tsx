@@ -8,7 +8,7 @@ import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { useLeaveGuard } from '../../widget/use_leave_guard';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { itemNamesText, type ProofKey } from './model/serve_order_detail_list_vo_info';
 import { orderItems } from './model/service_list_info';
 import { serviceOrderBody } from './model/service_order_body';

@@ -1,12 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { RouterPath } from '../../../constant/router_path';
+import { noItems, pagedLoader } from '../../base/paged_load';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { LoadStatus } from '../../widget/load_status';
+import { PagedRows } from '../../widget/paged_rows';
 import { SegmentedControl } from '../../widget/segmented_control';
 import { TitleBar } from '../../widget/title_bar';
-import { fieldText } from '../home/model/field_text';
+import { fieldText } from '../../../utils/field_text';
 import { isAwaitingReview, type ServiceListInfo } from './model/service_list_info';
 import { SERVICE_SEGMENTS, ServiceType, segmentOf, serviceTypeOfSegment } from './model/service_type';
 import { ServiceAdd } from './service_add';
@@ -22,6 +24,8 @@ export interface ServiceMainProps {
 }
 
 const SEGMENT_TEXTS = SERVICE_SEGMENTS.map((segment) => segment.text);
+/** A card is about 200 high with 10 between cards; larger text is measured. */
+const CARD_PITCH = 210;
 
 /** "服务计划": the service orders by stage; a card opens what its stage allows. */
 export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainProps) {
@@ -29,16 +33,14 @@ export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainP
   const viewModel = useViewModel(() => new ServiceVM());
   const [stage, setStage] = useState(type);
   // The cards remember the stage they were listed for: it decides what a tap opens.
-  const listOf = async (of: ServiceType) => {
-    const list = await viewModel.getServiceList(context, of);
-    return list && { stage: of, list };
-  };
-  const orders = useLoad(() => listOf(stage), { isEmpty: (shown) => shown.list.length === 0 });
+  const listOf = (of: ServiceType) =>
+    pagedLoader(of, (current, size) => viewModel.getServiceList(context, of, current, size));
+  const orders = useLoad(listOf(stage), { isEmpty: noItems });
 
   const choose = (segment: number) => {
     const next = serviceTypeOfSegment(segment);
     setStage(next);
-    orders.run(() => listOf(next));
+    orders.run(listOf(next));
   };
 
   const open = (screen: ReactElement) => RouterPath.pushPageMethud(context, screen, () => orders.reload());
@@ -56,20 +58,22 @@ export function ServiceMain({ type = ServiceType.serviceType_not }: ServiceMainP
     }
   };
 
-  const list = orders.value?.list ?? [];
-  const listed = orders.value?.stage ?? stage;
+  const listed = orders.value?.key ?? stage;
   return (
     <TitleBar title="服务计划" actionText="新增" onAction={() => open(<ServiceAdd />)}>
       <div className="service-main">
         <SegmentedControl label="订单阶段" segments={SEGMENT_TEXTS} selected={segmentOf(stage)} onChange={choose} />
-        <LoadStatus state={orders} emptyText="暂无订单" failedText="订单未能加载" />
-        <ul className="service-main__list" aria-label="服务订单">
-          {list.map((order, index) => (
-            <li key={`${fieldText(order.serveOrderId)}-${index}`}>
-              <ServiceCell order={order} onTap={tapOf(order, listed)} />
-            </li>
-          ))}
-        </ul>
+        <PagedRows
+          state={orders}
+          items={orders.value?.items ?? []}
+          label="服务订单"
+          className="service-main__list"
+          pitch={CARD_PITCH}
+          rowKey={(order, index) => `${fieldText(order.serveOrderId)}-${index}`}
+          header={<LoadStatus state={orders} emptyText="暂无订单" failedText="订单未能加载" />}
+        >
+          {(order) => <ServiceCell order={order} onTap={tapOf(order, listed)} />}
+        </PagedRows>
       </div>
     </TitleBar>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLoad } from '../../base/use_load';
 import { PickerDateType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
@@ -34,11 +34,8 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
     recordings.run(() => viewModel.getRecordings(context, imei, { date, startTime: from, endTime: to }));
   };
 
-  useEffect(() => {
-    // The camera's state is read as the switch screen does; nothing here shows it.
-    const timer = setTimeout(() => void viewModel.getFallStatus(context, imei), STATE_READ_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [viewModel, context, imei]);
+  // The camera's state is read as the switch screen does; nothing here shows it.
+  useLoad(() => viewModel.getFallStatus(context, imei), { delayMs: STATE_READ_DELAY_MS });
 
   const pick = (type: PickerDateType, part: number, set: (text: string) => void) =>
     PickerTool.showDatePicker(

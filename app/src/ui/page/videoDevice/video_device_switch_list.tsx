@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
+import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { TitleBar } from '../../widget/title_bar';
 import { VideoDeviceModel } from './viewModel/video_device_model';
@@ -13,22 +14,18 @@ export const STATE_READ_DELAY_MS = 1000;
 export function VideoDeviceSwitchList({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new VideoDeviceVM());
-  const [fallOn, setFallOn] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setFallOn(false);
-      void viewModel.getFallStatus(context, imei).then((on) => {
-        if (on && context.mounted) setFallOn(true);
-      });
-    }, STATE_READ_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [viewModel, context, imei]);
+  const stored = useLoad(() => viewModel.getFallStatus(context, imei), {
+    delayMs: STATE_READ_DELAY_MS,
+    isEmpty: () => false,
+  });
+  // The position the user switched to, if any, stands in for the stored one.
+  const [switchedTo, setSwitchedTo] = useState<boolean | null>(null);
+  const fallOn = switchedTo ?? stored.value === true;
 
   const toggle = () => {
     const next = !fallOn;
     // The switch shows the new position at once and keeps it, whatever the server answers.
-    setFallOn(next);
+    setSwitchedTo(next);
     void VideoDeviceModel.setFallStatus(imei, next, context);
   };
 

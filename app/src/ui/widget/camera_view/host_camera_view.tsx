@@ -5,12 +5,7 @@ import './camera_view.css';
 import { PhoneCameraView } from './phone_camera_view';
 import { SimCameraView } from './sim_camera_view';
 import { WebCameraView } from './web_camera_view';
-
-export interface HostCameraViewProps {
-  /** The camera token from the server. */
-  token: string;
-  imei: string;
-}
+import type { HostCameraViewProps } from './camera_view_props';
 
 /** The host's live camera view: the phone shells', the simulated phone's, or the browser's notice. */
 export function hostCameraView(): (props: HostCameraViewProps) => ReactElement {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { registerPlugin } from '@capacitor/core';
 import { isUnsupportedRejection } from '../../../utils/native_channel/capacitor_host';
-import type { HostCameraViewProps } from './host_camera_view';
+import type { HostCameraViewProps } from './camera_view_props';
 
 /** Where the native view is laid over the page, in CSS pixels of the web view. */
 interface ViewFrame {

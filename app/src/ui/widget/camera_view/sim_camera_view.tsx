@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { HostCameraViewProps } from './host_camera_view';
+import type { HostCameraViewProps } from './camera_view_props';
 
 /** Frames per second of the test picture: enough to look live, little work for the page. */
 const FPS = 8;

@@ -1,4 +1,4 @@
-import type { HostCameraViewProps } from './host_camera_view';
+import type { HostCameraViewProps } from './camera_view_props';
 
 export const NO_CAMERA_VIEW = '当前环境不支持实时画面';
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AlartDialog } from '../alart_dialog';
 import { useScreenContext } from '../../base/screen_context';
 import type { MediaKind } from '../../../utils/media/media_file';
 import { MediaUploadStatus } from './media_upload_status';
@@ -13,8 +14,13 @@ export interface PendingMediaUploadProps {
   caption: string;
   /** The stored path once the upload succeeded; the owner then replaces this tile by its own. */
   onUploaded: (path: string) => void;
-  /** Removes a failed tile at the user's wish. */
+  /** Removes a failed or refused tile at the user's wish. */
   onDiscard: () => void;
+  /**
+   * The file itself was refused (a video too long, a file that is no photo): nothing will go up
+   * from this tile, so it no longer holds back a save. The tile stays marked until removed.
+   */
+  onRefused?: () => void;
   /** The side of the square tile, in CSS pixels. */
   size?: number;
 }
@@ -23,7 +29,15 @@ export interface PendingMediaUploadProps {
  * A tile for a file on its way up, for screens that add media to a row (the care plan's strip):
  * several may run side by side; each shows its own progress, failure, retry and "移除".
  */
-export function PendingMediaUpload({ file, kind, caption, onUploaded, onDiscard, size = 50 }: PendingMediaUploadProps) {
+export function PendingMediaUpload({
+  file,
+  kind,
+  caption,
+  onUploaded,
+  onDiscard,
+  onRefused,
+  size = 50,
+}: PendingMediaUploadProps) {
   const context = useScreenContext();
   const upload = useMediaUpload(context, onUploaded);
   const started = useRef(false);
@@ -33,6 +47,35 @@ export function PendingMediaUpload({ file, kind, caption, onUploaded, onDiscard,
     started.current = true;
     upload.upload(file, kind);
   }, [upload, file, kind]);
+
+  const refusal = upload.state.phase === 'failed' && !upload.state.canRetry ? upload.state.message : null;
+  const refusedReported = useRef(onRefused);
+  refusedReported.current = onRefused;
+  useEffect(() => {
+    if (refusal === null) return;
+    refusedReported.current?.();
+    // The tile is too small for the reason: a notice says it whole.
+    AlartDialog.showCupertinoAlertDialog(context, '温馨提示', refusal);
+  }, [refusal, context]);
+
+  if (refusal !== null) {
+    return (
+      <div
+        className="media-slot__frame media-pending media-pending--refused"
+        style={{ width: size, height: size }}
+        aria-label={`${caption}：${refusal}`}
+        role="group"
+        title={refusal}
+      >
+        <span className="media-pending__mark" aria-hidden="true">
+          未采用
+        </span>
+        <button type="button" className="media-pending__discard" aria-label={`移除${caption}`} onClick={onDiscard}>
+          ×
+        </button>
+      </div>
+    );
+  }
 
   return (
     <div

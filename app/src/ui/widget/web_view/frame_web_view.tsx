@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../config';
-import type { HostWebViewProps } from './host_web_view';
+import type { HostWebViewProps } from './web_view_props';
 import { isAllowedWebPage } from './web_page_policy';
 
 /**

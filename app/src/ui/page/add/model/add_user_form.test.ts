@@ -6,6 +6,7 @@ import {
   canAddImei,
   codeOf,
   EMPTY_FORM,
+  enrolmentProblem,
   imeisText,
   isComplete,
   LABOR_ABILITY_CHOICE,
@@ -149,5 +150,25 @@ describe('area tree', () => {
     expect(isAddressResult({ p: '', c: '', d: '', adrr: '' })).toBe(true);
     expect(isAddressResult(null)).toBe(false);
     expect(isAddressResult({ p: '31' })).toBe(false);
+  });
+});
+
+describe('enrolmentProblem', () => {
+  // A pinned day: the check reads the phone's own clock.
+  const today = new Date(2026, 5, 15, 9, 30);
+  it.each([
+    ['a mobile number', { personPhone: '13912345678' }, null],
+    ['a fixed line with its area code', { personPhone: '028-12345678' }, null],
+    ['a fixed line of a three-digit area code, without the dash', { urgencyPhone: '01087654321' }, null],
+    ['a short number', { personPhone: '12345' }, '联系电话格式不正确'],
+    ['a mobile number of ten digits', { personPhone: '1391234567' }, '联系电话格式不正确'],
+    ['a mobile number not starting with 1', { personPhone: '23912345678' }, '联系电话格式不正确'],
+    ['a fixed line without its area code', { urgencyPhone: '12345678' }, '联系电话格式不正确'],
+    ['an emergency phone with spaces', { urgencyPhone: '138 0000 1111' }, '联系电话格式不正确'],
+    ['a person who turns 18 today', { birthday: '2008-06-15' }, null],
+    ['a person who turns 18 tomorrow', { birthday: '2008-06-16' }, '出生日期不正确'],
+    ['a birthday of today', { birthday: '2026-06-15' }, '出生日期不正确'],
+  ])('%s → %s', (_case, change, problem) => {
+    expect(enrolmentProblem({ ...FILLED, ...change }, today)).toBe(problem);
   });
 });

@@ -72,9 +72,35 @@ const REQUIRED: readonly (keyof AddUserForm)[] = [
 
 export const INCOMPLETE_MESSAGE = '请填写完整的资料';
 
-/** Whether the form can be sent; nothing beyond being filled is checked here. */
+/** Whether every required value is filled. */
 export function isComplete(form: AddUserForm): boolean {
   return REQUIRED.every((key) => form[key] !== '');
+}
+
+export const PHONE_MESSAGE = '联系电话格式不正确';
+export const BIRTHDAY_MESSAGE = '出生日期不正确';
+
+/** A mobile number (11 digits from 1), or a fixed line with its area code ("028-12345678"). */
+const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
+
+/** The picker opens here, not at today: a person in care was born decades ago. */
+export const BIRTHDAY_PICKER_START = new Date(1950, 0, 1);
+
+/** Persons in care are adults: born this many years before today at the latest. */
+export const ADULT_YEARS = 18;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The latest birthday of an adult on the day `today` ("YYYY-MM-DD"). */
+export function latestAdultBirthday(today: Date): string {
+  return `${today.getFullYear() - ADULT_YEARS}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+}
+
+/** What the server would refuse of a complete form, said before sending; null when none. */
+export function enrolmentProblem(form: AddUserForm, today: Date): string | null {
+  if (!PHONE.test(form.personPhone) || !PHONE.test(form.urgencyPhone)) return PHONE_MESSAGE;
+  if (form.birthday > latestAdultBirthday(today)) return BIRTHDAY_MESSAGE;
+  return null;
 }
 
 /** The body of `/admin/person/add`: the choices as codes, the area ids only when chosen. */

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { CareMainType, OneUserType } from '../../../base/enums';
 import { useScreenContext } from '../../../base/screen_context';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import { HomeOneUser } from '../../home/home_one_user';
 import { HomeCareEndInfo } from '../home_care_end_info';
 import { HomeCareIng } from '../home_care_ing';

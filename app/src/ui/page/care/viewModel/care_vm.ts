@@ -7,12 +7,6 @@ import { OneUserInfo } from '../../home/model/one_user_info';
 import { CareInfo } from '../model/care_info';
 import { carePlanStatus } from '../model/care_stage';
 
-/** The plans of one stage, with the stage they were asked for (their cards act by it). */
-export interface CarePlans {
-  stage: CareMainType;
-  plans: CareInfo[];
-}
-
 /** The organisation's catalogue of care types: names and identifiers at the same positions. */
 export interface CareTypes {
   names: string[];
@@ -33,16 +27,21 @@ export interface NewCarePlan {
 
 /** The care plan requests: list, person, catalogue, create, detail, save and finish. */
 export class CareVM extends BaseViewModel {
-  /** The plans of a stage; null when the request failed or the reply held no list (keep the shown ones). */
-  async getPlans(context: ScreenContext, stage: CareMainType): Promise<CarePlans | null> {
+  /** A page of the plans of a stage; null when the request failed or the reply held no list (keep the shown ones). */
+  async getPlans(
+    context: ScreenContext,
+    stage: CareMainType,
+    current: number,
+    size: number,
+  ): Promise<CareInfo[] | null> {
     const envelope = await HttpUtil.requestEnvelope('/admin/carePlan/list', context, {
       method: Method.GET,
       contentType: ContentType.JSON,
-      params: { planStatus: carePlanStatus(stage) },
+      params: { planStatus: carePlanStatus(stage), current, size },
       extra: { showLoading: false },
     });
     if (!envelope || !Array.isArray(envelope.data)) return null;
-    return { stage, plans: recordsOf(envelope.data, CareInfo.fromJson) };
+    return recordsOf(envelope.data, CareInfo.fromJson);
   }
 
   /** The person of a plan, or null (a failure was reported, or the reply had no person). */

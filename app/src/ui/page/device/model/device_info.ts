@@ -1,5 +1,6 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
+import { fieldText } from '../../../../utils/field_text';
 
 /** The device's fields in declaration order, then the members `toJson` writes first. */
 const DEVICE_FIELDS = recordFields(
@@ -113,13 +114,6 @@ export class DeviceInfo implements Record<DeviceField, DeviceValue> {
 /** Decodes the JSON text of one device; throws when the text is not a JSON object. */
 export const deviceFromJson = fromJsonText(DeviceInfo.fromJson);
 
-/** A field as text: texts as they are, numbers and booleans in their text form, else "". */
-export function deviceText(value: DeviceValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** Display names of the type codes; every other code is a watch. */
 const DEVICE_TYPE_NAMES: Readonly<Record<string, string>> = {
   '2': '手环',
@@ -142,7 +136,7 @@ const DEVICE_TYPE_NAMES: Readonly<Record<string, string>> = {
 };
 
 export function getDeviceType(deviceType: DeviceValue | undefined): string {
-  const code = deviceText(deviceType);
+  const code = fieldText(deviceType);
   return Object.hasOwn(DEVICE_TYPE_NAMES, code) ? DEVICE_TYPE_NAMES[code] : '手表';
 }
 
@@ -177,7 +171,7 @@ export type DeviceDetailView = 'die' | 'sleep' | 'watch';
 
 /** The detail view a category code chooses. */
 export function detailViewOf(dct: DeviceValue | undefined): DeviceDetailView {
-  const code = deviceText(dct);
+  const code = fieldText(dct);
   if (code === DCT_FALL_RADAR) return 'die';
   if (code === DCT_SLEEP_RADAR) return 'sleep';
   return 'watch';

@@ -1,11 +1,9 @@
+import { fieldText } from '../../../../utils/field_text';
 import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 
 /** A reported property in its text form: numbers and booleans as written, objects as JSON. */
 export function propertyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value === null || value === undefined) return '';
-  return JSON.stringify(value);
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : fieldText(value);
 }
 
 /** The `data.Object` map of a node-items reply, or null when the reply has none. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { isDeviceOnline, type DeviceInfo } from '../model/device_info';
@@ -13,8 +13,7 @@ import {
   type FallRadarTexts,
 } from '../model/fall_radar';
 import { DeviceVM, imeiOf } from '../viewModel/device_vm';
-
-const FIRST_LOAD_DELAY_MS = 500;
+import { useNodeItems } from '../viewModel/use_node_items';
 
 const BOXES: readonly { title: string; text: keyof FallRadarTexts }[] = [
   { title: '人体检测', text: 'bodyState' },
@@ -26,23 +25,16 @@ const BOXES: readonly { title: string; text: keyof FallRadarTexts }[] = [
 export function DeviceDetailDie({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [texts, setTexts] = useState<FallRadarTexts>(() => ({ ...FALL_RADAR_START }));
   const imei = imeiOf(info);
   const online = isDeviceOnline(info.isOnline);
+  const reported = useNodeItems(viewModel, imei, FALL_RADAR_KEYS);
+  // The height the user slid to, if any, stands in for the reported one.
+  const [slidTo, setSlidTo] = useState<number | null>(null);
+  const loaded = reported.value ? applyFallRadar(FALL_RADAR_START, reported.value) : FALL_RADAR_START;
+  const texts: FallRadarTexts =
+    slidTo === null ? loaded : { ...loaded, height: slidTo, heightText: heightText(slidTo) };
 
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        viewModel.getNodeItems(imei, FALL_RADAR_KEYS, context, (object) => setTexts((t) => applyFallRadar(t, object))),
-      FIRST_LOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [viewModel, imei, context]);
-
-  const slide = (value: number) => {
-    const height = roundHeight(value);
-    setTexts((t) => ({ ...t, height, heightText: heightText(height) }));
-  };
+  const slide = (value: number) => setSlidTo(roundHeight(value));
 
   return (
     <div className="fall-radar">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { PickerTool } from '../../../widget/picker_tool';
@@ -11,8 +11,7 @@ import {
   type SleepRadarTexts,
 } from '../model/sleep_radar';
 import { DeviceVM, imeiOf } from '../viewModel/device_vm';
-
-const FIRST_LOAD_DELAY_MS = 500;
+import { useNodeItems } from '../viewModel/use_node_items';
 
 /** The eight tiles in pairs: title, unit, note and the text they show. */
 const TILES: readonly { title: string; unit?: string; note?: string; text: keyof SleepRadarTexts }[] = [
@@ -39,25 +38,18 @@ function PresenceDot({ label, lit }: { label: string; lit: boolean }) {
 export function DeviceDetailSleep({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [texts, setTexts] = useState<SleepRadarTexts>(() => ({ ...SLEEP_RADAR_START }));
   const imei = imeiOf(info);
-
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        viewModel.getNodeItems(imei, SLEEP_RADAR_KEYS, context, (object) =>
-          setTexts((t) => applySleepRadar(t, object)),
-        ),
-      FIRST_LOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [viewModel, imei, context]);
+  const reported = useNodeItems(viewModel, imei, SLEEP_RADAR_KEYS);
+  // The mode the user chose, if any, stands in for the reported one.
+  const [chosenMode, setChosenMode] = useState<string | null>(null);
+  const loaded = reported.value ? applySleepRadar(SLEEP_RADAR_START, reported.value) : SLEEP_RADAR_START;
+  const texts: SleepRadarTexts = chosenMode === null ? loaded : { ...loaded, installMode: chosenMode };
 
   const chooseMode = () =>
     PickerTool.showStringPicker(
       context,
       (text, position) => {
-        setTexts((t) => ({ ...t, installMode: text }));
+        setChosenMode(text);
         viewModel.sendSetting(
           '/device/command/setSleepRadarStatus',
           { imei, SRadarInstall: INSTALL_MODES[position].code },

@@ -1,11 +1,5 @@
-import {
-  bindTypeText,
-  deviceText,
-  getDeviceState,
-  getDeviceType,
-  isBindText,
-  type DeviceInfo,
-} from '../model/device_info';
+import { bindTypeText, getDeviceState, getDeviceType, isBindText, type DeviceInfo } from '../model/device_info';
+import { fieldText } from '../../../../utils/field_text';
 
 export interface DeviceDetailTopProps {
   info: DeviceInfo;
@@ -17,7 +11,7 @@ export interface DeviceDetailTopProps {
 
 /** The header card of a device: picture, type name, three badges and the IMEI. */
 export function DeviceDetailTop({ info, hideHeading = false, fallbackImei = '' }: DeviceDetailTopProps) {
-  const imei = deviceText(info.imei) || fallbackImei;
+  const imei = fieldText(info.imei) || fallbackImei;
   return (
     <>
       <section className="device-top" aria-label="设备信息">

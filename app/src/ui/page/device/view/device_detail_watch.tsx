@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
@@ -6,7 +6,7 @@ import { DeviceHeatSeting } from '../device_heat_seting';
 import { DeviceSos } from '../device_sos';
 import { HomeDeviceHealth } from '../home_device_health';
 import type { DeviceInfo } from '../model/device_info';
-import { DeviceVM, imeiOf, type FunctionTile } from '../viewModel/device_vm';
+import { DeviceVM, imeiOf } from '../viewModel/device_vm';
 
 /** The screen each tile key opens, given the device's IMEI. */
 const TILE_SCREENS: Record<string, (imei: string) => ReactElement> = {
@@ -19,9 +19,7 @@ const TILE_SCREENS: Record<string, (imei: string) => ReactElement> = {
 export function DeviceDetailWatch({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const [tiles] = useState<FunctionTile[]>(() => []);
-
-  useEffect(() => viewModel.getDeviceFundatingInfo(tiles), [viewModel, tiles]);
+  const [tiles] = useState(() => viewModel.getDeviceFundatingInfo());
 
   return (
     <ul className="device-watch" aria-label="设备功能">

@@ -1,6 +1,5 @@
 import {
   bindTypeText,
-  deviceText,
   getDeviceState,
   getDeviceTitleBackState,
   getDeviceTitleState,
@@ -9,6 +8,7 @@ import {
   isDeviceOnline,
   type DeviceInfo,
 } from '../model/device_info';
+import { fieldText } from '../../../../utils/field_text';
 
 export interface DeviceListCellProps {
   info: DeviceInfo;
@@ -37,7 +37,7 @@ export function DeviceListCell({ info, onTap }: DeviceListCellProps) {
             {isBindText(info.isBind)}
           </span>
         </span>
-        <span className="device-cell__imei">IMEI：{deviceText(info.imei)}</span>
+        <span className="device-cell__imei">IMEI：{fieldText(info.imei)}</span>
       </span>
       <span className={online ? 'device-cell__state device-cell__state--online' : 'device-cell__state'}>
         ● {getDeviceState(info.isOnline)}

@@ -38,7 +38,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
       if (next.id !== '') load(next.id);
     });
 
-  const save = () => {
+  const save = async () => {
     if (isIncomplete(kind, person.id, value, period)) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '请完善参数数值');
       return;
@@ -48,7 +48,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
       AlartDialog.showCupertinoAlertDialog(context, '温馨提示', problem);
       return;
     }
-    viewModel.addRecord(person.id, value, period, context, () => load(person.id));
+    if ((await viewModel.addRecord(person.id, value, period, context)) && context.mounted) load(person.id);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceUtil } from '../../../../utils/device_util';
-import { DeviceVM, type FunctionTile } from './device_vm';
+import { DeviceVM } from './device_vm';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -10,22 +10,12 @@ describe('DeviceVM.getDeviceFundatingInfo', () => {
     ['iOS', true, ['号码设置', '心跳频率']],
   ])('on %s the grid shows %j', (_platform, ios, names) => {
     vi.spyOn(DeviceUtil, 'isIOSTarget').mockReturnValue(ios);
-    const viewModel = new DeviceVM();
-    const refresh = vi.fn();
-    viewModel.owner = { refresh, context: null };
-    const tiles: FunctionTile[] = [{ pageName: 'old', pageImage: '', pageKey: '' }];
-
-    viewModel.getDeviceFundatingInfo(tiles);
-
-    expect(tiles.map((tile) => tile.pageName)).toEqual(names);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(new DeviceVM().getDeviceFundatingInfo().map((tile) => tile.pageName)).toEqual(names);
   });
 
   it('each tile names its picture and what it opens', () => {
     vi.spyOn(DeviceUtil, 'isIOSTarget').mockReturnValue(false);
-    const tiles: FunctionTile[] = [];
-    new DeviceVM().getDeviceFundatingInfo(tiles);
-    expect(tiles).toEqual([
+    expect(new DeviceVM().getDeviceFundatingInfo()).toEqual([
       { pageName: '健康', pageImage: 'icon_device_datail_heald.png', pageKey: 'Dev_Heald' },
       { pageName: '号码设置', pageImage: 'icon_device_datail_qsim.png', pageKey: 'Dev_QSim' },
       { pageName: '心跳频率', pageImage: 'icon_device_datail_heat.png', pageKey: 'Dev_Heat' },

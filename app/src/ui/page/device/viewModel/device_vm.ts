@@ -6,9 +6,10 @@ import { asJsonMap, isJsonMap, pageRecordsOf, readRecords, type JsonMap } from '
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
-import { DeviceInfo, deviceText } from '../model/device_info';
+import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
+import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
 export interface FunctionTile {
@@ -54,41 +55,35 @@ export class DeviceVM extends BaseViewModel {
     return devicesOfType(context, DEVICE_TYPE_DOOR_LOCK);
   }
 
-  /** Fills `list` with the tiles of the watch-style detail; iOS has no health tile. */
-  getDeviceFundatingInfo(list: FunctionTile[]): void {
-    list.length = 0;
-    if (!DeviceUtil.isIOSTarget()) list.push({ ...HEALTH_TILE });
-    list.push({ ...NUMBERS_TILE }, { ...INTERVAL_TILE });
-    this.notifyState(list);
+  /** The tiles of the watch-style detail; iOS has no health tile. */
+  getDeviceFundatingInfo(): FunctionTile[] {
+    const health = DeviceUtil.isIOSTarget() ? [] : [{ ...HEALTH_TILE }];
+    return [...health, { ...NUMBERS_TILE }, { ...INTERVAL_TILE }];
   }
 
-  /** Loads one device; `done` gets the record when the server answers with code 0. */
-  getDeviceDetail(imei: string, context: ScreenContext, done: (detail: DeviceInfo) => void): void {
-    void HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
+  /** One device; null once a failure was reported, or when the reply is not code 0 with a record. */
+  async getDeviceDetail(imei: string, context: ScreenContext): Promise<DeviceInfo | null> {
+    const envelope = await HttpUtil.requestEnvelope(`/device/device/detail/${encodeURIComponent(imei)}`, context, {
       method: Method.GET,
       contentType: ContentType.JSON,
       extra: { showLoading: false },
       failure: reportFailure(this, context),
-    }).then((envelope) => {
-      if (!this.attached || envelope?.code !== 0 || !isJsonMap(envelope.data)) return;
-      done(DeviceInfo.fromJson(envelope.data));
-      this.notifyState(envelope.data);
     });
+    return envelope?.code === 0 && isJsonMap(envelope.data) ? DeviceInfo.fromJson(envelope.data) : null;
   }
 
-  /** Reads the latest reported properties `keys`; `done` gets `data.Object` when the reply has it. */
-  getNodeItems(imei: string, keys: readonly string[], context: ScreenContext, done: (object: JsonMap) => void): void {
-    void HttpUtil.requestEnvelope('/device/node/items', context, {
+  /**
+   * The latest reported properties `keys` (the reply's `data.Object`); null once a failure was
+   * reported, or when the reply has none.
+   */
+  async getNodeItems(imei: string, keys: readonly string[], context: ScreenContext): Promise<JsonMap | null> {
+    const envelope = await HttpUtil.requestEnvelope('/device/node/items', context, {
       method: Method.GET,
       contentType: ContentType.FORM,
       params: { imei, keys: keys.join(',') },
       failure: reportFailure(this, context),
-    }).then((envelope) => {
-      const object = envelope && this.attached ? nodeObjectOf(envelope) : null;
-      if (object === null) return;
-      done(object);
-      this.notifyState(object);
     });
+    return envelope ? nodeObjectOf(envelope) : null;
   }
 
   /** Sends a setting to the device (form-encoded) and says "设置成功" when the server takes it. */
@@ -121,4 +116,4 @@ export async function devicesOfType(context: ScreenContext, deviceType: string):
 }
 
 /** The IMEI of a record as the request paths and parameters carry it. */
-export const imeiOf = (info: DeviceInfo) => deviceText(info.imei);
+export const imeiOf = (info: DeviceInfo) => fieldText(info.imei);

@@ -5,7 +5,7 @@ import { isJsonMap, pageRecordsOf } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { WHOLE_LIST_SIZE } from '../model/device_filter';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import {
   HEALTH_HISTORY,
   HealthInfo,

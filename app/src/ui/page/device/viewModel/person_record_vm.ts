@@ -3,7 +3,7 @@ import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import type { JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
-import { reportFailure } from './report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import { RECORD_PAGE_SIZE, recordsOfReply, type PersonRecordKind } from '../model/person_record';
 
 /** One person's records, as the latest load brought them. */
@@ -30,15 +30,13 @@ export class PersonRecordVM extends BaseViewModel {
     return records === null ? null : { personId, records };
   }
 
-  /** Saves one value; `saved` runs (to reload the records) once the server took it. */
-  addRecord(personId: string, value: string, period: string, context: ScreenContext, saved: () => void): void {
-    void HttpUtil.request(
-      this.kind.addPath,
-      context,
-      () => {
-        if (this.attached) saved();
-      },
-      { method: Method.POST, contentType: ContentType.JSON, params: this.kind.body(personId, value, period) },
-    );
+  /** Saves one value; true once the server took it, else null (reported). */
+  async addRecord(personId: string, value: string, period: string, context: ScreenContext): Promise<true | null> {
+    const reply = await HttpUtil.requestReply(this.kind.addPath, context, {
+      method: Method.POST,
+      contentType: ContentType.JSON,
+      params: this.kind.body(personId, value, period),
+    });
+    return reply === null ? null : true;
   }
 }

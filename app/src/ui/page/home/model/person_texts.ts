@@ -1,5 +1,5 @@
 import type { JsonField } from '../../../../utils/json_reader';
-import { fieldText } from './field_text';
+import { fieldText } from '../../../../utils/field_text';
 
 /** "1" male, "2" female, anything else unknown. */
 export function userSexText(code: JsonField | null | undefined): string {

@@ -1,4 +1,4 @@
-import { fieldText } from '../model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import type { OneUserInfo } from '../model/one_user_info';
 import { livingSituationText, userSexText } from '../model/person_texts';
 

@@ -1,5 +1,5 @@
 import { HomeUserListType } from '../../../base/enums';
-import { fieldText } from '../model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import { balanceText, type OneUserInfo } from '../model/one_user_info';
 
 export interface HomeUserListCellProps {

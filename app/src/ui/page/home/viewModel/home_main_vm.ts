@@ -1,9 +1,7 @@
-import { UserDao } from '../../../../dao/user_dao';
 import { FAILURE_MESSAGE, HttpUtil, type FailureCallback } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
-import { loadMeInfo } from '../../../base/me_info';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { OneUserInfo } from '../model/one_user_info';
@@ -29,14 +27,8 @@ function appendPersons(list: OneUserInfo[], records: JsonMap[]) {
   for (const record of records) list.push(OneUserInfo.fromJson(record));
 }
 
-/** The home tab's account profile (and, for the person list, the persons). */
+/** The person list's persons. */
 export class HomeMainVM extends BaseViewModel {
-  /** Shows the cached profile at once, then the server's fresh one. */
-  getMeInfo(profile: JsonMap, context: ScreenContext): void {
-    void UserDao.getData();
-    loadMeInfo(this, profile, context);
-  }
-
   /**
    * The persons whose name contains `name` ("" for everyone); null once a failure was reported or
    * for a reply without records. The first screen of rows is decoded before the list resolves; the

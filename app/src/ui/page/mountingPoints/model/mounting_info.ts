@@ -1,5 +1,6 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
+import { fieldText } from '../../../../utils/field_text';
 
 /** The keys in the order `toJson` writes them and `fromJson` reads them. */
 const MOUNTING_KEYS = [
@@ -81,15 +82,8 @@ export class MountingInfo implements Record<MountingKey, MountingValue> {
 /** Decodes the JSON text of one record; throws when the text is not a JSON object. */
 export const mountingFromJson = fromJsonText(MountingInfo.fromJson);
 
-/** A field as shown on a card: numbers in their text form, an unset or empty value as "". */
-export function mountingText(value: MountingValue): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** An id as passed to the next screen or request. */
-export const idText = mountingText;
+export const idText = fieldText;
 
 /** One alarm contact as the server sends it. */
 export interface AlertContact {
@@ -104,9 +98,9 @@ export function alertContactsOf(value: unknown): AlertContact[] {
   return value
     .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
     .map((item) => ({
-      alertContactId: mountingText(item.alertContactId as MountingValue),
-      contactName: mountingText(item.contactName as MountingValue),
-      contactPhone: mountingText(item.contactPhone as MountingValue),
+      alertContactId: fieldText(item.alertContactId),
+      contactName: fieldText(item.contactName),
+      contactPhone: fieldText(item.contactPhone),
     }));
 }
 

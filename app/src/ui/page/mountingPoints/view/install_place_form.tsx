@@ -5,9 +5,13 @@ import { useViewModel } from '../../../base/use_view_model';
 import { LocationUtil } from '../../../../utils/location_util';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { PickerTool } from '../../../widget/picker_tool';
-import { idText, mountingText, type MountingInfo, type MountingValue } from '../model/mounting_info';
+import { getDeviceType } from '../../device/model/device_info';
+import { idText, type MountingInfo, type MountingValue } from '../model/mounting_info';
 import { MountingVm } from '../viewModel/mounting_vm';
 import { AnChoiceRow, AnInputRow, AnLine, ScanIcon } from './an_form_rows';
+import { fieldText } from '../../../../utils/field_text';
+
+export const NO_FREE_DEVICE_MESSAGE = '暂无空闲设备';
 
 /** Names and ids of a picker, in the same order. */
 interface Choices {
@@ -20,7 +24,7 @@ function choicesOf(
   name: (info: MountingInfo) => MountingValue,
   id: (info: MountingInfo) => MountingValue,
 ): Choices {
-  return { names: list.map((info) => mountingText(name(info))), ids: list.map(id) };
+  return { names: list.map((info) => fieldText(name(info))), ids: list.map(id) };
 }
 
 export interface InstallPlaceFormProps {
@@ -88,6 +92,21 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
     );
   };
 
+  // Only devices that no person and no point holds: the server refuses the others.
+  const pickDevice = async () => {
+    const free = await viewModel.getFreeDevices(context);
+    if (!free || !viewModel.attached) return;
+    if (free.length === 0) {
+      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', NO_FREE_DEVICE_MESSAGE);
+      return;
+    }
+    PickerTool.showStringPicker(
+      context,
+      (_text, position) => update({ imei: fieldText(free[position].imei) }),
+      free.map((device) => `${fieldText(device.imei)} ${getDeviceType(device.deviceType)}`),
+    );
+  };
+
   const locate = () =>
     void LocationUtil.getLocation(context, ({ lat, lng, addr }) =>
       update({ latitude: lat, longitude: lng, address: addr }),
@@ -98,31 +117,33 @@ export function InstallPlaceForm({ record, onChange }: InstallPlaceFormProps) {
       <div className="an-panel">
         <AnInputRow
           label="设备IMEI"
-          text={mountingText(record.imei)}
+          text={fieldText(record.imei)}
           placeholder="请输入"
           inputMode="numeric"
           onChange={(imei) => update({ imei })}
           trailing={<ScanIcon />}
         />
-      </div>
-      <div className="an-panel">
-        <AnChoiceRow label="安装楼栋" value={mountingText(record.buildingName)} onTap={pickBuilding} />
         <AnLine />
-        <AnChoiceRow label="安装楼层" value={mountingText(record.floorName)} onTap={() => void pickFloor()} />
+        <AnChoiceRow label="选择空闲设备" value="" onTap={() => void pickDevice()} />
       </div>
       <div className="an-panel">
-        <AnChoiceRow label="获取经纬度" value={mountingText(record.latitude)} onTap={locate} />
+        <AnChoiceRow label="安装楼栋" value={fieldText(record.buildingName)} onTap={pickBuilding} />
+        <AnLine />
+        <AnChoiceRow label="安装楼层" value={fieldText(record.floorName)} onTap={() => void pickFloor()} />
+      </div>
+      <div className="an-panel">
+        <AnChoiceRow label="获取经纬度" value={fieldText(record.latitude)} onTap={locate} />
         <AnLine />
         <AnInputRow
           label="详细地址"
-          text={mountingText(record.address)}
+          text={fieldText(record.address)}
           placeholder="请输入"
           onChange={(address) => update({ address })}
         />
         <AnLine />
         <AnInputRow
           label="安装点名称"
-          text={mountingText(record.installPlaceName)}
+          text={fieldText(record.installPlaceName)}
           placeholder="请输入"
           onChange={(installPlaceName) => update({ installPlaceName })}
         />

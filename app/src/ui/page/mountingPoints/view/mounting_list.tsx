@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import type { LoadState } from '../../../base/use_load';
 import { TitleButtom } from '../../../widget/title_buttom';
-import { useVirtualRows, VirtualRows } from '../../../widget/virtual_rows';
+import { useEndReached, useVirtualRows, VirtualRows } from '../../../widget/virtual_rows';
 import type { MountingInfo } from '../model/mounting_info';
 
 /** A card of three rows is about 150 high with 10 between cards; larger text is measured. */
@@ -10,7 +10,13 @@ const CARD_PITCH = 160;
 export interface MountingListProps {
   /** The list's accessible name. */
   label: string;
-  records: LoadState<MountingInfo[]>;
+  records: LoadState<unknown>;
+  /** The cards to show: the records read so far. */
+  items: readonly MountingInfo[];
+  /** Reads the next page (a paged list), null while there is nothing more to read. */
+  onEnd?: (() => void) | null;
+  /** Under the cards (a paged list's next page on its way). */
+  footer?: ReactNode;
   emptyText: string;
   rowKey: (info: MountingInfo, index: number) => string;
   children: (info: MountingInfo) => ReactNode;
@@ -20,10 +26,21 @@ export interface MountingListProps {
 }
 
 /** The cards of one level (buildings, floors or points), windowed so that thousands scroll smoothly. */
-export function MountingList({ label, records, emptyText, rowKey, children, buttonText, onButton }: MountingListProps) {
+export function MountingList({
+  label,
+  records,
+  items,
+  onEnd = null,
+  footer,
+  emptyText,
+  rowKey,
+  children,
+  buttonText,
+  onButton,
+}: MountingListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const items = records.value ?? [];
   const rows = useVirtualRows(items.length, scroller, CARD_PITCH, 4);
+  useEndReached(rows, items.length, onEnd);
   return (
     <div className="an-list">
       <div className="an-list__scroll" ref={scroller}>
@@ -42,6 +59,7 @@ export function MountingList({ label, records, emptyText, rowKey, children, butt
         >
           {(info) => children(info)}
         </VirtualRows>
+        {items.length > 0 && footer}
       </div>
       <div className="an-list__bottom">
         <TitleButtom

@@ -21,12 +21,12 @@ function reply(envelope: Record<string, unknown> | null) {
 
 describe('MountingVm', () => {
   it.each([
-    [ALL_FLOORS, undefined],
-    ['', { floorId: '' }],
-    ['601', { floorId: '601' }],
-  ])('asks for the points of floor "%s" with %j, quietly', async (floorId, params) => {
+    [ALL_FLOORS, { current: 2, size: 20 }],
+    ['', { floorId: '', current: 2, size: 20 }],
+    ['601', { floorId: '601', current: 2, size: 20 }],
+  ])('asks for a page of the points of floor "%s" with %j, quietly', async (floorId, params) => {
     const asked = reply({ code: 0, data: [] });
-    await new MountingVm().getInstallList(floorId, context);
+    await new MountingVm().getInstallList(floorId, context, 2, 20);
     expect(asked[0].path).toBe('/admin/installPlace/appInstallPlaceList');
     expect(asked[0].settings).toMatchObject({ method: Method.GET, extra: { showLoading: false } });
     expect(asked[0].settings.params).toEqual(params);

@@ -1,8 +1,9 @@
 import { HttpUtil, type RequestSettings } from '../../../../net/http_util';
 import { ContentType, Method } from '../../../../net/http_enums';
-import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { ScreenContext } from '../../../base/screen_context';
+import { DeviceInfo } from '../../device/model/device_info';
 import { alertContactsOf, MountingInfo, type AlertContact } from '../model/mounting_info';
 
 /** `getInstallList` with this floor id asks for every point of the organisation. */
@@ -36,6 +37,16 @@ async function change(path: string, context: ScreenContext, method: Method, para
 
 /** Buildings, floors and installation points: the three lists and the changes made to them. */
 export class MountingVm extends BaseViewModel {
+  /** The devices a new point may take: bound neither to a person nor at a point ("isBind" 1). */
+  async getFreeDevices(context: ScreenContext): Promise<DeviceInfo[] | null> {
+    const data = await dataOf('/device/device/page', context, {
+      ...quiet,
+      extra: { showLoading: true },
+      params: { size: 10000000, current: 0, isBind: '1' },
+    });
+    return data === null ? null : readRecords(asJsonMap(data), 'records', DeviceInfo.fromJson);
+  }
+
   getBuildingList(context: ScreenContext): Promise<MountingInfo[] | null> {
     return records('/admin/building/appBuildingList', context);
   }
@@ -44,12 +55,18 @@ export class MountingVm extends BaseViewModel {
     return records('/admin/floor/appFloorList', context, { buildingId });
   }
 
-  /** The points of one floor, or of the whole organisation for `ALL_FLOORS` (then no `floorId` is sent). */
-  getInstallList(floorId: string, context: ScreenContext): Promise<MountingInfo[] | null> {
+  /** A page of the points of one floor, or of the whole organisation for `ALL_FLOORS` (then no `floorId` is sent). */
+  getInstallList(
+    floorId: string,
+    context: ScreenContext,
+    current: number,
+    size: number,
+  ): Promise<MountingInfo[] | null> {
+    const page = { current, size };
     return records(
       '/admin/installPlace/appInstallPlaceList',
       context,
-      floorId === ALL_FLOORS ? undefined : { floorId },
+      floorId === ALL_FLOORS ? page : { floorId, ...page },
     );
   }
 

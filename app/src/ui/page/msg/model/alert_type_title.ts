@@ -1,5 +1,5 @@
 import type { JsonField } from '../../../../utils/json_reader';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 
 /** Titles of the alert-type codes; every other code, "1" included, is an SOS alarm. */
 const ALERT_TYPE_TITLES: Readonly<Record<string, string>> = {

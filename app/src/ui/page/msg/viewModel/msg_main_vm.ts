@@ -22,13 +22,14 @@ export class MsgMainVM extends BaseViewModel {
     return pageRecordsOf(envelope?.data, MsgInfo.fromJson);
   }
 
-  /** Marks one alarm as handled; `done` runs only when the server accepted it. */
-  dealMsg(info: MsgInfo, context: ScreenContext, done: () => void): void {
-    HttpUtil.request('/admin/alertRecord/dealAlert', context, () => done(), {
+  /** Marks one alarm as handled; true once the server accepted it, else null (reported). */
+  async dealMsg(info: MsgInfo, context: ScreenContext): Promise<true | null> {
+    const reply = await HttpUtil.requestReply('/admin/alertRecord/dealAlert', context, {
       method: Method.PUT,
       contentType: ContentType.FORM,
       params: { remark: '已处理', alertRecordId: info.alertRecordId },
     });
+    return reply === null ? null : true;
   }
 
   getMsgIDForTitle(alertType: JsonField): string {

@@ -1,6 +1,6 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 
 const DETAIL_FIELDS = recordFields([
   'id',

@@ -1,5 +1,5 @@
 import { ContentCell } from '../../../widget/content_cell';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import { isAwaitingReview, itemCount, type ServiceListInfo } from '../model/service_list_info';
 
 export interface ServiceCellProps {

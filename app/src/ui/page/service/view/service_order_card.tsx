@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContentCell } from '../../../widget/content_cell';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import type { ServiceListInfo } from '../model/service_list_info';
 
 export interface ServiceOrderCardProps {

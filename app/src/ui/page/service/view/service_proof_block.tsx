@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../../utils/json_reader';
 import { MediaSlot } from '../../../widget/media/media_slot';
-import { fieldText } from '../../home/model/field_text';
+import { fieldText } from '../../../../utils/field_text';
 import { ServeOrderDetailListVOInfo, type ProofKey } from '../model/serve_order_detail_list_vo_info';
 
 export interface ServiceProofBlockProps {

@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
 import type { LocationMap } from '../../../../utils/location_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { ScreenContext } from '../../../base/screen_context';
-import { reportFailure } from '../../device/viewModel/report_failure';
+import { reportFailure } from '../../../base/report_failure';
 import { ServiceInfo } from '../model/service_info';
 import { ServiceListInfo } from '../model/service_list_info';
 import { serveStatusOf, type ServiceType } from '../model/service_type';
@@ -25,12 +25,17 @@ export class ServiceVM extends BaseViewModel {
     return HttpUtil.requestEnvelope(path, context, { failure: reportFailure(this, context), ...settings });
   }
 
-  /** The orders of one stage, in reply order; null when the reply carries no list. */
-  async getServiceList(context: ScreenContext, type: ServiceType): Promise<ServiceListInfo[] | null> {
+  /** A page of the orders of one stage, in reply order; null when the reply carries no list. */
+  async getServiceList(
+    context: ScreenContext,
+    type: ServiceType,
+    current: number,
+    size: number,
+  ): Promise<ServiceListInfo[] | null> {
     const envelope = await this.ask('/admin/serveOrder/appList', context, {
       method: Method.GET,
       contentType: ContentType.JSON,
-      params: { serveStatus: serveStatusOf(type) },
+      params: { serveStatus: serveStatusOf(type), current, size },
       extra: { showLoading: false },
     });
     const data = envelope?.data;

@@ -1,7 +1,7 @@
-import type { BaseViewModel } from '../../../base/base_view_model';
-import type { ScreenContext } from '../../../base/screen_context';
-import { AlartDialog } from '../../../widget/alart_dialog';
-import type { FailureCallback } from '../../../../net/http_util';
+import type { BaseViewModel } from './base_view_model';
+import type { ScreenContext } from './screen_context';
+import { AlartDialog } from '../widget/alart_dialog';
+import type { FailureCallback } from '../../net/http_util';
 
 /** A reply that cannot be read says so ("网络异常") while its screen is still open. */
 export function reportFailure(viewModel: BaseViewModel, context: ScreenContext): FailureCallback {

@@ -1,0 +1,24 @@
+import type { Db } from './database.js';
+
+/**
+ * The child rows of many parents in one query, grouped by parent in the query's order. `sql` has
+ * one parameter, the parents' ids, read as `… IN (SELECT value FROM json_each(?))`. A parent
+ * without children has no entry.
+ */
+export function childrenOf<Row, Child = Row>(
+  db: Db,
+  sql: string,
+  parentIds: readonly string[],
+  parentOf: (row: Row) => string,
+  toChild: (row: Row) => Child = (row) => row as unknown as Child,
+): Map<string, Child[]> {
+  const out = new Map<string, Child[]>();
+  if (parentIds.length === 0) return out;
+  for (const row of db.prepare(sql).all(JSON.stringify(parentIds)) as Row[]) {
+    const parent = parentOf(row);
+    const list = out.get(parent);
+    if (list) list.push(toChild(row));
+    else out.set(parent, [toChild(row)]);
+  }
+  return out;
+}
