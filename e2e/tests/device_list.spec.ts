@@ -213,9 +213,9 @@ test.describe('device list', () => {
     await tapDeviceListCard(page, demoSignIn);
     await expect(alert(page)).toContainText('设备服务暂不可用');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(topScreen(page).getByRole('status')).toHaveText('设备列表未能加载，请点击“搜索”重试');
+    await expect(topScreen(page).getByRole('status')).toContainText('设备列表未能加载');
 
-    await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await topScreen(page).getByRole('status').getByRole('button', { name: '重试' }).click();
     await expect(deviceCards(page).first()).toHaveAttribute('aria-setsize', String(devices.length));
     await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   });

@@ -121,9 +121,9 @@ test.describe('person list', () => {
 
   for (const [failure, shown] of [
     ['time-out', '正在加载…'],
-    ['dropped', null],
+    ['dropped', '用户列表未能加载'],
   ] as const) {
-    test(`a list request that is ${failure === 'time-out' ? 'never answered says it is loading' : 'dropped ends the loading text'}`, async ({
+    test(`a list request that is ${failure === 'time-out' ? 'never answered says it is loading' : 'dropped says the list failed'}`, async ({
       page,
       demoSignIn,
     }) => {
@@ -133,13 +133,8 @@ test.describe('person list', () => {
       const { answered } = await failNextReply(page, '/admin/person/page', { kind: failure });
       await homeTab.cards(page).filter({ hasText: '用户查询' }).click();
       await answered;
-      if (shown) {
-        await expect(topScreen(page).getByRole('status')).toHaveText(shown);
-      } else {
-        await expect(alert(page)).toBeVisible();
-        // The page lies under the notice, hidden from assistive technology: look at it all the same.
-        await expect(topScreen(page).getByRole('status', { includeHidden: true })).toHaveCount(0);
-      }
+      if (failure === 'dropped') await alert(page).getByRole('button', { name: '确定' }).click();
+      await expect(topScreen(page).getByRole('status')).toContainText(shown);
       await expect(rows(page)).toHaveCount(0);
     });
   }

@@ -31,6 +31,19 @@ export interface HttpOptions {
   receiveTimeout?: number;
   /** Told how much of the request body has gone out, from 0 to 1 (uploads show it on their slot). */
   onUploadProgress?: (fraction: number) => void;
+  /**
+   * Told the reply text received so far while it arrives (at most a few times a second): a long
+   * list draws its first records before the rest is there. The whole text still comes as the reply.
+   */
+  onReplyText?: (received: string) => void;
+}
+
+/** The text a browser request has received so far, from its progress event; null elsewhere. */
+function receivedText(event: { event?: unknown }): string | null {
+  const target = (event.event as ProgressEvent | undefined)?.target;
+  if (typeof XMLHttpRequest === 'undefined' || !(target instanceof XMLHttpRequest)) return null;
+  // Only a text reply can be read before it ends.
+  return target.responseType === '' || target.responseType === 'text' ? target.responseText : null;
 }
 
 export type HttpParams = Record<string, unknown>;
@@ -191,6 +204,13 @@ export class Http {
     };
     const progress = settings.onUploadProgress;
     if (progress) config.onUploadProgress = (event) => progress(event.total ? event.loaded / event.total : 0);
+    const onText = settings.onReplyText;
+    if (onText) {
+      config.onDownloadProgress = (event) => {
+        const text = receivedText(event);
+        if (text) onText(text);
+      };
+    }
     if (method === Method.GET) {
       config.params = params ?? {};
     } else if (method === Method.POSTFORM) {

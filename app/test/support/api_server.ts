@@ -18,6 +18,8 @@ export interface ReceivedRequest {
  */
 export type Answer =
   | { status: number; body: unknown; contentType?: string; after?: Promise<unknown> }
+  /** `first` at once, then the text `rest` brings; a `rest` of null cuts the connection there. */
+  | { status: number; first: string; rest: Promise<string | null> }
   | { hangUp: true }
   | { silent: true };
 
@@ -79,6 +81,12 @@ function createApiServer() {
       }
       if ('silent' in answer) {
         hanging.add(response);
+        return;
+      }
+      if ('first' in answer) {
+        response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.write(answer.first);
+        void answer.rest.then((rest) => (rest === null ? response.destroy() : response.end(rest)));
         return;
       }
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);

@@ -4,6 +4,7 @@ import { useViewModel } from '../../base/use_view_model';
 import type { DeviceHealthListType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
+import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { HEALTH_HISTORY, type HealthInfo } from './model/health_info';
@@ -28,11 +29,7 @@ export function HomeDeviceHealthList({ type, imei }: { type: DeviceHealthListTyp
   return (
     <TitleBar title={kind.title}>
       <div className="health-history" ref={scroller}>
-        {history.empty && (
-          <p className="device-list__empty" role="status">
-            暂无记录
-          </p>
-        )}
+        <LoadStatus state={history} emptyText="暂无记录" failedText="记录未能加载" />
         <VirtualRows
           rows={rows}
           items={list}

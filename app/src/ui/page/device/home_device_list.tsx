@@ -3,6 +3,7 @@ import { RouterPath } from '../../../constant/router_path';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
+import { LoadStatus } from '../../widget/load_status';
 import { SearchForm } from '../../widget/search_form';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
@@ -18,13 +19,6 @@ import { fieldText } from '../../../utils/field_text';
 /** A card is 90 high with 10 between cards; larger text makes the virtualizer measure it. */
 const CARD_PITCH = 100;
 
-/** What an empty list says: still loading, nothing matched, or nothing could be loaded. */
-const EMPTY_LIST_TEXT = {
-  loading: '正在加载设备…',
-  loaded: '没有符合条件的设备',
-  failed: '设备列表未能加载，请点击“搜索”重试',
-};
-
 /** The organisation's devices, searchable by IMEI and filtered by state, kind and binding. */
 export function HomeDeviceList() {
   const context = useScreenContext();
@@ -36,7 +30,7 @@ export function HomeDeviceList() {
   const scroller = useRef<HTMLDivElement>(null);
 
   // Opening loads with no filter and no search text; a search or "确定" loads again.
-  const devices = useLoad(() => viewModel.getDeviceInfo(context, filters.current, searchText.current));
+  const devices = useLoad((signal) => viewModel.getDeviceInfo(context, filters.current, searchText.current, signal));
   const list: DeviceInfo[] = devices.value ?? [];
   const load = devices.reload;
 
@@ -78,9 +72,12 @@ export function HomeDeviceList() {
         </SearchForm>
         <div className="device-list__scroll" ref={scroller}>
           {list.length === 0 && (
-            <p className="device-list__empty" role="status">
-              {EMPTY_LIST_TEXT[devices.loading ? 'loading' : devices.failed ? 'failed' : 'loaded']}
-            </p>
+            <LoadStatus
+              state={devices}
+              loadingText="正在加载设备…"
+              emptyText="没有符合条件的设备"
+              failedText="设备列表未能加载"
+            />
           )}
           <VirtualRows
             rows={rows}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setUpApiServer } from '../../../../test/support/api_server';
 import { layOutScrollers } from '../../../../test/support/lay_out_scrollers';
 import { mountNavigator, type Mounted } from '../../../../test/support/mount_navigator';
+import { NO_NETWORK_MESSAGE } from '../../../net/http_util';
 import { NativeChannel } from '../../../utils/native_channel/native_channel';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { HomeOneUser } from './home_one_user';
@@ -107,6 +108,42 @@ describe('a long person list', () => {
     expect(setSize()).toBeGreaterThanOrEqual(50);
     expect(setSize()).toBeLessThan(200);
     expect(inReplyOrder()).toBe(true);
+  });
+});
+
+describe('a person list still arriving', () => {
+  const many = Array.from({ length: 260 }, (_, i) => ({ personId: String(i + 1), personName: `老人${i + 1}` }));
+  const text = JSON.stringify({ code: 0, data: { records: many, total: 260 } });
+  const cut = text.indexOf('{"personId":"120"');
+  const rows = () => screen.queryAllByRole('listitem', { hidden: true });
+  const setSize = () => Number(rows()[0]?.getAttribute('aria-setsize') ?? 0);
+
+  function arriving() {
+    let send!: (rest: string | null) => void;
+    const rest = new Promise<string | null>((resolve) => (send = resolve));
+    api.answer('/admin/person/page', { status: 200, first: text.slice(0, cut), rest });
+    return send;
+  }
+
+  it('draws the first rows before the rest has come, then grows to every person', async () => {
+    const send = arriving();
+    await act(async () => void app.root.push(<HomeUserList />));
+    await waitFor(() => expect(setSize()).toBe(119), { timeout: 10000 });
+    expect(rows().every((row) => row.textContent?.startsWith(`老人${row.getAttribute('aria-posinset')}机构`))).toBe(
+      true,
+    );
+    send(text.slice(cut));
+    await waitFor(() => expect(setSize()).toBe(260), { timeout: 10000 });
+    expect(screen.queryByText('网络异常')).toBeNull();
+  });
+
+  it('keeps the rows that came when the connection is cut, and says the network failed', async () => {
+    const send = arriving();
+    await act(async () => void app.root.push(<HomeUserList />));
+    await waitFor(() => expect(setSize()).toBe(119), { timeout: 10000 });
+    send(null);
+    expect(await screen.findByText(NO_NETWORK_MESSAGE, {}, { timeout: 10000 })).toBeTruthy();
+    expect(setSize()).toBe(119);
   });
 });
 

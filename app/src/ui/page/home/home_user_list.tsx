@@ -5,6 +5,7 @@ import { useViewModel } from '../../base/use_view_model';
 import { HomeUserListType, OneUserType } from '../../base/enums';
 import { useScreenContext } from '../../base/screen_context';
 import { SearchForm } from '../../widget/search_form';
+import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
 import { useVirtualRows, VirtualRows } from '../../widget/virtual_rows';
 import { fieldText } from '../../../utils/field_text';
@@ -45,6 +46,7 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
   };
 
   const searchedName = people.value?.name ?? '';
+  const searchNow = () => people.run((signal) => viewModel.getUserList(context, search, signal));
   return (
     <TitleBar title="用户信息查询">
       <div className="user-list">
@@ -55,20 +57,16 @@ export function HomeUserList({ type = HomeUserListType.home_user_list }: HomeUse
           onChange={setSearch}
           onSearch={() => {
             if (scroller.current) scroller.current.scrollTop = 0;
-            people.run((signal) => viewModel.getUserList(context, search, signal));
+            searchNow();
           }}
         />
         <div className="user-list__scroll" ref={scroller}>
-          {!people.loaded && people.loading && (
-            <p className="user-list__empty" role="status">
-              正在加载…
-            </p>
-          )}
-          {people.empty && (
-            <p className="user-list__empty" role="status">
-              {searchedName !== '' ? `没有找到姓名含“${searchedName}”的用户` : '暂无用户'}
-            </p>
-          )}
+          <LoadStatus
+            state={people}
+            emptyText={searchedName !== '' ? `没有找到姓名含“${searchedName}”的用户` : '暂无用户'}
+            failedText="用户列表未能加载"
+            onRetry={searchNow}
+          />
           <VirtualRows
             rows={rows}
             items={list}

@@ -2,6 +2,7 @@ import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { AlartDialog } from '../../widget/alart_dialog';
+import { LoadStatus } from '../../widget/load_status';
 import { fieldText } from '../../../utils/field_text';
 import type { MsgInfo } from './model/msg_info';
 import { MsgMainCell } from './view/msg_main_cell';
@@ -36,16 +37,8 @@ export function MsgMain() {
           <img src="assets/images/icon_msg_top_shuaxin.png" alt="" aria-hidden="true" />
         </button>
       </header>
-      {!messages.loaded && messages.loading && (
-        <p className="msg-main__empty" role="status">
-          正在加载…
-        </p>
-      )}
-      {messages.empty ? (
-        <p className="msg-main__empty" role="status">
-          暂无报警消息
-        </p>
-      ) : (
+      <LoadStatus state={messages} emptyText="暂无报警消息" failedText="报警消息未能加载" />
+      {!messages.empty && (
         <ul className="msg-main__list" aria-label="报警消息">
           {list.map((info, index) => (
             <li key={`${fieldText(info.alertRecordId)}-${index}`}>

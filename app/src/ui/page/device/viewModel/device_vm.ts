@@ -2,13 +2,14 @@ import { HttpUtil } from '../../../../net/http_util';
 import { DeviceUtil } from '../../../../utils/device_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
-import { asJsonMap, isJsonMap, pageRecordsOf, readRecords, type JsonMap } from '../../../../utils/json_reader';
+import { asJsonMap, isJsonMap, readRecords, type JsonMap } from '../../../../utils/json_reader';
 import type { ScreenContext } from '../../../base/screen_context';
 import { AlartDialog } from '../../../widget/alart_dialog';
 import { deviceListQuery, type DeviceFilters } from '../model/device_filter';
 import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
 import { reportFailure } from '../../../base/report_failure';
+import { readWholeList } from '../../../base/whole_list';
 import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
@@ -34,17 +35,24 @@ const INTERVAL_TILE: FunctionTile = {
 export class DeviceVM extends BaseViewModel {
   /**
    * The devices that match the filters (0 = no filter) and the IMEI text ("" = any); null once a
-   * failure was reported or when the reply holds no records.
+   * failure was reported or when the reply holds no records. Resolves with the first devices as soon
+   * as they have arrived; the rest follows into the same list (each slice refreshes the screen).
    */
-  async getDeviceInfo(context: ScreenContext, filters: DeviceFilters, imei: string): Promise<DeviceInfo[] | null> {
-    const envelope = await HttpUtil.requestEnvelope('/device/device/page', context, {
+  getDeviceInfo(
+    context: ScreenContext,
+    filters: DeviceFilters,
+    imei: string,
+    signal: AbortSignal,
+  ): Promise<DeviceInfo[] | null> {
+    return readWholeList(this, '/device/device/page', context, {
       method: Method.GET,
       contentType: ContentType.JSON,
       extra: { showLoading: false },
       params: deviceListQuery(filters, imei),
       failure: reportFailure(this, context),
+      decode: DeviceInfo.fromJson,
+      signal,
     });
-    return pageRecordsOf(envelope?.data, DeviceInfo.fromJson);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import type { LoadState } from '../../../base/use_load';
+import { LoadStatus } from '../../../widget/load_status';
 import { TitleButtom } from '../../../widget/title_buttom';
 import { useEndReached, useVirtualRows, VirtualRows } from '../../../widget/virtual_rows';
 import type { MountingInfo } from '../model/mounting_info';
@@ -44,11 +45,8 @@ export function MountingList({
   return (
     <div className="an-list">
       <div className="an-list__scroll" ref={scroller}>
-        {items.length === 0 && (records.loading || records.loaded || records.failed) && (
-          <p className="an-list__empty" role="status">
-            {records.loading ? '正在加载…' : records.failed && !records.loaded ? '未能加载，请返回后重试' : emptyText}
-          </p>
-        )}
+        {/* The cards may be fewer than the records (a floor's points): empty is what is shown. */}
+        {items.length === 0 && <LoadStatus state={{ ...records, empty: records.loaded }} emptyText={emptyText} />}
         <VirtualRows
           rows={rows}
           items={items}

@@ -1,4 +1,4 @@
-import { isJsonMap, parseJsonObject, type JsonMap } from '../../../../utils/json_reader';
+import { isJsonMap, parseJsonObject, type JsonMap } from './json_reader';
 
 // Reads the `data.records` list of a reply text a slice at a time, so that the first rows of a list
 // of thousands show before the rest of the text is decoded. Only the way to the list and the
@@ -71,20 +71,38 @@ function findMember(text: string, at: number, key: string): number | undefined {
   }
 }
 
+/** Thrown while reading a reply that has not all arrived: the rest may complete what was cut. */
+class NotYet extends Error {}
+
 export class RecordListReader {
   /** False when the reply has no `data.records` list; `next` then yields nothing. */
   readonly found: boolean;
   private text: string;
+  private complete: boolean;
   private position = 0;
   private finished = false;
 
-  /** Throws when the text is not a JSON object. */
-  constructor(text: string) {
+  /**
+   * A reader of `text`, the whole reply (`complete`) or the part that has arrived so far; null
+   * when that part does not reach the list yet. Throws when the text is not a JSON object.
+   */
+  static open(text: string, complete = true): RecordListReader | null {
+    try {
+      return new RecordListReader(text, complete);
+    } catch (error) {
+      if (!complete && (error instanceof NotYet || error instanceof SyntaxError)) return null;
+      throw error;
+    }
+  }
+
+  private constructor(text: string, complete: boolean) {
     this.text = text;
+    this.complete = complete;
     const start = skipSpace(text, 0);
     if (text[start] !== '{') throw broken(start);
     const data = findMember(text, start, 'data');
     const records = data === undefined ? undefined : findMember(text, data, 'records');
+    if (!complete && (records === undefined || records >= text.length)) throw new NotYet();
     this.found = records !== undefined && text[records] === '[';
     if (!this.found) {
       // Without a list nothing is decoded later: the whole text is judged now, as it is short.
@@ -101,22 +119,41 @@ export class RecordListReader {
     return this.finished;
   }
 
-  /** The next `count` elements that are objects (others are skipped); throws on broken JSON. */
+  /** Reads on in `text`, more of the same reply (the part read so far, and what has arrived since). */
+  extend(text: string, complete: boolean): void {
+    if (this.finished) return;
+    this.text = text;
+    this.complete = complete;
+  }
+
+  /**
+   * The next `count` elements that are objects (others are skipped); fewer when the rest has not
+   * arrived yet. Throws on broken JSON, and on a whole reply that ends inside the list.
+   */
   next(count: number): JsonMap[] {
     if (this.finished) return [];
     const { text } = this;
     const start = this.position;
     let end = start;
-    for (let read = 0; read < count; read++) {
-      end = valueEnd(text, this.position);
-      const after = skipSpace(text, end);
-      if (text[after] === ']') {
-        this.finish();
-        break;
+    try {
+      for (let read = 0; read < count; read++) {
+        const valueAt = valueEnd(text, this.position);
+        const after = skipSpace(text, valueAt);
+        if (!this.complete && after >= text.length) break;
+        if (text[after] !== ']' && text[after] !== ',') throw broken(after);
+        end = valueAt;
+        if (text[after] === ']') {
+          this.finish();
+          break;
+        }
+        this.position = skipSpace(text, after + 1);
       }
-      if (text[after] !== ',') throw broken(after);
-      this.position = skipSpace(text, after + 1);
+    } catch (error) {
+      // An element cut off where the text received so far ends: the rest brings its end. In a
+      // whole reply the elements before a broken one are still handed out, and the next call throws.
+      if (this.complete && end === start) throw error;
     }
+    if (end === start) return [];
     const slice: unknown = JSON.parse(`[${text.slice(start, end)}]`);
     return (slice as unknown[]).filter(isJsonMap);
   }
