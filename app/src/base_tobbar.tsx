@@ -1,6 +1,8 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { AlarmFeed } from './session/alarm_feed';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
 import { tabListKeys } from './ui/base/tab_keys';
+import { MSG_TAB, TabSelection } from './ui/base/tab_selection';
 
 const HomeMain = lazyScreen(
   () => import('./ui/page/home/home_main'),
@@ -30,8 +32,13 @@ export const TABS: readonly Tab[] = [
 
 /** The signed-in root: the chosen tab's screen above a bar of three tabs. */
 export function BaseTobbar() {
-  const [selected, setSelected] = useState(0);
+  const selected = useSyncExternalStore(TabSelection.subscribe, TabSelection.get);
+  const setSelected = (index: number) => TabSelection.select(index);
+  const unhandled = useSyncExternalStore(AlarmFeed.subscribeCount, AlarmFeed.getCount);
+  // A new sign-in starts on the home tab.
+  useEffect(() => () => TabSelection.select(0), []);
   const Screen = TABS[selected].screen;
+  const counted = unhandled !== null && unhandled > 0;
   return (
     <div className="tobbar">
       <div className="tobbar__body">
@@ -58,6 +65,7 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
+              aria-describedby={index === MSG_TAB && counted ? 'tobbar-msg-count' : undefined}
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
@@ -66,9 +74,20 @@ export function BaseTobbar() {
             >
               <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
               <span>{tab.label}</span>
+              {index === MSG_TAB && counted && (
+                <span className="tobbar__badge" aria-hidden="true">
+                  {unhandled > 99 ? '99+' : unhandled}
+                </span>
+              )}
             </button>
           );
         })}
+        {/* The tab's description: its name stays "消息". */}
+        {counted && (
+          <span id="tobbar-msg-count" hidden>
+            {unhandled}条未处理报警
+          </span>
+        )}
       </nav>
     </div>
   );
