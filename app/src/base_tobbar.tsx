@@ -1,7 +1,9 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { AlarmFeed } from './session/alarm_feed';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
 import { prefetchImages } from './ui/base/prefetch';
 import { tabListKeys } from './ui/base/tab_keys';
+import { MSG_TAB, TabSelection } from './ui/base/tab_selection';
 
 const HomeMain = lazyScreen(
   () => import('./ui/page/home/home_main'),
@@ -38,8 +40,13 @@ export async function prefetchHomeTab(): Promise<void> {
 
 /** The signed-in root: the chosen tab's screen above a bar of three tabs. */
 export function BaseTobbar() {
-  const [selected, setSelected] = useState(0);
+  const selected = useSyncExternalStore(TabSelection.subscribe, TabSelection.get);
+  const setSelected = (index: number) => TabSelection.select(index);
+  const unhandled = useSyncExternalStore(AlarmFeed.subscribeCount, AlarmFeed.getCount);
+  // A new sign-in starts on the home tab.
+  useEffect(() => () => TabSelection.select(0), []);
   const Screen = TABS[selected].screen;
+  const counted = unhandled !== null && unhandled > 0;
   return (
     <div className="tobbar">
       <div className="tobbar__body">
@@ -66,6 +73,7 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
+              aria-describedby={index === MSG_TAB && counted ? 'tobbar-msg-count' : undefined}
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
@@ -74,9 +82,20 @@ export function BaseTobbar() {
             >
               <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
               <span>{tab.label}</span>
+              {index === MSG_TAB && counted && (
+                <span className="tobbar__badge" aria-hidden="true">
+                  {unhandled > 99 ? '99+' : unhandled}
+                </span>
+              )}
             </button>
           );
         })}
+        {/* The tab's description: its name stays "消息". */}
+        {counted && (
+          <span id="tobbar-msg-count" hidden>
+            {unhandled}条未处理报警
+          </span>
+        )}
       </nav>
     </div>
   );

@@ -1,5 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Navigator } from './ui/base/navigator';
+import type { NavigatorStore } from './ui/base/navigator_store';
+import { MSG_TAB, TabSelection } from './ui/base/tab_selection';
+import { AlarmBanner } from './ui/page/msg/view/alarm_banner';
+import { unlockAlarmSound } from './utils/alarm_sound';
 import { LoginBase } from './ui/page/login/login_base';
 import { routes } from './routes';
 import { installAppRequestHost } from './request_host_install';
@@ -21,11 +25,31 @@ export function MyApp({ bindHistory = true }: { bindHistory?: boolean }) {
     document.documentElement.lang = 'zh-CN';
   }, []);
   useEffect(() => watchConnectivity(), []);
+  // The alarm sound may play only once the user has touched the page.
+  useEffect(() => {
+    document.addEventListener('pointerdown', unlockAlarmSound, { once: true });
+    return () => document.removeEventListener('pointerdown', unlockAlarmSound);
+  }, []);
+  const navigator = useRef<NavigatorStore | null>(null);
+  const openMessages = () => {
+    const store = navigator.current;
+    if (store) {
+      store.closeAllLayers();
+      while (store.depth > 1) store.pop(store.top);
+    }
+    TabSelection.select(MSG_TAB);
+  };
   return (
     <div className="app-theme">
       <StatusBanner />
+      <AlarmBanner onOpen={openMessages} />
       <div className="app-stage">
-        <Navigator routes={routes} root={<LoginBase />} bindHistory={bindHistory} />
+        <Navigator
+          routes={routes}
+          root={<LoginBase />}
+          bindHistory={bindHistory}
+          onStore={(store) => (navigator.current = store)}
+        />
       </div>
     </div>
   );

@@ -43,7 +43,11 @@ test.describe('alarm messages', () => {
       newest.filter((a) => a.content === all[50].content).length,
     );
 
-    const loads = () => apiRequests.filter(isPath('/admin/alertRecord/page')).length;
+    // The list's own loads: the tab bar reads the count of unhandled alarms from the same list.
+    const loads = () =>
+      apiRequests
+        .filter(isPath('/admin/alertRecord/page'))
+        .filter((r) => new URL(r.url()).searchParams.get('size') === '50').length;
     expect(loads()).toBe(1);
     await page.getByRole('button', { name: '刷新' }).click();
     await expect.poll(loads).toBe(2);

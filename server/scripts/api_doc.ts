@@ -1,59 +1,108 @@
 /**
- * The route table of API.md, generated from the routes' schemas: `npm run api-doc -w server`
- * rewrites it, and test/apiDoc.test.ts fails while API.md differs from what the schemas say.
+ * The route table of API.md, generated from the server's OpenAPI document (`/api/openapi.json`,
+ * made by `@fastify/swagger` from the route schemas): `npm run api-doc -w server` rewrites it, and
+ * test/openapi.test.ts fails while API.md differs from what the document says.
  */
 import Fastify from 'fastify';
-import rateLimit from '@fastify/rate-limit';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Identity } from '../src/auth/tokens.js';
-import { ROUTES_DIR, SCHEMA_OPTIONS } from '../src/app.js';
-import { readBodies } from '../src/http/validation.js';
+import { SCHEMA_OPTIONS, serviceApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
+import { API_PREFIX } from '../src/http/prefix.js';
 
 export const API_MD = join(dirname(fileURLToPath(import.meta.url)), '..', 'API.md');
-const BEGIN = '<!-- routes:begin — generated from the route schemas by `npm run api-doc -w server`; do not edit -->';
+const BEGIN = '<!-- routes:begin — generated from /api/openapi.json by `npm run api-doc -w server`; do not edit -->';
 const END = '<!-- routes:end -->';
 
 interface Schema {
   type?: string;
-  'x-type'?: string;
   title?: string;
+  $ref?: string;
   properties?: Record<string, Schema>;
   required?: string[];
   items?: Schema;
-  enum?: string[];
+  enum?: unknown[];
   pattern?: string;
   maxLength?: number;
   minimum?: number;
   maximum?: number;
   maxItems?: number;
   minItems?: number;
-  keepBlank?: boolean;
   anyOf?: Schema[];
-  additionalProperties?: boolean;
+  'x-blank-is-a-value'?: boolean;
+  contentMediaType?: string;
 }
 
-interface RouteInfo {
-  file: string;
+interface Parameter {
+  in: 'path' | 'query' | 'header';
+  name: string;
+  required?: boolean;
+  schema: Schema;
+}
+
+export interface Operation {
+  tags?: string[];
+  security?: unknown[];
+  parameters?: Parameter[];
+  requestBody?: { content: Record<string, { schema: Schema }> };
+  responses: Record<string, { description: string; content?: Record<string, { schema: Schema }> }>;
+}
+
+export interface OpenApiDocument {
+  openapi: string;
+  paths: Record<string, Record<string, Operation>>;
+}
+
+/** A route the server serves below the API prefix, as registered. */
+export interface ServedRoute {
   method: string;
   url: string;
-  schema: Record<string, Schema | Record<string, Schema> | undefined>;
-  public: boolean;
 }
+
+/**
+ * The OpenAPI document of the server as it starts (every plugin and route module, with API_DOCS
+ * on), and every API route it registered on the way.
+ */
+export async function openApiDocument(): Promise<{ doc: OpenApiDocument; routes: ServedRoute[] }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-openapi-'));
+  const db = openDatabase(':memory:');
+  const app = Fastify(SCHEMA_OPTIONS);
+  const routes: ServedRoute[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS' && r.url.startsWith(`${API_PREFIX}/`))
+        routes.push({ method, url: r.url });
+    }
+  });
+  try {
+    await app.register(serviceApp, { config: loadConfig({ DATA_DIR: dataDir, API_DOCS: '1' }, []), db });
+    await app.ready();
+    const reply = await app.inject({ method: 'GET', url: `${API_PREFIX}/openapi.json` });
+    return { doc: reply.json() as OpenApiDocument, routes };
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Where a route stands in the document: `:name` and a final `*` as OpenAPI path parameters. */
+export const openApiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}').replace(/\*$/, '{*}');
 
 const code = (s: string) => '`' + s.replaceAll('|', '\\|') + '`';
 
 function member(s: Schema): string {
-  const kind = s['x-type'] ?? s.type ?? 'any';
+  const kind = s.type ?? 'any';
   const parts: string[] = [];
   if (kind === 'string') {
-    if (s.enum) parts.push(`one of ${s.enum.map(code).join(' ')}`);
+    if (s.contentMediaType) parts.push('a file');
+    else if (s.enum) parts.push(`one of ${s.enum.map((v) => code(String(v))).join(' ')}`);
     else parts.push(`text ≤ ${s.maxLength}`);
     if (s.pattern) parts.push(code(s.pattern));
-    if (s.keepBlank) parts.push('"" is a value');
+    if (s['x-blank-is-a-value']) parts.push('"" is a value');
   } else if (kind === 'number' || kind === 'integer') {
     const range = s.minimum !== undefined || s.maximum !== undefined ? ` ${s.minimum ?? '…'}–${s.maximum ?? '…'}` : '';
     parts.push(`${kind}${range}`);
@@ -84,10 +133,9 @@ function data(s: Schema | undefined): string {
   return s.type === 'boolean' ? '`true`' : s.type === 'string' ? 'text' : (s.type ?? 'any');
 }
 
-function reply(r: RouteInfo): string {
-  const ok = (r.schema.response as Record<string, Schema> | undefined)?.['200'];
-  if (!ok) return 'the envelope, encoded once and kept';
-  if (ok.title === 'text/event-stream') return 'an event stream (`text/event-stream`), not the envelope';
+function reply(op: Operation): string {
+  const ok = op.responses['200']?.content?.['application/json']?.schema;
+  if (!ok) return 'no reply schema';
   const props = ok.properties ?? {};
   if (!('code' in props && 'msg' in props && 'data' in props))
     return `not the envelope: {${Object.keys(props).join(', ')}}`;
@@ -95,72 +143,52 @@ function reply(r: RouteInfo): string {
   return `\`data\`: ${data(props.data)}${extra.length ? `; also ${extra.map(code).join(', ')} beside \`data\`` : ''}`;
 }
 
-function request(r: RouteInfo): string {
+function request(op: Operation): string {
+  const parameters = op.parameters ?? [];
+  const asSchema = (where: Parameter['in']): Schema => {
+    const of = parameters.filter((p) => p.in === where);
+    return {
+      properties: Object.fromEntries(of.map((p) => [p.name, p.schema])),
+      required: of.filter((p) => p.required).map((p) => p.name),
+    };
+  };
+  const content = op.requestBody?.content ?? {};
+  const multipart = content['multipart/form-data']?.schema;
+  const body = content['application/json']?.schema;
   const parts = [
-    ['path', r.schema.params],
-    ['query', r.schema.querystring],
-    ['body', r.schema.body],
-  ].flatMap(([where, s]) => (s && members(s as Schema) ? [`${where}: ${members(s as Schema)}`] : []));
-  if (r.url.endsWith('/upload')) parts.push('multipart body, one field `file`');
+    ['path', members(asSchema('path'))],
+    ['query', members(asSchema('query'))],
+    [multipart ? 'multipart body' : 'body', members(multipart ?? body)],
+  ].flatMap(([where, text]) => (text ? [`${where}: ${text}`] : []));
   return parts.join('<br>') || '—';
 }
 
-/** Every route of the route modules, with the members its schemas declare and its reply. */
-export async function collectRoutes(): Promise<RouteInfo[]> {
-  const db = openDatabase(':memory:');
-  const probe = Fastify(SCHEMA_OPTIONS);
-  readBodies(probe);
-  probe.decorate('db', db);
-  probe.decorate('config', loadConfig({}, []));
-  probe.decorateRequest('identity', null as unknown as Identity);
-  probe.decorateRequest('bearer', null);
-  // Routes with limits of their own build them on the plugin's decoration.
-  await probe.register(rateLimit, { global: false });
-  const routes: RouteInfo[] = [];
-  let file = '';
-  probe.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) {
-      if (method !== 'HEAD')
-        routes.push({
-          file,
-          method,
-          url: r.url,
-          schema: (r.schema ?? {}) as RouteInfo['schema'],
-          public: r.config?.public === true,
-        });
-    }
-  });
-  for (const name of readdirSync(ROUTES_DIR)
-    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
-    .sort()) {
-    file = name;
-    const mod = (await import(pathToFileURL(join(ROUTES_DIR, name)).href)) as {
-      default: Parameters<typeof probe.register>[0];
-    };
-    await probe.register(mod.default, { prefix: '/api' });
-  }
-  await probe.ready();
-  await probe.close();
-  db.close();
-  return routes;
-}
+const errors = (op: Operation) =>
+  Object.keys(op.responses)
+    .filter((status) => status !== '200')
+    .join(', ');
 
 /** The generated block of API.md. */
-export async function routeTable(): Promise<string> {
-  const routes = await collectRoutes();
-  const out = [BEGIN, '', '## Every route, as its schemas declare it', ''];
+export function routeTable(doc: OpenApiDocument): string {
+  const operations = Object.entries(doc.paths).flatMap(([path, ops]) =>
+    Object.entries(ops).map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
+  );
+  const out = [BEGIN, '', '## Every route, as `/api/openapi.json` describes it', ''];
   out.push(
-    'Members are read from the query (GET), or from a JSON or form body; a member marked `?` may be left out,',
-    'null or blank. Texts are trimmed and may arrive as JSON numbers; numbers may arrive as decimal texts',
-    '(never hexadecimal or exponent notation); identifiers are decimal texts, exact also when sent as',
-    'long JSON numbers. A refused member answers 400 `{code: 1, msg, data: null}` naming it in Chinese.',
+    'Made from the route schemas (OpenAPI 3.1, served outside production or with `API_DOCS=1`). A member',
+    'marked `?` may be left out, null or blank. Texts are trimmed and may arrive as JSON numbers; numbers',
+    'may arrive as decimal texts (never hexadecimal or exponent notation); identifiers are decimal texts,',
+    'exact also when sent as long JSON numbers. Bodies are read as JSON or as forms. Every refusal is',
+    '`{code: 1, msg, data: null}` with a Chinese `msg`; the last column lists the statuses a route may',
+    "refuse with: 400 a refused member, 404 a record that is not the organisation's, 413 a body over its",
+    'limit, 415 a body of another type, 424 no valid token, 429 a limit reached, 500 a failure.',
     '',
   );
-  for (const file of [...new Set(routes.map((r) => r.file))]) {
-    out.push(`### \`routes/${file}\``, '', '| Request | Members | Reply |', '|---|---|---|');
-    for (const r of routes.filter((x) => x.file === file)) {
-      const access = r.public ? ' (public)' : '';
-      out.push(`| \`${r.method} ${r.url}\`${access} | ${request(r)} | ${reply(r)} |`);
+  for (const tag of [...new Set(operations.map((o) => o.op.tags?.[0] ?? ''))].sort()) {
+    out.push(`### \`${tag}\``, '', '| Request | Members | Reply | Refusals |', '|---|---|---|---|');
+    for (const { path, method, op } of operations.filter((o) => (o.op.tags?.[0] ?? '') === tag)) {
+      const access = op.security?.length === 0 ? ' (public)' : '';
+      out.push(`| \`${method} ${path}\`${access} | ${request(op)} | ${reply(op)} | ${errors(op)} |`);
     }
     out.push('');
   }
@@ -170,14 +198,14 @@ export async function routeTable(): Promise<string> {
 
 /** The generated block as API.md holds it now ('' when it holds none). */
 export function currentTable(text = readFileSync(API_MD, 'utf8')): string {
-  const begin = text.indexOf(BEGIN);
+  const begin = text.indexOf('<!-- routes:begin');
   const end = text.indexOf(END);
   return begin < 0 || end < 0 ? '' : text.slice(begin, end + END.length);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const text = readFileSync(API_MD, 'utf8');
-  const table = await routeTable();
+  const table = routeTable((await openApiDocument()).doc);
   const current = currentTable(text);
   writeFileSync(API_MD, current ? text.replace(current, () => table) : `${text.trimEnd()}\n\n${table}\n`);
   console.log(`API.md: ${table.split('\n').filter((l) => l.startsWith('| `')).length} routes`);

@@ -18,6 +18,8 @@ export interface Config {
   reset: boolean;
   /** Seed the demo organisations into an empty database; in production only with `SEED_DEMO=1`. */
   seedDemo: boolean;
+  /** Serve the OpenAPI document at `/api/openapi.json`: outside production, or with `API_DOCS=1`. */
+  apiDocs: boolean;
   /** Persons (and as many devices) to add to the demo organisation on seeding (also `--persons N`). */
   seedPersons: number;
   /** Service orders to add to the demo organisation on seeding, spread over the four stages. */
@@ -123,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     appDir: resolve(env.APP_DIR ?? join(serverRoot, '..', 'app', 'dist')),
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
+    apiDocs: !production || env.API_DOCS === '1',
     seedPersons: Number(flag(argv, '--persons') ?? env.SEED_PERSONS ?? 40),
     seedOrders: Number(env.SEED_ORDERS ?? 28),
     oauthClientId: env.OAUTH_CLIENT_ID ?? 'app',

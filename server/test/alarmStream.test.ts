@@ -121,10 +121,10 @@ describe('the alarm stream', () => {
     const code = (await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
     const reg = await s.api('/admin/user/appRegister', {
       method: 'POST',
-      form: { phone, code, password: aesCfbEncrypt(s.config.aesKey, 'secret12'), nickName: '测试' },
+      form: { phone, code, password: aesCfbEncrypt(s.config.aesKey, 'Str3am-ends'), nickName: '测试' },
     });
     expect(reg.status).toBe(200);
-    const token = await s.signIn(phone, 'secret12');
+    const token = await s.signIn(phone, 'Str3am-ends');
     const o = await stream(token);
     expect(o.status).toBe(200);
     await end(token);

@@ -90,7 +90,7 @@ describe('the alarm gateway', () => {
 });
 
 it('does not exist without GATEWAY_KEY', async () => {
-  const plain = await startServer();
+  const plain = await startServer({ GATEWAY_KEY: '' });
   try {
     const res = await plain.api('/gateway/alarm', {
       method: 'POST',

@@ -1,5 +1,6 @@
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
+import { AlarmFeed } from './alarm_feed';
 
 /**
  * Signing in and out: the account in the store (`UserDao`, token included) and the device's push
@@ -10,6 +11,7 @@ export const Session = {
   async signIn(reply: unknown): Promise<void> {
     await UserDao.saveLoginData(reply);
     void PushUtil.initPush(UserDao.userId);
+    AlarmFeed.start();
   },
 
   /** Loads the stored sign-in into memory; `signedIn` tells afterwards whether there is one. */
@@ -21,13 +23,15 @@ export const Session = {
     return Boolean(UserDao.token);
   },
 
-  /** Registers the device for the pushes of a restored sign-in. */
+  /** Registers the device for the pushes of a restored sign-in and opens its alarm stream. */
   resume(): void {
     void PushUtil.initPush(UserDao.userId);
+    AlarmFeed.start();
   },
 
-  /** Forgets the account (the user name and the sound switch stay) and stops the pushes. */
+  /** Forgets the account (the user name and the sound switch stay), closes its alarm stream and stops the pushes. */
   async signOut(done?: () => void): Promise<void> {
+    AlarmFeed.stop();
     try {
       await UserDao.clearData();
     } finally {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ok } from '../http/envelope.js';
 import { Code, Imei, List, Members, page, PAGING, Text } from '../http/members.js';
-import { AnyRecord, envelope, RECORD } from '../http/replies.js';
+import { AnyRecord, envelope, PAGED, RECORD } from '../http/replies.js';
 import { keptListPage } from '../db/kept_list.js';
 import { sendKeptPage } from '../http/kept_page.js';
 import { deviceByImei, deviceDetail, deviceFilter, deviceList, readProperties } from '../repo/devices.js';
@@ -24,7 +24,8 @@ const PropertyKeys = List('属性', Text('属性', { max: 40, pattern: /^[A-Za-z
 const devices: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/device/device/page', { schema: { querystring: DeviceQuery } }, async (request, reply) => {
+  // The reply schema only describes: the reply is sent as kept bytes, never serialized.
+  app.get('/device/device/page', { schema: { querystring: DeviceQuery, response: PAGED } }, async (request, reply) => {
     const { orgId } = request.identity;
     const filter = deviceFilter(request.query);
     return sendKeptPage(request, reply, keptListPage(db, deviceList(db, orgId, filter), page(request.query)));

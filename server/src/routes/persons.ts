@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, List, Members, page, PAGING, Text } from '../http/members.js';
-import { RECORD } from '../http/replies.js';
+import { PAGED, RECORD } from '../http/replies.js';
 import { parseTime, today } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
 import { keptListPage } from '../db/kept_list.js';
@@ -51,7 +51,13 @@ function birthday(value: string): string {
 const persons: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/person/page',
-    { schema: { querystring: Members({ ...PAGING, personName: Type.Optional(Text('姓名', { max: 30 })) }) } },
+    {
+      schema: {
+        querystring: Members({ ...PAGING, personName: Type.Optional(Text('姓名', { max: 30 })) }),
+        // Described only: the reply is sent as kept bytes, never serialized.
+        response: PAGED,
+      },
+    },
     async (request, reply) => {
       const personName = request.query.personName ?? null;
       const list = personList(app.db, request.identity.orgId, personName);

@@ -7,6 +7,7 @@ import { fieldText } from '../../../utils/field_text';
 import type { MsgInfo } from './model/msg_info';
 import { MsgMainCell } from './view/msg_main_cell';
 import { MsgMainVM } from './viewModel/msg_main_vm';
+import { useLiveAlarms } from './service/use_live_alarms';
 import './view/msg.css';
 
 /** The messages tab: the newest alarms; an unhandled one can be marked as handled. */
@@ -14,7 +15,8 @@ export function MsgMain() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new MsgMainVM());
   const messages = useLoad(() => viewModel.getMsgInfo(context, false));
-  const list: MsgInfo[] = messages.value ?? [];
+  const list = useLiveAlarms(messages.value, messages.reload);
+  const empty = messages.empty && list.length === 0;
 
   const handle = (info: MsgInfo) => {
     AlartDialog.showCupertinoCustomAlertDialog(context, '消息处理', '你是否处理该消息？', '处理', async (choice) => {
@@ -37,8 +39,9 @@ export function MsgMain() {
           <img src="assets/images/icon_msg_top_shuaxin.png" alt="" aria-hidden="true" />
         </button>
       </header>
-      <LoadStatus state={messages} emptyText="暂无报警消息" failedText="报警消息未能加载" />
-      {!messages.empty && (
+      {/* Alarms that arrived live count as something to show. */}
+      <LoadStatus state={{ ...messages, empty }} emptyText="暂无报警消息" failedText="报警消息未能加载" />
+      {!empty && (
         <ul className="msg-main__list" aria-label="报警消息">
           {list.map((info, index) => (
             <li key={`${fieldText(info.alertRecordId)}-${index}`}>
