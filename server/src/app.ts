@@ -6,7 +6,8 @@ import type { Duplex, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
-import { ApiError, sendError } from './http/envelope.js';
+import { bearerOf, identify } from './auth/tokens.js';
+import { ApiError, EXPIRED, sendError } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
 import { memberKeywords } from './http/members.js';
 import { API_PREFIX } from './http/prefix.js';
@@ -48,7 +49,8 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error.validation) return sendError(reply, 400, '参数格式不正确');
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return sendError(reply, 413, '文件过大');
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return sendError(reply, 413, '文件过大');
+    if (status === 413) return sendError(reply, 413, '请求内容过大');
     if (status === 415) return sendError(reply, 415, '不支持的请求格式');
     if (status === 429) return sendError(reply, 429, '操作过于频繁，请稍后再试');
     if (status >= 400 && status < 500) return sendError(reply, status, '请求格式不正确');
@@ -56,9 +58,13 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
     return sendError(reply, 500, '服务器繁忙，请稍后再试');
   });
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(`${API_PREFIX}/`))
-      return sendError(reply.header('cache-control', 'no-store'), 404, '接口不存在');
-    return sendError(reply, 404, '页面不存在');
+    if (!request.url.startsWith(`${API_PREFIX}/`)) return sendError(reply, 404, '页面不存在');
+    reply.header('cache-control', 'no-store');
+    // Without a valid token an unknown path answers as every real one does: the answers draw no
+    // map of the routes.
+    const bearer = bearerOf(request.headers.authorization);
+    if (!bearer || !identify(request.server.db, bearer)) return sendError(reply, 424, EXPIRED);
+    return sendError(reply, 404, '接口不存在');
   });
   await app.register(autoload, { dir: join(PLUGINS_DIR, 'external'), options, forceESM: true });
   await app.register(autoload, { dir: join(PLUGINS_DIR, 'app'), options, forceESM: true });

@@ -93,6 +93,25 @@ describe('the token guard', () => {
     expect(res.body.code).toBe(1);
   });
 
+  it.each([
+    ['GET', '/admin/no/such/route'],
+    ['POST', '/admin/person/nothingHere'],
+    ['GET', '/auth/oauth/token'],
+    ['DELETE', '/admin/person/page'],
+  ])('answers an unknown API path (%s %s) as a real one until a valid token is shown', async (method, path) => {
+    const real = await s.api('/admin/person/page', { method: 'GET' });
+    for (const token of [undefined, 'not-a-token']) {
+      const res = await s.api(path, { method, token });
+      expect({ status: res.status, body: res.body }).toEqual({ status: real.status, body: real.body });
+      expect(res.status).toBe(424);
+    }
+    const known = await s.api(path, { method, token: await s.signIn() });
+    expect({ status: known.status, body: known.body }).toEqual({
+      status: 404,
+      body: { code: 1, msg: '接口不存在', data: null },
+    });
+  });
+
   it('answers 424 once the token has expired', async () => {
     const token = await s.signIn();
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(200);

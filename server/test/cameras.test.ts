@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { formatDate, now } from '../src/lib/time.js';
 import { CAMERA_TOKEN_TTL_MS } from '../src/repo/cameras.js';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { createHash } from 'node:crypto';
 
 let s: TestServer;
 let tokenA: string;
@@ -52,6 +54,54 @@ describe('camera token', () => {
     const expires = s.db.prepare('SELECT MAX(expires_at) FROM camera_token').pluck().get() as number;
     expect(expires - before).toBeGreaterThanOrEqual(CAMERA_TOKEN_TTL_MS);
     expect(expires - Date.now()).toBeLessThanOrEqual(CAMERA_TOKEN_TTL_MS);
+  });
+});
+
+describe('camera tokens and the sign-in that asked for them', () => {
+  let registered = 0;
+  /** A new account of its own, signed in: its token, id and password. */
+  async function freshSignIn() {
+    const phone = String(13655560000 + ++registered);
+    const password = 'Ced4r-grove';
+    const code = (await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
+    const enc = aesCfbEncrypt(s.config.aesKey, password);
+    const created = await s.api('/admin/user/appRegister', {
+      method: 'POST',
+      form: { phone, code, password: enc, nickName: '冯' },
+    });
+    return { token: await s.signIn(phone, password), userId: created.body.data.userId as string, enc };
+  }
+  const stored = (cameraToken: string) =>
+    s.db
+      .prepare('SELECT COUNT(*) FROM camera_token WHERE token_hash = ?')
+      .pluck()
+      .get(createHash('sha256').update(cameraToken).digest('hex'));
+
+  it.each([
+    ['sign-out', (a: { token: string }) => s.api('/auth/token', { method: 'DELETE', token: a.token })],
+    [
+      'a password change',
+      (a: { token: string; enc: string }) =>
+        s.api('/admin/user/changePwd', {
+          method: 'PUT',
+          token: a.token,
+          form: { oldPwd: a.enc, newPwd: aesCfbEncrypt(s.config.aesKey, 'Bi4ch-wood') },
+        }),
+    ],
+    [
+      "the account's deletion",
+      (a: { token: string; userId: string }) =>
+        s.api(`/admin/user/appDelete/${a.userId}`, { method: 'DELETE', token: a.token }),
+    ],
+  ])('end with %s', async (_case, end) => {
+    const account = await freshSignIn();
+    const other = await s.signIn();
+    const cameraToken = (await s.api('/device/protocol/getCameraToken', { token: account.token })).body.data;
+    const othersCameraToken = (await s.api('/device/protocol/getCameraToken', { token: other })).body.data;
+    expect(stored(cameraToken)).toBe(1);
+    expect((await end(account)).status).toBe(200);
+    expect(stored(cameraToken)).toBe(0);
+    expect(stored(othersCameraToken)).toBe(1);
   });
 });
 

@@ -145,7 +145,16 @@ describe('the key that seals lock secrets', () => {
       });
       return { status: res.statusCode, body: res.json() };
     };
-    return { app, get };
+    const post = async (url: string, payload: Record<string, string>) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api${url}`,
+        headers: { authorization: `Bearer ${tokenA}` },
+        payload,
+      });
+      return { status: res.statusCode, body: res.json() };
+    };
+    return { app, get, post };
   }
   const lockPage = (imei: string) => `/device/protocol/passwordPage?size=10&current=1&imei=${imei}`;
 
@@ -158,6 +167,11 @@ describe('the key that seals lock secrets', () => {
       expect(res.status).toBe(503);
       expect(res.body).toEqual({ code: 1, msg: '门锁密码无法解密：服务器密钥设置有误，请联系管理员', data: null });
       expect((await wrong.get(`/device/protocol/icinLockMsg/${locks[0]}`)).status).toBe(503);
+      // No new code is sealed under the wrong key either.
+      const before = storedLockRows();
+      const temporary = await wrong.post('/device/protocol/temporaryPassword', { imei: locks[0] });
+      expect(temporary).toEqual({ status: 503, body: res.body });
+      expect(storedLockRows()).toBe(before);
       expect(logged.mock.calls.flat().join('\n')).toMatch(/SECRET_KEY/);
     } finally {
       logged.mockRestore();

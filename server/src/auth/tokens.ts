@@ -61,6 +61,12 @@ export function identify(db: Db, token: string): Identity | null {
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
 }
 
+/** The token of an `Authorization: Bearer <token>` header, or null. */
+export function bearerOf(authorization: string | undefined): string | null {
+  const header = authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() : null;
+}
+
 export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token));
 }

@@ -24,6 +24,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The answer to a request without a valid token (HTTP 424): the app signs out on it. */
+export const EXPIRED = '登录已过期，请重新登录';
+
 export const badRequest = (msg: string) => new ApiError(400, msg);
 export const notFound = (msg = '记录不存在') => new ApiError(404, msg);
 export const forbidden = (msg = '无权操作') => new ApiError(403, msg);

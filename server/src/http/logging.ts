@@ -12,9 +12,30 @@ const SECRET_PATHS = [
   ...SECRET_MEMBERS.flatMap((m) => [m, `*.${m}`, `*.*.${m}`]),
 ];
 
-/** The password the web build asks to encrypt travels in the path: it never reaches a log line. */
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * A request address as it may be logged. Queries carry persons' names and phone numbers: only
+ * their keys are kept, each value masked. The password the web build asks to encrypt travels in
+ * the path: everything after `encryptPwd` is masked, however the segment is written
+ * ("encrypt%50wd", "ENCRYPTPWD", with an encoded "/").
+ */
 export function maskedUrl(url: string): string {
-  return url.replace(/(\/encryptPwd\/)[^?#]*/i, `$1${MASK}`);
+  const cut = url.search(/[?#]/);
+  const path = cut < 0 ? url : url.slice(0, cut);
+  const query = cut < 0 || url[cut] === '#' ? '' : url.slice(cut + 1).split('#')[0];
+  const segments = path.split('/');
+  const secret = segments.findIndex((segment) => /^encryptpwd/i.test(decoded(segment)));
+  const shown = secret < 0 ? path : [...segments.slice(0, secret), 'encryptPwd', MASK].join('/');
+  if (query === '') return shown;
+  const keys = [...new URLSearchParams(query).keys()].map((key) => `${encodeURIComponent(key)}=${MASK}`);
+  return `${shown}?${keys.join('&')}`;
 }
 
 /**

@@ -101,17 +101,58 @@ export function parseJsonBody(text: string): unknown {
 export function readBodies(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
-      done(null, Object.fromEntries(new URLSearchParams(body)));
+    { parseAs: 'buffer' },
+    (_req: FastifyRequest, body: Buffer, done: (err: Error | null, value?: unknown) => void) => {
+      try {
+        done(null, readForm(utf8(body)));
+      } catch (error) {
+        done(error as Error);
+      }
     },
   );
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
     try {
-      done(null, parseJsonBody(body as string));
+      text = utf8(body as Buffer);
+    } catch (error) {
+      return done(error as Error);
+    }
+    try {
+      done(null, parseJsonBody(text));
     } catch {
       done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }));
     }
   });
 }
+
+const NOT_UTF8 = '请求内容的编码不正确（须为 UTF-8）';
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A body's text; 400 for bytes that are not UTF-8, which would otherwise be stored as "�". */
+function utf8(body: Buffer): string {
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw badRequest(NOT_UTF8);
+  }
+}
+
+/**
+ * A form body's members (the last of a repeated one), read as URLSearchParams reads them ("+" a
+ * space, a stray "%" as it is); 400 for an escape that is not UTF-8 ("%FF").
+ */
+function readForm(text: string): Record<string, string> {
+  const pairs = text
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      return at < 0 ? [formText(pair), ''] : [formText(pair.slice(0, at)), formText(pair.slice(at + 1))];
+    });
+  return Object.fromEntries(pairs);
+}
+
+// Each run of escapes is the UTF-8 bytes of the text it stands for.
+const formText = (s: string) =>
+  s.replaceAll('+', ' ').replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => utf8(Buffer.from(run.replaceAll('%', ''), 'hex')));

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-import type { Identity } from '../auth/tokens.js';
+import { tokenHash, type Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
 import { formatTime, instantOf, now as clockNow } from '../lib/time.js';
@@ -15,17 +15,19 @@ export const CAMERA_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
-/** A token for the camera view of the signed-in user; only its hash is kept. */
-export function issueCameraToken(db: Db, who: Identity): string {
+/**
+ * A token for the camera view of the signed-in user; only its hash is kept. It belongs to the
+ * sign-in that asked for it (`signInToken`, the bearer token) and ends with it: sign-out, a
+ * password change, the account's deletion.
+ */
+export function issueCameraToken(db: Db, who: Identity, signInToken: string): string {
   const token = randomBytes(24).toString('base64url');
   const now = clockNow();
   db.prepare('DELETE FROM camera_token WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO camera_token (token_hash, user_id, expires_at, create_time) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    who.userId,
-    now + CAMERA_TOKEN_TTL_MS,
-    formatTime(),
-  );
+  db.prepare(
+    `INSERT INTO camera_token (token_hash, user_id, access_token_hash, expires_at, create_time)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(sha256(token), who.userId, tokenHash(signInToken), now + CAMERA_TOKEN_TTL_MS, formatTime(now));
   return token;
 }
 

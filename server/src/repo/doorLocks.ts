@@ -181,9 +181,14 @@ export function clearPermanentPassword(db: Db, who: Identity, imei: string): voi
   })();
 }
 
-/** Issues a new six-digit code that opens the lock for the next half hour. */
+/**
+ * Issues a new six-digit code that opens the lock for the next half hour. While the configured key
+ * does not open the lock's stored secrets (`SECRET_KEY` is wrong) it answers 503 like the other lock
+ * requests, rather than sealing a new code under the wrong key.
+ */
 export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, imei: string): string {
   const device = lockOf(db, who.orgId, imei);
+  for (const sealed of storedSecretsOf(db, device.id)) sealer.open(sealed);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = clockNow();
   db.transaction(() => {
@@ -265,6 +270,14 @@ export function resealLockSecrets(db: Db, sealer: Sealer): { resealed: number; u
     }
   })();
   return { resealed, unreadable };
+}
+
+/** Every sealed secret stored for one lock. */
+function storedSecretsOf(db: Db, deviceId: string): string[] {
+  return SEALED_COLUMNS.flatMap(
+    ([table, , column]) =>
+      db.prepare(`SELECT ${column} FROM ${table} WHERE device_id = ?`).pluck().all(deviceId) as string[],
+  );
 }
 
 function canOpen(sealer: Sealer, sealed: string): boolean {

@@ -27,7 +27,7 @@ const cameras: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) =>
-    ok(issueCameraToken(db, request.identity)),
+    ok(issueCameraToken(db, request.identity, request.bearer ?? '')),
   );
 
   app.post(

@@ -1,7 +1,7 @@
 import type { onRequestAsyncHookHandler, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { identify } from '../../auth/tokens.js';
-import { sendError } from '../../http/envelope.js';
+import { bearerOf, identify } from '../../auth/tokens.js';
+import { EXPIRED, sendError } from '../../http/envelope.js';
 import { API_PREFIX } from '../../http/prefix.js';
 
 /**
@@ -14,11 +14,10 @@ export default fp(
     const guard: onRequestAsyncHookHandler = async (request, reply) => {
       // Replies carry personal data: no browser or proxy keeps them.
       reply.header('cache-control', 'no-store');
-      const header = request.headers.authorization ?? '';
-      request.bearer = header.startsWith('Bearer ') ? header.slice(7).trim() : null;
+      request.bearer = bearerOf(request.headers.authorization);
       if (request.routeOptions.config.public) return;
       const identity = request.bearer ? identify(db, request.bearer) : null;
-      if (!identity) return sendError(reply, 424, '登录已过期，请重新登录');
+      if (!identity) return sendError(reply, 424, EXPIRED);
       request.identity = identity;
     };
     app.addHook('onRoute', (route) => {

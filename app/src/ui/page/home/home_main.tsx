@@ -5,7 +5,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useProfile } from '../../base/use_profile';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
-import { openScreen } from './service/open_screen';
+import { RouterPath } from '../../../constant/router_path';
 import { HomeScreens } from './view/work_screens';
 import { WORKSTATION_TYPES, WorkViewModel } from './viewModel/work_view_model';
 import './view/home.css';
@@ -31,9 +31,7 @@ export function HomeMain() {
 
   const nickName = readText(profile, 'nickName');
 
-  const openFound = () => {
-    if (HomeScreens.found) void openScreen(context, HomeScreens.found);
-  };
+  const openFound = () => RouterPath.pushPageMethud(context, HomeScreens.found());
 
   return (
     <TitleBar title="首页" hideHeader>

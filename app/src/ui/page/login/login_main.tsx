@@ -146,15 +146,7 @@ export function LoginMain() {
               忘记密码
             </button>
           </div>
-          <TitleButtom
-            className="login-page__submit"
-            text="登录"
-            textColor="#FFFFFF"
-            backgroundColor="var(--color-accent)"
-            fontSize={16}
-            radius={25}
-            type="submit"
-          />
+          <TitleButtom className="login-page__submit" text="登录" variant="primary" radius={25} type="submit" />
         </form>
         {onPhone && <LoginAgreement agreed={agreed} onToggle={() => setAgreed((value) => !value)} onOpen={openLegal} />}
       </div>
