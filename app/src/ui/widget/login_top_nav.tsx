@@ -1,4 +1,4 @@
-import { useScreenContext } from '../base/screen_context';
+import { BackButton } from './back_button';
 import '../../styles/widgets.css';
 
 export interface LoginTopNavProps {
@@ -8,12 +8,9 @@ export interface LoginTopNavProps {
 
 /** The header bar of the sign-in screen: back icon and title under the status bar. */
 export function LoginTopNav({ title, backgroundColor = '#ABEBFF' }: LoginTopNavProps) {
-  const context = useScreenContext();
   return (
     <header className="login-top-nav" style={{ backgroundColor }}>
-      <button type="button" className="login-top-nav__back" aria-label="返回" onClick={() => context.back()}>
-        <img src="assets/images/icon_login_top_left.png" alt="" aria-hidden="true" />
-      </button>
+      <BackButton icon="icon_login_top_left.png" className="login-top-nav__back" />
       <h1 className="login-top-nav__title">{title}</h1>
     </header>
   );

@@ -5,6 +5,7 @@ import { Navigator } from '../base/navigator';
 import { useScreenContext, type ScreenContext } from '../base/screen_context';
 import { BaseWeb } from './base_web';
 import { EditText } from './input_text';
+import { LoginTopNav } from './login_top_nav';
 import { TitleBar } from './title_bar';
 
 afterEach(cleanup);
@@ -40,8 +41,11 @@ describe('TitleBar', () => {
     }
   });
 
-  it('closes the screen with null when the back arrow is tapped', async () => {
-    const page = pushed(<TitleBar title="设置" />);
+  it.each<[string, ReactElement]>([
+    ['a screen frame', <TitleBar key="bar" title="设置" />],
+    ['the sign-in header', <LoginTopNav key="nav" title="登录" />],
+  ])('%s closes its screen with null when the back arrow is tapped', async (_case, header) => {
+    const page = pushed(header);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await act(async () => undefined);
     expect(page.closedWith()).toBeNull();

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useScreenContext } from '../base/screen_context';
+import { BackButton } from './back_button';
 import '../../styles/widgets.css';
 
 export interface TitleBarProps {
@@ -33,7 +33,6 @@ export function TitleBar({
   onAction,
   hideHeader = false,
 }: TitleBarProps) {
-  const context = useScreenContext();
   return (
     <div
       className={hideHeader ? 'title-bar title-bar--bare' : 'title-bar'}
@@ -42,9 +41,7 @@ export function TitleBar({
     >
       {!hideHeader && (
         <header className="title-bar__header">
-          <button type="button" className="title-bar__back" aria-label="返回" onClick={() => context.back()}>
-            <img src="assets/images/icon_base_back_image.png" alt="" aria-hidden="true" />
-          </button>
+          <BackButton icon="icon_base_back_image.png" className="title-bar__back" />
           <h1 className="title-bar__title">{title}</h1>
           {actionText ? (
             <button type="button" className="title-bar__action" onClick={onAction}>

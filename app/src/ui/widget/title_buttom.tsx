@@ -1,8 +1,18 @@
 import type { CSSProperties } from 'react';
 import '../../styles/widgets.css';
 
+/** The look of a button: "plain" (dark text on white) or "primary" (white text on the accent colour). */
+export type TitleButtomVariant = 'plain' | 'primary';
+
+const VARIANTS: Record<TitleButtomVariant, { textColor: string; backgroundColor: string }> = {
+  plain: { textColor: '#333333', backgroundColor: '#FFFFFF' },
+  primary: { textColor: '#FFFFFF', backgroundColor: 'var(--color-accent)' },
+};
+
 export interface TitleButtomProps {
   text: string;
+  /** The colours of the variant ("plain" unless given); `textColor` and `backgroundColor` override them. */
+  variant?: TitleButtomVariant;
   textColor?: string;
   backgroundColor?: string;
   fontSize?: number;
@@ -20,8 +30,9 @@ export interface TitleButtomProps {
 /** A raised, rounded button whose only content is its text. */
 export function TitleButtom({
   text,
-  textColor = '#333333',
-  backgroundColor = '#FFFFFF',
+  variant = 'plain',
+  textColor = VARIANTS[variant].textColor,
+  backgroundColor = VARIANTS[variant].backgroundColor,
   fontSize = 16,
   fontWeight = 600,
   radius = 25,

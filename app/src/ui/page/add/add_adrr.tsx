@@ -85,13 +85,7 @@ export function AddAdrr() {
         <div className="add-adrr__box">
           <EditText text={address} label="详细地址" placeholder="请输入详细地址" fontSize={15} onChange={setAddress} />
         </div>
-        <TitleButtom
-          text="确定"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="add-wide-button"
-          onTap={done}
-        />
+        <TitleButtom text="确定" variant="primary" className="add-wide-button" onTap={done} />
       </div>
     </TitleBar>
   );

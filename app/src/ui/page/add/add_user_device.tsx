@@ -35,13 +35,7 @@ export function AddUserDevice() {
           <img className="add-device__icon" src="assets/images/icon_home_add_d_scem.png" alt="扫码（暂未开放）" />
         </div>
         <div className="add-device__buttons">
-          <TitleButtom
-            text="添加"
-            textColor="#FFFFFF"
-            backgroundColor="var(--color-accent)"
-            className="add-device__button"
-            onTap={add}
-          />
+          <TitleButtom text="添加" variant="primary" className="add-device__button" onTap={add} />
           <TitleButtom
             text="完成"
             textColor="#FFFFFF"

@@ -116,13 +116,7 @@ export function HomeAddUser() {
         <section className="add-user__group" aria-label="设备">
           <HomeAddUserCell label="绑定设备" value={form.imeis} choice onTap={pickDevices} />
         </section>
-        <TitleButtom
-          text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="add-wide-button"
-          onTap={() => void save()}
-        />
+        <TitleButtom text="保存" variant="primary" className="add-wide-button" onTap={() => void save()} />
       </div>
     </TitleBar>
   );

@@ -90,14 +90,7 @@ export function AIMain() {
             className="ai-main__field"
             onChange={setQuestion}
           />
-          <TitleButtom
-            text="发送"
-            type="submit"
-            textColor="#FFFFFF"
-            backgroundColor="#2F7CF6"
-            radius={8}
-            className="ai-main__send"
-          />
+          <TitleButtom text="发送" type="submit" variant="primary" radius={8} className="ai-main__send" />
         </form>
       </div>
     </TitleBar>

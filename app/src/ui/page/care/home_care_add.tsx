@@ -110,9 +110,7 @@ export function HomeCareAdd() {
         <TitleButtom
           className="care-form__submit"
           text="提交"
-          textColor="#FFFFFF"
-          backgroundColor="#2F7CF6"
-          fontSize={16}
+          variant="primary"
           radius={12}
           onTap={() => void submit()}
         />

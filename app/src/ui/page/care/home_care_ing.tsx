@@ -175,9 +175,7 @@ export function HomeCareIng({
         <TitleButtom
           className="care-form__submit"
           text="完成照护"
-          textColor="#FFFFFF"
-          backgroundColor="#2F7CF6"
-          fontSize={16}
+          variant="primary"
           radius={12}
           onTap={() => void finish()}
         />

@@ -49,8 +49,7 @@ export function DeviceHeatSeting({ imei }: { imei: string }) {
         </section>
         <TitleButtom
           text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="#2F7CF6"
+          variant="primary"
           radius={12}
           className="device-heat__save"
           onTap={() =>

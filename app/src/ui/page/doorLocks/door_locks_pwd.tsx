@@ -75,15 +75,14 @@ export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
           <div className="door-lock-pwd__buttons">
             <TitleButtom
               text="设置"
-              textColor="#FFFFFF"
-              backgroundColor="#2F7CF6"
+              variant="primary"
               radius={8}
               className="door-lock-pwd__button"
               onTap={() => void save()}
             />
             <TitleButtom
               text="清除"
-              textColor="#2F7CF6"
+              textColor="var(--color-accent)"
               backgroundColor="#E3F2FD"
               radius={8}
               className="door-lock-pwd__button"
@@ -106,8 +105,7 @@ export function DoorLocksPwd({ info }: { info: DeviceInfo }) {
           <div className="door-lock-pwd__buttons">
             <TitleButtom
               text="获取"
-              textColor="#FFFFFF"
-              backgroundColor="#2F7CF6"
+              variant="primary"
               radius={8}
               className="door-lock-pwd__button"
               onTap={() => void fetchTemporary()}

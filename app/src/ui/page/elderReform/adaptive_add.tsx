@@ -104,9 +104,7 @@ export function AdaptiveAdd() {
         <TitleButtom
           className="adaptive-form__add"
           text="添加设备"
-          textColor="#FFFFFF"
-          backgroundColor="#2F7CF6"
-          fontSize={16}
+          variant="primary"
           radius={12}
           onTap={() => setItems((list) => [...list, emptyProveInput()])}
         />

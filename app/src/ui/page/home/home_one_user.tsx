@@ -56,9 +56,7 @@ export function HomeOneUser({ type, info, carePlanId }: HomeOneUserProps) {
           <TitleButtom
             className="one-user__start"
             text="开始护理"
-            textColor="#FFFFFF"
-            backgroundColor="var(--accent-blue, #2196F3)"
-            fontSize={16}
+            variant="primary"
             radius={12}
             onTap={() => void startCare()}
           />

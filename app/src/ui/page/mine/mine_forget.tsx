@@ -57,9 +57,7 @@ export function MineForget() {
         <TitleButtom
           className="mine-page__submit"
           text="确定"
-          textColor="#FFFFFF"
-          backgroundColor="var(--accent-blue, #2196F3)"
-          fontSize={16}
+          variant="primary"
           radius={25}
           onTap={() => void confirm()}
         />

@@ -49,13 +49,7 @@ export function HomeAnAdd() {
         <div className="an-panel">
           <AnChoiceRow label="设置接警人" value={chosen} onTap={chooseContacts} />
         </div>
-        <TitleButtom
-          text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="an-wide-button"
-          onTap={save}
-        />
+        <TitleButtom text="保存" variant="primary" className="an-wide-button" onTap={save} />
       </div>
     </TitleBar>
   );

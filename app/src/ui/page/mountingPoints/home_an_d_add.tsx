@@ -91,13 +91,7 @@ export function HomeAnDAdd({ mode, info }: HomeAnDAddProps) {
             </>
           )}
         </div>
-        <TitleButtom
-          text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="an-wide-button"
-          onTap={() => void save()}
-        />
+        <TitleButtom text="保存" variant="primary" className="an-wide-button" onTap={() => void save()} />
       </div>
     </TitleBar>
   );

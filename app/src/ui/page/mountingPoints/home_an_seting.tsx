@@ -35,13 +35,7 @@ export function HomeAnSeting({ info }: { info: MountingInfo }) {
     <TitleBar title="编辑安装点">
       <div className="an-form">
         <InstallPlaceForm record={record} onChange={refresh} />
-        <TitleButtom
-          text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="an-wide-button"
-          onTap={save}
-        />
+        <TitleButtom text="保存" variant="primary" className="an-wide-button" onTap={save} />
       </div>
     </TitleBar>
   );

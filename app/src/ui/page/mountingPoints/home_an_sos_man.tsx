@@ -104,13 +104,7 @@ export function HomeAnSOSMan({ targetId, contacts, kind }: HomeAnSOSManProps) {
             ))}
           </ul>
         )}
-        <TitleButtom
-          text="保存"
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="an-wide-button"
-          onTap={save}
-        />
+        <TitleButtom text="保存" variant="primary" className="an-wide-button" onTap={save} />
       </div>
     </TitleBar>
   );

@@ -95,14 +95,7 @@ export function VideoDeviceBackList({ imei }: { imei: string }) {
               {to}
             </button>
           </div>
-          <TitleButtom
-            text="播放"
-            textColor="#FFFFFF"
-            backgroundColor="#2F7CF6"
-            radius={8}
-            className="video-back__play"
-            onTap={play}
-          />
+          <TitleButtom text="播放" variant="primary" radius={8} className="video-back__play" onTap={play} />
         </section>
         {asked && (
           <section className="video-back__card" aria-labelledby="video-back-found">

@@ -88,14 +88,7 @@ export function PersonRecordScreen({ kind }: { kind: PersonRecordKind }) {
           <div className="person-record__field">
             <EditText text={value} placeholder={kind.placeholder} decimal fontSize={15} onChange={setValue} />
           </div>
-          <TitleButtom
-            text="确定"
-            textColor="#FFFFFF"
-            backgroundColor="#2F7CF6"
-            radius={12}
-            className="person-record__save"
-            onTap={save}
-          />
+          <TitleButtom text="确定" variant="primary" radius={12} className="person-record__save" onTap={save} />
         </section>
         {records.length === 0 && (person.id === '' || loaded.value?.personId === person.id) && (
           <p className="device-list__empty" role="status">

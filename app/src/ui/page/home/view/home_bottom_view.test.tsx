@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { Navigator } from '../../../base/navigator';
 import type { WorkKey } from '../model/home_work_model';
 import { HomeBottomView } from './home_bottom_view';
-import { comingSoon, WorkScreens, type ScreenFactory } from './work_screens';
+import { lazyScreen, SCREEN_FAILED_MESSAGE } from '../../../base/screen_error_boundary';
+import { WorkScreens, type ScreenFactory } from './work_screens';
 
 afterEach(cleanup);
 
@@ -45,28 +46,25 @@ describe('HomeBottomView', () => {
   });
 
   it('a tap on a card opens the screen its key names', async () => {
-    showGrid({ work_device: async () => <p>设备列表页</p> });
+    showGrid({ work_device: () => <p>设备列表页</p> });
     fireEvent.click(screen.getByRole('tab', { name: '设备' }));
     fireEvent.click(screen.getByRole('button', { name: /设备列表/ }));
     expect(await screen.findByText('设备列表页')).toBeTruthy();
   });
 
-  it('a card whose screen cannot load says so and stays on the grid', async () => {
-    showGrid({ work_weight: () => Promise.reject(new Error('offline')) });
+  it('a card whose screen cannot load says so on its page, and back returns to the grid', async () => {
+    const Unloadable = lazyScreen(
+      () => Promise.reject(new Error('offline')),
+      () => () => null,
+    );
+    showGrid({ work_weight: () => <Unloadable /> });
     fireEvent.click(screen.getByRole('tab', { name: '信息' }));
     fireEvent.click(screen.getByRole('button', { name: /体重/ }));
-    expect(await screen.findByText('页面加载失败，请稍后重试')).toBeTruthy();
-  });
-
-  it('a card of a screen still to come opens a page that says so, and back returns to the grid', async () => {
-    showGrid({ work_doorLocks: comingSoon('智能门锁') });
-    fireEvent.click(screen.getByRole('tab', { name: '设备' }));
-    fireEvent.click(screen.getByRole('button', { name: /智能门锁/ }));
-    expect(await screen.findByText('该功能即将上线')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: '智能门锁' })).toBeTruthy();
+    expect(await screen.findByText(SCREEN_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(screen.queryByText('该功能即将上线')).toBeNull());
-    expect(screen.getByRole('button', { name: /智能门锁/ })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(SCREEN_FAILED_MESSAGE)).toBeNull());
+    expect(screen.getByRole('button', { name: /体重/ })).toBeTruthy();
   });
 
   it('a card without a screen yet does nothing', async () => {

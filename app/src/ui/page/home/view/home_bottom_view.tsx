@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { RouterPath } from '../../../../constant/router_path';
 import { useScreenContext } from '../../../base/screen_context';
 import { tabListKeys } from '../../../base/tab_keys';
 import { utils } from '../../../../utils/utils';
 import type { HomeWorkModel, WorkKey } from '../model/home_work_model';
 import { WORKSTATION_LABELS, WORKSTATION_TYPES, WorkViewModel } from '../viewModel/work_view_model';
-import { openScreen } from '../service/open_screen';
 import { WorkScreens, type ScreenFactory } from './work_screens';
 import './home.css';
 
@@ -17,18 +17,11 @@ export interface HomeBottomViewProps {
 export function HomeBottomView({ screens = WorkScreens }: HomeBottomViewProps) {
   const context = useScreenContext();
   const [position, setPosition] = useState(0);
-  const opening = useRef(false);
   const cards = WorkViewModel.upDataWorkstationsList(WORKSTATION_TYPES[position]);
 
-  const open = async (card: HomeWorkModel) => {
+  const open = (card: HomeWorkModel) => {
     const make = screens[card.key];
-    if (!make || opening.current) return;
-    opening.current = true;
-    try {
-      await openScreen(context, make);
-    } finally {
-      opening.current = false;
-    }
+    if (make) RouterPath.pushPageMethud(context, make());
   };
 
   return (
@@ -63,7 +56,7 @@ export function HomeBottomView({ screens = WorkScreens }: HomeBottomViewProps) {
         style={{ minHeight: utils.deviceHeight * 0.5 }}
       >
         {cards.map((card) => (
-          <button key={card.key} type="button" className="home-work__card" onClick={() => void open(card)}>
+          <button key={card.key} type="button" className="home-work__card" onClick={() => open(card)}>
             <span className="home-work__card-title">{card.title}</span>
             <span className="home-work__card-view" aria-hidden="true">
               view

@@ -54,9 +54,7 @@ export function LoginAccountPage({
         <TitleButtom
           className="login-account__submit"
           text={secondStep ? '确定' : '下一步'}
-          textColor="#FFFFFF"
-          backgroundColor="var(--accent-blue, #2196F3)"
-          fontSize={16}
+          variant="primary"
           radius={25}
           onTap={submit}
         />

@@ -60,13 +60,7 @@ export function MountingList({
         {items.length > 0 && footer}
       </div>
       <div className="an-list__bottom">
-        <TitleButtom
-          text={buttonText}
-          textColor="#FFFFFF"
-          backgroundColor="var(--color-accent)"
-          className="an-wide-button"
-          onTap={onButton}
-        />
+        <TitleButtom text={buttonText} variant="primary" className="an-wide-button" onTap={onButton} />
       </div>
     </div>
   );
