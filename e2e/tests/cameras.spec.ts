@@ -182,6 +182,19 @@ test.describe('cameras', () => {
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(fall).toHaveAttribute('aria-checked', String(before));
 
+    // The switch is drawn in its new place at once, while the notice is still open (the page
+    // under the notice is hidden from assistive technology: read the element itself).
+    const drawn = () =>
+      topScreen(page)
+        .locator('[role="switch"]')
+        .evaluate((element) => [element.getAttribute('aria-checked'), getComputedStyle(element, '::after').transform]);
+    for (const on of [!before, before]) {
+      await fall.click();
+      await expect(alert(page)).toContainText('指令已发送');
+      await expect.poll(drawn).toEqual([String(on), on ? 'matrix(1, 0, 0, 1, 20, 0)' : 'none']);
+      await alert(page).getByRole('button', { name: '确定' }).click();
+      await expect(fall).toHaveAttribute('aria-checked', String(on));
+    }
     await fall.click();
     await expect(alert(page)).toContainText('指令已发送');
     await alert(page).getByRole('button', { name: '确定' }).click();

@@ -258,6 +258,9 @@ test.describe('service orders', () => {
       `/files/${beforePath}`,
     );
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
+    // The slots left empty say so; nothing offers to add a photo to a finished order.
+    await expect(block(page, 0).getByRole('figure').filter({ hasText: '服务后图片' })).toContainText('未上传');
+    await expect(topScreen(page).locator('img[src$="icon_care_credential_add.png"]')).toHaveCount(0);
   });
 
   test('the stage control keeps the page margins and stands clear of the first card', async ({ page, demoSignIn }) => {

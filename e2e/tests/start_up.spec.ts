@@ -22,6 +22,12 @@ const seenScreens = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
 
 test.describe('start-up', () => {
+  test('the guide page describes the app to search engines and link previews', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible();
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute('content', /^颐养云站：.{20,}/);
+  });
+
   test('a stored sign-in opens the tab bar after the start-up pause, skipping sign-in, and back stays there', async ({
     page,
     demoSignIn,

@@ -7,12 +7,12 @@ import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../src/config.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { freePort, waitUntilUp } from './support.js';
 
 const PERSONS = 10_000;
 /** Spread over the four stages: 6,000 finished orders. */
@@ -21,31 +21,6 @@ const ORDERS = 24_000;
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 const TARGET_WIRE_BYTES = 1.2 * 1024 * 1024;
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, seconds: number): Promise<void> {
-  const deadline = Date.now() + seconds * 1000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`the server did not start within ${seconds} s`);
-}
 
 async function signIn(url: string): Promise<string> {
   const config = loadConfig({}, []);

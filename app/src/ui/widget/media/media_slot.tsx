@@ -8,6 +8,7 @@ import { useMediaUpload } from './use_media_upload';
 import './media.css';
 
 export const ADD_IMAGE = 'assets/images/icon_care_credential_add.png';
+export const NO_MEDIA_TEXT = '未上传';
 
 export interface MediaSlotProps {
   /** The caption under the slot ("服务前图片"); also its accessible name. */
@@ -29,9 +30,10 @@ export interface MediaSlotProps {
 const defaultPick = (kind: MediaKind) => (context: ScreenContext) =>
   kind === 'photo' ? MediaPicker.pickPhoto(context, 'gallery') : MediaPicker.recordVideo(context);
 
-/** The stored picture or video, or the add image while there is none. */
-function SlotPicture({ path, caption }: { path: string; caption: string }) {
+/** The stored picture or video; while there is none, the add image, or in a read-only slot a note. */
+function SlotPicture({ path, caption, readOnly }: { path: string; caption: string; readOnly: boolean }) {
   const [broken, setBroken] = useState('');
+  if (path === '' && readOnly) return <span className="media-slot__broken">{NO_MEDIA_TEXT}</span>;
   if (path === '') return <img className="media-slot__picture" src={ADD_IMAGE} alt="" aria-hidden="true" />;
   if (broken === path) return <span className="media-slot__broken">无法显示</span>;
   if (!CheckUtils.isImage(path)) {
@@ -68,17 +70,17 @@ export function MediaSlot({ caption, path, kind = 'photo', pick, onUploaded, onO
         disabled={upload.busy}
         onClick={choose}
       >
-        <SlotPicture path={path} caption={caption} />
+        <SlotPicture path={path} caption={caption} readOnly={readOnly} />
       </button>
     );
   } else if (onOpen && path !== '') {
     face = (
       <button type="button" className="media-slot__button" aria-label={`查看${caption}`} onClick={() => onOpen(path)}>
-        <SlotPicture path={path} caption={caption} />
+        <SlotPicture path={path} caption={caption} readOnly={readOnly} />
       </button>
     );
   } else {
-    face = <SlotPicture path={path} caption={caption} />;
+    face = <SlotPicture path={path} caption={caption} readOnly={readOnly} />;
   }
 
   return (
