@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { AlarmFeed } from './session/alarm_feed';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
+import { prefetchImages } from './ui/base/prefetch';
 import { tabListKeys } from './ui/base/tab_keys';
 import { MSG_TAB, TabSelection } from './ui/base/tab_selection';
 
@@ -29,6 +30,13 @@ export const TABS: readonly Tab[] = [
   { label: '消息', icon: 'icon_tobbar_msg1.png', selectedIcon: 'icon_tobbar_msg.png', screen: MsgMain },
   { label: '我的', icon: 'icon_tobbar_mine1.png', selectedIcon: 'icon_tobbar_mine.png', screen: MineMain },
 ];
+
+/** Fetches the home tab's code and pictures and the tab icons ahead of the first draw. */
+export async function prefetchHomeTab(): Promise<void> {
+  prefetchImages(TABS.map((tab, index) => `assets/images/${index === 0 ? tab.selectedIcon : tab.icon}`));
+  const home = await HomeMain.preload();
+  prefetchImages(home.homeImages());
+}
 
 /** The signed-in root: the chosen tab's screen above a bar of three tabs. */
 export function BaseTobbar() {

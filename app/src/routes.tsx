@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { RouteName } from './constant/route_name';
 import type { RouteTable } from './ui/base/navigator_store';
+import { setSignedInPrefetch } from './ui/base/prefetch';
 import { lazyScreen } from './ui/base/screen_error_boundary';
 import { LoginBase } from './ui/page/login/login_base';
 import { LoginForgetScreen, LoginRegsitScreen } from './ui/page/login/account_screens';
@@ -11,6 +12,9 @@ export const BaseTobbarScreen = lazyScreen(
   () => import('./base_tobbar'),
   (m) => m.BaseTobbar,
 );
+
+// While the sign-in screen is open, the signed-in shell and the home tab are fetched ahead.
+setSignedInPrefetch(() => BaseTobbarScreen.preload().then((shell) => shell.prefetchHomeTab()));
 
 /** The screen of each named route: the entry is the one place that knows every screen. */
 export const routes: RouteTable = {

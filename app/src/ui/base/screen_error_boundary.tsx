@@ -5,40 +5,66 @@ export const SCREEN_FAILED_MESSAGE = '页面加载失败，请检查网络后重
 /** Retryable components whose last load failed, each with the way to make it loadable again. */
 const failedLoads = new Set<() => void>();
 
+/** A lazily loaded screen; `preload` fetches its code ahead of its first draw. */
+export type LazyScreen<P extends object, M = unknown> = ComponentType<P> & { preload(): Promise<M> };
+
+/** A thenable that hands over at once: React draws a component it resolves without suspending. */
+const settledThenable = <T,>(value: T): PromiseLike<T> => ({
+  then: (resolve) => (resolve ? resolve(value) : value) as never,
+});
+
 /**
  * A lazily loaded component whose failed load can be tried again. React keeps a failed lazy
- * component failed for good, so "重试" of the boundary swaps each failed one for a fresh one.
+ * component failed for good, so "重试" of the boundary swaps each failed one for a fresh one. Once
+ * its code has been fetched ahead (`preload`), the first draw does not suspend.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
   const renew = () => {
     current = make();
   };
   const make = () =>
     lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          failedLoads.add(renew);
-          throw error;
-        },
-      ),
+      loaded
+        ? (settledThenable({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
+        : loadOnce().then(
+            (component) => ({ default: component }),
+            (error: unknown) => {
+              failedLoads.add(renew);
+              throw error;
+            },
+          ),
     );
   let current = make();
   function Retryable(props: P) {
     return createElement(current, props);
   }
-  return Retryable;
+  return Object.assign(Retryable, { preload: loadOnce });
 }
 
 /**
  * The one way to load a screen's code lazily: `lazyScreen(() => import('./x'), (m) => m.X)` is
  * drawn like `X`, loads its module on first draw and again after a failed load ("重试").
+ * `preload()` fetches the module ahead and resolves with it.
  */
 export function lazyScreen<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  return retryableLazy(async () => pick(await load()));
+): LazyScreen<P, M> {
+  let module: M | undefined;
+  const screen = retryableLazy(async () => {
+    module = await load();
+    return pick(module);
+  });
+  const fetchCode = screen.preload;
+  return Object.assign(screen, { preload: () => fetchCode().then(() => module as M) });
 }
 
 /** Makes every component whose load failed try loading again when next drawn. */

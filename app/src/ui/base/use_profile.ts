@@ -30,6 +30,19 @@ async function freshProfile(context: ScreenContext): Promise<JsonMap | null> {
   return data;
 }
 
+let early: Promise<JsonMap | null> | null = null;
+
+/** Asks for the profile at once (as the token arrives); the home tab's first load takes that reply. */
+export function askProfileNow(context: ScreenContext): void {
+  early = freshProfile(context);
+}
+
+function takeEarly(): Promise<JsonMap | null> | null {
+  const asked = early;
+  early = null;
+  return asked;
+}
+
 /**
  * The signed-in account's profile, for the home and profile tabs: the cached copy at once, then
  * the server's fresh one. `reload` asks again, for when a screen opened from the tab closes.
@@ -37,7 +50,7 @@ async function freshProfile(context: ScreenContext): Promise<JsonMap | null> {
 export function useProfile(): { profile: JsonMap; reload(): void } {
   const context = useScreenContext();
   const cached = useLoad(cachedProfile, ANY_PROFILE);
-  const fresh = useLoad(() => freshProfile(context), ANY_PROFILE);
+  const fresh = useLoad(() => takeEarly() ?? freshProfile(context), ANY_PROFILE);
   const reload = () => {
     cached.reload();
     fresh.reload();

@@ -7,9 +7,17 @@ import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
 import { RouterPath } from '../../../constant/router_path';
 import { HomeScreens } from './view/work_screens';
+import { WORKSTATION_TYPES, WorkViewModel } from './viewModel/work_view_model';
 import './view/home.css';
 
 const GREETING = ['欢', '迎', '回', '家'];
+const BANNER = 'assets/images/icon_home_found_back.png';
+
+/** The pictures the home tab shows as it opens: the banner and the cards of the first category. */
+export function homeImages(): string[] {
+  const cards = WorkViewModel.upDataWorkstationsList(WORKSTATION_TYPES[0]);
+  return [BANNER, ...cards.map((card) => `assets/images/${card.icon}`)];
+}
 
 /** The home tab: greeting with the nickname, the articles banner and the workstation. */
 export function HomeMain() {
@@ -40,7 +48,7 @@ export function HomeMain() {
         </header>
         <div className="home-main__scroll">
           <button type="button" className="home-main__banner" aria-label="资讯" onClick={openFound}>
-            <img src="assets/images/icon_home_found_back.png" alt="" aria-hidden="true" />
+            <img src={BANNER} alt="" aria-hidden="true" />
           </button>
           <HomeBottomView />
         </div>

@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../config';
 import { RouteName } from '../../../constant/route_name';
 import { RouterPath } from '../../../constant/router_path';
 import { ContentType, Method } from '../../base/enums';
+import { prefetchSignedIn } from '../../base/prefetch';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
+import { askProfileNow } from '../../base/use_profile';
 import { FAILURE_MESSAGE, HttpUtil } from '../../../net/http_util';
 import { LoginRequest } from '../../../net/request/login_request';
 import { DeviceUtil } from '../../../utils/device_util';
@@ -54,6 +56,9 @@ export function LoginMain() {
   // The phone encrypts before any overlay is up: a second tap then must not sign in twice.
   const encrypting = useRef(false);
 
+  // What the first signed-in screen needs comes while the user types.
+  useEffect(prefetchSignedIn, []);
+
   const notice = (message: string) => AlartDialog.showCupertinoAlertDialog(context, NOTICE, message);
 
   const signIn = async () => {
@@ -77,7 +82,10 @@ export function LoginMain() {
     // The token request's overlay is up before this line returns.
     const reply = await requestToken(context, account, encrypted);
     if (reply === undefined || !context.mounted) return;
-    await Session.signIn(reply);
+    const stored = Session.signIn(reply);
+    // The token is in use as soon as `signIn` has started: the profile is asked for beside the rest.
+    askProfileNow(context);
+    await stored;
     context.replaceAll(RouteName.home);
   };
 
