@@ -11,6 +11,7 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
 
 import { phoneSecureStorage } from '../src/dao/secure_storage';
 import { aliasTopic, phonePushClient, type MessagingPlugin } from '../src/utils/push_client';
+import { onNotificationTap } from '../src/utils/notification_taps';
 import { makeCapacitorHost, type NativeChannelPlugin } from '../src/utils/native_channel/capacitor_host';
 import { aesCfbNoPadding } from '../src/utils/native_channel/aes_cfb';
 import { NativeUnavailableError } from '../src/utils/native_channel/native_host';
@@ -128,6 +129,7 @@ describe('the phone push client', () => {
       subscribeToTopic: vi.fn().mockResolvedValue(undefined),
       unsubscribeFromTopic: vi.fn().mockResolvedValue(undefined),
       removeAllDeliveredNotifications: vi.fn().mockResolvedValue(undefined),
+      addListener: vi.fn().mockResolvedValue({ remove: async () => undefined }),
     } satisfies MessagingPlugin;
   }
 
@@ -143,6 +145,20 @@ describe('the phone push client', () => {
     await client.deleteAlias();
     expect(plugin.unsubscribeFromTopic).toHaveBeenLastCalledWith({ topic: 'user_1002' });
     expect(plugin.unsubscribeFromTopic).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the messages tab when its notification is tapped, listening once however often it is set up', async () => {
+    const plugin = messaging();
+    const client = phonePushClient(plugin);
+    const opened = vi.fn();
+    onNotificationTap(opened);
+    await client.setup({ appKey: '', channel: '', production: false, debug: false });
+    await client.setup({ appKey: '', channel: '', production: false, debug: false });
+    expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    const [event, tap] = plugin.addListener.mock.calls[0] as [string, () => void];
+    expect(event).toBe('notificationActionPerformed');
+    tap();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('fails its setup when notifications are refused, without asking for a token', async () => {

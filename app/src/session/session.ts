@@ -1,6 +1,7 @@
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
 import { AlarmFeed } from './alarm_feed';
+import { WebPush } from './web_push';
 
 /**
  * Signing in and out: the account in the store (`UserDao`, token included) and the device's push
@@ -12,6 +13,8 @@ export const Session = {
     await UserDao.saveLoginData(reply);
     void PushUtil.initPush(UserDao.userId);
     AlarmFeed.start();
+    // Right after the tap on "登录", a browser may ask for the notification permission.
+    void WebPush.register(true);
   },
 
   /** Loads the stored sign-in into memory; `signedIn` tells afterwards whether there is one. */
@@ -27,11 +30,13 @@ export const Session = {
   resume(): void {
     void PushUtil.initPush(UserDao.userId);
     AlarmFeed.start();
+    void WebPush.register(false);
   },
 
   /** Forgets the account (the user name and the sound switch stay), closes its alarm stream and stops the pushes. */
   async signOut(done?: () => void): Promise<void> {
     AlarmFeed.stop();
+    void WebPush.unregister();
     try {
       await UserDao.clearData();
     } finally {
