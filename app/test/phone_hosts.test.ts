@@ -45,9 +45,21 @@ describe('the Capacitor host', () => {
   ])('reads the position when the permission is %s (asked: %s)', async (state, answer, reads, asks) => {
     geolocation.checkPermissions.mockResolvedValue({ location: state });
     geolocation.requestPermissions.mockResolvedValue({ location: answer });
-    geolocation.getCurrentPosition.mockResolvedValue({ coords: { latitude: 31.23, longitude: 121.47 } });
-    await expect(host.invoke('zuzovi/native', 'getLocation')).resolves.toEqual({ lat: 31.23, lng: 121.47 });
+    geolocation.getCurrentPosition.mockResolvedValue({
+      coords: { latitude: 31.23, longitude: 121.47, accuracy: 9 },
+      timestamp: 1_800_000_000_000,
+    });
+    await expect(host.invoke('zuzovi/native', 'getLocation')).resolves.toEqual({
+      lat: 31.23,
+      lng: 121.47,
+      accuracy: 9,
+      time: 1_800_000_000_000,
+    });
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(reads);
+    // A fresh fix every time, found within 15 s.
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(
+      expect.objectContaining({ maximumAge: 0, timeout: 15000 }),
+    );
     expect(geolocation.requestPermissions).toHaveBeenCalledTimes(asks);
   });
 
@@ -56,6 +68,15 @@ describe('the Capacitor host', () => {
     geolocation.requestPermissions.mockResolvedValue({ location: 'denied' });
     await expect(host.invoke('zuzovi/native', 'getLocation')).rejects.toThrow();
     expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Timeout expired', 'timeout'],
+    ['Location unavailable', 'unavailable'],
+  ])('tells a fix not found in time (%s) from a refused permission', async (message, kind) => {
+    geolocation.checkPermissions.mockResolvedValue({ location: 'granted' });
+    geolocation.getCurrentPosition.mockRejectedValue(new Error(message));
+    await expect(host.invoke('zuzovi/native', 'getLocation')).rejects.toMatchObject({ kind });
   });
 
   it('hands the lock methods to our plugin with the lock fields unchanged', async () => {

@@ -1,3 +1,4 @@
+import { KeptStore } from '../dao/kept_store';
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
 import { AlarmFeed } from './alarm_feed';
@@ -38,6 +39,9 @@ export const Session = {
     AlarmFeed.stop();
     void WebPush.unregister();
     try {
+      // What was read stays on the device only while someone is signed in. Not waited for: the
+      // database runs its requests in order, so nothing kept later comes before this.
+      void KeptStore.clear().catch((error: unknown) => console.warn('Session: kept replies not cleared', error));
       await UserDao.clearData();
     } finally {
       // A store that cannot be written must not keep pushes coming to a signed-out phone.
