@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import { parseJsonObject, type JsonMap } from '../utils/json_reader';
 import { Method } from './http_enums';
 import { requestHost, type RequestContext } from './request_host';
-import { Http, type HttpRequest } from './http_engine';
+import { Http, isHttpError, type HttpRequest } from './http_engine';
 import { AppStatusStore } from '../utils/app_status';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
@@ -61,9 +60,9 @@ function showExpiry(context: RequestContext): void {
 
 /** What the notice of a failed request says. */
 function errorMessage(error: unknown): { expired: boolean; message: string } {
-  if (!isAxiosError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
+  if (!isHttpError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
   if (!error.response) {
-    const timedOut = isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
+    const timedOut = isHttpError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
     return { expired: false, message: timedOut ? TIMEOUT_MESSAGE : NO_NETWORK_MESSAGE };
   }
   const { status, data } = error.response;
@@ -122,7 +121,7 @@ export const HttpUtil = {
         if (path === UPLOAD_PATH) return;
         // A read without a reply while offline: the banner at the top already says so, and the
         // screen shows what it kept.
-        if (method === Method.GET && AppStatusStore.get().offline && isAxiosError(error) && !error.response) return;
+        if (method === Method.GET && AppStatusStore.get().offline && isHttpError(error) && !error.response) return;
         const { expired, message } = errorMessage(error);
         if (expired) showExpiry(context);
         else noticeOnce(context, message);
