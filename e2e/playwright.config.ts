@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { hostVariants, originOf } from './support/hosts';
+import { apiOriginOf, hostVariants, originOf } from './support/hosts.mjs';
+import type { SuiteOptions } from './support/fixtures';
 
 const onCi = !!process.env.CI;
 
@@ -17,7 +18,7 @@ function chromiumPath(): string {
 // Tests tagged @web or @phone belong to one host; untagged tests run on both.
 const onlyOn = { web: /@phone/, 'android-sim': /@web/ } as const;
 
-export default defineConfig({
+export default defineConfig<SuiteOptions>({
   testDir: './tests',
   outputDir: '../test-results',
   fullyParallel: true,
@@ -48,13 +49,17 @@ export default defineConfig({
   projects: hostVariants.map((variant) => ({
     name: variant.name,
     grepInvert: onlyOn[variant.name],
-    use: { baseURL: originOf(variant) },
+    use: {
+      baseURL: originOf(variant),
+      apiURL: apiOriginOf(variant),
+      fileBase: variant.buildEnv.VITE_FILE_BASE_URL ?? '/files',
+    },
   })),
   webServer: hostVariants.map((variant) => ({
     name: variant.name,
-    command: `node e2e/support/serve.mjs ${variant.name} ${variant.port}`,
+    command: `node e2e/support/serve.mjs ${variant.name}`,
     cwd: '..',
-    url: `${originOf(variant)}/api/health`,
+    url: `${apiOriginOf(variant)}/api/health`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'ignore',

@@ -17,9 +17,16 @@ const steps = [
   { name: 'app typecheck', command: 'npm run typecheck -w app' },
   { name: 'server typecheck', command: 'npm run typecheck -w server' },
   { name: 'app build (web)', command: 'npm run build:web', build: true },
-  { name: 'app build (android-sim)', command: 'npm run build:android-sim', build: true },
+  // The end-to-end copy of the simulated phone, which calls the API on another origin (e2e/support/hosts.mjs).
+  { name: 'app build (android-sim, cross-origin)', command: 'node e2e/support/build_app.mjs android-sim', build: true },
   { name: 'e2e typecheck', command: 'npx tsc -p e2e/tsconfig.json' },
   { name: 'e2e suite', command: 'npm run e2e', needsBuilds: true },
+  // The hours when China's date is a day ahead of UTC's, with the browser's and the servers' clocks there.
+  ...['2026-12-31T23:30:00Z', '2026-12-31T16:30:00Z'].map((instant) => ({
+    name: `e2e at ${instant}`,
+    command: `E2E_CLOCK=${instant} npm run e2e -- tests/enrolment.spec.ts tests/cameras.spec.ts`,
+    needsBuilds: true,
+  })),
 ];
 
 const results = [];

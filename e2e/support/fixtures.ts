@@ -4,7 +4,33 @@ import { fetchSignIn, type StoredSignIn } from './sign_in';
 
 export { expect } from '@playwright/test';
 
-export const test = base.extend<{ demoSignIn: StoredSignIn; apiRequests: Request[] }>({
+export interface SuiteOptions {
+  /** The reference server's origin, which the app of a cross-origin project calls. */
+  apiURL: string;
+  /** Where the build reads uploaded files (its `VITE_FILE_BASE_URL`): `${fileBase}/${path}` is a photo's `src`. */
+  fileBase: string;
+}
+
+/** A pattern for the `src` of a stored upload under `fileBase`, `rest` matching the path. */
+export const fileSrc = (fileBase: string, rest: string) =>
+  new RegExp(`^${fileBase.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/${rest}`);
+
+/** `E2E_CLOCK` (an ISO instant) pins the browser's clock there, as it pins the servers' (serve.mjs). */
+const pinnedClock = process.env.E2E_CLOCK ? new Date(process.env.E2E_CLOCK) : null;
+
+export const test = base.extend<SuiteOptions & { demoSignIn: StoredSignIn; apiRequests: Request[] }>({
+  apiURL: ['', { option: true }],
+  fileBase: ['/files', { option: true }],
+  // Requests a test sends itself go to the API server, wherever the app's pages come from.
+  request: async ({ playwright, apiURL, baseURL }, use) => {
+    const context = await playwright.request.newContext({ baseURL: apiURL || baseURL });
+    await use(context);
+    await context.dispose();
+  },
+  page: async ({ page }, use) => {
+    if (pinnedClock) await page.clock.install({ time: pinnedClock });
+    await use(page);
+  },
   demoSignIn: async ({ request }, use) => {
     await use(await fetchSignIn(request));
   },

@@ -59,15 +59,16 @@ test.describe('cameras', () => {
     await expect(panel(page, '控制')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('@web the browser has no camera view: the live area stays empty and the controls still work', async ({
+  test('@web the browser has no camera view: the live area says so and the controls still work', async ({
     page,
     request,
     demoSignIn,
   }) => {
     const [camera] = await onlineCameras(request, demoSignIn);
     await openCamera(page, demoSignIn, camera.imei);
-    await expect(topScreen(page).locator('.video-device__live')).toBeVisible();
-    await expect(topScreen(page).getByRole('img', { name: /实时画面/ })).toHaveCount(0);
+    await expect(topScreen(page).getByRole('img', { name: '当前环境不支持实时画面' })).toHaveText(
+      '当前环境不支持实时画面',
+    );
     await expect(topScreen(page).getByRole('button', { name: '上' })).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { test, expect, fileSrc } from '../support/fixtures';
 import { failNextReply } from '../support/fake_reply';
 import { alert } from '../support/screens';
 import type { StoredSignIn } from '../support/sign_in';
@@ -70,6 +70,7 @@ test.describe('home modification', () => {
     request,
     demoSignIn,
     apiRequests,
+    fileBase,
   }) => {
     const projects = await serverProjects(request, demoSignIn);
     await openProjects(page, demoSignIn);
@@ -91,17 +92,20 @@ test.describe('home modification', () => {
     const item = details.getByRole('region', { name: '设备1' });
     await expect(item).toContainText(first.caption);
     const before = item.getByRole('img', { name: `${first.caption}改造前图片` });
-    await expect(before).toHaveAttribute('src', `/files/${first.frontProof}`);
+    await expect(before).toHaveAttribute('src', `${fileBase}/${first.frontProof}`);
     await expect(item.getByRole('img', { name: `${first.caption}改造后图片` })).toHaveAttribute(
       'src',
-      `/files/${first.afterProof}`,
+      `${fileBase}/${first.afterProof}`,
     );
     await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await item.getByRole('button', { name: `查看${first.caption}改造后图片` }).click();
     const photo = topScreen(page);
     await expect(photo.getByRole('heading', { name: '图片详情' })).toBeVisible();
-    await expect(photo.getByRole('img', { name: '改造图片' })).toHaveAttribute('src', `/files/${first.afterProof}`);
+    await expect(photo.getByRole('img', { name: '改造图片' })).toHaveAttribute(
+      'src',
+      `${fileBase}/${first.afterProof}`,
+    );
   });
 
   test('a list that fails to load says so and comes with "重试"', async ({ page, demoSignIn }) => {
@@ -151,7 +155,12 @@ test.describe('home modification', () => {
     expect(id).toBeTruthy();
   });
 
-  test('a project is created with photos before and after, and viewed', async ({ page, request, demoSignIn }) => {
+  test('a project is created with photos before and after, and viewed', async ({
+    page,
+    request,
+    demoSignIn,
+    fileBase,
+  }) => {
     test.slow();
     const [seeded] = (await serverProjects(request, demoSignIn)).filter(withProofPhoto);
     const photo = await galleryPhoto(request, seeded, 'IMG_2001.png');
@@ -163,14 +172,14 @@ test.describe('home modification', () => {
     const first = form.getByRole('region', { name: '设备1' });
     await first.getByRole('textbox', { name: '设备1名称' }).fill('卫生间扶手');
     await pickInto(page, first.getByRole('button', { name: '改造前图片，点击上传' }), photo);
-    await expect(first.getByRole('img', { name: '改造前图片' })).toHaveAttribute('src', /^\/files\/.+/);
+    await expect(first.getByRole('img', { name: '改造前图片' })).toHaveAttribute('src', fileSrc(fileBase, '.+'));
     await pickInto(page, first.getByRole('button', { name: '改造后图片，点击上传' }), photo);
-    await expect(first.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', /^\/files\/.+/);
+    await expect(first.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', fileSrc(fileBase, '.+'));
     await form.getByRole('button', { name: '添加设备' }).click();
     const second = form.getByRole('region', { name: '设备2' });
     await second.getByRole('textbox', { name: '设备2名称' }).fill('感应夜灯');
     await pickInto(page, second.getByRole('button', { name: '改造后图片，点击上传' }), photo);
-    await expect(second.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', /^\/files\/.+/);
+    await expect(second.getByRole('img', { name: '改造后图片' })).toHaveAttribute('src', fileSrc(fileBase, '.+'));
 
     const added = page.waitForResponse((r) => r.url().endsWith('/api/admin/elderReform/add'));
     await form.getByRole('button', { name: '保存' }).click();
@@ -197,7 +206,7 @@ test.describe('home modification', () => {
     const item = details.getByRole('region', { name: '设备1' });
     await expect(item).toContainText('卫生间扶手');
     const before = item.getByRole('img', { name: '卫生间扶手改造前图片' });
-    await expect(before).toHaveAttribute('src', `/files/${sent.elderProveList[0].frontProof}`);
+    await expect(before).toHaveAttribute('src', `${fileBase}/${sent.elderProveList[0].frontProof}`);
     await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(details.getByRole('region', { name: '设备2' }).getByText('暂无图片')).toHaveCount(1);
   });

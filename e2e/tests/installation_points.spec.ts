@@ -310,6 +310,36 @@ test.describe('installation points', () => {
     }
   });
 
+  test('a tap on the last row of a building or floor card beside "更多" opens the next level; "更多" opens the sheet', async ({
+    page,
+    request,
+    orgSignIn,
+  }) => {
+    const points = await apiGet<(Point & { buildingName: string; floorName: string })[]>(
+      request,
+      orgSignIn,
+      '/admin/installPlace/appInstallPlaceList',
+    );
+    const { buildingName, floorName } = points[0];
+    await openBuildings(page, orgSignIn);
+    const levels = [
+      { list: '楼栋列表', card: buildingName, next: '楼层列表' },
+      { list: '楼层列表', card: floorName, next: '安装点列表' },
+    ];
+    for (const { list, card, next } of levels) {
+      const item = cards(page, list).filter({ hasText: card }).first();
+      await item.getByRole('button', { name: /更多/ }).click();
+      await expect(sheet(page)).toBeVisible();
+      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect(heading(page, list)).toBeVisible();
+      // The row of "更多", at its left end.
+      const box = (await item.boundingBox())!;
+      await item.click({ position: { x: 20, y: box.height - 12 } });
+      await expect(heading(page, next)).toBeVisible();
+    }
+  });
+
   test.describe('with the position refused', () => {
     test('a building asks for the location permission and sends nothing', async ({
       page,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { test, expect, fileSrc } from '../support/fixtures';
 import { failNextReply } from '../support/fake_reply';
 import { alert, homeTab, tabBar } from '../support/screens';
 import { seedStoredSignIn, type StoredSignIn } from '../support/sign_in';
@@ -97,6 +97,7 @@ test.describe('service orders', () => {
     request,
     demoSignIn,
     apiRequests,
+    fileBase,
   }) => {
     test.setTimeout(90_000);
     const person = await someone(request, demoSignIn, 3);
@@ -189,7 +190,7 @@ test.describe('service orders', () => {
     await slot(page, 0, '服务前图片').click();
     await (await chooser).setFiles(photo);
     const before = block(page, 0).getByRole('img', { name: '服务前图片' });
-    await expect(before).toHaveAttribute('src', /^\/files\/\d{8}\/[0-9a-f]{32}\.jpg$/, { timeout: 30_000 });
+    await expect(before).toHaveAttribute('src', fileSrc(fileBase, '\\d{8}/[0-9a-f]{32}\\.jpg$'), { timeout: 30_000 });
     const stored = await request.get((await before.getAttribute('src'))!);
     const sent = await stored.body();
     const size = jpegSize(sent);
@@ -208,7 +209,7 @@ test.describe('service orders', () => {
     const chooser2 = page.waitForEvent('filechooser');
     await slot(page, 1, '服务后图片').click();
     await (await chooser2).setFiles(small);
-    await expect(block(page, 1).getByRole('img', { name: '服务后图片' })).toHaveAttribute('src', /^\/files\//);
+    await expect(block(page, 1).getByRole('img', { name: '服务后图片' })).toHaveAttribute('src', fileSrc(fileBase, ''));
 
     await topScreen(page).getByRole('textbox', { name: '备注' }).fill('老人精神很好');
     await button(page, '保存').click();
@@ -237,7 +238,7 @@ test.describe('service orders', () => {
       'createBy',
       'serveOrderDetailList',
     ]);
-    const beforePath = (await before.getAttribute('src'))!.slice('/files/'.length);
+    const beforePath = (await before.getAttribute('src'))!.slice(`${fileBase}/`.length);
     expect(saveBody).toMatchObject({ remark: '老人精神很好', serveStatus: '2' });
     const savedItems = saveBody.serveOrderDetailList as Record<string, string>[];
     expect(savedItems[0].startFile).toBe(beforePath);
@@ -255,7 +256,7 @@ test.describe('service orders', () => {
     await expect(topScreen(page)).toContainText('老人精神很好');
     await expect(topScreen(page).getByRole('img', { name: '服务前图片' }).first()).toHaveAttribute(
       'src',
-      `/files/${beforePath}`,
+      `${fileBase}/${beforePath}`,
     );
     await expect(topScreen(page).getByRole('button', { name: /服务前图片/ })).toHaveCount(0);
     // The slots left empty say so; nothing offers to add a photo to a finished order.
@@ -313,7 +314,7 @@ test.describe('service orders', () => {
     await expect(alert(page)).toHaveCount(0);
   });
 
-  test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn }) => {
+  test('a photo taken with the phone upright goes up upright', async ({ page, request, demoSignIn, fileBase }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 8);
     await openServiceMain(page, demoSignIn);
     await openStage(page, '进行中', person);
@@ -322,7 +323,7 @@ test.describe('service orders', () => {
     await slot(page, 0, '服务前图片').click();
     await (await chooser).setFiles(upright);
     const shown = block(page, 0).getByRole('img', { name: '服务前图片' });
-    await expect(shown).toHaveAttribute('src', /^\/files\//, { timeout: 30_000 });
+    await expect(shown).toHaveAttribute('src', fileSrc(fileBase, ''), { timeout: 30_000 });
     const sent = await (await request.get((await shown.getAttribute('src'))!)).body();
     expect(jpegSize(sent)).toEqual({ width: 1536, height: 2048 });
   });
@@ -359,6 +360,7 @@ test.describe('service orders', () => {
     request,
     demoSignIn,
     apiRequests,
+    fileBase,
   }) => {
     const { person } = await orderAt(request, demoSignIn, 2, 7);
     await openServiceMain(page, demoSignIn);
@@ -389,7 +391,7 @@ test.describe('service orders', () => {
     await expect(topScreen(page).getByRole('textbox', { name: '备注' })).toHaveValue('先写的备注');
 
     await first.getByRole('button', { name: '重试上传服务前图片' }).click();
-    await expect(first.getByRole('img', { name: '服务前图片' })).toHaveAttribute('src', /^\/files\/\d{8}\//);
+    await expect(first.getByRole('img', { name: '服务前图片' })).toHaveAttribute('src', fileSrc(fileBase, '\\d{8}/'));
     await expect(first.getByRole('alert')).toHaveCount(0);
     expect(requestsTo(apiRequests, '/admin/file/upload')).toHaveLength(2);
 

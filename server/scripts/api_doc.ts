@@ -183,6 +183,11 @@ export function routeTable(doc: OpenApiDocument): string {
     "refuse with: 400 a refused member, 404 a record that is not the organisation's, 413 a body over its",
     'limit, 415 a body of another type, 424 no valid token, 429 a limit reached, 500 a failure.',
     '',
+    `Public routes (no token): ${operations
+      .filter((o) => o.op.security?.length === 0)
+      .map((o) => `\`${o.method} ${o.path}\``)
+      .join(', ')}.`,
+    '',
   );
   for (const tag of [...new Set(operations.map((o) => o.op.tags?.[0] ?? ''))].sort()) {
     out.push(`### \`${tag}\``, '', '| Request | Members | Reply | Refusals |', '|---|---|---|---|');

@@ -80,16 +80,20 @@ describe('serving the document', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it.each([
-    [{}, 200],
-    [{ NODE_ENV: 'production' }, 404],
-    [{ NODE_ENV: 'production', API_DOCS: '1' }, 200],
-  ])('with %j answers %i, without a token', async (env, status) => {
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', API_DOCS: '1' }, true],
+  ])('with %j: served %s (without a token)', async (env, served) => {
     const db = openDatabase(':memory:');
     const app = await buildApp(loadConfig({ DATA_DIR: dataDir, ...env }, []), db);
     try {
-      const reply = await app.inject({ method: 'GET', url: '/api/openapi.json' });
-      expect(reply.statusCode).toBe(status);
-      if (status === 200) expect(reply.json()).toMatchObject({ openapi: '3.1.0' });
+      await app.ready();
+      expect(app.hasRoute({ method: 'GET', url: '/api/openapi.json' })).toBe(served);
+      if (served) {
+        const reply = await app.inject({ method: 'GET', url: '/api/openapi.json' });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.json()).toMatchObject({ openapi: '3.1.0' });
+      }
     } finally {
       await app.close();
       db.close();

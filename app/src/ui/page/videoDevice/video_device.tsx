@@ -57,7 +57,9 @@ export function VideoDevice({ imei, token }: { imei: string; token: string }) {
 
   return (
     <TitleBar title="摄像头">
-      <div className="video-device__live">{CameraView && <CameraView token={token} imei={imei} />}</div>
+      <div className="video-device__live">
+        <CameraView token={token} imei={imei} />
+      </div>
       <div className="video-device__segments">
         <SegmentedControl label="操作面板" segments={SEGMENTS} selected={segment} onChange={setSegment} />
       </div>

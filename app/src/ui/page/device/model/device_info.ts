@@ -111,6 +111,9 @@ export class DeviceInfo implements Record<DeviceField, DeviceValue> {
   }
 }
 
+/** The IMEI of a record as the request paths and parameters carry it. */
+export const imeiOf = (info: DeviceInfo) => fieldText(info.imei);
+
 /** Decodes the JSON text of one device; throws when the text is not a JSON object. */
 export const deviceFromJson = fromJsonText(DeviceInfo.fromJson);
 
