@@ -110,7 +110,7 @@ beforeAll(async () => {
   }
   proxy = cuttingProxy(port);
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  Http.instance.client.defaults.baseURL = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api`;
+  Http.instance.baseURL = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api`;
 }, 90_000);
 
 afterAll(async () => {
