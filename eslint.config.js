@@ -7,6 +7,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const ROOT = import.meta.dirname;
+/** The modules of utils/ that read records: the bottom of the app. */
+const RECORD_READERS = '{json_reader,json_record,field_text,record_list_reader}';
 
 /**
  * The layers of the app (ARCHITECTURE.md, "Layers"), lowest first. Each names the files it holds
@@ -16,15 +18,16 @@ const ROOT = import.meta.dirname;
 const LAYERS = [
   {
     name: 'records',
-    files: ['utils/json_reader.ts', 'utils/json_record.ts', 'utils/field_text.ts', 'config.ts', 'global.ts'],
+    // Globs throughout, as the plugin wants sources of one kind.
+    files: [`utils/${RECORD_READERS}.ts`, '{config,global}.ts'],
     mayImport: [],
     instead: '',
   },
   {
     name: 'platform',
     files: ['utils/**'],
-    // The record readers below it and the network services above it (a glob, as the plugin wants).
-    ignores: ['utils/{json_reader,json_record,field_text,location_util,media/media_upload}.ts'],
+    // The record readers below it and the network services above it.
+    ignores: [`utils/${RECORD_READERS}.ts`, 'utils/{location_util,media/media_upload}.ts'],
     mayImport: ['records'],
     instead: 'the platform modules of utils/ sit above the record readers and the settings; keep those free of them.',
   },

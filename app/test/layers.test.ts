@@ -33,6 +33,8 @@ describe('the layers of the app', () => {
     ['utils/probe.ts', '../session/session', true],
     ['utils/media/probe.ts', '../../net/http_util', true],
     ['utils/json_reader.ts', './device_util', true],
+    ['utils/record_list_reader.ts', './json_reader', false],
+    ['config.ts', './utils/device_util', true],
     ['utils/field_text.ts', '../config', false],
     ['utils/location_util.ts', '../net/http_util', false],
     ['utils/media/media_upload.ts', '../../net/http_util', false],

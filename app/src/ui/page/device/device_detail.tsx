@@ -2,12 +2,12 @@ import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
 import { TitleBar } from '../../widget/title_bar';
-import { detailViewOf, DeviceInfo } from './model/device_info';
+import { detailViewOf, DeviceInfo, imeiOf } from './model/device_info';
 import { DeviceDetailDie } from './view/device_detail_die';
 import { DeviceDetailSleep } from './view/device_detail_sleep';
 import { DeviceDetailTop } from './view/device_detail_top';
 import { DeviceDetailWatch } from './view/device_detail_watch';
-import { DeviceVM, imeiOf } from './viewModel/device_vm';
+import { DeviceVM } from './viewModel/device_vm';
 import { DEVICE_READ_DELAY_MS } from './viewModel/use_node_items';
 import './view/device.css';
 

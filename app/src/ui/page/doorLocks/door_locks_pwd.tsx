@@ -6,8 +6,7 @@ import { AlartDialog } from '../../widget/alart_dialog';
 import { EditText } from '../../widget/input_text';
 import { TitleButtom } from '../../widget/title_buttom';
 import { TitleBar } from '../../widget/title_bar';
-import type { DeviceInfo } from '../device/model/device_info';
-import { imeiOf } from '../device/viewModel/device_vm';
+import { type DeviceInfo, imeiOf } from '../device/model/device_info';
 import { DoorLockVM } from './viewModel/door_lock_vm';
 import './view/door_locks.css';
 

@@ -3,8 +3,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { LoadStatus } from '../../widget/load_status';
 import { TitleBar } from '../../widget/title_bar';
-import type { DeviceInfo } from '../device/model/device_info';
-import { imeiOf } from '../device/viewModel/device_vm';
+import { type DeviceInfo, imeiOf } from '../device/model/device_info';
 import { DoorLockVM } from './viewModel/door_lock_vm';
 import './view/door_locks.css';
 

@@ -5,8 +5,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { ImeiCardList } from '../../widget/imei_card_list';
 import { TitleBar } from '../../widget/title_bar';
-import type { DeviceInfo } from '../device/model/device_info';
-import { imeiOf } from '../device/viewModel/device_vm';
+import { type DeviceInfo, imeiOf } from '../device/model/device_info';
 import { VideoDevice } from './video_device';
 import { VideoDeviceVM } from './viewModel/video_device_vm';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
-import { isDeviceOnline, type DeviceInfo } from '../model/device_info';
+import { isDeviceOnline, type DeviceInfo, imeiOf } from '../model/device_info';
 import {
   applyFallRadar,
   FALL_RADAR_KEYS,
@@ -12,7 +12,7 @@ import {
   roundHeight,
   type FallRadarTexts,
 } from '../model/fall_radar';
-import { DeviceVM, imeiOf } from '../viewModel/device_vm';
+import { DeviceVM } from '../viewModel/device_vm';
 import { useNodeItems } from '../viewModel/use_node_items';
 
 const BOXES: readonly { title: string; text: keyof FallRadarTexts }[] = [

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useViewModel } from '../../../base/use_view_model';
 import { useScreenContext } from '../../../base/screen_context';
 import { PickerTool } from '../../../widget/picker_tool';
-import type { DeviceInfo } from '../model/device_info';
+import { type DeviceInfo, imeiOf } from '../model/device_info';
 import {
   applySleepRadar,
   INSTALL_MODES,
@@ -10,7 +10,7 @@ import {
   SLEEP_RADAR_START,
   type SleepRadarTexts,
 } from '../model/sleep_radar';
-import { DeviceVM, imeiOf } from '../viewModel/device_vm';
+import { DeviceVM } from '../viewModel/device_vm';
 import { useNodeItems } from '../viewModel/use_node_items';
 
 /** The eight tiles in pairs: title, unit, note and the text they show. */

@@ -5,8 +5,8 @@ import { useScreenContext } from '../../../base/screen_context';
 import { DeviceHeatSeting } from '../device_heat_seting';
 import { DeviceSos } from '../device_sos';
 import { HomeDeviceHealth } from '../home_device_health';
-import type { DeviceInfo } from '../model/device_info';
-import { DeviceVM, imeiOf } from '../viewModel/device_vm';
+import { type DeviceInfo, imeiOf } from '../model/device_info';
+import { DeviceVM } from '../viewModel/device_vm';
 
 /** The screen each tile key opens, given the device's IMEI. */
 const TILE_SCREENS: Record<string, (imei: string) => ReactElement> = {

@@ -10,7 +10,6 @@ import { DeviceInfo } from '../model/device_info';
 import { nodeObjectOf } from '../model/property_text';
 import { reportFailure } from '../../../base/report_failure';
 import { readWholeList } from '../../../base/whole_list';
-import { fieldText } from '../../../../utils/field_text';
 
 /** A tile of the watch-style detail grid. */
 export interface FunctionTile {
@@ -122,6 +121,3 @@ export async function devicesOfType(context: ScreenContext, deviceType: string):
   if (!envelope) return null;
   return readRecords(asJsonMap(envelope.data), 'records', DeviceInfo.fromJson);
 }
-
-/** The IMEI of a record as the request paths and parameters carry it. */
-export const imeiOf = (info: DeviceInfo) => fieldText(info.imei);
