@@ -32,6 +32,12 @@ export interface Config {
   /** Extra browser origins allowed to call the API, besides the app shells' own. */
   corsOrigins: string[];
   uploadMaxBytes: number;
+  /** Bytes an account may upload per service day. */
+  uploadQuotaAccountBytes: number;
+  /** Bytes an organisation's accounts may upload together per service day. */
+  uploadQuotaOrgBytes: number;
+  /** Questions to the assistant per account and minute. */
+  aiQuestionsPerMinute: number;
   /** Sign-in attempts allowed per client address and minute. */
   signInPerMinute: number;
   /** Failed sign-ins allowed per account and minute, from whatever addresses. */
@@ -137,6 +143,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       .map((s) => s.trim())
       .filter(Boolean),
     uploadMaxBytes: Number(env.UPLOAD_MAX_BYTES ?? 30 * 1024 * 1024),
+    uploadQuotaAccountBytes: Math.round(Number(env.UPLOAD_QUOTA_ACCOUNT_MB ?? 1024) * 1024 * 1024),
+    uploadQuotaOrgBytes: Math.round(Number(env.UPLOAD_QUOTA_ORG_MB ?? 10 * 1024) * 1024 * 1024),
+    aiQuestionsPerMinute: Number(env.RATE_LIMIT_AI ?? 10),
     signInPerMinute: Number(env.RATE_LIMIT_SIGNIN ?? 10),
     signInFailuresPerAccount: Number(env.RATE_LIMIT_SIGNIN_ACCOUNT ?? 5),
     passwordChangesPerMinute: Number(env.RATE_LIMIT_CHANGE_PWD ?? 5),

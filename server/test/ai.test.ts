@@ -107,3 +107,19 @@ describe('offline assistant', () => {
     expect(count('SELECT COUNT(*) FROM ai_chat')).toBe(before);
   });
 });
+
+describe('questions per account', () => {
+  it('are limited per minute, each account on its own', async () => {
+    const limited = await startSignedIn({ RATE_LIMIT_AI: '2' });
+    try {
+      const put = (token: string) =>
+        limited.s.api('/device/protocol/open', { method: 'POST', token, form: { question: '今天有几位老人' } });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await put(limited.tokenA)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await put(limited.tokenB)).status).toBe(200);
+    } finally {
+      await limited.s.close();
+    }
+  });
+});

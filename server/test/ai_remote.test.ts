@@ -2,9 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSignedIn, type TestServer } from './server.js';
+import { ANSWER_MAX_CHARS, HISTORY_MAX_CHARS } from '../src/ai/remote_assistant.js';
 
 /** A stand-in for an OpenAI-compatible endpoint; `reply` decides what the next question gets. */
-let reply: (body: { messages: { role: string; content: string }[] }) => { status: number; json?: unknown } | 'silent';
+let reply: (body: {
+  messages: { role: string; content: string }[];
+}) => { status: number; json?: unknown; text?: string } | 'silent';
 let endpoint: Server;
 let s: TestServer;
 let token: string;
@@ -20,7 +23,7 @@ beforeAll(async () => {
     const answer = reply(await readBody(req));
     if (answer === 'silent') return; // never answers
     res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(answer.json ?? {}));
+    res.end(answer.text ?? JSON.stringify(answer.json ?? {}));
   });
   await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
   const { port } = endpoint.address() as AddressInfo;
@@ -79,6 +82,32 @@ describe('remote assistant', () => {
     const res = await ask('今天有几单服务');
     expect(res.status).toBe(status);
     expect(res.body.msg).toBe(msg);
+    expect(await chat()).toHaveLength(before);
+  });
+
+  it('keeps an answer of at most its size, and sends at most so much of each earlier exchange back', async () => {
+    reply = () => ({ status: 200, json: { id: 'long', choices: [{ message: { content: '长'.repeat(50_000) } }] } });
+    expect(await ask('请详细介绍')).toMatchObject({ status: 200 });
+    const kept = (await chat()).at(-1)!.answer;
+    expect(kept).toBe('长'.repeat(ANSWER_MAX_CHARS) + '…');
+    let sent: { role: string; content: string }[] = [];
+    reply = (body) => {
+      sent = body.messages;
+      return { status: 200, json: { choices: [{ message: { content: '好的' } }] } };
+    };
+    expect((await ask('再简短些')).status).toBe(200);
+    const history = sent.slice(1, -1);
+    expect(history.length).toBeGreaterThan(0);
+    expect(history.every((m) => [...m.content].length <= HISTORY_MAX_CHARS + 1)).toBe(true);
+    expect(history.at(-1)).toEqual({ role: 'assistant', content: '长'.repeat(HISTORY_MAX_CHARS) + '…' });
+  });
+
+  it('refuses an endpoint reply too large to hold, and stores nothing', async () => {
+    const huge = JSON.stringify({ choices: [{ message: { content: 'x'.repeat(20 * 1024 * 1024) } }] });
+    reply = () => ({ status: 200, text: huge });
+    const before = (await chat()).length;
+    const res = await ask('今天的情况');
+    expect({ status: res.status, msg: res.body.msg }).toEqual({ status: 502, msg: 'AI助手暂时无法回答，请稍后再试' });
     expect(await chat()).toHaveLength(before);
   });
 });

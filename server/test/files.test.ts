@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { basename, join } from 'node:path';
 import { fileBelongsToOrg, isStoredFilePath } from '../src/repo/files.js';
+import { buildApp } from '../src/app.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 let s: TestServer;
@@ -180,6 +181,25 @@ describe('serving files', () => {
     const seeded = s.db.prepare('SELECT path FROM uploaded_file').pluck().all() as string[];
     expect(seeded.length).toBeGreaterThan(10);
     for (const path of seeded) expect(isStoredFilePath(path)).toBe(true);
+  });
+});
+
+describe('partial uploads', () => {
+  it('are swept at start when older than any upload can take, and nothing else is', async () => {
+    const dir = join(s.config.dataDir, 'files', '20261231');
+    mkdirSync(dir, { recursive: true });
+    const left = join(dir, `.${'a'.repeat(32)}.part`);
+    const running = join(dir, `.${'b'.repeat(32)}.part`);
+    const kept = join(dir, `${'c'.repeat(32)}.jpg`);
+    for (const path of [left, running, kept]) writeFileSync(path, 'x');
+    // Left by a server killed an hour ago; the other one is still being written.
+    const hourAgo = new Date(Date.now() - 3600_000);
+    utimesSync(left, hourAgo, hourAgo);
+    utimesSync(kept, hourAgo, hourAgo);
+    const restarted = await buildApp(s.config, s.db);
+    await restarted.ready();
+    await restarted.close();
+    expect([existsSync(left), existsSync(running), existsSync(kept)]).toEqual([false, true, true]);
   });
 });
 

@@ -10,6 +10,27 @@ export interface RemoteSettings {
 }
 
 export const UNAVAILABLE_ANSWER = 'AI助手暂时无法回答，请稍后再试';
+
+/** The most of the endpoint's reply that is read; a longer reply is a failed one. */
+export const REPLY_MAX_BYTES = 256 * 1024;
+/** The most of an answer that is kept (and shown); the rest is cut off with "…". */
+export const ANSWER_MAX_CHARS = 4000;
+/** The most of each earlier question and answer sent back to the endpoint as the conversation. */
+export const HISTORY_MAX_CHARS = 1000;
+
+const cut = (text: string, max: number) => ([...text].length > max ? [...text].slice(0, max).join('') + '…' : text);
+
+/** The reply's body as text, refused once it grows past `REPLY_MAX_BYTES` rather than held whole. */
+async function limitedText(res: Response): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of res.body ?? []) {
+    size += chunk.length;
+    if (size > REPLY_MAX_BYTES) throw new Error('reply too long');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 export const TIMEOUT_ANSWER = 'AI助手响应超时，请稍后再试';
 
 function systemPrompt(orgName: string, f: OrgFacts): string {
@@ -31,8 +52,8 @@ export async function remoteAnswer(
   const messages = [
     { role: 'system', content: systemPrompt(context.orgName, context.facts) },
     ...context.history.flatMap((h) => [
-      { role: 'user', content: h.question },
-      { role: 'assistant', content: h.answer },
+      { role: 'user', content: cut(h.question, HISTORY_MAX_CHARS) },
+      { role: 'assistant', content: cut(h.answer, HISTORY_MAX_CHARS) },
     ]),
     { role: 'user', content: question },
   ];
@@ -45,12 +66,12 @@ export async function remoteAnswer(
       signal: AbortSignal.timeout(settings.timeoutMs),
     });
     if (!res.ok) throw new Error(`status ${res.status}`);
-    body = (await res.json()) as typeof body;
+    body = JSON.parse(await limitedText(res)) as typeof body;
   } catch (error) {
     const timedOut = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
     throw new ApiError(timedOut ? 504 : 502, timedOut ? TIMEOUT_ANSWER : UNAVAILABLE_ANSWER);
   }
   const answer = body.choices?.[0]?.message?.content;
   if (typeof answer !== 'string' || answer.trim() === '') throw new ApiError(502, UNAVAILABLE_ANSWER);
-  return { answer: answer.trim(), id: typeof body.id === 'string' ? body.id : null };
+  return { answer: cut(answer.trim(), ANSWER_MAX_CHARS), id: typeof body.id === 'string' ? body.id : null };
 }

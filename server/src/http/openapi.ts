@@ -114,7 +114,7 @@ export function describeRoute({
   if (own.params || namesARecord) statuses.push('404');
   if (methods.some((m) => m === 'POST' || m === 'PUT')) statuses.push('413', '415');
   if (!isPublic) statuses.push('424');
-  if (route.config && 'rateLimit' in route.config) statuses.push('429');
+  if (route.config && ('rateLimit' in route.config || route.config.limited)) statuses.push('429');
   statuses.push('500');
   const responses = { ...((out.response as Schema | undefined) ?? {}) };
   for (const status of statuses) {

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.js';
 import { ApiError, badRequest } from '../http/envelope.js';
-import { formatDate, formatTime } from '../lib/time.js';
+import { formatDate, formatTime, now as clockNow } from '../lib/time.js';
+import { UploadAllowance, type UploadQuota } from './upload_quota.js';
 
 export interface FileKind {
   ext: string;
@@ -98,14 +99,17 @@ export function storedPathList(db: Db, orgId: string, value: unknown, label: str
 /**
  * Streams an upload into `filesDir` under a generated name in a folder of today's date and
  * records it. The client's file name is never used. Refuses (415) content that is not one of the
- * accepted pictures or videos, and (400) an empty file; the size limit is the multipart plugin's.
+ * accepted pictures or videos, (400) an empty file and (429) bytes beyond the day's quota of the
+ * account or its organisation, counted as they arrive; the size limit is the multipart plugin's.
  */
 export async function storeUpload(
   db: Db,
   filesDir: string,
   stream: Readable & { truncated?: boolean },
   owner: { orgId: string; userId: string },
+  quota: UploadQuota,
 ): Promise<string> {
+  const allowance = new UploadAllowance(db, owner, quota);
   const day = formatDate().replaceAll('-', '');
   const dir = join(filesDir, day);
   mkdirSync(dir, { recursive: true });
@@ -118,6 +122,7 @@ export async function storeUpload(
   try {
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
+        allowance.take(chunk.length);
         size += chunk.length;
         if (!kind) {
           head = Buffer.concat([head, chunk]);
@@ -147,7 +152,32 @@ export async function storeUpload(
     ).run(path, owner.orgId, owner.userId, kind.mime, size, formatTime());
     return path;
   } catch (error) {
+    allowance.release();
     await rm(temp, { force: true });
     throw error;
   }
+}
+
+/** Name of the file an upload is written to until it is complete. */
+const PART_FILE = /^\.[0-9a-f]{32}\.part$/;
+
+/**
+ * Removes what uploads cut off by a stopped or killed server left behind: `.part` files older
+ * than `olderThanMs` (no upload still running takes that long). Returns how many went.
+ */
+export async function sweepPartialUploads(filesDir: string, olderThanMs: number, now = clockNow()): Promise<number> {
+  let swept = 0;
+  const days = await readdir(filesDir, { withFileTypes: true }).catch(() => []);
+  for (const day of days.filter((d) => d.isDirectory())) {
+    const dir = join(filesDir, day.name);
+    for (const name of await readdir(dir)) {
+      if (!PART_FILE.test(name)) continue;
+      const path = join(dir, name);
+      const { mtimeMs } = await stat(path);
+      if (now - mtimeMs < olderThanMs) continue;
+      await rm(path, { force: true });
+      swept++;
+    }
+  }
+  return swept;
 }

@@ -49,7 +49,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/common/sendSms',
     {
       schema: { body: Members({ phone: Phone }), response: envelope(Type.Union([Type.String(), Type.Null()])) },
-      config: { public: true },
+      config: { public: true, limited: true },
       onRequest: async (request) => {
         await smsPerAddress.reserve(request);
       },
@@ -91,7 +91,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         body: Members({ phone: Phone, code: SmsCode, password: EncryptedPassword('密码'), nickName: NickName }),
         response: RECORD,
       },
-      config: { public: true },
+      config: { public: true, limited: true },
       ...codeEntry,
     },
     async (request) => {
@@ -119,7 +119,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         }),
         response: DONE,
       },
-      config: { public: true },
+      config: { public: true, limited: true },
       ...codeEntry,
     },
     async (request) => {
@@ -164,7 +164,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: async (request) => {
         await changesPerAccount.reserve(request);
       },
-      config: { idempotency: 'after' },
+      config: { idempotency: 'after', limited: true },
     },
     async (request) => {
       const oldPwd = decryptPassword(config, request.body.oldPwd, '旧密码');

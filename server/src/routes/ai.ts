@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { offlineAnswer } from '../ai/offline_assistant.js';
 import { remoteAnswer } from '../ai/remote_assistant.js';
 import { ok } from '../http/envelope.js';
+import { minuteLimit } from '../http/limits.js';
 import { Members, page, PAGING, Text } from '../http/members.js';
 import { DONE, PAGED } from '../http/replies.js';
 import { clearChat, pageChat, recentChat, saveExchange } from '../repo/ai.js';
@@ -11,6 +12,12 @@ import { orgFacts } from '../repo/org_facts.js';
 /** The assistant: the account's conversation, asking, and clearing it. */
 const ai: FastifyPluginAsyncTypebox = async (app) => {
   const { db, config } = app;
+  // Each question may cost a call to the remote assistant.
+  const questionsPerAccount = minuteLimit(
+    app,
+    config.aiQuestionsPerMinute,
+    (request) => `ai:${request.identity.userId}`,
+  );
 
   app.get(
     '/device/protocol/openPage',
@@ -24,9 +31,10 @@ const ai: FastifyPluginAsyncTypebox = async (app) => {
     '/device/protocol/open',
     {
       schema: { body: Members({ question: Text('内容', { max: 500 }) }), response: DONE },
-      config: { idempotency: 'after' },
+      config: { idempotency: 'after', limited: true },
     },
     async (request) => {
+      await questionsPerAccount.reserve(request);
       const { question } = request.body;
       const { orgId, userId } = request.identity;
       const facts = orgFacts(db, orgId);

@@ -32,7 +32,7 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { body: AlarmReport, response: envelope(Type.Object({ alertRecordId: Type.String() })) },
       // Device gateways sign with their own key, not a staff user's token.
-      config: { public: true },
+      config: { public: true, limited: true },
       // The key is checked before the members are read.
       preValidation: async (request) => {
         if (config.gatewayKey === null) throw new ApiError(404, '接口不存在');

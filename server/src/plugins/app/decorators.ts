@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers without a token (sign-in, registration, password reset, liveness). */
     public?: boolean;
+    /** The route counts requests beyond `rateLimit` (a `minuteLimit`, a quota) and may answer 429. */
+    limited?: boolean;
   }
 }
 

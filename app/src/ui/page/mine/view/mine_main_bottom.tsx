@@ -1,7 +1,10 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { DeviceUtil } from '../../../../utils/device_util';
+import { chooseContrast, contrastChosen } from '../../../base/contrast_mode';
 import { useScreenContext } from '../../../base/screen_context';
+import { useLoad } from '../../../base/use_load';
+import { UserDao } from '../../../../dao/user_dao';
 import { IconCell } from '../../../widget/icon_cell';
 import { MineAbout } from '../mine_about';
 import { MineForget } from '../mine_forget';
@@ -14,6 +17,31 @@ function MineRow({ icon, label, onTap }: { icon: string; label: string; onTap: (
     <button type="button" className="mine-card__row" onClick={onTap}>
       <IconCell icon={icon} label={label} />
     </button>
+  );
+}
+
+/** The high-contrast switch: moves at once, stored like the alarm sound. */
+function ContrastRow() {
+  const stored = useLoad(() => UserDao.getContrast(), { isEmpty: () => false });
+  // The position chosen here, once there is one, stands in for the stored one.
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const on = chosen ?? stored.value ?? contrastChosen();
+  const toggle = () => {
+    setChosen(!on);
+    void chooseContrast(!on).then(setChosen);
+  };
+  return (
+    <div className="mine-switch-row">
+      <span id="mine-contrast-label">高对比度</span>
+      <button
+        type="button"
+        role="switch"
+        className="switch"
+        aria-checked={on}
+        aria-labelledby="mine-contrast-label"
+        onClick={toggle}
+      />
+    </div>
   );
 }
 
@@ -38,6 +66,9 @@ export function MineMainBottom() {
       </div>
       <div className="mine-card">
         <MineRow icon="icon_mine_sound.png" label="声音设置" onTap={() => open(<MineSound />)} />
+      </div>
+      <div className="mine-card">
+        <ContrastRow />
       </div>
       <div className="mine-card">
         <MineRow icon="icon_mine_remove.png" label="注销账号" onTap={() => confirmDeleteAccount(context)} />

@@ -1,0 +1,77 @@
+/** Daily upload quotas per account and per organisation. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aesCfbEncrypt } from '../src/lib/aes.js';
+import { startServer, type TestServer } from './server.js';
+
+const MB = 1024 * 1024;
+let s: TestServer;
+beforeAll(async () => {
+  // 20,000 bytes a day per account, 30,000 per organisation.
+  s = await startServer({ UPLOAD_QUOTA_ACCOUNT_MB: String(20_000 / MB), UPLOAD_QUOTA_ORG_MB: String(30_000 / MB) });
+});
+afterAll(() => s.close());
+
+let registered = 0;
+/** A new account of its own organisation, signed in. */
+async function account(): Promise<{ token: string; userId: string; orgId: string }> {
+  const phone = String(13655570000 + ++registered);
+  const code = (await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
+  const password = aesCfbEncrypt(s.config.aesKey, 'Ced4r-grove');
+  const created = await s.api('/admin/user/appRegister', {
+    method: 'POST',
+    form: { phone, code, password, nickName: '韩' },
+  });
+  return {
+    token: await s.signIn(phone, 'Ced4r-grove'),
+    userId: created.body.data.userId,
+    orgId: created.body.data.orgId,
+  };
+}
+
+/** A PNG of `size` bytes. */
+const png = (size: number) =>
+  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(size - 8, 7)]);
+const upload = (token: string, size = 8000) => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(png(size))]), 'a.png');
+  return s.api('/admin/file/upload', { method: 'POST', token, body: form });
+};
+const storedBytes = (column: 'user_id' | 'org_id', id: string) =>
+  s.db.prepare(`SELECT COALESCE(SUM(size), 0) FROM uploaded_file WHERE ${column} = ?`).pluck().get(id) as number;
+
+describe('daily upload quotas', () => {
+  it("refuse what would pass the account's day, then the organisation's, with a clear message", async () => {
+    const first = await account();
+    const colleague = await account();
+    // The colleague works for the same organisation.
+    s.db.prepare('UPDATE app_user SET org_id = ? WHERE id = ?').run(first.orgId, colleague.userId);
+    const colleagueToken = await s.signIn(String(13655570000 + registered), 'Ced4r-grove');
+
+    expect([(await upload(first.token)).status, (await upload(first.token)).status]).toEqual([200, 200]);
+    const third = await upload(first.token);
+    expect({ status: third.status, body: third.body }).toEqual({
+      status: 429,
+      body: { code: 1, msg: '今日上传已达上限（每个账号每天 20 KB），请明天再试', data: null },
+    });
+    expect(storedBytes('user_id', first.userId)).toBe(16_000);
+
+    expect((await upload(colleagueToken)).status).toBe(200);
+    const over = await upload(colleagueToken);
+    expect({ status: over.status, msg: over.body.msg }).toEqual({
+      status: 429,
+      msg: '今日上传已达上限（每个机构每天 30 KB），请明天再试',
+    });
+    expect(storedBytes('org_id', first.orgId)).toBe(24_000);
+  });
+
+  it('never lets uploads running side by side pass the quota together', async () => {
+    const { token, userId } = await account();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => upload(token)));
+    expect(replies.filter((r) => r.status === 200).length).toBeLessThanOrEqual(2);
+    expect(replies.every((r) => r.status === 200 || r.status === 429)).toBe(true);
+    expect(storedBytes('user_id', userId)).toBeLessThanOrEqual(20_000);
+    // What a refused upload had counted is given back: a small file still fits.
+    const room = 20_000 - storedBytes('user_id', userId);
+    expect((await upload(token, Math.min(room, 4000))).status).toBe(200);
+  });
+});
