@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 import { isLocalMedia, localMediaIn, MediaVault } from './media_vault';
 import { offlineDb, type QueuedWriteRow } from './offline_db';
 import { providePendingWrites } from './kept_store';
@@ -6,7 +6,7 @@ import { AppStatusStore } from '../utils/app_status';
 import { asJsonMap, parseJsonObject, readText, type JsonMap } from '../utils/json_reader';
 import { newUuid } from '../utils/uuid';
 import { credentials } from '../net/credentials';
-import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, Http, multipartOf } from '../net/http_engine';
+import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, Http, isHttpError, multipartOf } from '../net/http_engine';
 import { netErrorFromJson, replyText } from '../net/http_interceptor';
 import { GEOCODE_PATH, NO_NETWORK_MESSAGE, UPLOAD_PATH, UPLOAD_RECEIVE_TIMEOUT_MS } from '../net/http_util';
 
@@ -92,7 +92,7 @@ function mediaOf(body: unknown): string[] {
 
 /** What a failed request means for the queue. */
 function judge(error: unknown): TryResult {
-  if (!isAxiosError(error) || !error.response) return { kind: 'later', reason: NO_NETWORK_MESSAGE };
+  if (!isHttpError(error) || !error.response) return { kind: 'later', reason: NO_NETWORK_MESSAGE };
   const { status, data } = error.response;
   if (status === 424) return { kind: 'later', reason: EXPIRED_REASON };
   let message = '';
@@ -109,7 +109,9 @@ function judge(error: unknown): TryResult {
 }
 
 async function request(config: AxiosRequestConfig): Promise<JsonMap> {
-  const response = await Http.instance.client.request<{ data: string }>({
+  const client = await Http.instance.ready();
+  const response = await client.request<{ data: string }>({
+    baseURL: Http.instance.baseURL,
     responseType: 'text',
     replyAs: 'json',
     timeout: 30000,

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
 import { parseJsonObject, type JsonMap } from '../utils/json_reader';
 import { Method } from './http_enums';
 import { requestHost, type RequestContext } from './request_host';
-import { Http, type HttpRequest } from './http_engine';
+import { Http, isHttpError, type HttpRequest } from './http_engine';
 import { AppStatusStore } from '../utils/app_status';
 import { isKeptPath, keptKey, KeptNotes, KeptReplies } from './kept_replies';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
@@ -62,9 +61,9 @@ function showExpiry(context: RequestContext): void {
 
 /** What the notice of a failed request says. */
 function errorMessage(error: unknown): { expired: boolean; message: string } {
-  if (!isAxiosError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
+  if (!isHttpError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
   if (!error.response) {
-    const timedOut = isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
+    const timedOut = isHttpError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
     return { expired: false, message: timedOut ? TIMEOUT_MESSAGE : NO_NETWORK_MESSAGE };
   }
   const { status, data } = error.response;
@@ -141,7 +140,7 @@ export const HttpUtil = {
         loading?.close();
         // Uploads report nothing: their callers handle the missing reply.
         if (path === UPLOAD_PATH) return;
-        const noReply = isAxiosError(error) && !error.response;
+        const noReply = isHttpError(error) && !error.response;
         // A kept read answers when the server does not; the screen says since when.
         const offline = kept && noReply && !partlyShown ? await KeptReplies.offline(kept).catch(() => null) : null;
         if (offline) {

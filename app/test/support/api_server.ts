@@ -42,7 +42,7 @@ export function setUpApiServer(): ApiServer {
   const api = createApiServer();
   beforeAll(async () => {
     await api.listen();
-    Http.instance.client.defaults.baseURL = api.base;
+    Http.instance.baseURL = api.base;
     setLogSink(() => undefined);
   });
   beforeEach(() => api.reset());
