@@ -55,5 +55,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/support/setup.ts'],
+    // A ceiling, not a timing check: a loaded machine runs the screen tests several times slower.
+    testTimeout: 15000,
   },
 }));

@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
-    testTimeout: 20000,
+    // A ceiling, not a timing check: the route-wide contract loops take seconds on a loaded machine.
+    testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
     // Inlined so that its import() of the route modules goes through Vitest's TypeScript loader.

@@ -1,30 +1,14 @@
 // Installation point list benchmark of the built app (app/dist) against a fresh reference server
 // whose demo organisation has 3,000 points (its seeded devices, each mounted on one floor), in
-// headless Chromium at full speed and with the CPU slowed down four times:
-//   (a) the first page's arrival → the first point cards on screen,
+// headless Chromium with the CPU slowed down four times (beside a server with 100 points):
+//   (a) tap on 安装点列表 → the first point cards on screen (its first page),
 //   (b) frame intervals while scrolling through the whole list, its pages read on the way,
 //   (c) the JS heap after scrolling through (after a garbage collection), and the cards in the DOM.
 // It prints figures and never fails on them.  Usage: node app/bench/point_list.mjs
-import { cpuLabel, ensureBuilt, launchBrowser, measureList, reportList, signIn, startServer } from './support.mjs';
+import { runListBenchmark } from './list_bench.mjs';
 
-const POINTS = 3_000;
-const RUNS = 3;
-const CPU_SLOWDOWNS = [1, 4];
-
-const pointList = {
-  replyPath: '/api/admin/installPlace/appInstallPlaceList',
-  listLabel: '安装点列表',
-  scroller: '.nav-page--top .an-list__scroll',
-  paged: true,
-  open: async (page) => {
-    await page.getByRole('tab', { name: '设备', exact: true }).click({ timeout: 30_000 });
-    await page.getByRole('tabpanel').getByRole('button').filter({ hasText: '安装点' }).click();
-    await page.getByRole('button', { name: '安装点列表' }).click();
-  },
-};
-
-/** Mounts free devices of the demo organisation on one new floor until it has `POINTS` points. */
-async function mountDevices(origin, stored) {
+/** Mounts free devices of the demo organisation on one new floor until it has `points` points. */
+async function mountDevices(origin, stored, points) {
   const api = async (path, body) => {
     const reply = await fetch(`${origin}/api${path}`, {
       method: body ? 'POST' : 'GET',
@@ -55,7 +39,7 @@ async function mountDevices(origin, stored) {
   const devices = (await api('/device/device/page?current=1&size=10000000')).records.filter(
     (d) => !mounted.has(d.imei),
   );
-  for (const [i, device] of devices.slice(0, POINTS - mounted.size).entries()) {
+  for (const [i, device] of devices.slice(0, points - mounted.size).entries()) {
     await api('/admin/installPlace/add', {
       address: `漕溪北路1号${i + 1}室`,
       installPlaceName: `${i + 1}室`,
@@ -69,29 +53,21 @@ async function mountDevices(origin, stored) {
   return (await allPoints()).length;
 }
 
-ensureBuilt();
-const server = await startServer({
-  dataPrefix: 'velmo-bench-points-',
-  env: { SEED_PERSONS: String(POINTS) },
-  waitSeconds: 120,
+await runListBenchmark({
+  title: 'Installation point list benchmark',
+  what: 'points',
+  noun: 'cards',
+  count: 3_000,
+  seed: mountDevices,
+  paged: true,
+  list: {
+    replyPath: '/api/admin/installPlace/appInstallPlaceList',
+    listLabel: '安装点列表',
+    scroller: '.nav-page--top .an-list__scroll',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '设备', exact: true }).click({ timeout: 30_000 });
+      await page.getByRole('tabpanel').getByRole('button').filter({ hasText: '安装点' }).click();
+      await page.getByRole('button', { name: '安装点列表' }).click();
+    },
+  },
 });
-const browser = await launchBrowser();
-try {
-  const stored = await signIn(server.origin);
-  const count = await mountDevices(server.origin, stored);
-  for (const slowdown of CPU_SLOWDOWNS) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++)
-      runs.push(await measureList(browser, server.origin, stored, { ...pointList, slowdown, count }));
-    reportList(runs, {
-      title: 'Installation point list benchmark',
-      count,
-      what: 'points',
-      noun: 'cards',
-      cpu: cpuLabel(slowdown),
-    });
-  }
-} finally {
-  await browser.close();
-  server.stop();
-}

@@ -2,7 +2,9 @@
 // Chromium with the CPU slowed down four times, as on a mid-range phone:
 //   (a) gzipped size of the JavaScript and CSS the guide page loads,
 //   (b) navigation → guide page interactive ("立即体验" present and enabled),
-//   (c) tap on "登录" → home grid visible.
+//   (c) tap on "登录" → home grid visible, on loopback and on an emulated mobile link (9 Mbit/s,
+//       170 ms round trip), beside its floor: the three requests a sign-in has to make one after the
+//       other (encryptPwd, the token, appInfo) sent by bare XMLHttpRequests from the same page.
 //   (d) the same load → interactive time of a bare React 19 page with one button, built by the same
 //       Vite configuration and served by the same server, and the guide page's ratio to it.
 // It prints figures and never fails on them.
@@ -11,7 +13,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { appRoot, demo, ensureBuilt, kb, launchBrowser, median, ms, phonePage, startServer } from './support.mjs';
+import {
+  appRoot,
+  demo,
+  emulate4G,
+  ensureBuilt,
+  kb,
+  launchBrowser,
+  median,
+  ms,
+  phonePage,
+  startServer,
+} from './support.mjs';
 
 const RUNS = 5;
 /** Cold loads of the guide and the bare page, taken in turns: the ratio of two medians needs more. */
@@ -20,6 +33,9 @@ const CPU_SLOWDOWN = 4;
 const TARGET_GUIDE_JS_KB = 120;
 const TARGET_GUIDE_INTERACTIVE_MS = 1000;
 const TARGET_RATIO_TO_BARE = 1.3;
+const TARGET_SIGN_IN_4G_MS = 1200;
+/** How long the sign-in screen is open before the tap: a user typing a phone number and a password takes longer. */
+const TYPING_MS = 3000;
 
 /** Builds `bench/bare_page` with the app's Vite configuration into a temporary folder. */
 async function buildBarePage() {
@@ -33,11 +49,12 @@ async function buildBarePage() {
   return outDir;
 }
 
-/** A fresh, cold, slowed-down phone page. */
-async function slowPage(browser) {
-  const { context, page, slowDown } = await phonePage(browser);
+/** A fresh, cold, slowed-down phone page, on the mobile link with `on4G`. */
+async function slowPage(browser, on4G = false) {
+  const { context, page, cdp, slowDown } = await phonePage(browser);
   await page.addInitScript(benchProbes);
   await slowDown(CPU_SLOWDOWN);
+  if (on4G) await emulate4G(cdp);
   return { context, page };
 }
 
@@ -97,14 +114,15 @@ async function loadGuidePage(browser, origin) {
 }
 
 /** (c): from the tap on "登录" on the sign-in screen to the home grid. */
-async function signInToHome(browser, origin) {
-  const { context, page } = await slowPage(browser);
+async function signInToHome(browser, origin, on4G = false) {
+  const { context, page } = await slowPage(browser, on4G);
   await page.goto(origin + '/');
   await page.getByRole('button', { name: '立即体验' }).click();
   await page.getByPlaceholder('请输入账号').fill(demo.phone);
   await page.getByPlaceholder('请输入密码').fill(demo.password);
   const signIn = page.getByRole('button', { name: '登录', exact: true });
   await signIn.waitFor();
+  await page.waitForTimeout(TYPING_MS);
   await page.evaluate(() => {
     document.addEventListener(
       'click',
@@ -120,6 +138,42 @@ async function signInToHome(browser, origin) {
   const tapAt = await page.evaluate(() => window.__marks.tap);
   await context.close();
   return shownAt - tapAt;
+}
+
+// In the page: the requests a sign-in cannot do without, one after the other, as bare XHRs.
+const bareSignIn = async ({ phone, password, basic }) => {
+  const send = (method, path, body, headers = {}) =>
+    new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open(method, `/api${path}`);
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.onload = () => resolve(JSON.parse(request.responseText));
+      request.onerror = reject;
+      request.send(body);
+    });
+  const started = performance.now();
+  const plain = btoa(String.fromCharCode(...new TextEncoder().encode(password)));
+  const { data: encrypted } = await send('GET', `/admin/user/encryptPwd/${encodeURIComponent(plain)}`);
+  const form = new URLSearchParams({ grant_type: 'password', scope: 'server', username: phone, password: encrypted });
+  const token = await send('POST', '/auth/oauth/token', form.toString(), {
+    Authorization: `Basic ${basic}`,
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
+  await send('GET', '/admin/user/appInfo', null, { Authorization: `Bearer ${token.access_token}` });
+  return performance.now() - started;
+};
+
+/** The floor of (c): a bare page's three sign-in requests on the same link and CPU. */
+async function bareSignInTime(browser, origin, on4G) {
+  const { context, page } = await slowPage(browser, on4G);
+  await page.goto(origin + '/');
+  await page.getByRole('button', { name: '立即体验' }).waitFor();
+  const basic = Buffer.from(
+    `${process.env.VITE_OAUTH_CLIENT_ID ?? 'app'}:${process.env.VITE_OAUTH_CLIENT_SECRET ?? 'velmoAppSecret'}`,
+  ).toString('base64');
+  const time = await page.evaluate(bareSignIn, { ...demo, basic });
+  await context.close();
+  return time;
 }
 
 const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
@@ -138,7 +192,15 @@ try {
     bareRuns.push(await loadGuidePage(browser, bareServer.origin));
   }
   const homeRuns = [];
-  for (let i = 0; i < RUNS; i++) homeRuns.push(await signInToHome(browser, server.origin));
+  const home4GRuns = [];
+  const bare4GRuns = [];
+  const bareSignInRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    homeRuns.push(await signInToHome(browser, server.origin));
+    bareSignInRuns.push(await bareSignInTime(browser, server.origin, false));
+    home4GRuns.push(await signInToHome(browser, server.origin, true));
+    bare4GRuns.push(await bareSignInTime(browser, server.origin, true));
+  }
 
   const assets = guideRuns[0].assets;
   const js = assets.filter((a) => /\.m?js$/.test(a.path));
@@ -164,8 +226,19 @@ try {
     `(b) navigation → guide page interactive: ${ms(guideMs)} (target < ${TARGET_GUIDE_INTERACTIVE_MS} ms: ${verdict(guideMs < TARGET_GUIDE_INTERACTIVE_MS)})`,
   );
   console.log(`    runs: ${guideRuns.map((r) => ms(r.interactiveMs)).join(', ')}`);
-  console.log(`(c) tap on 登录 → home grid visible: ${ms(homeMs)}`);
-  console.log(`    runs: ${homeRuns.map(ms).join(', ')}`);
+  console.log(`(c) tap on 登录 → home grid visible, loopback: ${ms(homeMs)} (runs: ${homeRuns.map(ms).join(', ')})`);
+  const bareSignInMs = median(bareSignInRuns);
+  console.log(
+    `    floor, encryptPwd → token → appInfo as bare XMLHttpRequests: ${ms(bareSignInMs)}; ratio ${(homeMs / bareSignInMs).toFixed(2)}×`,
+  );
+  const home4G = median(home4GRuns);
+  const bare4G = median(bare4GRuns);
+  console.log(
+    `    on the mobile link: ${ms(home4G)} (runs: ${home4GRuns.map(ms).join(', ')}; target ≤ ${TARGET_SIGN_IN_4G_MS} ms: ${verdict(home4G <= TARGET_SIGN_IN_4G_MS)})`,
+  );
+  console.log(
+    `    floor, encryptPwd → token → appInfo as bare XMLHttpRequests on that link: ${ms(bare4G)} (runs: ${bare4GRuns.map(ms).join(', ')}); ratio ${(home4G / bare4G).toFixed(2)}×`,
+  );
   const bareJs = sum(
     bareRuns[0].assets.filter((a) => /\.m?js$/.test(a.path)),
     'gzip',

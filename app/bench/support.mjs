@@ -131,11 +131,27 @@ export async function signIn(origin) {
   };
 }
 
-// In the page: the stored sign-in, the time the list reply finished arriving, and the first frame
-// that shows a row of the list.
+// In the page: the stored sign-in, the last tap (the one that opens the list), the first frame after
+// it that shows a row of the list, and the time the list's first reply finished arriving.
 const listProbes = ({ stored, replyPath, listLabel }) => {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   window.__bench = {};
+  let watching = 0;
+  document.addEventListener(
+    'click',
+    () => {
+      window.__bench.tap = performance.now();
+      const ticket = ++watching;
+      const frame = () => {
+        if (ticket !== watching) return;
+        const row = document.querySelector(`.nav-page--top [aria-label="${listLabel}"] li`);
+        if (row && row.checkVisibility()) window.__bench.firstRows = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       // The first reply only: a list read a page at a time asks again as it is scrolled.
@@ -143,12 +159,6 @@ const listProbes = ({ stored, replyPath, listLabel }) => {
         window.__bench.replyEnd = entry.responseEnd;
         window.__bench.replyUrl = entry.name;
         window.__bench.replyBytes = entry.encodedBodySize;
-        const frame = () => {
-          const row = document.querySelector(`.nav-page--top [aria-label="${listLabel}"] li`);
-          if (row && row.checkVisibility()) window.__bench.firstRows = performance.now();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
       }
     }
   }).observe({ type: 'resource', buffered: true });
@@ -201,6 +211,7 @@ const timeBareParse = async ({ url, token }) => {
       }
     }).observe({ type: 'resource' });
   });
+  let sentAt = 0;
   const text = await new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', marked);
@@ -211,10 +222,12 @@ const timeBareParse = async ({ url, token }) => {
       requestAnimationFrame(() => resolve(text));
     };
     request.onerror = reject;
+    sentAt = performance.now();
     request.send();
   });
   const parsedAt = performance.now();
   const arrivalToParsed = parsedAt - (await arrived);
+  const sendToParsed = parsedAt - sentAt;
   let parse = Infinity;
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
@@ -222,28 +235,55 @@ const timeBareParse = async ({ url, token }) => {
     parse = Math.min(parse, performance.now() - t0);
     if (!records) throw new Error('the reply has no records');
   }
-  return { parse, arrivalToParsed };
+  return { parse, arrivalToParsed, sendToParsed };
 };
 
+/** Chromium's emulated mobile link of the benchmarks: 9 Mbit/s both ways, 170 ms round trip. */
+export const LINK_4G = {
+  latency: 170,
+  downloadThroughput: (9 * 1024 * 1024) / 8,
+  uploadThroughput: (9 * 1024 * 1024) / 8,
+};
+
+export async function emulate4G(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK_4G });
+}
+
 /**
- * One run of a long-list benchmark, signed in with `stored`: `open(page)` brings up the list, then
- * the CPU is slowed by `slowdown` and the page measures (a) the reply's arrival → first rows on
- * screen, (b) the frame intervals while scrolling through, (c) the JS heap after a garbage collection,
- * and last the floor of (a): a bare JSON.parse of the same reply text.
+ * One run of a long-list benchmark, signed in with `stored`: the CPU is slowed by `slowdown` (and
+ * the link made a mobile one with `on4G`), `open(page)` taps its way to the list, and the page
+ * measures the tap → first rows on screen and the reply's end → first rows (negative when the rows
+ * came before the whole reply). Unless `tapOnly`: then (b) the frame intervals while scrolling
+ * through, (c) the JS heap after a garbage collection, and the floors: a bare JSON.parse of the same
+ * reply text, and a bare XMLHttpRequest of it, from its send and from its arrival to parsed.
  */
 export async function measureList(
   browser,
   origin,
   stored,
-  { replyPath, listLabel, scroller, open, slowdown, paged = false, count = 0 },
+  { replyPath, listLabel, scroller, open, slowdown, paged = false, count = 0, on4G = false, tapOnly = false },
 ) {
   const { context, page, cdp, slowDown } = await phonePage(browser);
   await page.addInitScript(listProbes, { stored, replyPath, listLabel });
   await page.goto(origin + '/');
-  await open(page);
+  // Signed in, the home tab first: its own requests settle before the tap.
+  await page.getByRole('tablist', { name: '主导航' }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
   await slowDown(slowdown);
-  await page.waitForFunction(() => window.__bench.firstRows !== undefined, null, { timeout: 120_000 });
-  const { replyEnd, firstRows, replyBytes, replyUrl } = await page.evaluate(() => window.__bench);
+  if (on4G) await emulate4G(cdp);
+  await open(page);
+  await page.waitForFunction(
+    () => window.__bench.firstRows !== undefined && window.__bench.replyEnd !== undefined,
+    null,
+    { timeout: 120_000 },
+  );
+  const { replyEnd, firstRows, replyBytes, replyUrl, tap } = await page.evaluate(() => window.__bench);
+  const timing = { tapToFirstRows: firstRows - tap, toFirstRows: firstRows - replyEnd, replyBytes };
+  if (tapOnly) {
+    await context.close();
+    return timing;
+  }
   const scrolled = await page.evaluate(scrollThrough, { scrollerSelector: scroller, paged, count });
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -251,47 +291,67 @@ export async function measureList(
   const floors = await page.evaluate(timeBareParse, { url: replyUrl, token: stored.accessToken });
   await context.close();
   return {
-    toFirstRows: firstRows - replyEnd,
+    ...timing,
     bareParse: floors.parse,
     bareArrival: floors.arrivalToParsed,
-    replyBytes,
+    bareSend: floors.sendToParsed,
     usedSize,
     ...scrolled,
   };
 }
 
-export const TARGET_RATIO_TO_PARSE = 1.5;
+export const TARGET_RATIO_TO_SMALL = 1.2;
+export const TARGET_4G_MS = 1000;
 export const TARGET_HEAP_MB = 60;
 const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
 
 /**
- * Prints one slowdown's figures of a long-list benchmark; `noun` names a row ("cards", "rows").
- * `rated` marks the slowdown whose ratio to the bare parse has a target.
+ * Prints the figures of a long-list benchmark beside their floors, measured in the same run: the
+ * same tap with a small list (`small`, runs of the same list with 100 records), on loopback and on
+ * the mobile link (`large4G`, `small4G`), and a bare JSON.parse and XMLHttpRequest of the same reply.
+ * `noun` names a row ("cards", "rows").
  */
-export function reportList(runs, { title, count, what, noun, cpu, rated = true }) {
+export function reportList(runs, { title, count, what, noun, cpu, small, large4G, small4G, paged = false }) {
   const frames = runs.flatMap((r) => r.intervals.slice(1));
   const one = noun.replace(/s$/, '');
-  const toRows = median(runs.map((r) => r.toFirstRows));
-  const parse = median(runs.map((r) => r.bareParse));
-  const ratio = toRows / parse;
-  const heap = median(runs.map((r) => r.usedSize));
+  const tap = median(runs.map((r) => r.tapToFirstRows));
+  const list = (values) => values.map(ms).join(', ');
   console.log(`\n${title} (${count} ${what}, headless Chromium, ${cpu}, median of ${runs.length} runs)\n`);
-  console.log(`    list reply: ${mb(runs[0].replyBytes)} on the wire`);
-  console.log(`(a) reply arrived → first ${noun} on screen: ${ms(toRows)}`);
-  console.log(`    runs: ${runs.map((r) => ms(r.toFirstRows)).join(', ')}`);
+  console.log(`    ${paged ? 'first page' : 'list reply'}: ${mb(runs[0].replyBytes)} on the wire`);
   console.log(
-    `    floor, a bare JSON.parse of the same reply text: ${ms(parse)} (runs: ${runs.map((r) => ms(r.bareParse)).join(', ')})`,
+    `(a) tap → first ${noun} on screen, loopback: ${ms(tap)} (runs: ${list(runs.map((r) => r.tapToFirstRows))})`,
   );
+  if (small) {
+    const floor = median(small.map((r) => r.tapToFirstRows));
+    console.log(
+      `    floor, the same with 100 ${what}: ${ms(floor)} (runs: ${list(small.map((r) => r.tapToFirstRows))}); ` +
+        `ratio ${(tap / floor).toFixed(2)}× (target ≤ ${TARGET_RATIO_TO_SMALL}×: ${verdict(tap / floor <= TARGET_RATIO_TO_SMALL)})`,
+    );
+  }
+  const bareSend = median(runs.map((r) => r.bareSend));
   console.log(
-    `    app / floor: ${ratio.toFixed(2)}×${rated ? ` (target ≤ ${TARGET_RATIO_TO_PARSE}×: ${verdict(ratio <= TARGET_RATIO_TO_PARSE)})` : ''}`,
+    `    floor, a bare XMLHttpRequest of the whole reply, sent → parsed: ${ms(bareSend)}; ratio ${(tap / bareSend).toFixed(2)}×`,
   );
+  const end = median(runs.map((r) => r.toFirstRows));
+  const parse = median(runs.map((r) => r.bareParse));
   const arrival = median(runs.map((r) => r.bareArrival));
   console.log(
-    `    a bare XMLHttpRequest + JSON.parse of it, from the reply's arrival to the next frame: ${ms(arrival)}; app / that: ${(toRows / arrival).toFixed(2)}×`,
+    `    the reply's end → first ${noun}: ${ms(end)}${end < 0 ? ' (the rows came before the rest of the reply)' : ''}; ` +
+      `a bare JSON.parse of it takes ${ms(parse)}, a bare XMLHttpRequest from its arrival to parsed ${ms(arrival)}`,
   );
+  if (large4G) {
+    const tap4G = median(large4G.map((r) => r.tapToFirstRows));
+    let line = `    on the mobile link (${LINK_4G.latency} ms round trip, 9 Mbit/s): ${ms(tap4G)} (runs: ${list(large4G.map((r) => r.tapToFirstRows))}; target ≤ ${TARGET_4G_MS} ms: ${verdict(tap4G <= TARGET_4G_MS)})`;
+    if (small4G) {
+      const floor4G = median(small4G.map((r) => r.tapToFirstRows));
+      line += `; floor with 100 ${what} ${ms(floor4G)}, ratio ${(tap4G / floor4G).toFixed(2)}×`;
+    }
+    console.log(line);
+  }
   console.log(
     `(b) scrolling through, two screens a frame: ${runs[0].intervals.length} frames, interval median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}`,
   );
+  const heap = median(runs.map((r) => r.usedSize));
   console.log(
     `(c) JS heap after scrolling through (after GC): ${mb(heap)} (target ≤ ${TARGET_HEAP_MB} MB: ${verdict(heap <= TARGET_HEAP_MB * 1024 * 1024)})`,
   );

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { AlarmFeed } from './session/alarm_feed';
+import { WriteQueue } from './dao/write_queue';
 import { lazyScreen, ScreenErrorBoundary } from './ui/base/screen_error_boundary';
 import { prefetchImages } from './ui/base/prefetch';
 import { tabListKeys } from './ui/base/tab_keys';
@@ -39,6 +40,8 @@ export async function prefetchHomeTab(): Promise<void> {
 }
 
 /** The signed-in root: the chosen tab's screen above a bar of three tabs. */
+const HOME_TAB = 0;
+
 export function BaseTobbar() {
   const selected = useSyncExternalStore(TabSelection.subscribe, TabSelection.get);
   const setSelected = (index: number) => TabSelection.select(index);
@@ -47,6 +50,15 @@ export function BaseTobbar() {
   useEffect(() => () => TabSelection.select(0), []);
   const Screen = TABS[selected].screen;
   const counted = unhandled !== null && unhandled > 0;
+  // The writes kept on the device go out now and whenever the link comes back; the home tab
+  // counts those still waiting.
+  useEffect(() => WriteQueue.start(), []);
+  const waiting = useSyncExternalStore(WriteQueue.subscribe, WriteQueue.waitingCount);
+  const describedBy = (index: number) => {
+    if (index === MSG_TAB && counted) return 'tobbar-msg-count';
+    if (index === HOME_TAB && waiting > 0) return 'tobbar-waiting';
+    return undefined;
+  };
   return (
     <div className="tobbar">
       <div className="tobbar__body">
@@ -73,7 +85,7 @@ export function BaseTobbar() {
               role="tab"
               id={`tobbar-tab-${index}`}
               aria-selected={active}
-              aria-describedby={index === MSG_TAB && counted ? 'tobbar-msg-count' : undefined}
+              aria-describedby={describedBy(index)}
               tabIndex={active ? 0 : -1}
               className={active ? 'tobbar__tab tobbar__tab--active' : 'tobbar__tab'}
               onClick={() => {
@@ -82,6 +94,11 @@ export function BaseTobbar() {
             >
               <img src={`assets/images/${active ? tab.selectedIcon : tab.icon}`} alt="" aria-hidden="true" />
               <span>{tab.label}</span>
+              {index === HOME_TAB && waiting > 0 && (
+                <span className="tobbar__badge" aria-hidden="true">
+                  {waiting > 99 ? '99+' : waiting}
+                </span>
+              )}
               {index === MSG_TAB && counted && (
                 <span className="tobbar__badge" aria-hidden="true">
                   {unhandled > 99 ? '99+' : unhandled}
@@ -90,7 +107,12 @@ export function BaseTobbar() {
             </button>
           );
         })}
-        {/* The tab's description: its name stays "消息". */}
+        {/* The tabs' descriptions: their names stay "首页" and "消息". */}
+        {waiting > 0 && (
+          <span id="tobbar-waiting" hidden>
+            {waiting} 项待上传
+          </span>
+        )}
         {counted && (
           <span id="tobbar-msg-count" hidden>
             {unhandled}条未处理报警

@@ -2,6 +2,8 @@ import { RouteName } from './constant/route_name';
 import { UserDao } from './dao/user_dao';
 import { installCredentials } from './net/credentials';
 import { installRequestHost } from './net/request_host';
+import { installKeptReplies } from './net/kept_replies';
+import { keptReplyStore } from './dao/kept_store';
 import { Session } from './session/session';
 import type { ScreenContext } from './ui/base/screen_context';
 import { AlartDialog } from './ui/widget/alart_dialog';
@@ -12,6 +14,7 @@ import { AlertLoding } from './ui/widget/alert_loding';
  * (see `net/request_host.ts`) and send the stored account (`net/credentials.ts`).
  */
 export function installAppRequestHost(): void {
+  installKeptReplies(keptReplyStore);
   installCredentials(UserDao);
   installRequestHost({
     // Looked up at each call, so the request layer always shows the widgets as they are now.

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { RouteName } from './constant/route_name';
+import { Http } from './net/http_engine';
 import type { RouteTable } from './ui/base/navigator_store';
 import { setSignedInPrefetch } from './ui/base/prefetch';
 import { lazyScreen } from './ui/base/screen_error_boundary';
@@ -13,8 +14,10 @@ export const BaseTobbarScreen = lazyScreen(
   (m) => m.BaseTobbar,
 );
 
-// While the sign-in screen is open, the signed-in shell and the home tab are fetched ahead.
-setSignedInPrefetch(() => BaseTobbarScreen.preload().then((shell) => shell.prefetchHomeTab()));
+// While the sign-in screen is open, the HTTP client, the signed-in shell and the home tab are fetched ahead.
+setSignedInPrefetch(() =>
+  Promise.all([Http.instance.ready(), BaseTobbarScreen.preload().then((shell) => shell.prefetchHomeTab())]),
+);
 
 /** The screen of each named route: the entry is the one place that knows every screen. */
 export const routes: RouteTable = {

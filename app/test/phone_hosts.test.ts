@@ -11,6 +11,7 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
 
 import { phoneSecureStorage } from '../src/dao/secure_storage';
 import { aliasTopic, phonePushClient, type MessagingPlugin } from '../src/utils/push_client';
+import { onNotificationTap } from '../src/utils/notification_taps';
 import { makeCapacitorHost, type NativeChannelPlugin } from '../src/utils/native_channel/capacitor_host';
 import { aesCfbNoPadding } from '../src/utils/native_channel/aes_cfb';
 import { NativeUnavailableError } from '../src/utils/native_channel/native_host';
@@ -44,9 +45,21 @@ describe('the Capacitor host', () => {
   ])('reads the position when the permission is %s (asked: %s)', async (state, answer, reads, asks) => {
     geolocation.checkPermissions.mockResolvedValue({ location: state });
     geolocation.requestPermissions.mockResolvedValue({ location: answer });
-    geolocation.getCurrentPosition.mockResolvedValue({ coords: { latitude: 31.23, longitude: 121.47 } });
-    await expect(host.invoke('zuzovi/native', 'getLocation')).resolves.toEqual({ lat: 31.23, lng: 121.47 });
+    geolocation.getCurrentPosition.mockResolvedValue({
+      coords: { latitude: 31.23, longitude: 121.47, accuracy: 9 },
+      timestamp: 1_800_000_000_000,
+    });
+    await expect(host.invoke('zuzovi/native', 'getLocation')).resolves.toEqual({
+      lat: 31.23,
+      lng: 121.47,
+      accuracy: 9,
+      time: 1_800_000_000_000,
+    });
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(reads);
+    // A fresh fix every time, found within 15 s.
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(
+      expect.objectContaining({ maximumAge: 0, timeout: 15000 }),
+    );
     expect(geolocation.requestPermissions).toHaveBeenCalledTimes(asks);
   });
 
@@ -55,6 +68,15 @@ describe('the Capacitor host', () => {
     geolocation.requestPermissions.mockResolvedValue({ location: 'denied' });
     await expect(host.invoke('zuzovi/native', 'getLocation')).rejects.toThrow();
     expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Timeout expired', 'timeout'],
+    ['Location unavailable', 'unavailable'],
+  ])('tells a fix not found in time (%s) from a refused permission', async (message, kind) => {
+    geolocation.checkPermissions.mockResolvedValue({ location: 'granted' });
+    geolocation.getCurrentPosition.mockRejectedValue(new Error(message));
+    await expect(host.invoke('zuzovi/native', 'getLocation')).rejects.toMatchObject({ kind });
   });
 
   it('hands the lock methods to our plugin with the lock fields unchanged', async () => {
@@ -128,6 +150,7 @@ describe('the phone push client', () => {
       subscribeToTopic: vi.fn().mockResolvedValue(undefined),
       unsubscribeFromTopic: vi.fn().mockResolvedValue(undefined),
       removeAllDeliveredNotifications: vi.fn().mockResolvedValue(undefined),
+      addListener: vi.fn().mockResolvedValue({ remove: async () => undefined }),
     } satisfies MessagingPlugin;
   }
 
@@ -143,6 +166,20 @@ describe('the phone push client', () => {
     await client.deleteAlias();
     expect(plugin.unsubscribeFromTopic).toHaveBeenLastCalledWith({ topic: 'user_1002' });
     expect(plugin.unsubscribeFromTopic).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the messages tab when its notification is tapped, listening once however often it is set up', async () => {
+    const plugin = messaging();
+    const client = phonePushClient(plugin);
+    const opened = vi.fn();
+    onNotificationTap(opened);
+    await client.setup({ appKey: '', channel: '', production: false, debug: false });
+    await client.setup({ appKey: '', channel: '', production: false, debug: false });
+    expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    const [event, tap] = plugin.addListener.mock.calls[0] as [string, () => void];
+    expect(event).toBe('notificationActionPerformed');
+    tap();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('fails its setup when notifications are refused, without asking for a token', async () => {

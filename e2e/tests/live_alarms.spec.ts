@@ -142,3 +142,51 @@ test.describe('live alarms', () => {
     await context.close();
   });
 });
+
+test.describe('alarms pushed while the app is closed', () => {
+  test('the web app’s service worker shows a pushed alarm as a notification', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The push service is played by the browser's own tooling: it hands the worker a message as
+    // the server's Web Push sender writes it.
+    const cdp = await context.newCDPSession(page);
+    const registrationId = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const active = registrations.find((r) => !r.isDeleted);
+        if (active) resolve(active.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const notice = {
+      title: '跌倒报警',
+      body: '张桂英 2026-12-31 23:50:00：卫生间检测到跌倒',
+      data: {
+        alertRecordId: '1798000000000000001',
+        alertType: '10',
+        alarmTime: '2026-12-31 23:50:00',
+        open: 'messages',
+      },
+    };
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(baseURL!).origin + '/',
+      registrationId: await registrationId,
+      data: JSON.stringify(notice),
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+            tag: n.tag,
+          })),
+        ),
+      )
+      .toEqual([{ title: notice.title, body: notice.body, tag: notice.data.alertRecordId }]);
+    await context.close();
+  });
+});

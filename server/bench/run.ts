@@ -5,14 +5,14 @@
  */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../src/config.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
-import { freePort, waitUntilUp } from './support.js';
+import { freePort, runBenchmark, stopServer, waitUntilUp } from './support.js';
 
 const PERSONS = 10_000;
 /** Spread over the four stages: 6,000 finished orders. */
@@ -223,13 +223,8 @@ async function main(): Promise<void> {
     await healthBeside('the finished service orders (unpaged request)', finishedOrders, url, token);
     await healthBeside('the whole person list', wholePersons, url, token);
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopServer(server, dataDir);
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 0; // a benchmark reports; it does not fail the build
-});
+runBenchmark(main);

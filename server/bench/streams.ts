@@ -7,7 +7,7 @@
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -18,7 +18,7 @@ import { openDatabase } from '../src/db/database.js';
 import { newId } from '../src/lib/ids.js';
 import { formatTime } from '../src/lib/time.js';
 import { DEMO, seedDatabase } from '../src/seed/seed.js';
-import { freePort, waitUntilUp } from './support.js';
+import { freePort, runBenchmark, stopServer, waitUntilUp } from './support.js';
 
 const STREAMS = 2000;
 const PER_ACCOUNT = 5;
@@ -148,13 +148,8 @@ async function main(): Promise<void> {
     );
   } finally {
     for (const s of streams) s.destroy();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopServer(server, dataDir);
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 0; // a benchmark reports; it does not fail the build
-});
+runBenchmark(main);

@@ -32,8 +32,8 @@ export const SCHEMA_OPTIONS = {
   schemaErrorFormatter: schemaError,
 } satisfies FastifyServerOptions;
 
-export const PLUGINS_DIR = join(here, 'plugins');
-export const ROUTES_DIR = join(here, 'routes');
+const PLUGINS_DIR = join(here, 'plugins');
+const ROUTES_DIR = join(here, 'routes');
 
 // Run from the TypeScript sources (tsx, Vitest), the route modules are .ts files: autoload cannot
 // tell that a loader given with `node --import tsx` reads them, so it is told (its own setting).

@@ -158,6 +158,28 @@ describe('the alarm stream', () => {
     opened.forEach((o) => o.close());
   });
 
+  it('opens from an app shell’s origin, its preflight allowing the token and Last-Event-ID', async () => {
+    const origin = 'capacitor://localhost';
+    const preflight = await fetch(`${s.url}/api/admin/alertRecord/stream`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,last-event-id',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authorization', 'last-event-id']),
+    );
+    const o = await stream(tokenA, { origin });
+    expect(o.headers.get('access-control-allow-origin')).toBe(origin);
+    const live = await raise();
+    expect((await o.next())!.id).toBe(live);
+    o.close();
+  });
+
   it('is refused without a valid token', async () => {
     const o = await stream('not-a-token');
     expect(o.status).toBe(424);

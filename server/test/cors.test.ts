@@ -49,7 +49,7 @@ describe('preflights from the app shells', () => {
         headers: {
           origin,
           'access-control-request-method': method,
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
         },
       });
       const methods = String(res.headers['access-control-allow-methods'] ?? '').split(/,\s*/);
@@ -62,6 +62,8 @@ describe('preflights from the app shells', () => {
         !methods.includes(method) ||
         !headers.includes('authorization') ||
         !headers.includes('content-type') ||
+        // Every write carries its key, so that the server does it once.
+        !headers.includes('idempotency-key') ||
         res.headers['access-control-max-age'] !== String(CORS_MAX_AGE_SECONDS)
       ) {
         refused.push(`${method} ${url}: ${res.statusCode} ${JSON.stringify(res.headers)}`);

@@ -11,6 +11,7 @@ export const UserDaoKey = {
   orgId: 'orgId',
   userInfo: 'userInfo',
   soundBool: 'soundBool',
+  contrastBool: 'contrastBool',
 } as const;
 
 async function readKey(key: string): Promise<string | undefined> {
@@ -148,6 +149,21 @@ export const UserDao = {
       writeKey(UserDaoKey.soundBool, String(value)).then(() => value),
       value,
       done,
+    );
+  },
+
+  /** The high-contrast switch; false until it is first saved. */
+  getContrast(): Promise<boolean> {
+    return settle(
+      readKey(UserDaoKey.contrastBool).then((value) => value === 'true'),
+      false,
+    );
+  },
+
+  saveContrast(value: boolean): Promise<boolean> {
+    return settle(
+      writeKey(UserDaoKey.contrastBool, String(value)).then(() => value),
+      value,
     );
   },
 };

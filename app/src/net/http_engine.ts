@@ -1,11 +1,10 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method as AxiosMethod,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+  Method as AxiosMethod,
 } from 'axios';
 import { AppConfig } from '../config';
 import { ContentType, Method } from './http_enums';
@@ -81,8 +80,15 @@ export function multipartOf(params: HttpParams | undefined): FormData {
   return form;
 }
 
+/** Axios's header objects as plain maps, for the logs. */
 function headersOf(value: unknown): unknown {
-  return value instanceof AxiosHeaders ? value.toJSON() : value;
+  const headers = value as { toJSON?: () => unknown } | null | undefined;
+  return typeof headers?.toJSON === 'function' ? headers.toJSON() : value;
+}
+
+/** True for a failure of a request axios sent (it has a `config`, maybe a `response`). */
+export function isHttpError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 interface LogLink {
@@ -163,26 +169,48 @@ export class Http {
     return Http.instance.request(path, request);
   }
 
-  readonly client: AxiosInstance;
+  /** The API server's base address. */
+  baseURL: string;
+  private readonly detailed: boolean;
+  private client: Promise<AxiosInstance> | null = null;
 
-  /** `detailed`: the detailed log and whole addresses in the request log (development builds). */
+  /**
+   * `detailed`: the detailed log and whole addresses in the request log (development builds).
+   * Axios itself is fetched with the first request (or `ready`): the start page does without it.
+   */
   constructor(baseURL: string = AppConfig.apiBaseUrl, detailed: boolean = import.meta.env.DEV) {
-    this.client = axios.create({
-      baseURL,
-      timeout: RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': CONTENT_TYPE_JSON },
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-    });
-    const requests = requestLog(this.client, detailed);
-    const details = detailed ? detailedLog(this.client) : null;
+    this.baseURL = baseURL;
+    this.detailed = detailed;
+  }
+
+  /** Fetches and sets up axios ahead of the first request. */
+  ready(): Promise<AxiosInstance> {
+    this.client ??= import('axios').then(({ default: axios }) =>
+      this.setUp(
+        axios.create({
+          timeout: RECEIVE_TIMEOUT_MS,
+          headers: { 'Content-Type': CONTENT_TYPE_JSON },
+          transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+        }),
+      ),
+    );
+    // A failed fetch of the code is tried again with the next request.
+    this.client.catch(() => (this.client = null));
+    return this.client;
+  }
+
+  private setUp(client: AxiosInstance): AxiosInstance {
+    const requests = requestLog(client, this.detailed);
+    const details = this.detailed ? detailedLog(client) : null;
     // The chain is interceptor, request log, detailed log. Axios runs request interceptors
     // last-added first, reply interceptors in the order added.
-    if (details) this.client.interceptors.request.use(details.onRequest);
-    this.client.interceptors.request.use(requests.onRequest);
-    this.client.interceptors.request.use(HttpInterceptor.onRequest);
-    this.client.interceptors.response.use(HttpInterceptor.onResponse);
-    this.client.interceptors.response.use(requests.onResponse, requests.onError);
-    if (details) this.client.interceptors.response.use(details.onResponse, details.onError);
+    if (details) client.interceptors.request.use(details.onRequest);
+    client.interceptors.request.use(requests.onRequest);
+    client.interceptors.request.use(HttpInterceptor.onRequest);
+    client.interceptors.response.use(HttpInterceptor.onResponse);
+    client.interceptors.response.use(requests.onResponse, requests.onError);
+    if (details) client.interceptors.response.use(details.onResponse, details.onError);
+    return client;
   }
 
   request(path: string, request: HttpRequest = {}): Promise<NetResponse> {
@@ -191,6 +219,7 @@ export class Http {
     const settings = request.options ?? {};
     const form = contentType === ContentType.FORM;
     const config: AxiosRequestConfig = {
+      baseURL: this.baseURL,
       url: path,
       method: VERBS[method],
       headers: { 'Content-Type': form ? CONTENT_TYPE_FORM : CONTENT_TYPE_JSON, ...headers },
@@ -220,6 +249,8 @@ export class Http {
     } else {
       config.data = params ?? {};
     }
-    return this.client.request<NetResponse>(config).then((response) => response.data);
+    return this.ready()
+      .then((client) => client.request<NetResponse>(config))
+      .then((response) => response.data);
   }
 }

@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap, parseJsonObject, readText } from '../utils/json_reader';
 import { credentials } from './credentials';
+import { newUuid } from '../utils/uuid';
 
 /** What every successful request yields: the reply body as text. */
 export class NetResponse {
@@ -82,6 +83,11 @@ export const HttpInterceptor = {
     }
     const account = { orgId: orgId ?? '', userId: userId ?? '' };
     const method = (config.method ?? 'get').toUpperCase();
+    // Each call is one act of the user: the server does it once however often it arrives. The
+    // write queue brings the key it made when the user acted.
+    if ((method === 'POST' || method === 'PUT') && !config.headers.has('Idempotency-Key')) {
+      config.headers.set('Idempotency-Key', newUuid());
+    }
     if (method !== 'GET' && isMapBody(config.data) && !PUBLIC_PATHS.includes(config.url ?? '')) {
       config.data = { ...config.data, ...account };
     }

@@ -1,9 +1,9 @@
-import { isAxiosError } from 'axios';
 import { parseJsonObject, type JsonMap } from '../utils/json_reader';
 import { Method } from './http_enums';
 import { requestHost, type RequestContext } from './request_host';
-import { Http, type HttpRequest } from './http_engine';
+import { Http, isHttpError, type HttpRequest } from './http_engine';
 import { AppStatusStore } from '../utils/app_status';
+import { isKeptPath, keptKey, KeptNotes, KeptReplies } from './kept_replies';
 import { netErrorFromJson, replyText, type NetErrorInfo, type NetResponse } from './http_interceptor';
 
 export const UPLOAD_PATH = '/admin/file/upload';
@@ -61,9 +61,9 @@ function showExpiry(context: RequestContext): void {
 
 /** What the notice of a failed request says. */
 function errorMessage(error: unknown): { expired: boolean; message: string } {
-  if (!isAxiosError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
+  if (!isHttpError(error)) return { expired: false, message: NOT_SENT_MESSAGE };
   if (!error.response) {
-    const timedOut = isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
+    const timedOut = isHttpError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED');
     return { expired: false, message: timedOut ? TIMEOUT_MESSAGE : NO_NETWORK_MESSAGE };
   }
   const { status, data } = error.response;
@@ -93,7 +93,19 @@ export const HttpUtil = {
     const extra = settings.extra ?? {};
     if (!('showLoading' in extra)) extra.showLoading = true;
     const loading = extra.showLoading === true ? requestHost().showLoading(context) : null;
-    const { contentType, headers, method, options, params } = settings;
+    const { contentType, headers, method, params } = settings;
+    // A reply that broke off after some of it was shown is not replaced by a kept one.
+    let partlyShown = false;
+    const streamed = settings.options?.onReplyText;
+    const options = streamed
+      ? {
+          ...settings.options,
+          onReplyText: (text: string) => {
+            partlyShown = true;
+            streamed(text);
+          },
+        }
+      : settings.options;
     let sent: Promise<NetResponse>;
     try {
       sent = Http.request(path, { contentType, extra, headers, method, options, params });
@@ -102,27 +114,42 @@ export const HttpUtil = {
       // overlay up for good.
       sent = Promise.reject(error);
     }
+    const kept = method === Method.GET && isKeptPath(path) ? keptKey(path, params) : null;
+    const handle = (text: string) => {
+      try {
+        success(DATA_PATHS.includes(path) ? (parseJsonObject(text).data ?? '') : text);
+      } catch (error) {
+        console.warn(`HttpUtil: handling the reply of ${path} failed`, error);
+        try {
+          settings.failure?.(200, 1, FAILURE_MESSAGE);
+        } catch (inner) {
+          console.error(`HttpUtil: the failure callback of ${path} failed`, inner);
+        }
+      }
+    };
     return sent.then(
       (reply) => {
         loading?.close();
-        try {
-          success(DATA_PATHS.includes(path) ? (parseJsonObject(reply.data).data ?? '') : reply.data);
-        } catch (error) {
-          console.warn(`HttpUtil: handling the reply of ${path} failed`, error);
-          try {
-            settings.failure?.(200, 1, FAILURE_MESSAGE);
-          } catch (inner) {
-            console.error(`HttpUtil: the failure callback of ${path} failed`, inner);
-          }
+        if (kept) {
+          void KeptReplies.keep(kept, reply.data).catch((error: unknown) => console.warn('not kept', error));
+          KeptNotes.mark(context, null);
         }
+        handle(reply.data);
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         loading?.close();
         // Uploads report nothing: their callers handle the missing reply.
         if (path === UPLOAD_PATH) return;
-        // A read without a reply while offline: the banner at the top already says so, and the
-        // screen shows what it kept.
-        if (method === Method.GET && AppStatusStore.get().offline && isAxiosError(error) && !error.response) return;
+        const noReply = isHttpError(error) && !error.response;
+        // A kept read answers when the server does not; the screen says since when.
+        const offline = kept && noReply && !partlyShown ? await KeptReplies.offline(kept).catch(() => null) : null;
+        if (offline) {
+          KeptNotes.mark(context, offline.savedAt);
+          handle(offline.text);
+          return;
+        }
+        // A read without a reply while offline: the banner at the top already says so.
+        if (method === Method.GET && AppStatusStore.get().offline && noReply) return;
         const { expired, message } = errorMessage(error);
         if (expired) showExpiry(context);
         else noticeOnce(context, message);

@@ -1,6 +1,8 @@
+import { KeptStore } from '../dao/kept_store';
 import { UserDao } from '../dao/user_dao';
 import { PushUtil } from '../utils/push_util';
 import { AlarmFeed } from './alarm_feed';
+import { WebPush } from './web_push';
 
 /**
  * Signing in and out: the account in the store (`UserDao`, token included) and the device's push
@@ -12,6 +14,8 @@ export const Session = {
     await UserDao.saveLoginData(reply);
     void PushUtil.initPush(UserDao.userId);
     AlarmFeed.start();
+    // Right after the tap on "登录", a browser may ask for the notification permission.
+    void WebPush.register(true);
   },
 
   /** Loads the stored sign-in into memory; `signedIn` tells afterwards whether there is one. */
@@ -27,12 +31,17 @@ export const Session = {
   resume(): void {
     void PushUtil.initPush(UserDao.userId);
     AlarmFeed.start();
+    void WebPush.register(false);
   },
 
   /** Forgets the account (the user name and the sound switch stay), closes its alarm stream and stops the pushes. */
   async signOut(done?: () => void): Promise<void> {
     AlarmFeed.stop();
+    void WebPush.unregister();
     try {
+      // What was read stays on the device only while someone is signed in. Not waited for: the
+      // database runs its requests in order, so nothing kept later comes before this.
+      void KeptStore.clear().catch((error: unknown) => console.warn('Session: kept replies not cleared', error));
       await UserDao.clearData();
     } finally {
       // A store that cannot be written must not keep pushes coming to a signed-out phone.

@@ -1,6 +1,9 @@
 import { GEOCODE_PATH, HttpUtil } from '../net/http_util';
+import { Http } from '../net/http_engine';
+import { AppStatusStore } from './app_status';
+import { PositionError, type PositionFix } from './native_channel/browser_position';
 import { Method } from '../net/http_enums';
-import { asJsonMap, readText, type JsonMap } from './json_reader';
+import { asJsonMap, parseJsonObject, readText, type JsonMap } from './json_reader';
 import { requestHost, type RequestContext } from '../net/request_host';
 import { NativeChannel } from './native_channel/native_channel';
 
@@ -59,3 +62,75 @@ export const LocationUtil = {
     });
   },
 };
+
+export const FIX_FAILED_TEXT = '定位失败';
+
+/** Where a visit was started or finished: a fresh fix, or why there was none in time. */
+export interface VisitFix {
+  fix: PositionFix | null;
+  /** "" while offline or when the address could not be looked up: it is looked up before sending. */
+  addr: string;
+  /** Why there is no fix ("" when there is one). */
+  failure: string;
+}
+
+/** The address at a fix, asked quietly: a visit step goes on without it. */
+async function addressAt(fix: PositionFix): Promise<string> {
+  if (AppStatusStore.get().offline) return '';
+  try {
+    const reply = await Http.request(GEOCODE_PATH, {
+      method: Method.GET,
+      params: { latitude: fix.lat, longitude: fix.lng },
+      extra: { showLoading: false },
+      options: { receiveTimeout: 10000 },
+    });
+    return addressOf(parseJsonObject(reply.data).data);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A fresh position fix for starting or finishing a visit (never one from before; at most 15 s).
+ * A refused permission asks the user to allow it and gives null (nothing is sent); a fix not
+ * found in time gives the reason, and the step goes on flagged "定位失败".
+ */
+export async function visitFix(context: RequestContext): Promise<VisitFix | null> {
+  let fix: PositionFix;
+  try {
+    fix = (await NativeChannel.native('getLocation')) as PositionFix;
+    if (!Number.isFinite(fix?.lat) || !Number.isFinite(fix?.lng))
+      throw new PositionError('unavailable', '无法获取当前位置');
+  } catch (error) {
+    if (error instanceof PositionError && error.kind !== 'refused')
+      return { fix: null, addr: '', failure: error.message };
+    console.warn('visitFix: no position', error);
+    if (context.mounted) requestHost().showNotice(context, '温馨提示', LOCATION_DENIED_MESSAGE);
+    return null;
+  }
+  return { fix, addr: await addressAt(fix), failure: '' };
+}
+
+/** The members a start ("start") or finish ("end") carries for its fix. */
+export function fixMembers(prefix: 'start' | 'end', at: VisitFix): Record<string, string | number> {
+  if (!at.fix) return { [`${prefix}FixFailure`]: at.failure || FIX_FAILED_TEXT };
+  const members: Record<string, string | number> = {
+    [`${prefix}Longitude`]: at.fix.lng,
+    [`${prefix}Latitude`]: at.fix.lat,
+    [`${prefix}Address`]: at.addr,
+    [`${prefix}FixTime`]: Math.round(at.fix.time),
+  };
+  if (at.fix.accuracy !== null) members[`${prefix}Accuracy`] = Math.round(at.fix.accuracy * 10) / 10;
+  return members;
+}
+
+/**
+ * What a visit record says about the fix of its start or finish: "定位精度 ±N 米", or
+ * "定位失败：<reason>" when there was none in time; "" when the record tells neither.
+ */
+export function fixNoteText(accuracy: unknown, failure: unknown): string {
+  if (typeof failure === 'string' && failure !== '') return `${FIX_FAILED_TEXT}：${failure}`;
+  const metres =
+    typeof accuracy === 'number' ? accuracy : typeof accuracy === 'string' && accuracy !== '' ? Number(accuracy) : NaN;
+  return Number.isFinite(metres) ? `定位精度 ±${Math.round(metres)} 米` : '';
+}

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { notificationTapped } from './notification_taps';
 
 export interface PushSetup {
   appKey: string;
@@ -46,6 +47,8 @@ export interface MessagingPlugin {
   subscribeToTopic(options: { topic: string }): Promise<void>;
   unsubscribeFromTopic(options: { topic: string }): Promise<void>;
   removeAllDeliveredNotifications(): Promise<void>;
+  /** A tap on a notification the plugin showed. */
+  addListener(event: 'notificationActionPerformed', listener: () => void): Promise<unknown>;
 }
 
 /** The alias a user's pushes are addressed to: one messaging topic per user id. */
@@ -57,8 +60,14 @@ export const aliasTopic = (alias: string) => `user_${alias.replace(/[^A-Za-z0-9_
  */
 export function phonePushClient(messaging: MessagingPlugin): PushClient {
   let subscribed: string | null = null;
+  let listening = false;
   return {
     async setup() {
+      if (!listening) {
+        listening = true;
+        // Every push is an alarm: its notification opens the messages tab.
+        await messaging.addListener('notificationActionPerformed', notificationTapped);
+      }
       const permission = await messaging.requestPermissions();
       if (permission.receive !== 'granted') throw new Error('notifications refused');
       await messaging.getToken();

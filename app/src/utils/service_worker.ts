@@ -1,16 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
 import { AppStatusStore } from './app_status';
 
 /**
  * Registers the service worker (`src/sw.ts`) in browsers, so that the web and desktop builds open
  * offline after one visit. The phone shells carry their files and never register it. A new version
- * waits for the next start; meanwhile the app says "新版本可用".
+ * waits for the next start; meanwhile the app says "新版本可用". Its code comes after the start page,
+ * which does not wait for it.
  */
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || Capacitor.isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox('./sw.js', { scope: './' });
-  workbox.addEventListener('waiting', () => AppStatusStore.setUpdateReady());
-  workbox.register().catch((error: unknown) => console.warn('service worker not registered', error));
+  import('workbox-window')
+    .then(({ Workbox }) => {
+      const workbox = new Workbox('./sw.js', { scope: './' });
+      workbox.addEventListener('waiting', () => AppStatusStore.setUpdateReady());
+      return workbox.register();
+    })
+    .catch((error: unknown) => console.warn('service worker not registered', error));
 }

@@ -42,7 +42,7 @@ export function setUpApiServer(): ApiServer {
   const api = createApiServer();
   beforeAll(async () => {
     await api.listen();
-    Http.instance.client.defaults.baseURL = api.base;
+    Http.instance.baseURL = api.base;
     setLogSink(() => undefined);
   });
   beforeEach(() => api.reset());
@@ -57,7 +57,7 @@ function createApiServer() {
 
   const server = createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
     response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD');
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();

@@ -6,7 +6,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { assertStage, stampAt, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** Care types and care plans: scheduled, started at the person's home, documented, finished. */
 
@@ -167,18 +167,10 @@ function planInStage(db: Db, who: Identity, planId: string, stage: number): Care
 export function startPlan(db: Db, who: Identity, planId: string, at: Position): CarePlan {
   planInStage(db, who, planId, PLAN_STATUS.notStarted);
   const now = formatTime();
-  db.prepare(
-    `UPDATE care_plan SET plan_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
-  ).run(
+  const stamp = stampAt('start', at);
+  db.prepare(`UPDATE care_plan SET plan_status = ?, ${stamp.sql}, update_by = ?, update_time = ? WHERE id = ?`).run(
     PLAN_STATUS.inProgress,
-    at.longitude,
-    at.latitude,
-    at.address,
-    at.stepTime,
-    at.accuracy,
-    at.fixTime,
-    at.failure,
+    ...stamp.values,
     who.userId,
     now,
     planId,
@@ -206,23 +198,10 @@ export function savePlan(db: Db, who: Identity, planId: string, work: PlanWork):
 export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork, at: Position): CarePlan {
   planInStage(db, who, planId, PLAN_STATUS.inProgress);
   const now = formatTime();
+  const stamp = stampAt('end', at);
   db.prepare(
-    `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, end_longitude = ?, end_latitude = ?, end_address = ?,
-       end_time = ?, end_accuracy = ?, end_fix_time = ?, end_fix_failure = ?, update_by = ?, update_time = ? WHERE id = ?`,
-  ).run(
-    PLAN_STATUS.finished,
-    work.remark,
-    work.credential,
-    at.longitude,
-    at.latitude,
-    at.address,
-    at.stepTime,
-    at.accuracy,
-    at.fixTime,
-    at.failure,
-    who.userId,
-    now,
-    planId,
-  );
+    `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, ${stamp.sql}, update_by = ?, update_time = ?
+      WHERE id = ?`,
+  ).run(PLAN_STATUS.finished, work.remark, work.credential, ...stamp.values, who.userId, now, planId);
   return planOfOrg(db, who.orgId, planId);
 }

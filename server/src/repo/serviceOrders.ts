@@ -7,7 +7,7 @@ import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
 import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { assertStage, stampAt, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
 
 /** The service catalogue and service orders: booked, taken, started on site, documented, finished. */
 
@@ -257,18 +257,10 @@ export function acceptOrder(db: Db, who: Identity, orderId: string): ServeOrder 
 
 export function startOrder(db: Db, who: Identity, orderId: string, at: Position): ServeOrder {
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
-  db.prepare(
-    `UPDATE serve_order SET serve_status = ?, start_longitude = ?, start_latitude = ?, start_address = ?, start_time = ?,
-       start_accuracy = ?, start_fix_time = ?, start_fix_failure = ? WHERE id = ?`,
-  ).run(
+  const stamp = stampAt('start', at);
+  db.prepare(`UPDATE serve_order SET serve_status = ?, ${stamp.sql} WHERE id = ?`).run(
     ORDER_STATUS.serving,
-    at.longitude,
-    at.latitude,
-    at.address,
-    at.stepTime,
-    at.accuracy,
-    at.fixTime,
-    at.failure,
+    ...stamp.values,
     orderId,
   );
   return orderOfOrg(db, who.orgId, orderId);
@@ -306,18 +298,10 @@ export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderW
   const order = orderInStage(db, who, orderId, ORDER_STATUS.serving);
   db.transaction(() => {
     storeWork(db, order, work);
-    db.prepare(
-      `UPDATE serve_order SET serve_status = ?, end_longitude = ?, end_latitude = ?, end_address = ?, end_time = ?,
-         end_accuracy = ?, end_fix_time = ?, end_fix_failure = ? WHERE id = ?`,
-    ).run(
+    const stamp = stampAt('end', at);
+    db.prepare(`UPDATE serve_order SET serve_status = ?, ${stamp.sql} WHERE id = ?`).run(
       ORDER_STATUS.finished,
-      at.longitude,
-      at.latitude,
-      at.address,
-      at.stepTime,
-      at.accuracy,
-      at.fixTime,
-      at.failure,
+      ...stamp.values,
       orderId,
     );
   })();

@@ -1,4 +1,5 @@
 import { ApiError, forbidden } from '../http/envelope.js';
+import type { Position } from '../http/position.js';
 
 /** The refusals of a visit record whose step needs another stage. */
 export interface StageRefusals {
@@ -71,5 +72,15 @@ export function visitStamps(r: VisitStampRow) {
     endAccuracy: r.end_accuracy ?? '',
     endFixTime: r.end_fix_time,
     endFixFailure: r.end_fix_failure,
+  };
+}
+
+const STAMP_COLUMNS = ['longitude', 'latitude', 'address', 'time', 'accuracy', 'fix_time', 'fix_failure'];
+
+/** The assignments (`start_longitude = ?, …`) and their values that stamp a step at a position. */
+export function stampAt(step: 'start' | 'end', at: Position): { sql: string; values: unknown[] } {
+  return {
+    sql: STAMP_COLUMNS.map((column) => `${step}_${column} = ?`).join(', '),
+    values: [at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, at.failure],
   };
 }

@@ -1,4 +1,6 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { KeptNotes } from '../../net/kept_replies';
+import { useScreenContext } from '../base/screen_context';
 import { BackButton } from './back_button';
 import '../../styles/widgets.css';
 
@@ -23,7 +25,18 @@ function dropFocus(event: MouseEvent<HTMLElement>) {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-/** The frame of a screen: title row with back arrow and optional action, then the body. */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The line of a screen that shows replies kept from an earlier visit. */
+export function keptNoteText(savedAt: number): string {
+  const at = new Date(savedAt);
+  return `离线数据，更新于 ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/**
+ * The frame of a screen: title row with back arrow and optional action, then the body. A screen
+ * that shows kept replies (no network) says since when under the title row.
+ */
 export function TitleBar({
   title = '',
   children,
@@ -33,6 +46,8 @@ export function TitleBar({
   onAction,
   hideHeader = false,
 }: TitleBarProps) {
+  const context = useScreenContext();
+  const keptAt = useSyncExternalStore(KeptNotes.subscribe, () => KeptNotes.of(context));
   return (
     <div
       className={hideHeader ? 'title-bar title-bar--bare' : 'title-bar'}
@@ -51,6 +66,11 @@ export function TitleBar({
             <span className="title-bar__action" aria-hidden="true" />
           )}
         </header>
+      )}
+      {keptAt !== undefined && (
+        <p className="title-bar__kept" role="note">
+          {keptNoteText(keptAt)}
+        </p>
       )}
       <div className="title-bar__body" style={{ padding: bodyPadding }}>
         {children}

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { aesCfbNoPadding } from './aes_cfb';
+import { FIX_OPTIONS, PositionError, fixOf, type PositionFix } from './browser_position';
 import {
   NATIVE_CHANNEL,
   NativeUnavailableError,
@@ -53,18 +54,21 @@ function text(params: NativeParams | undefined, key: string): string {
 }
 
 /** The position through the system's location service, asking for the permission when needed. */
-async function phonePosition(): Promise<{ lat: number; lng: number }> {
+async function phonePosition(): Promise<PositionFix> {
   let permission = await Geolocation.checkPermissions();
   if (permission.location === 'prompt' || permission.location === 'prompt-with-rationale') {
     permission = await Geolocation.requestPermissions({ permissions: ['location'] });
   }
-  if (permission.location !== 'granted') throw new Error('location permission refused');
-  const position = await Geolocation.getCurrentPosition({
-    enableHighAccuracy: true,
-    timeout: 15000,
-    maximumAge: 60000,
-  });
-  return { lat: position.coords.latitude, lng: position.coords.longitude };
+  if (permission.location !== 'granted') throw new PositionError('refused', 'location permission refused');
+  try {
+    return fixOf(await Geolocation.getCurrentPosition(FIX_OPTIONS));
+  } catch (error) {
+    // Allowed, and still no fix: the plugin says so in words that differ by platform.
+    const text = error instanceof Error ? error.message : String(error);
+    throw /time/i.test(text)
+      ? new PositionError('timeout', '定位超时')
+      : new PositionError('unavailable', '无法获取当前位置');
+  }
 }
 
 /** The phone shells: encryption and position in the web layer, the rest through our plugin. */

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
-import { createAlarmEvents, type AlarmEvents } from '../../live/alarm_events.js';
+import { createAlarmEvents, type AlarmEvents, type AlarmPusher } from '../../live/alarm_events.js';
+import { fcmPusher } from '../../push/fcm.js';
+import { webPushPusher } from '../../push/web_push.js';
 import type { AppOptions } from '../options.js';
 
 declare module 'fastify' {
@@ -10,8 +12,13 @@ declare module 'fastify' {
 }
 
 export default fp<AppOptions>(
-  async (app, { db }) => {
-    app.decorate('alarmEvents', createAlarmEvents(db, [], app.log));
+  async (app, { config, db }) => {
+    // Without their settings there is no push sender, and nothing is sent.
+    const pushers = [
+      config.fcm && fcmPusher(config.fcm, db, app.log),
+      config.webPush && webPushPusher(config.webPush, db),
+    ].filter((p): p is AlarmPusher => Boolean(p));
+    app.decorate('alarmEvents', createAlarmEvents(db, pushers, app.log));
     // Open alarm streams would hold the server's close until their clients leave.
     app.addHook('preClose', async () => app.alarmEvents.close());
   },

@@ -12,7 +12,7 @@ const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://local
  * or the phone shells' requests carrying it are blocked.
  */
 export const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
-export const CORS_REQUEST_HEADERS = ['Authorization', 'Content-Type'];
+export const CORS_REQUEST_HEADERS = ['Authorization', 'Content-Type', 'Idempotency-Key', 'Last-Event-ID'];
 /** How long a browser keeps a preflight's answer (Chromium keeps it at most two hours). */
 export const CORS_MAX_AGE_SECONDS = 7200;
 

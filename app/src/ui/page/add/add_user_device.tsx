@@ -39,7 +39,7 @@ export function AddUserDevice() {
           <TitleButtom
             text="完成"
             textColor="#FFFFFF"
-            backgroundColor="#4caf50"
+            backgroundColor="var(--color-primary)"
             className="add-device__button"
             onTap={() => context.pop(imeis)}
           />

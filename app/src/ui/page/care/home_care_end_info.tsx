@@ -4,6 +4,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../../../utils/field_text';
+import { fixNoteText } from '../../../utils/location_util';
 import { ImageVideoPlay } from './image_video_play';
 import { CareInfo } from './model/care_info';
 import { credentialPaths } from './model/care_media';
@@ -21,6 +22,8 @@ export function HomeCareEndInfo({ carePlanId }: { carePlanId: string }) {
   const detail = useLoad(() => viewModel.getDetail(context, carePlanId), { isEmpty: () => false });
   const plan = detail.value ?? EMPTY_PLAN;
   const media = credentialPaths(fieldText(plan.credential));
+  const startFix = fixNoteText(plan.startAccuracy, plan.startFixFailure);
+  const endFix = fixNoteText(plan.endAccuracy, plan.endFixFailure);
 
   return (
     <TitleBar title="已完成照护">
@@ -41,7 +44,9 @@ export function HomeCareEndInfo({ carePlanId }: { carePlanId: string }) {
         </section>
         <section className="care-block">
           <CareRow label="开始时间" value={fieldText(plan.startTime)} />
+          {startFix && <CareRow label="开始定位" value={startFix} />}
           <CareRow label="结束时间" value={fieldText(plan.endTime)} />
+          {endFix && <CareRow label="结束定位" value={endFix} />}
         </section>
         <section className="care-block">
           <CareRow label="服务内容" value={fieldText(plan.content)} />

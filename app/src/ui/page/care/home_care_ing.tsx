@@ -3,7 +3,7 @@ import type { MediaKind } from '../../../utils/media/media_file';
 import { MediaPicker } from '../../widget/media/media_picker';
 import { PendingMediaUpload } from '../../widget/media/pending_media_upload';
 import { CustomNavUtlis } from '../../../constant/router_path';
-import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../utils/location_util';
+import { visitFix } from '../../../utils/location_util';
 import { useScreenContext } from '../../base/screen_context';
 import { useViewModel } from '../../base/use_view_model';
 import { useOneAtATime } from '../../base/use_one_at_a_time';
@@ -110,28 +110,23 @@ export function HomeCareIng({
   const save = () =>
     once(async () => {
       const sent = { remark, credential: stored() };
-      if (await viewModel.savePlan(context, carePlanId, sent.remark, sent.credential)) {
-        if (context.mounted) setSaved(sent);
-        AlartDialog.showCupertinoAlertDialog(context, '', '保存成功');
-      }
+      const outcome = await viewModel.savePlan(context, carePlanId, sent.remark, sent.credential);
+      if (!outcome || !context.mounted) return;
+      setSaved(sent);
+      AlartDialog.showCupertinoAlertDialog(context, '', outcome === 'sent' ? '保存成功' : '已保存，待上传');
     });
 
   const finish = () =>
-    once(() =>
-      LocationUtil.getLocation(context, (at) => {
-        if (remark === '') {
-          AlartDialog.showCupertinoAlertDialog(context, '温馨提示', REMARK_MISSING_MESSAGE);
-          return;
-        }
-        if (typeof at.lat !== 'number' || typeof at.lng !== 'number' || typeof at.addr !== 'string') {
-          AlartDialog.showCupertinoAlertDialog(context, '温馨提示', LOCATION_DENIED_MESSAGE);
-          return;
-        }
-        void viewModel.endPlan(context, carePlanId, stored(), remark, at).then((done) => {
-          if (done && context.mounted) context.pop(true);
-        });
-      }),
-    );
+    once(async () => {
+      const at = await visitFix(context);
+      if (!at) return;
+      if (remark === '') {
+        AlartDialog.showCupertinoAlertDialog(context, '温馨提示', REMARK_MISSING_MESSAGE);
+        return;
+      }
+      const done = await viewModel.endPlan(context, carePlanId, stored(), remark, at);
+      if (done && context.mounted) context.pop(true);
+    });
 
   return (
     <TitleBar title="照护计划" actionText="保存" onAction={() => void save()}>

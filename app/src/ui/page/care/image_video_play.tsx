@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
-import { CheckUtils } from '../../../utils/check_util';
-import { fileUrl } from '../../../utils/utils';
+import { mediaSource } from '../../widget/media/media_source';
 import { SystemBars } from '../../../utils/system_bars';
 import './view/care.css';
 
@@ -44,8 +43,7 @@ export function ImageVideoPlay({ path }: { path: string }) {
     return () => clearTimeout(timer);
   }, [ready]);
 
-  const url = fileUrl(path);
-  const image = CheckUtils.isImage(path);
+  const { url, isImage: image } = mediaSource(path);
   return (
     <div className="media-view" role="dialog" aria-modal="true" aria-label={image ? '照片' : '视频'}>
       {image ? (

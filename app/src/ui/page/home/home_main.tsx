@@ -1,4 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { WriteQueue } from '../../../dao/write_queue';
+import { CustomNavUtlis } from '../../../constant/router_path';
+import { WriteQueueList } from '../queue/write_queue_list';
 import { Session } from '../../../session/session';
 import { readText } from '../../../utils/json_reader';
 import { useScreenContext } from '../../base/screen_context';
@@ -30,6 +33,7 @@ export function HomeMain() {
   }, []);
 
   const nickName = readText(profile, 'nickName');
+  const waiting = useSyncExternalStore(WriteQueue.subscribe, WriteQueue.waitingCount);
 
   const openFound = () => RouterPath.pushPageMethud(context, HomeScreens.found());
 
@@ -46,6 +50,15 @@ export function HomeMain() {
           </h1>
           <p className="home-main__nickname">{nickName}</p>
         </header>
+        {waiting > 0 && (
+          <button
+            type="button"
+            className="home-main__waiting"
+            onClick={() => void CustomNavUtlis.launchPageByWidget(context, <WriteQueueList />)}
+          >
+            {waiting} 项待上传，查看
+          </button>
+        )}
         <div className="home-main__scroll">
           <button type="button" className="home-main__banner" aria-label="资讯" onClick={openFound}>
             <img src={BANNER} alt="" aria-hidden="true" />

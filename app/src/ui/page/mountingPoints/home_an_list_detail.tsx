@@ -58,7 +58,7 @@ export function HomeAnListDetail({ installPlaceId }: { installPlaceId: string })
           <h2 className="an-panel__header">最近报警</h2>
           <AnLine />
           {detail.loaded && fieldText(info.content) === '' && fieldText(info.alarmTime) === '' ? (
-            <ContentCell label="暂无报警" value="" labelColor="#999999" />
+            <ContentCell label="暂无报警" value="" labelColor="var(--color-muted)" />
           ) : (
             <ContentCell label={fieldText(info.content)} value={fieldText(info.alarmTime)} />
           )}

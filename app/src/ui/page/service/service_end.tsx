@@ -5,6 +5,7 @@ import { useScreenContext } from '../../base/screen_context';
 import { ContentCell } from '../../widget/content_cell';
 import { TitleBar } from '../../widget/title_bar';
 import { fieldText } from '../../../utils/field_text';
+import { fixNoteText } from '../../../utils/location_util';
 import { itemNamesText } from './model/serve_order_detail_list_vo_info';
 import { orderItems } from './model/service_list_info';
 import { ServiceProofBlock } from './view/service_proof_block';
@@ -32,6 +33,8 @@ export function ServiceEnd({ serveOrderId }: ServiceEndProps) {
   const order = detail.value ?? null;
   const items = order ? orderItems(order) : [];
   const text = (value: unknown) => (order ? fieldText(value as never) : '');
+  const startFix = fixNoteText(order?.startAccuracy, order?.startFixFailure);
+  const endFix = fixNoteText(order?.endAccuracy, order?.endFixFailure);
 
   return (
     <TitleBar title="已完成订单">
@@ -44,7 +47,9 @@ export function ServiceEnd({ serveOrderId }: ServiceEndProps) {
       </Section>
       <Section>
         <ContentCell label="开始时间" value={text(order?.startTime)} />
+        {startFix && <ContentCell label="开始定位" value={startFix} />}
         <ContentCell label="结束时间" value={text(order?.endTime)} />
+        {endFix && <ContentCell label="结束定位" value={endFix} />}
       </Section>
       <Section>
         <ContentCell label="总金额" value={`${text(order?.price)}元`} />

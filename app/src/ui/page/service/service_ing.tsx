@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../utils/json_reader';
-import { LocationUtil } from '../../../utils/location_util';
+import { visitFix } from '../../../utils/location_util';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
@@ -16,6 +16,9 @@ import { ServiceOrderCard } from './view/service_order_card';
 import { ServiceProofBlock } from './view/service_proof_block';
 import { ServiceVM } from './viewModel/service_vm';
 import './view/service.css';
+
+/** A save kept on the device while offline. */
+export const SAVED_ON_DEVICE = '已保存，待上传';
 
 export interface ServiceIngProps {
   serveOrderId: string;
@@ -57,19 +60,17 @@ export function ServiceIng({ serveOrderId }: ServiceIngProps) {
 
   const save = async () => {
     const sent = body();
-    if (await viewModel.sendOrderBody(context, 'saveServe', serviceOrderBody(order, remark, items))) {
-      if (context.mounted) setSaved(sent);
-      if (context.mounted) AlartDialog.showCupertinoAlertDialog(context, '温馨提示', '保存成功');
-    }
+    const outcome = await viewModel.sendOrderBody(context, 'saveServe', serviceOrderBody(order, remark, items));
+    if (!outcome || !context.mounted) return;
+    setSaved(sent);
+    AlartDialog.showCupertinoAlertDialog(context, '温馨提示', outcome === 'sent' ? '保存成功' : SAVED_ON_DEVICE);
   };
 
   const finish = async () => {
     if (finishing) return;
     setFinishing(true);
-    const position = await LocationUtil.currentPosition(context).catch(() => null);
-    const done =
-      position !== null &&
-      (await viewModel.sendOrderBody(context, 'endServe', serviceOrderBody(order, remark, items, position)));
+    const at = await visitFix(context).catch(() => null);
+    const done = at && (await viewModel.sendOrderBody(context, 'endServe', serviceOrderBody(order, remark, items), at));
     if (!context.mounted) return;
     setFinishing(false);
     if (done) context.pop('');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LocationUtil } from '../../../utils/location_util';
+import { visitFix } from '../../../utils/location_util';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
 import { useScreenContext } from '../../base/screen_context';
@@ -29,11 +29,12 @@ export function ServiceNot({ serveOrderId, start }: ServiceNotProps) {
   const itemNames = order ? itemNamesText(orderItems(order)) : '';
 
   // The button acts on the order the screen was opened with, also before its detail arrived.
-  const send = async (step: () => Promise<boolean>) => {
+  // Done means sent, or kept on the device to be sent when the link is back ("待上传").
+  const send = async (step: () => Promise<unknown>) => {
     setSending(true);
     const done = await step().catch((error: unknown) => {
       console.warn('ServiceNot: the step failed', error);
-      return false;
+      return null;
     });
     if (!context.mounted) return;
     setSending(false);
@@ -44,8 +45,8 @@ export function ServiceNot({ serveOrderId, start }: ServiceNotProps) {
     if (sending) return;
     void send(async () => {
       if (!start) return viewModel.serveReassign(context, serveOrderId);
-      const position = await LocationUtil.currentPosition(context);
-      return position !== null && viewModel.startServe(context, serveOrderId, position);
+      const at = await visitFix(context);
+      return at && viewModel.startServe(context, serveOrderId, at);
     });
   };
 

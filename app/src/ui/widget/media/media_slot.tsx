@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useScreenContext, type ScreenContext } from '../../base/screen_context';
-import { CheckUtils } from '../../../utils/check_util';
-import { fileUrl, type MediaKind } from '../../../utils/media/media_file';
+import type { MediaKind } from '../../../utils/media/media_file';
+import { useMediaSource } from './media_source';
 import { MediaPicker } from './media_picker';
 import { MediaUploadStatus } from './media_upload_status';
 import { useMediaUpload } from './use_media_upload';
 import './media.css';
 
+export const PENDING_TEXT = '待上传';
 export const ADD_IMAGE = 'assets/images/icon_care_credential_add.png';
 export const NO_MEDIA_TEXT = '未上传';
 
@@ -33,13 +34,22 @@ const defaultPick = (kind: MediaKind) => (context: ScreenContext) =>
 /** The stored picture or video; while there is none, the add image, or in a read-only slot a note. */
 function SlotPicture({ path, caption, readOnly }: { path: string; caption: string; readOnly: boolean }) {
   const [broken, setBroken] = useState('');
+  const source = useMediaSource(path);
   if (path === '' && readOnly) return <span className="media-slot__broken">{NO_MEDIA_TEXT}</span>;
   if (path === '') return <img className="media-slot__picture" src={ADD_IMAGE} alt="" aria-hidden="true" />;
   if (broken === path) return <span className="media-slot__broken">无法显示</span>;
-  if (!CheckUtils.isImage(path)) {
-    return <video className="media-slot__picture" src={fileUrl(path)} muted preload="metadata" aria-label={caption} />;
-  }
-  return <img className="media-slot__picture" src={fileUrl(path)} alt={caption} onError={() => setBroken(path)} />;
+  const picture = source.isImage ? (
+    <img className="media-slot__picture" src={source.url} alt={caption} onError={() => setBroken(path)} />
+  ) : (
+    <video className="media-slot__picture" src={source.url} muted preload="metadata" aria-label={caption} />
+  );
+  if (!source.local) return picture;
+  return (
+    <>
+      {picture}
+      <span className="media-slot__pending">{PENDING_TEXT}</span>
+    </>
+  );
 }
 
 /**

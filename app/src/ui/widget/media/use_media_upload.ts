@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../base/screen_context';
 import type { MediaKind } from '../../../utils/media/media_file';
 import { uploadMedia } from '../../../utils/media/media_upload';
 import { prepareMedia } from '../../../utils/media/prepare_media';
+import { AppStatusStore } from '../../../utils/app_status';
+import { MediaVault } from '../../../dao/media_vault';
 
 export const UPLOAD_FAILED_MESSAGE = '上传失败';
 
@@ -49,6 +51,20 @@ export function useMediaUpload(context: ScreenContext, onUploaded: (path: string
   const send = useCallback(
     async (file: File, ticket: number) => {
       const current = () => mounted.current && ticket === latest.current;
+      if (AppStatusStore.get().offline) {
+        // Offline the file stays on the device, named in the record as "local-media:…"; the write
+        // queue uploads it before the write that names it.
+        const ref = await MediaVault.keep(file).catch(() => null);
+        if (!current()) return;
+        if (ref) {
+          prepared.current = null;
+          setState({ phase: 'idle' });
+          uploaded.current(ref);
+        } else {
+          setState({ phase: 'failed', message: UPLOAD_FAILED_MESSAGE, canRetry: true });
+        }
+        return;
+      }
       setState({ phase: 'uploading', progress: 0 });
       const path = await uploadMedia(context, file, (progress) => {
         if (current()) setState({ phase: 'uploading', progress });

@@ -16,12 +16,20 @@ describe('CareInfo', () => {
     expect(CareInfo.fromJson(json)[key]).toStrictEqual(expected);
   });
 
-  it('writes its 28 keys back in the fixed order, unknown members left out', () => {
+  it('writes its 34 keys back in the fixed order, unknown members left out', () => {
     const json = careFromJson('{"carePlanId":"9","personName":"王建国","endLatitude":31.2,"extra":1}').toJson();
     const keys = Object.keys(json);
-    expect(keys).toHaveLength(28);
+    expect(keys).toHaveLength(34);
     expect(keys.slice(0, 6)).toEqual(['createBy', 'username', 'personPhone', 'nickName', 'personName', 'careTypeName']);
-    expect(keys.slice(-4)).toEqual(['endTime', 'remark', 'credential', 'delFlag']);
+    expect(keys.slice(-10, -6)).toEqual(['endTime', 'remark', 'credential', 'delFlag']);
+    expect(keys.slice(-6)).toEqual([
+      'startAccuracy',
+      'startFixTime',
+      'startFixFailure',
+      'endAccuracy',
+      'endFixTime',
+      'endFixFailure',
+    ]);
     expect(json).toMatchObject({ carePlanId: '9', personName: '王建国', endLatitude: 31.2, remark: '' });
     expect(json).not.toHaveProperty('extra');
   });

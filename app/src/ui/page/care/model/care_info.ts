@@ -31,6 +31,12 @@ const CARE_INFO_FIELDS = recordFields([
   'remark',
   'credential',
   'delFlag',
+  'startAccuracy',
+  'startFixTime',
+  'startFixFailure',
+  'endAccuracy',
+  'endFixTime',
+  'endFixFailure',
 ] as const);
 
 export type CareInfoField = (typeof CARE_INFO_FIELDS.fields)[number];
@@ -70,6 +76,13 @@ export class CareInfo implements Record<CareInfoField, JsonField> {
   /** Stored paths of the proof photos and videos joined with ","; "" while none. */
   declare credential: JsonField;
   declare delFlag: JsonField;
+  /** The fixes' accuracy in metres, time and failure reason ("" when not told). */
+  declare startAccuracy: JsonField;
+  declare startFixTime: JsonField;
+  declare startFixFailure: JsonField;
+  declare endAccuracy: JsonField;
+  declare endFixTime: JsonField;
+  declare endFixFailure: JsonField;
 
   /** Every field from `json` by the shared reading rule; without `json`, an empty plan. */
   constructor(json: JsonMap = {}) {

@@ -1,3 +1,4 @@
+import { PendingMark } from '../../../widget/pending_mark';
 import { useRef } from 'react';
 import { RouterPath } from '../../../../constant/router_path';
 import { CareMainType, OneUserType } from '../../../base/enums';
@@ -75,7 +76,9 @@ export function HomeCareNotCell({ info, type, onReload, viewModel }: HomeCareNot
   const name = fieldText(info.personName);
   return (
     <article className="care-cell" aria-label={`${name} ${fieldText(info.careTypeName)}`}>
-      <header className="care-cell__time">{fieldText(info.createTime)}</header>
+      <header className="care-cell__time">
+        {fieldText(info.createTime)} <PendingMark subject={`carePlan:${carePlanId}`} />
+      </header>
       <dl className="care-cell__rows">
         {rows.map(([label, value]) => (
           <div key={label} className="care-cell__row">

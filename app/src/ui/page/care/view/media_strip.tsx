@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { ADD_TILE, isPhotoTile, mediaTileImage } from '../model/care_media';
+import { ADD_TILE, PHOTO_TILE, VIDEO_TILE, mediaTileImage } from '../model/care_media';
+import { mediaSource } from '../../../widget/media/media_source';
+import { PENDING_TEXT } from '../../../widget/media/media_slot';
 import './care.css';
 
 export interface MediaStripProps {
@@ -19,15 +21,19 @@ export function MediaStrip({ entries, onTap, label, after }: MediaStripProps) {
   return (
     <ul className="media-strip" aria-label={label}>
       {entries.map((entry, index) => {
+        // A file still on the device says "待上传" until its write is sent.
+        const local = entry !== ADD_TILE && mediaSource(entry).local;
+        const tile = local ? (mediaSource(entry).isImage ? PHOTO_TILE : VIDEO_TILE) : mediaTileImage(entry);
         let name: string;
         if (entry === ADD_TILE) name = '添加照片或视频';
-        else if (isPhotoTile(entry)) name = `查看照片${++photos}`;
+        else if (tile === PHOTO_TILE) name = `查看照片${++photos}`;
         else name = `播放视频${++videos}`;
         return (
           <li key={`${index}-${entry}`} className="media-strip__item">
             <button type="button" className="media-strip__tile" aria-label={name} onClick={() => onTap(entry, index)}>
-              <img src={`assets/images/${mediaTileImage(entry)}`} alt="" aria-hidden="true" width={50} height={50} />
+              <img src={`assets/images/${tile}`} alt="" aria-hidden="true" width={50} height={50} />
             </button>
+            {local && <span className="pending-mark">{PENDING_TEXT}</span>}
           </li>
         );
       })}

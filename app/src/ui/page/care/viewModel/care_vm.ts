@@ -1,3 +1,5 @@
+import { fixMembers, type VisitFix } from '../../../../utils/location_util';
+import { submitWrite, type StepOutcome } from '../../../base/submit_write';
 import { HttpUtil } from '../../../../net/http_util';
 import { isJsonMap, recordsOf, readText } from '../../../../utils/json_reader';
 import { BaseViewModel } from '../../../base/base_view_model';
@@ -85,29 +87,40 @@ export class CareVM extends BaseViewModel {
     return envelope && isJsonMap(envelope.data) ? CareInfo.fromJson(envelope.data) : null;
   }
 
-  /** Keeps the remark and the media of a plan in progress; true once saved. */
-  async savePlan(context: ScreenContext, carePlanId: string, remark: string, credential: string): Promise<boolean> {
-    const envelope = await HttpUtil.requestEnvelope('/admin/carePlan/savePlan', context, {
-      method: Method.POST,
-      contentType: ContentType.FORM,
-      params: { carePlanId, remark, credential },
-    });
-    return envelope !== null;
+  /** Keeps the remark and the media of a plan in progress: sent, or kept on the device; null if refused. */
+  savePlan(context: ScreenContext, carePlanId: string, remark: string, credential: string): Promise<StepOutcome> {
+    return submitWrite(
+      context,
+      {
+        label: '保存照护记录',
+        subject: `carePlan:${carePlanId}`,
+        path: '/admin/carePlan/savePlan',
+        form: true,
+        body: { carePlanId, remark, credential },
+      },
+      { showLoading: true },
+    );
   }
 
-  /** Finishes a plan where the staff user stands; true once finished. */
-  async endPlan(
+  /** Finishes a plan where the staff user stands (a fresh fix, or the reason there was none). */
+  endPlan(
     context: ScreenContext,
     carePlanId: string,
     credential: string,
     remark: string,
-    at: { lng: number; lat: number; addr: string },
-  ): Promise<boolean> {
-    const envelope = await HttpUtil.requestEnvelope('/admin/carePlan/endPlan', context, {
-      method: Method.POST,
-      contentType: ContentType.FORM,
-      params: { carePlanId, credential, remark, endLongitude: at.lng, endLatitude: at.lat, endAddress: at.addr },
-    });
-    return envelope !== null;
+    at: VisitFix,
+  ): Promise<StepOutcome> {
+    return submitWrite(
+      context,
+      {
+        label: '完成照护',
+        subject: `carePlan:${carePlanId}`,
+        path: '/admin/carePlan/endPlan',
+        form: true,
+        body: { carePlanId, credential, remark, ...fixMembers('end', at) },
+        fixPrefix: 'end',
+      },
+      { showLoading: true },
+    );
   }
 }

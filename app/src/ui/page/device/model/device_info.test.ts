@@ -117,11 +117,11 @@ describe('device vocabulary', () => {
   });
 
   it.each([
-    [0, '离线', '#8C8C8C', '#EFEFEF'],
-    [1, '在线', '#2F7CF6', '#E3EEFF'],
-    ['0', '在线', '#2F7CF6', '#E3EEFF'],
-    ['', '在线', '#2F7CF6', '#E3EEFF'],
-    [null, '在线', '#2F7CF6', '#E3EEFF'],
+    [0, '离线', 'var(--color-hint)', '#EFEFEF'],
+    [1, '在线', 'var(--color-blue)', '#E3EEFF'],
+    ['0', '在线', 'var(--color-blue)', '#E3EEFF'],
+    ['', '在线', 'var(--color-blue)', '#E3EEFF'],
+    [null, '在线', 'var(--color-blue)', '#E3EEFF'],
   ])('isOnline %j shows %s with badge colours %s on %s', (isOnline, state, text, back) => {
     expect(getDeviceState(isOnline)).toBe(state);
     expect(getDeviceTitleState(isOnline)).toBe(text);

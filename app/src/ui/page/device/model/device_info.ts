@@ -162,7 +162,7 @@ export function isBindText(isBind: DeviceValue | undefined): '已绑定' | '未�
 
 /** Badge text colour: blue while online, grey while offline. */
 export function getDeviceTitleState(isOnline: DeviceValue | undefined): string {
-  return isDeviceOnline(isOnline) ? '#2F7CF6' : '#8C8C8C';
+  return isDeviceOnline(isOnline) ? 'var(--color-blue)' : 'var(--color-hint)';
 }
 
 /** Badge background: light blue while online, light grey while offline. */

@@ -1,24 +1,25 @@
-import { HttpUtil } from '../../../../net/http_util';
-import { LOCATION_DENIED_MESSAGE, LocationUtil } from '../../../../utils/location_util';
-import { ContentType, Method } from '../../../base/enums';
+import { visitFix, fixMembers } from '../../../../utils/location_util';
 import type { ScreenContext } from '../../../base/screen_context';
-import { AlartDialog } from '../../../widget/alart_dialog';
+import { submitWrite } from '../../../base/submit_write';
 
 /**
- * Starts a care visit at the device's position. `started` runs once the server accepted it. The
- * returned promise settles once the position is known (or refused); the overlay covers the rest.
+ * Starts a care visit with a fresh position fix (or, found none in time, flagged "定位失败"):
+ * sent at once, or kept on the device until the link is back. `started` runs once it is either.
  */
 export async function startCarePlan(context: ScreenContext, carePlanId: string, started: () => void): Promise<void> {
-  await LocationUtil.getLocation(context, (location) => {
-    const { lat, lng, addr } = location;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || typeof addr !== 'string') {
-      AlartDialog.showCupertinoAlertDialog(context, '温馨提示', LOCATION_DENIED_MESSAGE);
-      return;
-    }
-    HttpUtil.request('/admin/carePlan/startPlan', context, () => started(), {
-      method: Method.POST,
-      contentType: ContentType.FORM,
-      params: { carePlanId, startLongitude: lng, startLatitude: lat, startAddress: addr },
-    });
-  });
+  const at = await visitFix(context);
+  if (!at) return;
+  const outcome = await submitWrite(
+    context,
+    {
+      label: '开始照护',
+      subject: `carePlan:${carePlanId}`,
+      path: '/admin/carePlan/startPlan',
+      form: true,
+      body: { carePlanId, ...fixMembers('start', at) },
+      fixPrefix: 'start',
+    },
+    { showLoading: true },
+  );
+  if (outcome && context.mounted) started();
 }

@@ -31,6 +31,12 @@ const SERVICE_LIST_FIELDS = recordFields([
   'createTime',
   'createBy',
   'serveOrderDetailListVO',
+  'startAccuracy',
+  'startFixTime',
+  'startFixFailure',
+  'endAccuracy',
+  'endFixTime',
+  'endFixFailure',
 ] as const);
 
 export type ServiceListField = (typeof SERVICE_LIST_FIELDS.fields)[number];
@@ -68,6 +74,13 @@ export class ServiceListInfo implements Record<ServiceListField, JsonField> {
   declare createBy: JsonField;
   /** The item objects as received (read through `ServeOrderDetailListVOInfo`). */
   declare serveOrderDetailListVO: JsonField;
+  /** The fixes' accuracy in metres, time and failure reason ("" when not told). */
+  declare startAccuracy: JsonField;
+  declare startFixTime: JsonField;
+  declare startFixFailure: JsonField;
+  declare endAccuracy: JsonField;
+  declare endFixTime: JsonField;
+  declare endFixFailure: JsonField;
 
   constructor(json: JsonMap = {}) {
     SERVICE_LIST_FIELDS.read(this, json);

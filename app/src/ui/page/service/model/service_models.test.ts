@@ -9,7 +9,8 @@ import { ServiceType, serveStatusOf, serviceTypeOfSegment } from './service_type
 const ORDER_KEYS = (
   'detailAddress serveOrderId orgId orgName personId personName personPhone sex age disability serveStatus ' +
   'serveTime urgency userId nickName remark price startLongitude startLatitude startAddress endLongitude endLatitude endAddress ' +
-  'startTime endTime createTime createBy serveOrderDetailListVO'
+  'startTime endTime createTime createBy serveOrderDetailListVO ' +
+  'startAccuracy startFixTime startFixFailure endAccuracy endFixTime endFixFailure'
 ).split(' ');
 
 const item = (id: string, serveName: string, extra: Record<string, unknown> = {}) => ({

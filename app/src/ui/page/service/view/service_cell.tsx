@@ -1,3 +1,4 @@
+import { PendingMark } from '../../../widget/pending_mark';
 import { ContentCell } from '../../../widget/content_cell';
 import { fieldText } from '../../../../utils/field_text';
 import { isAwaitingReview, itemCount, type ServiceListInfo } from '../model/service_list_info';
@@ -12,7 +13,10 @@ export interface ServiceCellProps {
 export function ServiceCell({ order, onTap }: ServiceCellProps) {
   const rows = (
     <>
-      <span className="service-card__head">{isAwaitingReview(order) ? '待审核' : fieldText(order.createTime)}</span>
+      <span className="service-card__head">
+        {isAwaitingReview(order) ? '待审核' : fieldText(order.createTime)}{' '}
+        <PendingMark subject={`serveOrder:${fieldText(order.serveOrderId)}`} />
+      </span>
       <ContentCell label="老人姓名" value={fieldText(order.personName)} height={36} />
       <ContentCell label="居住地址" value={fieldText(order.detailAddress)} height={36} />
       <ContentCell label="服务项目" value={String(itemCount(order))} height={36} />

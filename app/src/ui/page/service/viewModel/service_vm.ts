@@ -1,7 +1,8 @@
 import { ContentType, Method } from '../../../../net/http_enums';
 import { HttpUtil, type RequestSettings } from '../../../../net/http_util';
 import { isJsonMap, type JsonMap } from '../../../../utils/json_reader';
-import type { LocationMap } from '../../../../utils/location_util';
+import { fixMembers, type VisitFix } from '../../../../utils/location_util';
+import { submitWrite, type StepOutcome } from '../../../base/submit_write';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { ScreenContext } from '../../../base/screen_context';
 import { reportFailure } from '../../../base/report_failure';
@@ -70,36 +71,48 @@ export class ServiceVM extends BaseViewModel {
   }
 
   /** "接单": takes the order. */
-  async serveReassign(context: ScreenContext, serveOrderId: string): Promise<boolean> {
-    const envelope = await this.ask('/admin/serveOrder/serveReassign', context, {
-      contentType: ContentType.FORM,
-      params: { serveOrderId },
-      extra: { showLoading: false },
+  serveReassign(context: ScreenContext, serveOrderId: string): Promise<StepOutcome> {
+    return submitWrite(context, {
+      label: '接单',
+      subject: `serveOrder:${serveOrderId}`,
+      path: '/admin/serveOrder/serveReassign',
+      form: true,
+      body: { serveOrderId },
     });
-    return envelope !== null;
   }
 
-  /** "开始": starts the order on site at `position`. */
-  async startServe(context: ScreenContext, serveOrderId: string, position: LocationMap): Promise<boolean> {
-    const envelope = await this.ask('/admin/serveOrder/startServe', context, {
-      contentType: ContentType.FORM,
-      params: {
-        serveOrderId,
-        startLongitude: position.lng,
-        startLatitude: position.lat,
-        startAddress: position.addr,
+  /** "开始": starts the order on site with a fresh fix (or the reason there was none). */
+  startServe(context: ScreenContext, serveOrderId: string, at: VisitFix): Promise<StepOutcome> {
+    return submitWrite(context, {
+      label: '开始服务',
+      subject: `serveOrder:${serveOrderId}`,
+      path: '/admin/serveOrder/startServe',
+      form: true,
+      body: { serveOrderId, ...fixMembers('start', at) },
+      fixPrefix: 'start',
+    });
+  }
+
+  /** "保存" (`saveServe`) or "确定完成" (`endServe`, with the fix where it ended) with the order body. */
+  sendOrderBody(
+    context: ScreenContext,
+    step: 'saveServe' | 'endServe',
+    body: JsonMap,
+    at?: VisitFix,
+  ): Promise<StepOutcome> {
+    const end = at ? fixMembers('end', at) : {};
+    const sent: JsonMap = { ...body, ...end };
+    if (at && !at.fix) for (const key of ['endLongitude', 'endLatitude', 'endAddress']) delete sent[key];
+    return submitWrite(
+      context,
+      {
+        label: step === 'endServe' ? '完成服务' : '保存服务记录',
+        subject: `serveOrder:${String(body.serveOrderId)}`,
+        path: `/admin/serveOrder/${step}`,
+        body: sent,
+        fixPrefix: at ? 'end' : undefined,
       },
-      extra: { showLoading: false },
-    });
-    return envelope !== null;
-  }
-
-  /** "保存" (`saveServe`) or "确定完成" (`endServe`) with the order body. */
-  async sendOrderBody(context: ScreenContext, step: 'saveServe' | 'endServe', body: JsonMap): Promise<boolean> {
-    const envelope = await this.ask(`/admin/serveOrder/${step}`, context, {
-      contentType: ContentType.JSON,
-      params: body,
-    });
-    return envelope !== null;
+      { showLoading: true },
+    );
   }
 }
