@@ -10,7 +10,7 @@ import './view/mine.css';
 /** The alarm-sound switch. */
 export function MineSound() {
   const context = useScreenContext();
-  const stored = useLoad(() => UserDao.getSound(), { isEmpty: () => false });
+  const stored = useLoad(() => UserDao.getSound());
   // The position saved here, once there is one, stands in for the stored one.
   const [saved, setSaved] = useState<boolean | null>(null);
   const sound = saved ?? stored.value ?? false;

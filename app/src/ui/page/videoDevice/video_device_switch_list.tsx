@@ -15,10 +15,7 @@ export const STATE_READ_DELAY_MS = 1000;
 export function VideoDeviceSwitchList({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new VideoDeviceVM());
-  const stored = useLoad(() => viewModel.getFallStatus(context, imei), {
-    delayMs: STATE_READ_DELAY_MS,
-    isEmpty: () => false,
-  });
+  const stored = useLoad(() => viewModel.getFallStatus(context, imei), { delayMs: STATE_READ_DELAY_MS });
   // The position the user switched to, if any, stands in for the stored one.
   const [switchedTo, setSwitchedTo] = useState<boolean | null>(null);
   const fallOn = switchedTo ?? stored.value === true;
