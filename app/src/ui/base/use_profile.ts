@@ -6,7 +6,6 @@ import { useScreenContext, type ScreenContext } from './screen_context';
 import { useLoad } from './use_load';
 
 const NO_PROFILE: JsonMap = {};
-const ANY_PROFILE = { isEmpty: () => false };
 
 /** The profile kept on the device from the last reply (an empty object when none). */
 async function cachedProfile(): Promise<JsonMap> {
@@ -49,8 +48,8 @@ function takeEarly(): Promise<JsonMap | null> | null {
  */
 export function useProfile(): { profile: JsonMap; reload(): void } {
   const context = useScreenContext();
-  const cached = useLoad(cachedProfile, ANY_PROFILE);
-  const fresh = useLoad(() => takeEarly() ?? freshProfile(context), ANY_PROFILE);
+  const cached = useLoad(cachedProfile);
+  const fresh = useLoad(() => takeEarly() ?? freshProfile(context));
   const reload = () => {
     cached.reload();
     fresh.reload();

@@ -33,7 +33,7 @@ export function HomeCareAdd() {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new CareVM());
   const [form, setForm] = useState<CareAddForm>(EMPTY_CARE_ADD_FORM);
-  const catalogue = useLoad(() => viewModel.getCareTypes(context), { isEmpty: () => false });
+  const catalogue = useLoad(() => viewModel.getCareTypes(context));
   const types: CareTypes = catalogue.value ?? NO_TYPES;
   const oneAtATime = useOneAtATime();
   const set = (change: Partial<CareAddForm>) => setForm((f) => ({ ...f, ...change }));

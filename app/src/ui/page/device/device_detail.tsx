@@ -18,10 +18,7 @@ const NO_DETAIL = new DeviceInfo();
 export function DeviceDetail({ info }: { info: DeviceInfo }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new DeviceVM());
-  const loaded = useLoad(() => viewModel.getDeviceDetail(imeiOf(info), context), {
-    delayMs: DEVICE_READ_DELAY_MS,
-    isEmpty: () => false,
-  });
+  const loaded = useLoad(() => viewModel.getDeviceDetail(imeiOf(info), context), { delayMs: DEVICE_READ_DELAY_MS });
   const detail = loaded.value ?? NO_DETAIL;
 
   // The category of the loaded record chooses the view; the views use the list's record (its IMEI).

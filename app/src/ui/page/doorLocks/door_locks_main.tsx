@@ -38,10 +38,7 @@ export function DoorLocksMain({ info }: { info: DeviceInfo }) {
   const imei = imeiOf(info);
   const [connection, setConnection] = useState<LockConnection>('未连接');
   const [opening, setOpening] = useState(false);
-  const credentials = useLoad(() => viewModel.getLockMsg(context, imei), {
-    delayMs: CREDENTIALS_DELAY_MS,
-    isEmpty: () => false,
-  });
+  const credentials = useLoad(() => viewModel.getLockMsg(context, imei), { delayMs: CREDENTIALS_DELAY_MS });
   const model = credentials.value ?? NO_CREDENTIALS;
   const busy = useRef(false);
 

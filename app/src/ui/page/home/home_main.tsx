@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { WriteQueue } from '../../../dao/write_queue';
-import { CustomNavUtlis } from '../../../constant/router_path';
+import { CustomNavUtlis, RouterPath } from '../../../constant/router_path';
 import { WriteQueueList } from '../queue/write_queue_list';
 import { Session } from '../../../session/session';
 import { readText } from '../../../utils/json_reader';
@@ -8,7 +8,6 @@ import { useScreenContext } from '../../base/screen_context';
 import { useProfile } from '../../base/use_profile';
 import { TitleBar } from '../../widget/title_bar';
 import { HomeBottomView } from './view/home_bottom_view';
-import { RouterPath } from '../../../constant/router_path';
 import { HomeScreens } from './view/work_screens';
 import { WORKSTATION_TYPES, WorkViewModel } from './viewModel/work_view_model';
 import './view/home.css';

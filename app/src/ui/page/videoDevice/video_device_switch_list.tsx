@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useScreenContext } from '../../base/screen_context';
 import { useLoad } from '../../base/use_load';
 import { useViewModel } from '../../base/use_view_model';
+import { SwitchRow } from '../../widget/switch_row';
 import { TitleBar } from '../../widget/title_bar';
 import { VideoDeviceModel } from './viewModel/video_device_model';
 import { VideoDeviceVM } from './viewModel/video_device_vm';
@@ -14,10 +15,7 @@ export const STATE_READ_DELAY_MS = 1000;
 export function VideoDeviceSwitchList({ imei }: { imei: string }) {
   const context = useScreenContext();
   const viewModel = useViewModel(() => new VideoDeviceVM());
-  const stored = useLoad(() => viewModel.getFallStatus(context, imei), {
-    delayMs: STATE_READ_DELAY_MS,
-    isEmpty: () => false,
-  });
+  const stored = useLoad(() => viewModel.getFallStatus(context, imei), { delayMs: STATE_READ_DELAY_MS });
   // The position the user switched to, if any, stands in for the stored one.
   const [switchedTo, setSwitchedTo] = useState<boolean | null>(null);
   const fallOn = switchedTo ?? stored.value === true;
@@ -31,17 +29,7 @@ export function VideoDeviceSwitchList({ imei }: { imei: string }) {
 
   return (
     <TitleBar title="开关列表">
-      <div className="video-switch-row">
-        <span id="video-switch-fall">是否开启跌倒报警</span>
-        <button
-          type="button"
-          role="switch"
-          className="switch"
-          aria-checked={fallOn}
-          aria-labelledby="video-switch-fall"
-          onClick={toggle}
-        />
-      </div>
+      <SwitchRow className="video-switch-row" label="是否开启跌倒报警" on={fallOn} onToggle={toggle} />
     </TitleBar>
   );
 }

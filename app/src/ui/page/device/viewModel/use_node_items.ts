@@ -9,8 +9,5 @@ export const DEVICE_READ_DELAY_MS = 500;
 /** The latest reported properties `keys` of device `imei`, read once after the opening delay. */
 export function useNodeItems(viewModel: DeviceVM, imei: string, keys: readonly string[]): LoadState<JsonMap> {
   const context = useScreenContext();
-  return useLoad(() => viewModel.getNodeItems(imei, keys, context), {
-    delayMs: DEVICE_READ_DELAY_MS,
-    isEmpty: () => false,
-  });
+  return useLoad(() => viewModel.getNodeItems(imei, keys, context), { delayMs: DEVICE_READ_DELAY_MS });
 }

@@ -6,6 +6,7 @@ import { useScreenContext } from '../../../base/screen_context';
 import { useLoad } from '../../../base/use_load';
 import { UserDao } from '../../../../dao/user_dao';
 import { IconCell } from '../../../widget/icon_cell';
+import { SwitchRow } from '../../../widget/switch_row';
 import { MineAbout } from '../mine_about';
 import { MineForget } from '../mine_forget';
 import { MineSound } from '../mine_sound';
@@ -30,19 +31,7 @@ function ContrastRow() {
     setChosen(!on);
     void chooseContrast(!on).then(setChosen);
   };
-  return (
-    <div className="mine-switch-row">
-      <span id="mine-contrast-label">高对比度</span>
-      <button
-        type="button"
-        role="switch"
-        className="switch"
-        aria-checked={on}
-        aria-labelledby="mine-contrast-label"
-        onClick={toggle}
-      />
-    </div>
-  );
+  return <SwitchRow className="mine-switch-row" label="高对比度" on={on} onToggle={toggle} />;
 }
 
 const Line = () => <div className="mine-card__line" aria-hidden="true" />;
