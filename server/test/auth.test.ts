@@ -259,13 +259,7 @@ describe('a password change during sign-ins', () => {
     const lasting = await startServer();
     try {
       const phone = '13655550001';
-      const code = (await lasting.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
-      const registered = await lasting.api('/admin/user/appRegister', {
-        method: 'POST',
-        form: { phone, code, password: aesCfbEncrypt(KEY, 'Lan3-tern9'), nickName: '孙' },
-      });
-      expect(registered.status).toBe(200);
-      const token = await lasting.signIn(phone, 'Lan3-tern9');
+      const { token } = await lasting.register(phone, 'Lan3-tern9');
       const client = basic(lasting.config.oauthClientId, lasting.config.oauthClientSecret);
       const signIn = () =>
         lasting.api('/auth/oauth/token', {

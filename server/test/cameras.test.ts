@@ -59,17 +59,10 @@ describe('camera token', () => {
 
 describe('camera tokens and the sign-in that asked for them', () => {
   let registered = 0;
-  /** A new account of its own, signed in: its token, id and password. */
+  /** A new account of its own, signed in, with its password as the app sends it. */
   async function freshSignIn() {
-    const phone = String(13655560000 + ++registered);
-    const password = 'Ced4r-grove';
-    const code = (await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
-    const enc = aesCfbEncrypt(s.config.aesKey, password);
-    const created = await s.api('/admin/user/appRegister', {
-      method: 'POST',
-      form: { phone, code, password: enc, nickName: '冯' },
-    });
-    return { token: await s.signIn(phone, password), userId: created.body.data.userId as string, enc };
+    const account = await s.register(String(13655560000 + ++registered), 'Ced4r-grove');
+    return { ...account, enc: aesCfbEncrypt(s.config.aesKey, 'Ced4r-grove') };
   }
   const stored = (cameraToken: string) =>
     s.db

@@ -22,6 +22,11 @@ export interface TestServer {
   /** A real token for an account, obtained through the sign-in endpoint. */
   signIn(phone?: string, password?: string): Promise<string>;
   /**
+   * Registers a new account (its own organisation) through the SMS code and registration
+   * endpoints, and signs it in.
+   */
+  register(phone: string, password: string): Promise<{ token: string; userId: string; orgId: string }>;
+  /**
    * `fetch` against the API (`path` below `/api`), with a bearer token when given; `from` sends it
    * from another client address of the loopback network ("127.0.0.2" …).
    */
@@ -98,12 +103,24 @@ export async function startServer(
     return res.body.access_token as string;
   };
 
+  const register: TestServer['register'] = async (phone, password) => {
+    const code = (await api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body?.data;
+    const created = await api('/admin/user/appRegister', {
+      method: 'POST',
+      form: { phone, code, password: aesCfbEncrypt(config.aesKey, password), nickName: '测试护工' },
+    });
+    if (created.status !== 200) throw new Error(`registration failed: ${created.status} ${created.text}`);
+    const { userId, orgId } = created.body.data as { userId: string; orgId: string };
+    return { token: await signIn(phone, password), userId, orgId };
+  };
+
   return {
     url,
     db,
     config,
     api,
     signIn,
+    register,
     close: async () => {
       await app.close();
       db.close();

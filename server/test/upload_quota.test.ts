@@ -1,6 +1,5 @@
 /** Daily upload quotas per account and per organisation. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { startServer, type TestServer } from './server.js';
 
 const MB = 1024 * 1024;
@@ -13,20 +12,7 @@ afterAll(() => s.close());
 
 let registered = 0;
 /** A new account of its own organisation, signed in. */
-async function account(): Promise<{ token: string; userId: string; orgId: string }> {
-  const phone = String(13655570000 + ++registered);
-  const code = (await s.api('/admin/common/sendSms', { method: 'POST', form: { phone } })).body.data;
-  const password = aesCfbEncrypt(s.config.aesKey, 'Ced4r-grove');
-  const created = await s.api('/admin/user/appRegister', {
-    method: 'POST',
-    form: { phone, code, password, nickName: '韩' },
-  });
-  return {
-    token: await s.signIn(phone, 'Ced4r-grove'),
-    userId: created.body.data.userId,
-    orgId: created.body.data.orgId,
-  };
-}
+const account = () => s.register(String(13655570000 + ++registered), 'Ced4r-grove');
 
 /** A PNG of `size` bytes. */
 const png = (size: number) =>
@@ -45,8 +31,6 @@ describe('daily upload quotas', () => {
     const colleague = await account();
     // The colleague works for the same organisation.
     s.db.prepare('UPDATE app_user SET org_id = ? WHERE id = ?').run(first.orgId, colleague.userId);
-    const colleagueToken = await s.signIn(String(13655570000 + registered), 'Ced4r-grove');
-
     expect([(await upload(first.token)).status, (await upload(first.token)).status]).toEqual([200, 200]);
     const third = await upload(first.token);
     expect({ status: third.status, body: third.body }).toEqual({
@@ -55,8 +39,8 @@ describe('daily upload quotas', () => {
     });
     expect(storedBytes('user_id', first.userId)).toBe(16_000);
 
-    expect((await upload(colleagueToken)).status).toBe(200);
-    const over = await upload(colleagueToken);
+    expect((await upload(colleague.token)).status).toBe(200);
+    const over = await upload(colleague.token);
     expect({ status: over.status, msg: over.body.msg }).toEqual({
       status: 429,
       msg: '今日上传已达上限（每个机构每天 30 KB），请明天再试',

@@ -52,9 +52,33 @@ function exactNumber(text: string): number | string {
   return Number.isInteger(n) && !Number.isSafeInteger(n) && /^-?\d+$/.test(text) ? text : n;
 }
 
-// Integers past 2^53 have at least 16 digits, and a fraction or an exponent follows a digit: only
-// bodies holding either take the slower reader.
+// Integers past 2^53 have at least 16 digits, and a fraction or an exponent follows a digit.
 const NEEDS_LOSSLESS = /\d{16}|\d[.eE]/;
+
+function escaped(json: string, at: number): boolean {
+  let slashes = 0;
+  while (json[at - 1 - slashes] === '\\') slashes++;
+  return slashes % 2 === 1;
+}
+
+/**
+ * True when a number of `json` (outside its texts) is long or written with a fraction or an
+ * exponent: only such bodies take the slower reader.
+ */
+function hasNumberToReadExactly(json: string): boolean {
+  let from = 0;
+  while (from < json.length) {
+    const quote = json.indexOf('"', from);
+    if (NEEDS_LOSSLESS.test(quote < 0 ? json.slice(from) : json.slice(from, quote))) return true;
+    if (quote < 0) return false;
+    // Past the text: its closing quote is the next one not escaped by an odd run of backslashes.
+    let end = json.indexOf('"', quote + 1);
+    while (end >= 0 && escaped(json, end)) end = json.indexOf('"', end + 1);
+    if (end < 0) return false;
+    from = end + 1;
+  }
+  return false;
+}
 
 /** Members of parsed JSON objects and arrays whose number was written with a fraction or an exponent. */
 const writtenLoosely = new WeakMap<object, Set<string>>();
@@ -87,7 +111,7 @@ function reviveNumber(this: object, key: string, value: unknown): unknown {
  */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return {};
-  if (!NEEDS_LOSSLESS.test(text))
+  if (!hasNumberToReadExactly(text))
     return secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
   const value = parseLossless(text, reviveNumber);
   secureJson.scan(value as object, { protoAction: 'error', constructorAction: 'error' });
