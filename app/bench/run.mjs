@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import {
   appRoot,
   demo,
@@ -37,15 +37,31 @@ const TARGET_SIGN_IN_4G_MS = 1200;
 /** How long the sign-in screen is open before the tap: a user typing a phone number and a password takes longer. */
 const TYPING_MS = 3000;
 
-/** Builds `bench/bare_page` with the app's Vite configuration into a temporary folder. */
+/**
+ * Builds `bench/bare_page` with the app's Vite configuration into a temporary folder, without the
+ * service worker's plugin: the bare page has no service worker to build.
+ */
 async function buildBarePage() {
   const outDir = mkdtempSync(join(tmpdir(), 'velmo-bare-page-'));
+  // Building sets NODE_ENV to production for this process; the servers started later must not see it.
+  const nodeEnv = process.env.NODE_ENV;
+  const { config } = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(appRoot, 'vite.config.ts'),
+  );
+  const plugins = config.plugins
+    .flat(Infinity)
+    .filter((plugin) => plugin && !String(plugin.name).startsWith('vite-plugin-pwa'));
   await build({
-    configFile: join(appRoot, 'vite.config.ts'),
+    ...config,
+    configFile: false,
+    plugins,
     root: join(appRoot, 'bench', 'bare_page'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { ...config.build, outDir, emptyOutDir: true },
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return outDir;
 }
 

@@ -10,7 +10,7 @@ export interface PagedRowsProps<T, K> {
   items: readonly T[];
   /** The list's accessible name. */
   label: string;
-  /** The scrolling area's class; the rows are `<className>__rows` and `<className>__row`. */
+  /** The scrolling area's class (the rows share `paged-rows` of lists.css). */
   className: string;
   /** A row's height with its gap, before it is measured. */
   pitch: number;
@@ -41,8 +41,8 @@ export function PagedRows<T, K>({
         rows={rows}
         items={items}
         label={label}
-        className={`${className}__rows`}
-        rowClassName={`${className}__row`}
+        className="paged-rows"
+        rowClassName="paged-rows__row"
         rowKey={rowKey}
       >
         {children}

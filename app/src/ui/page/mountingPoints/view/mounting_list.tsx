@@ -51,8 +51,8 @@ export function MountingList({
           rows={rows}
           items={items}
           label={label}
-          className="an-list__rows"
-          rowClassName="an-list__row"
+          className="paged-rows"
+          rowClassName="paged-rows__row"
           rowKey={rowKey}
         >
           {(info) => children(info)}
