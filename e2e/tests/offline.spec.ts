@@ -155,3 +155,106 @@ test('a service order started, documented and finished offline reaches the serve
   const keys = new Set(sent.map((r) => r.headers()['idempotency-key']));
   expect(keys.size).toBe(2);
 });
+
+/** A care plan of the demo user, not started yet, straight on the server. */
+async function waitingPlan(request: APIRequestContext, signIn: StoredSignIn, content: string) {
+  const persons = await apiGet<{ records: { personId: string }[] }>(request, signIn, '/admin/person/page', {
+    size: '1',
+    current: '1',
+    personName: '',
+  });
+  const [careType] = await apiGet<{ careTypeId: string }[]>(request, signIn, '/admin/careType/list');
+  const added = await request.post('/api/admin/carePlan/add', {
+    headers: bearer(signIn),
+    data: {
+      personId: persons.records[0].personId,
+      careTypeId: careType.careTypeId,
+      assignWay: '2',
+      degree: '1',
+      content,
+      reserveTime: '2026-12-20 09:00:00',
+    },
+  });
+  expect(added.ok(), await added.text()).toBe(true);
+  return (await added.json()).data as Record<string, any> & { carePlanId: string };
+}
+
+/** The seeded proof photo and video, as files a user would pick. */
+async function pickableMedia(request: APIRequestContext, signIn: StoredSignIn) {
+  const finished = await apiGet<{ credential: string }[]>(request, signIn, '/admin/carePlan/list', { planStatus: '4' });
+  const paths = finished.flatMap((p) => p.credential.split(','));
+  const file = async (ending: string, name: string, mimeType: string) => {
+    const reply = await request.get(`/files/${paths.find((p) => p.endsWith(ending))}`);
+    expect(reply.ok()).toBe(true);
+    return { name, mimeType, buffer: await reply.body() };
+  };
+  return {
+    photo: await file('.png', 'IMG_0001.png', 'image/png'),
+    video: await file('.mp4', 'VID_0001.mp4', 'video/mp4'),
+  };
+}
+
+test('a care plan started and finished offline with a photo and a video reaches the server once', async ({
+  page,
+  context,
+  request,
+  demoSignIn,
+}) => {
+  test.setTimeout(90_000);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737, accuracy: ACCURACY });
+  const content = `离线照护 ${Date.now()}`;
+  const plan = await waitingPlan(request, demoSignIn, content);
+  const media = await pickableMedia(request, demoSignIn);
+  await seedStoredSignIn(page, demoSignIn);
+  await visitOnce(page);
+
+  // Online once: the stages and the person's record are seen, and so kept.
+  await homeTab.category(page, '服务').click();
+  await homeTab.cards(page).filter({ hasText: '照护计划' }).click();
+  const planStage = (text: string) =>
+    topScreen(page).getByRole('tablist', { name: '计划阶段' }).getByRole('tab', { name: text });
+  const planCard = () => topScreen(page).getByRole('article').filter({ hasText: content });
+  for (const stage of ['进行中', '已完成', '未开始']) {
+    await planStage(stage).click();
+    await expect(planStage(stage)).toHaveAttribute('aria-selected', 'true');
+  }
+  await planCard().getByRole('button').click();
+  await expect(topButton(page, '开始护理')).toBeVisible();
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+
+  await goOffline(context, page);
+  await planCard().getByRole('button').click();
+  await topButton(page, '开始护理').click();
+  await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
+  await planStage('进行中').click();
+  await expect(planCard()).toContainText('待上传');
+  await planCard().getByRole('button').click();
+
+  const strip = topScreen(page).getByRole('list', { name: '照护凭证' });
+  for (const [choice, file] of [
+    ['拍照片', media.photo],
+    ['拍视频', media.video],
+  ] as const) {
+    await topScreen(page).getByRole('button', { name: '添加照片或视频' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: choice }).click();
+    await (await chooser).setFiles(file);
+  }
+  await expect(strip.getByRole('button', { name: '查看照片1' })).toBeVisible();
+  await expect(strip.getByRole('button', { name: '播放视频1' })).toBeVisible();
+  await expect(strip.getByText('待上传')).toHaveCount(2);
+  await topScreen(page).getByRole('textbox', { name: '请输入备注' }).fill('离线完成');
+  await topScreen(page).getByRole('button', { name: '完成照护' }).click();
+  await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
+
+  await page.reload();
+  await expect(badge(page)).toHaveAccessibleDescription('2 项待上传');
+  await context.setOffline(false);
+  await expect(badge(page)).not.toHaveAccessibleDescription(/待上传/, { timeout: 20_000 });
+
+  const done = await apiGet<Record<string, any>>(request, demoSignIn, `/admin/carePlan/detail/${plan.carePlanId}`);
+  expect(done).toMatchObject({ planStatus: '4', remark: '离线完成', startAccuracy: ACCURACY, endAccuracy: ACCURACY });
+  expect(done.credential).toMatch(/^[^,]+\.png,[^,]+\.mp4$/);
+  expect(done.endFixTime >= done.startFixTime && done.startFixTime !== '').toBe(true);
+  for (const path of done.credential.split(',')) expect((await request.get(`/files/${path}`)).ok()).toBe(true);
+});

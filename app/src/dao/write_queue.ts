@@ -248,11 +248,8 @@ export const WriteQueue = {
     return draining;
   },
 
-  /**
-   * Keeps a write and sends it at once when the link allows (behind the writes made before it).
-   * A write the server refuses at once is not kept: the screen says why, as for any request.
-   */
-  async submit(write: NewWrite): Promise<SubmitOutcome> {
+  /** Keeps a write on the device, behind those made before it, without sending it yet. */
+  async enqueue(write: NewWrite): Promise<WriteRow> {
     const seq = Math.max(Date.now() * 1000, lastSeq + 1, ...rows.map((r) => r.seq + 1));
     lastSeq = seq;
     const row: WriteRow = {
@@ -274,6 +271,15 @@ export const WriteQueue = {
     };
     await put(row);
     await reload();
+    return row;
+  },
+
+  /**
+   * Keeps a write and sends it at once when the link allows (behind the writes made before it).
+   * A write the server refuses at once is not kept: the screen says why, as for any request.
+   */
+  async submit(write: NewWrite): Promise<SubmitOutcome> {
+    const row = await WriteQueue.enqueue(write);
     await WriteQueue.drain();
     const envelope = sentReplies.get(row.id);
     if (envelope) {
