@@ -30,9 +30,9 @@ async function mountDevices(origin, stored, points) {
   const allPoints = async () => {
     const points = [];
     for (let current = 1; ; current++) {
-      const page = await api(`/admin/installPlace/appInstallPlaceList?current=${current}&size=50`);
+      const page = await api(`/admin/installPlace/appInstallPlaceList?current=${current}&size=20`);
       points.push(...page);
-      if (page.length < 50) return points;
+      if (page.length < 20) return points;
     }
   };
   const mounted = new Set((await allPoints()).map((p) => p.imei));

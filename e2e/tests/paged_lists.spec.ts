@@ -82,7 +82,7 @@ async function openCard(page: Page, signIn: StoredSignIn, stage: Stage) {
   await homeTab.cards(page).filter({ hasText: stage.card }).click();
 }
 
-/** The whole stage as the server holds it, read a page of 50 at a time. */
+/** The whole stage as the server holds it, read a page of 20 (the most a reply holds) at a time. */
 async function wholeStage(
   request: APIRequestContext,
   signIn: StoredSignIn,
@@ -91,9 +91,9 @@ async function wholeStage(
 ) {
   const all: unknown[] = [];
   for (let current = 1; ; current++) {
-    const page = await apiGet<unknown[]>(request, signIn, path, { ...query, current: String(current), size: '50' });
+    const page = await apiGet<unknown[]>(request, signIn, path, { ...query, current: String(current), size: '20' });
     all.push(...page);
-    if (page.length < 50) return all.length;
+    if (page.length < 20) return all.length;
   }
 }
 

@@ -10,9 +10,9 @@ const LISTS = [
   ['installation points', '/admin/installPlace/appInstallPlaceList', 'installPlaceId'],
 ] as const;
 
-// 80 orders in each of the four stages: more than one reply may carry.
-const ORDERS = 320;
-const CAP = 50;
+// 30 orders in each of the four stages: more than one reply may carry.
+const ORDERS = 120;
+const CAP = 20;
 
 let s: TestServer;
 let token: string;

@@ -10,11 +10,15 @@ import { AppStatusStore } from './app_status';
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || Capacitor.isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  import('workbox-window')
-    .then(({ Workbox }) => {
-      const workbox = new Workbox('./sw.js', { scope: './' });
-      workbox.addEventListener('waiting', () => AppStatusStore.setUpdateReady());
-      return workbox.register();
-    })
-    .catch((error: unknown) => console.warn('service worker not registered', error));
+  const register = () =>
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        const workbox = new Workbox('./sw.js', { scope: './' });
+        workbox.addEventListener('waiting', () => AppStatusStore.setUpdateReady());
+        return workbox.register();
+      })
+      .catch((error: unknown) => console.warn('service worker not registered', error));
+  // After the page has loaded: the worker's own fetching must not slow the start page down.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }

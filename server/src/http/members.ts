@@ -209,7 +209,7 @@ export function page(q: { current?: number; size?: number }): { current: number;
 }
 
 /** The most rows a plain-list reply (the stage lists, the installation points) carries. */
-export const LIST_CAP = 50;
+export const LIST_CAP = 20;
 
 /** The rows of a plain list to read: `current`/`size` where given, never more than `LIST_CAP`. */
 export interface ListWindow {

@@ -1,6 +1,6 @@
 import type { Loader, LoadState } from './use_load';
 
-/** Rows a screen asks for at a time; the server answers at most 50. */
+/** Rows a screen asks for at a time, as many as the server answers at most. */
 export const PAGE_SIZE = 20;
 
 /** The pages of a list read so far, what they were asked for (a stage), and how to read the next. */

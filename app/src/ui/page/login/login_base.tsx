@@ -4,12 +4,20 @@ import { RouterPath } from '../../../constant/router_path';
 import { Session } from '../../../session/session';
 import { Global } from '../../../global';
 import { useScreenContext } from '../../base/screen_context';
+import { useLoad } from '../../base/use_load';
 import { TitleBar } from '../../widget/title_bar';
 import { TitleButtom } from '../../widget/title_buttom';
 import { LoginMainScreen } from './login_screens';
 
 /** The pause before a stored sign-in opens the main tabs. */
 export const RESTORE_DELAY_MS = 500;
+
+/** Reads the stored sign-in; after the guide page's pause, whether there is one to restore. */
+async function storedSignIn(): Promise<boolean> {
+  await Session.load();
+  await new Promise((resolve) => setTimeout(resolve, RESTORE_DELAY_MS));
+  return Session.signedIn;
+}
 
 function recordScreenSize(): void {
   Global.screenSize = { width: window.innerWidth, height: window.innerHeight };
@@ -25,22 +33,13 @@ export function LoginBase() {
     return () => window.removeEventListener('resize', recordScreenSize);
   }, []);
 
+  const restore = useLoad(storedSignIn);
+
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let open = true;
-    void Session.load(() => {
-      if (!open) return;
-      timer = setTimeout(() => {
-        if (!context.mounted || !Session.signedIn) return;
-        Session.resume();
-        context.replaceAll(RouteName.home);
-      }, RESTORE_DELAY_MS);
-    });
-    return () => {
-      open = false;
-      clearTimeout(timer);
-    };
-  }, [context]);
+    if (restore.value !== true || !context.mounted) return;
+    Session.resume();
+    context.replaceAll(RouteName.home);
+  }, [restore.value, context]);
 
   return (
     <TitleBar title="引导页" hideHeader>
