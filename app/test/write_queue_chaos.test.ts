@@ -126,13 +126,13 @@ it('replays 200 writes of several kinds through cut requests, each landing exact
   const persons = (await serverGet('/admin/person/page?current=1&size=3', account.token)).records;
   const [person, weighed, measured] = persons.map((p: { personId: string }) => p.personId);
   const [serve] = await serverGet('/admin/serve/list', account.token);
-  // The stage list comes in pages of at most 50.
+  // The stage list comes in pages (the server caps their size).
   const ordersOf = async () => {
     let count = 0;
     for (let current = 1; ; current++) {
       const page = await serverGet(`/admin/serveOrder/appList?serveStatus=1&current=${current}&size=50`, account.token);
       count += page.filter((o: { personId: string }) => o.personId === person).length;
-      if (page.length < 50) return count;
+      if (page.length === 0) return count;
     }
   };
   const totalOf = async (path: string, personId: string) =>

@@ -48,6 +48,9 @@ let rows: WriteRow[] = [];
 let draining: Promise<void> | null = null;
 let drainAgain = false;
 let lastSeq = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** Online, but the server did not answer: the queue tries again after this long. */
+export const RETRY_MS = 30_000;
 const sentReplies = new Map<string, JsonMap>();
 
 providePendingWrites(() => rows);
@@ -243,6 +246,15 @@ export const WriteQueue = {
         console.warn('WriteQueue: sending failed', error);
       } finally {
         draining = null;
+        // Online while writes still wait for the server (it was down, or answered 5xx): try again
+        // later; going offline and back, "重试" and the next start try at once anyway.
+        const waiting = rows.some((row) => row.state === 'waiting');
+        if (waiting && !AppStatusStore.get().offline && retryTimer === null) {
+          retryTimer = setTimeout(() => {
+            retryTimer = null;
+            void WriteQueue.drain();
+          }, RETRY_MS);
+        }
       }
     })();
     return draining;
