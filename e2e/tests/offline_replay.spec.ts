@@ -143,7 +143,14 @@ test('a replay cut off by a server stop finishes after its restart without doing
   // The next start sends what is left.
   await page.reload();
   await expect(tabBar.bar(page)).toBeVisible();
-  await expect(tabBar.tab(page, '首页')).not.toHaveAccessibleDescription(/待上传/, { timeout: 30_000 });
+  // The queue is read from the device after the page loads: wait for the server, not for a badge
+  // that may not have been drawn yet.
+  const statuses = () =>
+    Promise.all(
+      orders.map(async (o) => (await get(api, token, `/admin/serveOrder/detail/${o.serveOrderId}`)).serveStatus),
+    );
+  await expect.poll(statuses, { timeout: 30_000 }).toEqual(['3', '2']);
+  await expect(tabBar.tab(page, '首页')).not.toHaveAccessibleDescription(/待上传/, { timeout: 10_000 });
   const [first, second] = await Promise.all(
     orders.map((o) => get(api, token, `/admin/serveOrder/detail/${o.serveOrderId}`)),
   );
