@@ -18,7 +18,11 @@ const steps = [
   { name: 'server typecheck', command: 'npm run typecheck -w server' },
   { name: 'app build (web)', command: 'npm run build:web', build: true },
   // The end-to-end copy of the simulated phone, which calls the API on another origin (e2e/support/hosts.mjs).
-  { name: 'app build (android-sim, cross-origin)', command: 'node e2e/support/build_app.mjs android-sim', build: true },
+  {
+    name: 'app build (android-sim, cross-origin)',
+    command: 'node e2e/support/build_app.mjs android-sim --force',
+    build: true,
+  },
   { name: 'e2e typecheck', command: 'npx tsc -p e2e/tsconfig.json' },
   { name: 'e2e suite', command: 'npm run e2e', needsBuilds: true },
   // The hours when China's date is a day ahead of UTC's, with the browser's and the servers' clocks there.

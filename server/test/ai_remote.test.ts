@@ -105,9 +105,21 @@ describe('remote assistant', () => {
   it('refuses an endpoint reply too large to hold, and stores nothing', async () => {
     const huge = JSON.stringify({ choices: [{ message: { content: 'x'.repeat(20 * 1024 * 1024) } }] });
     reply = () => ({ status: 200, text: huge });
-    const before = (await chat()).length;
-    const res = await ask('今天的情况');
-    expect({ status: res.status, msg: res.body.msg }).toEqual({ status: 502, msg: 'AI助手暂时无法回答，请稍后再试' });
-    expect(await chat()).toHaveLength(before);
+    // The file's server gives the endpoint half a second; sending this reply may take longer.
+    const patient = await startSignedIn({
+      AI_BASE_URL: `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}/v1`,
+      AI_TIMEOUT_SECONDS: '20',
+    });
+    try {
+      const res = await patient.s.api('/device/protocol/open', {
+        method: 'POST',
+        token: patient.tokenA,
+        form: { question: '今天的情况' },
+      });
+      expect({ status: res.status, msg: res.body.msg }).toEqual({ status: 502, msg: 'AI助手暂时无法回答，请稍后再试' });
+      expect(patient.s.db.prepare("SELECT COUNT(*) FROM ai_chat WHERE question = '今天的情况'").pluck().get()).toBe(0);
+    } finally {
+      await patient.s.close();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { MediaUploadStatus } from './media_upload_status';
 import { useMediaUpload } from './use_media_upload';
 import './media.css';
 
-export const PENDING_TEXT = '待上传';
+import { PENDING_TEXT } from '../../../dao/write_queue';
 export const ADD_IMAGE = 'assets/images/icon_care_credential_add.png';
 export const NO_MEDIA_TEXT = '未上传';
 

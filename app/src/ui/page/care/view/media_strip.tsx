@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ADD_TILE, PHOTO_TILE, VIDEO_TILE, mediaTileImage } from '../model/care_media';
 import { mediaSource } from '../../../widget/media/media_source';
-import { PENDING_TEXT } from '../../../widget/media/media_slot';
+import { PENDING_TEXT } from '../../../../dao/write_queue';
 import './care.css';
 
 export interface MediaStripProps {

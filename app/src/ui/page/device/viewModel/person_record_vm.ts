@@ -1,3 +1,4 @@
+import { submitWrite } from '../../../base/submit_write';
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
@@ -30,13 +31,18 @@ export class PersonRecordVM extends BaseViewModel {
     return records === null ? null : { personId, records };
   }
 
-  /** Saves one value; true once the server took it, else null (reported). */
+  /** Saves one value: true once the server took it or it waits on the device to be sent, else null (reported). */
   async addRecord(personId: string, value: string, period: string, context: ScreenContext): Promise<true | null> {
-    const reply = await HttpUtil.requestReply(this.kind.addPath, context, {
-      method: Method.POST,
-      contentType: ContentType.JSON,
-      params: this.kind.body(personId, value, period),
-    });
-    return reply === null ? null : true;
+    const outcome = await submitWrite(
+      context,
+      {
+        label: this.kind.addPath.includes('Weight') ? '体重记录' : '血糖记录',
+        subject: `${this.kind.addPath}:${personId}`,
+        path: this.kind.addPath,
+        body: this.kind.body(personId, value, period),
+      },
+      { showLoading: true },
+    );
+    return outcome === null ? null : true;
   }
 }

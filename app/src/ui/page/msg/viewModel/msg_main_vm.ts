@@ -1,3 +1,4 @@
+import { submitWrite } from '../../../base/submit_write';
 import { HttpUtil } from '../../../../net/http_util';
 import { BaseViewModel } from '../../../base/base_view_model';
 import { ContentType, Method } from '../../../base/enums';
@@ -24,12 +25,19 @@ export class MsgMainVM extends BaseViewModel {
 
   /** Marks one alarm as handled; true once the server accepted it, else null (reported). */
   async dealMsg(info: MsgInfo, context: ScreenContext): Promise<true | null> {
-    const reply = await HttpUtil.requestReply('/admin/alertRecord/dealAlert', context, {
-      method: Method.PUT,
-      contentType: ContentType.FORM,
-      params: { remark: '已处理', alertRecordId: info.alertRecordId },
-    });
-    return reply === null ? null : true;
+    const outcome = await submitWrite(
+      context,
+      {
+        label: '处理报警',
+        subject: `alarm:${String(info.alertRecordId)}`,
+        path: '/admin/alertRecord/dealAlert',
+        method: 'PUT',
+        form: true,
+        body: { remark: '已处理', alertRecordId: info.alertRecordId },
+      },
+      { showLoading: true },
+    );
+    return outcome === null ? null : true;
   }
 
   getMsgIDForTitle(alertType: JsonField): string {
