@@ -130,7 +130,8 @@ it('replays 200 writes of several kinds through cut requests, each landing exact
   const ordersOf = async () => {
     let count = 0;
     for (let current = 1; ; current++) {
-      const page = await serverGet(`/admin/serveOrder/appList?serveStatus=1&current=${current}&size=50`, account.token);
+      // A page at a time, however many rows the server's pages hold: until one comes empty.
+      const page = await serverGet(`/admin/serveOrder/appList?serveStatus=1&current=${current}&size=20`, account.token);
       count += page.filter((o: { personId: string }) => o.personId === person).length;
       if (page.length === 0) return count;
     }
