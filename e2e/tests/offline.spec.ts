@@ -225,7 +225,7 @@ test('a care plan started and finished offline with a photo and a video reaches 
   await goOffline(context, page);
   await planCard().getByRole('button').click();
   await topButton(page, '开始护理').click();
-  await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
+  await expect(planStage('未开始')).toBeVisible();
   await planStage('进行中').click();
   await expect(planCard()).toContainText('待上传');
   await planCard().getByRole('button').click();
@@ -245,7 +245,8 @@ test('a care plan started and finished offline with a photo and a video reaches 
   await expect(strip.getByText('待上传')).toHaveCount(2);
   await topScreen(page).getByRole('textbox', { name: '请输入备注' }).fill('离线完成');
   await topScreen(page).getByRole('button', { name: '完成照护' }).click();
-  await expect(page.getByRole('heading', { name: '照护计划' })).toBeVisible();
+  // Back on the list (the working screen has the same title).
+  await expect(planStage('进行中')).toBeVisible();
 
   await page.reload();
   await expect(badge(page)).toHaveAccessibleDescription('2 项待上传');
