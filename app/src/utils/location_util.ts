@@ -111,6 +111,16 @@ export async function visitFix(context: RequestContext): Promise<VisitFix | null
   return { fix, addr: await addressAt(fix), failure: '' };
 }
 
+/** The fields a visit record keeps of the fixes of its start and finish (see `fixMembers`). */
+export const VISIT_FIX_FIELDS = [
+  'startAccuracy',
+  'startFixTime',
+  'startFixFailure',
+  'endAccuracy',
+  'endFixTime',
+  'endFixFailure',
+] as const;
+
 /** The members a start ("start") or finish ("end") carries for its fix. */
 export function fixMembers(prefix: 'start' | 'end', at: VisitFix): Record<string, string | number> {
   if (!at.fix) return { [`${prefix}FixFailure`]: at.failure || FIX_FAILED_TEXT };

@@ -1,5 +1,6 @@
 import type { JsonField, JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
+import { VISIT_FIX_FIELDS } from '../../../../utils/location_util';
 
 /** The plan's fields, in the order `toJson` writes them. */
 const CARE_INFO_FIELDS = recordFields([
@@ -31,12 +32,7 @@ const CARE_INFO_FIELDS = recordFields([
   'remark',
   'credential',
   'delFlag',
-  'startAccuracy',
-  'startFixTime',
-  'startFixFailure',
-  'endAccuracy',
-  'endFixTime',
-  'endFixFailure',
+  ...VISIT_FIX_FIELDS,
 ] as const);
 
 export type CareInfoField = (typeof CARE_INFO_FIELDS.fields)[number];

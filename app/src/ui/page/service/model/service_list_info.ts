@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonField, type JsonMap } from '../../../../utils/json_reader';
 import { fromJsonText, recordFields } from '../../../../utils/json_record';
+import { VISIT_FIX_FIELDS } from '../../../../utils/location_util';
 
 /** The order's fields in the order `toJson` writes them. */
 const SERVICE_LIST_FIELDS = recordFields([
@@ -31,12 +32,7 @@ const SERVICE_LIST_FIELDS = recordFields([
   'createTime',
   'createBy',
   'serveOrderDetailListVO',
-  'startAccuracy',
-  'startFixTime',
-  'startFixFailure',
-  'endAccuracy',
-  'endFixTime',
-  'endFixFailure',
+  ...VISIT_FIX_FIELDS,
 ] as const);
 
 export type ServiceListField = (typeof SERVICE_LIST_FIELDS.fields)[number];
