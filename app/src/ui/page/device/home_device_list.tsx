@@ -13,6 +13,7 @@ import { type DeviceInfo } from './model/device_info';
 import { DeviceChenkShowAlert, type FilterAction } from './view/device_chenk_show_alert';
 import { DeviceListCell } from './view/device_list_cell';
 import { DeviceVM } from './viewModel/device_vm';
+import '../../../styles/lists.css';
 import './view/device.css';
 import { fieldText } from '../../../utils/field_text';
 
@@ -84,7 +85,7 @@ export function HomeDeviceList() {
             items={list}
             label="设备列表"
             className="device-list__rows"
-            rowClassName="device-list__row"
+            rowClassName="paged-rows__row"
             rowKey={(info, index) => `${fieldText(info.imei)}-${index}`}
           >
             {(info) => (
