@@ -31,8 +31,9 @@ const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** A seeded data folder with `accounts` more staff users in the demo organisation, each with a token. */
 async function prepare(dataDir: string, accounts: number): Promise<{ tokens: string[]; imeis: string[] }> {
   const config = loadConfig({ DATA_DIR: dataDir, SEED_PERSONS: '40' }, []);
-  const db = openDatabase(join(dataDir, 'velmo.db'));
-  await seedDatabase(db, config);
+  const database = await openDatabase(join(dataDir, 'velmo.db'));
+  await seedDatabase(database, config);
+  const db = database.sqlite!;
   const tokens: string[] = [];
   const addUser = db.prepare(
     `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, create_time)
@@ -52,7 +53,7 @@ async function prepare(dataDir: string, accounts: number): Promise<{ tokens: str
     }
   })();
   const imeis = db.prepare('SELECT imei FROM device WHERE org_id = ? ORDER BY imei').pluck().all(DEMO.orgA) as string[];
-  db.close();
+  await database.close();
   return { tokens, imeis };
 }
 

@@ -68,7 +68,7 @@ export interface ServedRoute {
  */
 export async function openApiDocument(): Promise<{ doc: OpenApiDocument; routes: ServedRoute[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-openapi-'));
-  const db = openDatabase(':memory:');
+  const database = await openDatabase(':memory:');
   const app = Fastify(SCHEMA_OPTIONS);
   const routes: ServedRoute[] = [];
   app.addHook('onRoute', (r) => {
@@ -78,13 +78,13 @@ export async function openApiDocument(): Promise<{ doc: OpenApiDocument; routes:
     }
   });
   try {
-    await app.register(serviceApp, { config: loadConfig({ DATA_DIR: dataDir, API_DOCS: '1' }, []), db });
+    await app.register(serviceApp, { config: loadConfig({ DATA_DIR: dataDir, API_DOCS: '1' }, []), database });
     await app.ready();
     const reply = await app.inject({ method: 'GET', url: `${API_PREFIX}/openapi.json` });
     return { doc: reply.json() as OpenApiDocument, routes };
   } finally {
     await app.close();
-    db.close();
+    await database.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import type { Duplex, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
+import type { OpenDatabase } from './db/database.js';
 import { bearerOf, identify } from './auth/tokens.js';
 import { ApiError, EXPIRED, sendError } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
@@ -63,7 +63,7 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
     // Without a valid token an unknown path answers as every real one does: the answers draw no
     // map of the routes.
     const bearer = bearerOf(request.headers.authorization);
-    if (!bearer || !identify(request.server.db, bearer)) return sendError(reply, 424, EXPIRED);
+    if (!bearer || !identify(request.server.sqlite, bearer)) return sendError(reply, 424, EXPIRED);
     return sendError(reply, 404, '接口不存在');
   });
   await app.register(autoload, { dir: join(PLUGINS_DIR, 'external'), options, forceESM: true });
@@ -78,7 +78,7 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
 
 export async function buildApp(
   config: Config,
-  db: Db,
+  database: OpenDatabase,
   options: { logStream?: Writable } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -100,7 +100,7 @@ export async function buildApp(
     },
   });
   configureClock(config);
-  await app.register(serviceApp, { config, db });
+  await app.register(serviceApp, { config, database });
   return app;
 }
 

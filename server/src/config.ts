@@ -10,8 +10,14 @@ export interface Config {
   production: boolean;
   host: string;
   port: number;
-  /** Folder of the database file and uploaded files. */
+  /** Folder of the SQLite database file (and of the uploaded files unless `FILES_DIR` says). */
   dataDir: string;
+  /** `DATABASE_URL=postgres://…`: the PostgreSQL database that several processes share; else SQLite. */
+  databaseUrl: string | null;
+  /** Folder of the uploaded files (`FILES_DIR`, default `DATA_DIR/files`): shared by all processes. */
+  filesDir: string;
+  /** `REDIS_URL=redis://…`: where the request limits are counted instead of the database. */
+  redisUrl: string | null;
   /** The built app served at `/`. */
   appDir: string;
   /** Reseed the database at start (also `--reset`). */
@@ -123,11 +129,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE ${timeZone} is not a time zone name (such as Asia/Shanghai)`);
   const testClock = readTestClock(env.TEST_CLOCK, production);
+  const dataDir = resolve(env.DATA_DIR ?? join(serverRoot, 'data'));
+  if (env.DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.DATABASE_URL))
+    throw new Error('DATABASE_URL must be a postgres:// address');
   return {
     production,
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
-    dataDir: resolve(env.DATA_DIR ?? join(serverRoot, 'data')),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    filesDir: resolve(env.FILES_DIR || join(dataDir, 'files')),
+    redisUrl: env.REDIS_URL || null,
     appDir: resolve(env.APP_DIR ?? join(serverRoot, '..', 'app', 'dist')),
     reset: argv.includes('--reset') || env.RESET === '1' || env.RESET === 'true',
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',

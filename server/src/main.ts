@@ -20,20 +20,20 @@ if (problems.length > 0) {
   console.error(`Refusing to start in production: set ${problems.join(', ')}.`);
   process.exit(1);
 }
-const db = openDatabase(join(config.dataDir, 'velmo.db'));
-const seeding = config.seedDemo && (config.reset || isEmpty(db));
+const database = await openDatabase(config.databaseUrl ?? join(config.dataDir, 'velmo.db'));
+const seeding = config.seedDemo && (config.reset || (await isEmpty(database.db)));
 if (seeding) {
-  await seedDatabase(db, config);
+  await seedDatabase(database, config);
   console.log(`Seeded the demo data (${config.seedPersons} persons in the demo organisation).`);
 }
-const app = await buildApp(config, db);
+const app = await buildApp(config, database);
 await app.listen({ host: config.host, port: config.port });
 console.log(`Reference server on http://${config.host}:${config.port} (app at /, API under /api)`);
 if (config.seedDemo) console.log('Demo account: 13800000000 / 123456');
 
 const stop = async () => {
   await app.close();
-  db.close();
+  await database.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

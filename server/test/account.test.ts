@@ -23,7 +23,7 @@ async function smsCode(phone: string): Promise<string> {
 
 const register = (form: Record<string, string>) => s.api('/admin/user/appRegister', { method: 'POST', form });
 const forget = (form: Record<string, string>) => s.api('/admin/user/forgetPwd', { method: 'POST', form });
-const userCount = () => s.db.prepare('SELECT COUNT(*) FROM app_user').pluck().get() as number;
+const userCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM app_user').pluck().get() as number;
 
 describe('registration', () => {
   it('registers with an SMS code; the new account signs in to an organisation of its own', async () => {
@@ -285,9 +285,9 @@ describe('account deletion', () => {
     expect(res.status).toBe(200);
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
     await expect(s.signIn(phone, 'gone1234')).rejects.toThrow();
-    expect(s.db.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId)).toBe(
-      0,
-    );
+    expect(
+      s.sqlite.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId),
+    ).toBe(0);
     const again = await register({ phone, code: await smsCode(phone), password: enc('back1234'), nickName: '钱' });
     expect(again.status).toBe(200);
   });
@@ -319,7 +319,7 @@ describe('SMS codes', () => {
       const res = await quiet.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711110002' } });
       expect(res.status).toBe(200);
       expect(res.body).toEqual({ code: 0, msg: '验证码已发送', data: null });
-      expect(quiet.db.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711110002')).toBe(1);
+      expect(quiet.sqlite.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711110002')).toBe(1);
       expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] verification code for 13711110002: \d{6}$/));
     } finally {
       printed.mockRestore();
@@ -336,7 +336,9 @@ describe('SMS codes', () => {
       const third = await send('13711120002');
       expect(third.status).toBe(429);
       expect(third.body).toEqual({ code: 1, msg: '操作过于频繁，请稍后再试', data: null });
-      expect(limited.db.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711120002')).toBe(0);
+      expect(limited.sqlite.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711120002')).toBe(
+        0,
+      );
     } finally {
       await limited.close();
     }

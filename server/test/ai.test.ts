@@ -31,7 +31,7 @@ async function ask(token: string, question: string): Promise<string> {
 }
 
 const count = (sql: string, ...params: unknown[]) =>
-  s.db
+  s.sqlite
     .prepare(sql)
     .pluck()
     .get(...params) as number;
@@ -66,7 +66,7 @@ describe('offline assistant', () => {
     const open = () => count("SELECT COUNT(*) FROM alert_record WHERE org_id = ? AND status = '0'", DEMO.orgA);
     const before = open();
     expect(await ask(tokenA, '还有多少未处理的报警？')).toContain(`有 ${before} 条报警尚未处理`);
-    const id = s.db
+    const id = s.sqlite
       .prepare("SELECT id FROM alert_record WHERE org_id = ? AND status = '0' LIMIT 1")
       .pluck()
       .get(DEMO.orgA);

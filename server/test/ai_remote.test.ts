@@ -117,7 +117,9 @@ describe('remote assistant', () => {
         form: { question: '今天的情况' },
       });
       expect({ status: res.status, msg: res.body.msg }).toEqual({ status: 502, msg: 'AI助手暂时无法回答，请稍后再试' });
-      expect(patient.s.db.prepare("SELECT COUNT(*) FROM ai_chat WHERE question = '今天的情况'").pluck().get()).toBe(0);
+      expect(patient.s.sqlite.prepare("SELECT COUNT(*) FROM ai_chat WHERE question = '今天的情况'").pluck().get()).toBe(
+        0,
+      );
     } finally {
       await patient.s.close();
     }

@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 const imeiOf = (orgId: string) =>
-  s.db
+  s.sqlite
     .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
     .pluck()
     .get(orgId) as string;
@@ -191,7 +191,7 @@ it('outlives the request time-out', async () => {
   try {
     const o = await stream(await quick.signIn(), {}, quick);
     await new Promise((r) => setTimeout(r, 2500));
-    const imei = quick.db.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
+    const imei = quick.sqlite.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
     const res = await quick.api('/gateway/alarm', {
       method: 'POST',
       headers: { 'x-gateway-key': KEY },

@@ -27,7 +27,7 @@ const page = async (token: string, query = 'current=1&size=50') =>
 const deal = (token: string, form: Record<string, string>) =>
   s.api('/admin/alertRecord/dealAlert', { method: 'PUT', token, form });
 const stored = (id: string) =>
-  s.db.prepare('SELECT status, remark, deal_user AS dealUser FROM alert_record WHERE id = ?').get(id);
+  s.sqlite.prepare('SELECT status, remark, deal_user AS dealUser FROM alert_record WHERE id = ?').get(id);
 
 describe('alarm list', () => {
   it('answers the newest 50 alarms of the organisation with the app’s fields', async () => {
@@ -45,9 +45,11 @@ describe('alarm list', () => {
 
   it('names the wearer of the device that raised an alarm', async () => {
     const { records } = await page(tokenA, 'current=1&size=100');
-    const worn = records.find((a) => s.db.prepare('SELECT person_id FROM device WHERE imei = ?').pluck().get(a.imei));
+    const worn = records.find((a) =>
+      s.sqlite.prepare('SELECT person_id FROM device WHERE imei = ?').pluck().get(a.imei),
+    );
     expect(worn).toBeDefined();
-    const wearer = s.db
+    const wearer = s.sqlite
       .prepare('SELECT p.person_name FROM device d JOIN person p ON p.id = d.person_id WHERE d.imei = ?')
       .pluck()
       .get(worn!.imei);
@@ -91,9 +93,9 @@ describe('handling an alarm', () => {
     ['an oversized remark', (openId) => ({ remark: 'x'.repeat(201), alertRecordId: openId }), 400],
   ])('answers %s with %i and changes nothing', async (_case, form, status) => {
     const open = (await page(tokenA)).records.find((a) => a.status === '0')!;
-    const handledBefore = s.db.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get();
+    const handledBefore = s.sqlite.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get();
     const res = await deal(tokenA, form(open.alertRecordId));
     expect(res.status).toBe(status);
-    expect(s.db.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get()).toBe(handledBefore);
+    expect(s.sqlite.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get()).toBe(handledBefore);
   });
 });

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-const nickname = () => s.db.prepare('SELECT nickname FROM app_user WHERE id = ?').pluck().get(DEMO.userA) as string;
+const nickname = () => s.sqlite.prepare('SELECT nickname FROM app_user WHERE id = ?').pluck().get(DEMO.userA) as string;
 const rename = (contentType: string, body: Buffer | string) =>
   s.api('/admin/user/updateInfo', {
     method: 'PUT',

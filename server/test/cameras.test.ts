@@ -13,20 +13,20 @@ let offline: string;
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
-  const cameras = s.db
+  const cameras = s.sqlite
     .prepare("SELECT imei, is_online FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei")
     .all(DEMO.orgA) as { imei: string; is_online: number }[];
   online = cameras.filter((c) => c.is_online).map((c) => c.imei);
   // One camera is switched off for the tests that need an unreachable one.
   offline = online.pop()!;
-  s.db.prepare('UPDATE device SET is_online = 0 WHERE imei = ?').run(offline);
+  s.sqlite.prepare('UPDATE device SET is_online = 0 WHERE imei = ?').run(offline);
 });
 afterAll(() => s.close());
 
 const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
 const commands = (imei: string) =>
-  s.db
+  s.sqlite
     .prepare(
       'SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid',
     )
@@ -44,14 +44,14 @@ describe('camera token', () => {
     expect(first.body.code).toBe(0);
     expect(first.body.data).toMatch(/^[\w-]{20,}$/);
     expect(second.body.data).not.toBe(first.body.data);
-    const stored = JSON.stringify(s.db.prepare('SELECT * FROM camera_token').all());
+    const stored = JSON.stringify(s.sqlite.prepare('SELECT * FROM camera_token').all());
     expect(stored).not.toContain(first.body.data);
   });
 
   it('is short-lived: it expires ten minutes after it was issued', async () => {
     const before = Date.now();
     await s.api('/device/protocol/getCameraToken', { token: tokenA });
-    const expires = s.db.prepare('SELECT MAX(expires_at) FROM camera_token').pluck().get() as number;
+    const expires = s.sqlite.prepare('SELECT MAX(expires_at) FROM camera_token').pluck().get() as number;
     expect(expires - before).toBeGreaterThanOrEqual(CAMERA_TOKEN_TTL_MS);
     expect(expires - Date.now()).toBeLessThanOrEqual(CAMERA_TOKEN_TTL_MS);
   });
@@ -65,7 +65,7 @@ describe('camera tokens and the sign-in that asked for them', () => {
     return { ...account, enc: aesCfbEncrypt(s.config.aesKey, 'Ced4r-grove') };
   }
   const stored = (cameraToken: string) =>
-    s.db
+    s.sqlite
       .prepare('SELECT COUNT(*) FROM camera_token WHERE token_hash = ?')
       .pluck()
       .get(createHash('sha256').update(cameraToken).digest('hex'));
@@ -125,7 +125,7 @@ describe('camera commands', () => {
 
   it('unbinding releases the camera from its person', async () => {
     const imei = online[0];
-    s.db
+    s.sqlite
       .prepare('UPDATE device SET person_id = (SELECT id FROM person WHERE org_id = ? LIMIT 1) WHERE imei = ?')
       .run(DEMO.orgA, imei);
     const res = await post('unbindCamera', { imei });
@@ -142,7 +142,9 @@ describe('camera commands', () => {
     [
       'a watch as a camera',
       'restartCamera',
-      () => ({ imei: s.db.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string }),
+      () => ({
+        imei: s.sqlite.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string,
+      }),
     ],
   ])('refuses %s and sends nothing', async (_name, path, form) => {
     const body = form();

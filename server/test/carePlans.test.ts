@@ -11,7 +11,7 @@ let tokenA: string;
 let tokenB: string;
 
 const personOf = (orgId: string) =>
-  s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
 
 async function careTypeOf(token: string): Promise<string> {
   return (await s.api('/admin/careType/list', { token })).body.data[0].careTypeId;

@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../src/auth/tokens.js';
-import type { Db } from '../src/db/database.js';
+import type { SqliteDb } from '../src/db/database.js';
 import { openDatabase } from '../src/db/database.js';
 import { SCHEMA_OPTIONS } from '../src/app.js';
 import { readBodies } from '../src/http/validation.js';
@@ -48,7 +48,7 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 // ---------------------------------------------------------------------------------------------
 // Valid members for organisation A, from the database the server runs on.
 
-const one = (db: Db, sql: string, ...params: unknown[]) => {
+const one = (db: SqliteDb, sql: string, ...params: unknown[]) => {
   const v = db
     .prepare(sql)
     .pluck()
@@ -67,7 +67,7 @@ interface Fixture {
   references: Src;
 }
 
-function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Fixture {
+function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
   // An organisation without a device of some kind gets any device of its own instead.
   const device = (where: string) =>
     one(
@@ -287,8 +287,9 @@ function bodyWithNumberId(members: Src, path: (string | number)[], form: string)
 async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>>; idsRead: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-survey-'));
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, SEED_PERSONS: '5', MEASURE_DELAY_SECONDS: '0' }, []);
-  const db = openDatabase(':memory:');
-  await seedDatabase(db, config);
+  const database = await openDatabase(':memory:');
+  const db = database.sqlite!;
+  await seedDatabase(database, config);
   const fx = fixture(db);
   const routes: Route[] = [];
   const reads = new Map<string, Set<string>>();
@@ -296,7 +297,8 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   const bodiesSeen = new Map<string, unknown>();
   const probe = Fastify(SCHEMA_OPTIONS);
   readBodies(probe);
-  probe.decorate('db', db);
+  probe.decorate('db', database.db);
+  probe.decorate('sqlite', db);
   probe.decorate('config', config);
   probe.decorateRequest('identity', null as unknown as Identity);
   probe.decorateRequest('bearer', null);
@@ -369,7 +371,7 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
     }
   }
   await probe.close();
-  db.close();
+  await database.close();
   rmSync(dataDir, { recursive: true, force: true });
   return { routes, reads, idsRead };
 }
@@ -497,14 +499,14 @@ beforeAll(async () => {
     startServer({ MEASURE_DELAY_SECONDS: '0', CORS_ORIGINS: OWN_ORIGIN }),
     surveyRoutes(),
   ]);
-  fx = fixture(s.db);
+  fx = fixture(s.sqlite);
   tokenA = await s.signIn();
   tokenB = await s.signIn(DEMO.phoneB);
   tokenToEnd = await s.signIn(DEMO.phoneB);
 });
 afterAll(() => s?.close());
 
-function tableDump(db: Db): Map<string, string[]> {
+function tableDump(db: SqliteDb): Map<string, string[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
@@ -549,10 +551,10 @@ async function run(
   calls: Call[],
   opts: { refusalsKeepData: boolean; onChange?: (o: Outcome) => void } = { refusalsKeepData: true },
 ): Promise<{ faults: string[]; outcomes: Outcome[] }> {
-  const changes = s.db.prepare('SELECT total_changes()').pluck();
+  const changes = s.sqlite.prepare('SELECT total_changes()').pluck();
   const faults: string[] = [];
   const outcomes: Outcome[] = [];
-  let before = opts.refusalsKeepData ? digest(tableDump(s.db)) : '';
+  let before = opts.refusalsKeepData ? digest(tableDump(s.sqlite)) : '';
   for (const call of calls) {
     const mark = changes.get();
     const headers: Record<string, string> = {};
@@ -577,7 +579,7 @@ async function run(
     }
     if (opts.onChange && changes.get() !== mark) opts.onChange(outcomes[outcomes.length - 1]);
     if (opts.refusalsKeepData && changes.get() !== mark) {
-      const after = digest(tableDump(s.db));
+      const after = digest(tableDump(s.sqlite));
       if (res.status >= 400 && after !== before) faults.push(`changed data: ${where}`);
       before = after;
     }
@@ -636,7 +638,7 @@ describe('every route', () => {
 
   it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {
     const expired = await s.signIn();
-    s.db
+    s.sqlite
       .prepare('UPDATE access_token SET expires_at = ? WHERE token_hash = ?')
       .run(Date.now() - 1000, createHash('sha256').update(expired).digest('hex'));
     const calls = apiRoutes().flatMap((r) => {
@@ -745,16 +747,16 @@ describe('every route', () => {
 function watchRowsOf(owner: Fixture) {
   // Only the columns that name another record are searched; lists of file paths by substring.
   const ids = owner.secrets.filter((id) => id !== DEMO.orgA).map((id) => `'${id.replaceAll("'", "''")}'`);
-  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  const tables = s.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
   const readers = tables.flatMap((t) => {
-    const cols = (s.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[])
+    const cols = (s.sqlite.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[])
       .map((c) => c.name)
       .filter((c) => /(^id|_id|imei|file|proof|credential|path)$/.test(c));
     if (cols.length === 0) return [];
     const holds = cols.map((c) =>
       c === 'credential' ? ids.map((id) => `instr("${c}", ${id}) > 0`).join(' OR ') : `"${c}" IN (${ids.join(',')})`,
     );
-    const st = s.db.prepare(`SELECT * FROM "${t}" WHERE ${holds.join(' OR ')}`).raw();
+    const st = s.sqlite.prepare(`SELECT * FROM "${t}" WHERE ${holds.join(' OR ')}`).raw();
     return [() => (st.all() as unknown[][]).map((row) => `${t}:${JSON.stringify(row)}`)];
   });
   const rows = () => new Set(readers.flatMap((read) => read()));
@@ -773,7 +775,7 @@ function watchRowsOf(owner: Fixture) {
 
 describe('organisation B with references to A', () => {
   it("attaches none of A's records to its own, on every route", async () => {
-    const fxB = fixture(s.db, DEMO.orgB, DEMO.userB);
+    const fxB = fixture(s.sqlite, DEMO.orgB, DEMO.userB);
     const { onChange, linked } = watchRowsOf(fx);
     const calls = apiRoutes()
       .filter((r) => !r.public && !DESTRUCTIVE(r))
@@ -814,7 +816,7 @@ function apiRouteOf(c: Call): Route | undefined {
 describe('organisation B', () => {
   it("reads and changes nothing of A's, on every route", async () => {
     const dumpOfA = () => {
-      const rows = [...tableDump(s.db).entries()].flatMap(([t, list]) => list.map((row) => `${t}:${row}`));
+      const rows = [...tableDump(s.sqlite).entries()].flatMap(([t, list]) => list.map((row) => `${t}:${row}`));
       return new Set(rows);
     };
     const before = dumpOfA();

@@ -24,7 +24,7 @@ beforeAll(async () => {
       if (method !== 'HEAD' && method !== 'OPTIONS' && r.url.startsWith('/api/')) routes.push({ method, url: r.url });
     }
   });
-  await app.register(serviceApp, { config: s.config, db: s.db });
+  await app.register(serviceApp, { config: s.config, database: s.database });
   await app.ready();
 });
 afterAll(async () => {

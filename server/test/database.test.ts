@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { migrate, openDatabase, type Db } from '../src/db/database.js';
+import { migrate, openSqlite, type SqliteDb } from '../src/db/database.js';
 import { loadSeedModules, seedDatabase } from '../src/seed/seed.js';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
@@ -18,13 +18,14 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
+const count = (db: SqliteDb, table: string) => db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
 
 describe('seeding', () => {
   it('keeps the previous data when a reseed fails halfway', async () => {
     const config = loadConfig({ SEED_PERSONS: '5' }, []);
-    const db = openDatabase(':memory:');
-    await seedDatabase(db, config);
+    const database = openSqlite(':memory:');
+    const db = database.sqlite!;
+    await seedDatabase(database, config);
     const persons = count(db, 'person');
     const devices = count(db, 'device');
     expect(persons).toBeGreaterThan(0);
@@ -37,7 +38,7 @@ describe('seeding', () => {
         throw new Error('disk full');
       },
     ];
-    await expect(seedDatabase(db, config, failing)).rejects.toThrow('disk full');
+    await expect(seedDatabase(database, config, failing)).rejects.toThrow('disk full');
 
     expect(count(db, 'person')).toBe(persons);
     expect(count(db, 'device')).toBe(devices);
@@ -48,14 +49,17 @@ describe('seeding', () => {
 
   it('refuses a seed that leaves rows pointing at missing ones', async () => {
     const config = loadConfig({ SEED_PERSONS: '5' }, []);
-    const db = openDatabase(':memory:');
-    await seedDatabase(db, config);
+    const database = openSqlite(':memory:');
+    const db = database.sqlite!;
+    await seedDatabase(database, config);
     const dangling = () => {
       db.prepare(
         "INSERT INTO device_property (device_id, key, value_json, update_time) VALUES ('404', 'k', '1', '2026-01-01 00:00:00')",
       ).run();
     };
-    await expect(seedDatabase(db, config, [...(await loadSeedModules()), dangling])).rejects.toThrow('missing rows');
+    await expect(seedDatabase(database, config, [...(await loadSeedModules()), dangling])).rejects.toThrow(
+      'missing rows',
+    );
     expect(count(db, 'person')).toBeGreaterThan(0);
     db.close();
   });
@@ -66,7 +70,7 @@ describe('migrations', () => {
     const dir = temp();
     cpSync(migrationsDir, dir, { recursive: true });
     const file = join(temp(), 'velmo.db');
-    const db = openDatabase(file);
+    const db = openSqlite(file).sqlite!;
     const sums = db.prepare('SELECT name, checksum FROM schema_migrations').all() as {
       name: string;
       checksum: string;
@@ -82,17 +86,17 @@ describe('migrations', () => {
 
   it('stop the start-up when the database applied another text of a migration than the file holds', () => {
     const file = join(temp(), 'velmo.db');
-    openDatabase(file).close();
-    const db = openDatabase(file);
+    openSqlite(file).sqlite!.close();
+    const db = openSqlite(file).sqlite!;
     db.prepare("UPDATE schema_migrations SET checksum = ? WHERE name = '001_core.sql'").run('0'.repeat(64));
     db.close();
-    expect(() => openDatabase(file)).toThrow(/001_core\.sql was edited after it was applied/);
+    expect(() => openSqlite(file).sqlite!).toThrow(/001_core\.sql was edited after it was applied/);
   });
 
   it('take the files as they stand for a database from before checksums, and apply new files', () => {
     const dir = temp();
     cpSync(migrationsDir, dir, { recursive: true });
-    const db = openDatabase(':memory:');
+    const db = openSqlite(':memory:').sqlite!;
     db.exec('ALTER TABLE schema_migrations DROP COLUMN checksum');
     migrate(db, dir);
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations WHERE checksum IS NULL').pluck().get()).toBe(0);

@@ -9,7 +9,7 @@ const imeiOf: Record<string, string> = {};
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
   const first = (where: string) =>
-    s.db
+    s.sqlite
       .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
       .pluck()
       .get(DEMO.orgA) as string;
@@ -21,7 +21,7 @@ afterAll(() => s.close());
 
 const items = async (imei: string, keys: string) =>
   (await s.api(`/device/node/items?imei=${imei}&keys=${keys}`, { token: tokenA })).body.data.Object;
-const commandCount = () => s.db.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
+const commandCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
 const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(path, { method: 'POST', token, form });
 
@@ -71,7 +71,7 @@ describe('a setting sent is what node items report next', () => {
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ code: 0, msg: '设置成功' });
     expect(await items(imei, Object.keys(reported).join(','))).toEqual(reported);
-    const logged = s.db
+    const logged = s.sqlite
       .prepare(
         'SELECT c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid DESC LIMIT 1',
       )

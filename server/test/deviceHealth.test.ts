@@ -8,7 +8,7 @@ let tokenB: string;
 let watch: string;
 
 const firstImei = (server: TestServer, where: string) =>
-  server.db
+  server.sqlite
     .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
     .pluck()
     .get(DEMO.orgA) as string;
@@ -24,7 +24,7 @@ const history = async (kind: string, imei = watch, server = s, token = tokenA) =
   expect(res.status).toBe(200);
   return res.body.data.records as Record<string, any>[];
 };
-const commandCount = () => s.db.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
+const commandCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
 
 const KINDS = [
   ['heart', '/device/command/setHeartFrq', 'Hrt', ['heartValue']],
@@ -94,7 +94,7 @@ describe('measure now', () => {
       const res = await slow.api('/device/command/setHeartFrq', { method: 'POST', token, form: { imei, Hrt: '1' } });
       expect(res.status).toBe(200);
       expect(await history('heart', imei, slow, token)).toEqual(before);
-      const pending = slow.db.prepare("SELECT COUNT(*) FROM device_command WHERE status = 'pending'").pluck().get();
+      const pending = slow.sqlite.prepare("SELECT COUNT(*) FROM device_command WHERE status = 'pending'").pluck().get();
       expect(pending).toBe(1);
     } finally {
       await slow.close();

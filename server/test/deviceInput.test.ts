@@ -10,7 +10,7 @@ let imei: string;
 beforeAll(async () => {
   s = await startServer({ MEASURE_DELAY_SECONDS: '0' });
   token = await s.signIn();
-  imei = s.db
+  imei = s.sqlite
     .prepare("SELECT imei FROM device WHERE device_type = '1' AND is_online = 1 LIMIT 1")
     .pluck()
     .get() as string;
@@ -20,10 +20,10 @@ afterAll(() => s.close());
 /** What the device families store: the row counts, and what a setting or an unbinding changes. */
 const snapshot = () => [
   ...['device_command', 'health_reading', 'person_glucose', 'person_weight', 'lock_password', 'camera_recording'].map(
-    (t) => s.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
+    (t) => s.sqlite.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
   ),
-  s.db.prepare('SELECT imei, person_id, update_time FROM device ORDER BY imei').all(),
-  s.db.prepare('SELECT device_id, key, value_json FROM device_property ORDER BY device_id, key').all(),
+  s.sqlite.prepare('SELECT imei, person_id, update_time FROM device ORDER BY imei').all(),
+  s.sqlite.prepare('SELECT device_id, key, value_json FROM device_property ORDER BY device_id, key').all(),
 ];
 
 const POSTS = [

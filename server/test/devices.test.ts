@@ -20,7 +20,7 @@ const list = async (query: string, token = tokenA) => {
 describe('device list', () => {
   it('answers every device of the organisation, and only those, with the fields the cards read', async () => {
     const all = await list('');
-    const stored = s.db.prepare('SELECT COUNT(*) FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
+    const stored = s.sqlite.prepare('SELECT COUNT(*) FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
     expect(all.length).toBe(stored);
     expect(all.length).toBeGreaterThanOrEqual(60);
     expect(new Set(all.map((d) => d.orgId))).toEqual(new Set([DEMO.orgA]));
@@ -64,16 +64,19 @@ describe('device list', () => {
     const mounted = all.filter((d) => d.bindType === '2').map((d) => d.imei);
     expect(mounted.length).toBeGreaterThan(0);
     expect((await list('&bindType=2')).map((d) => d.imei)).toEqual(mounted);
-    const placed = s.db.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA) as string[];
+    const placed = s.sqlite
+      .prepare('SELECT imei FROM install_place WHERE org_id = ?')
+      .pluck()
+      .all(DEMO.orgA) as string[];
     expect(new Set(mounted)).toEqual(new Set(placed));
   });
 
   it('calls a device bound when a person or an installation point holds it, as adding a point reads it', async () => {
     const all = await list('');
-    const placed = new Set(s.db.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA));
+    const placed = new Set(s.sqlite.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA));
     expect(placed.size).toBeGreaterThan(0);
     for (const d of all) expect([d.imei, d.isBind]).toEqual([d.imei, d.personId || placed.has(d.imei) ? '1' : '0']);
-    const [building] = s.db
+    const [building] = s.sqlite
       .prepare(
         'SELECT id, (SELECT id FROM floor f WHERE f.building_id = b.id LIMIT 1) AS floor FROM building b WHERE org_id = ?',
       )

@@ -23,10 +23,10 @@ const post = (path: string, form: Record<string, string>, token = tokenA) =>
 /** Everything stored about locks, to show that a secret never lies there in the clear. */
 const storedLockRows = () =>
   JSON.stringify([
-    s.db.prepare('SELECT * FROM lock_password').all(),
-    s.db.prepare('SELECT * FROM lock_user_key').all(),
-    s.db.prepare('SELECT * FROM lock_credential').all(),
-    s.db.prepare('SELECT * FROM device_command').all(),
+    s.sqlite.prepare('SELECT * FROM lock_password').all(),
+    s.sqlite.prepare('SELECT * FROM lock_user_key').all(),
+    s.sqlite.prepare('SELECT * FROM lock_credential').all(),
+    s.sqlite.prepare('SELECT * FROM device_command').all(),
   ]);
 
 describe('lock credentials', () => {
@@ -45,7 +45,7 @@ describe('lock credentials', () => {
   });
 
   it('refuses a device that is not a lock', async () => {
-    const watch = s.db
+    const watch = s.sqlite
       .prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '1' LIMIT 1")
       .pluck()
       .get(DEMO.orgA);
@@ -73,7 +73,7 @@ describe('permanent and temporary codes', () => {
     const second = await post('temporaryPassword', { imei: locks[1] });
     expect(first.body.data).toMatch(/^\d{6}$/);
     expect(second.body.data).toMatch(/^\d{6}$/);
-    const temporary = s.db.prepare("SELECT COUNT(*) FROM lock_password WHERE kind = 'temporary'").pluck().get();
+    const temporary = s.sqlite.prepare("SELECT COUNT(*) FROM lock_password WHERE kind = 'temporary'").pluck().get();
     expect(temporary).toBe(2);
     expect((await permanent(locks[1])).every((r: any) => r.passwordType === '1')).toBe(true);
   });
@@ -83,7 +83,7 @@ describe('permanent and temporary codes', () => {
     const codes: string[] = [];
     for (let i = 0; i < 6; i++) codes.push((await post('temporaryPassword', { imei })).body.data);
     const sealer = makeSealer(s.config.secretKey);
-    const live = s.db
+    const live = s.sqlite
       .prepare(
         "SELECT p.password_sealed FROM lock_password p JOIN device d ON d.id = p.device_id WHERE d.imei = ? AND p.kind = 'temporary'",
       )
@@ -136,7 +136,7 @@ describe('organisation B', () => {
 describe('the key that seals lock secrets', () => {
   /** The same database served under other settings, as after a restart. */
   async function restarted(env: Record<string, string>) {
-    const app = await buildApp(loadConfig({ ...process.env, DATA_DIR: s.config.dataDir, ...env }, []), s.db);
+    const app = await buildApp(loadConfig({ ...process.env, DATA_DIR: s.config.dataDir, ...env }, []), s.database);
     const get = async (url: string) => {
       const res = await app.inject({
         method: 'GET',
@@ -193,7 +193,7 @@ describe('the key that seals lock secrets', () => {
     expect((await rotated.get(`/device/protocol/icinLockMsg/${locks[0]}`)).body.data).toEqual(credentials);
     await rotated.app.close();
     const old = makeSealer(s.config.secretKey);
-    const sealed = s.db.prepare('SELECT password_sealed FROM lock_password').pluck().all() as string[];
+    const sealed = s.sqlite.prepare('SELECT password_sealed FROM lock_password').pluck().all() as string[];
     expect(sealed.length).toBeGreaterThan(0);
     for (const value of sealed) expect(() => old.open(value)).toThrow();
     // Back to the old key for the other tests.

@@ -9,7 +9,7 @@ let tokenA: string;
 let tokenB: string;
 
 const personOf = (orgId: string) =>
-  s.db.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as {
+  s.sqlite.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as {
     id: string;
     person_name: string;
   };

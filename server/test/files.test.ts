@@ -81,7 +81,7 @@ describe('upload', () => {
     const served = await fetch(`${s.url}/files/${path}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
-    expect(s.db.prepare('SELECT org_id FROM uploaded_file WHERE path = ?').pluck().get(path)).toBe(DEMO.orgA);
+    expect(s.sqlite.prepare('SELECT org_id FROM uploaded_file WHERE path = ?').pluck().get(path)).toBe(DEMO.orgA);
   });
 
   it.each(['../../../evil.png', '..\\..\\evil.png', '/etc/cron.d/evil.png', 'a/../../b.png'])(
@@ -108,17 +108,17 @@ describe('upload', () => {
     ['a picture over the size limit', file([0xff, 0xd8, 0xff, 0xe0], 5000), 'big.jpg', 413],
   ])('refuses %s and stores nothing', async (_case, content, name, status) => {
     const before = storedFiles();
-    const rows = s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    const rows = s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
     const res = await upload(content, name);
     expect(res.status).toBe(status);
     expect(res.body.code).toBe(1);
     expect(storedFiles()).toBe(before);
-    expect(s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
   });
 
   it('keeps nothing of an upload that breaks off half-way: no file, no partial file, no record', async () => {
     const before = storedFiles();
-    const rows = s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    const rows = s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
     await breakOffUpload(file([0xff, 0xd8, 0xff, 0xe0], 3000), 1500, () => {
       // The server is half-way through writing it.
       expect(allNames().filter((name) => name.endsWith('.part'))).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('upload', () => {
     await untilSettled(() => !allNames().some((name) => name.endsWith('.part')));
     expect(allNames().filter((name) => name.endsWith('.part'))).toEqual([]);
     expect(storedFiles()).toBe(before);
-    expect(s.db.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
     // The server goes on taking uploads.
     expect((await upload(file([0xff, 0xd8, 0xff, 0xe0]), 'b.jpg')).status).toBe(200);
   });
@@ -140,8 +140,8 @@ describe('upload', () => {
     const tokenB = await s.signIn(DEMO.phoneB);
     const res = await upload(file([0xff, 0xd8, 0xff, 0xe1]), 'b.jpg', { token: tokenB });
     expect(res.status).toBe(200);
-    expect(fileBelongsToOrg(s.db, res.body.data, DEMO.orgB)).toBe(true);
-    expect(fileBelongsToOrg(s.db, res.body.data, DEMO.orgA)).toBe(false);
+    expect(fileBelongsToOrg(s.sqlite, res.body.data, DEMO.orgB)).toBe(true);
+    expect(fileBelongsToOrg(s.sqlite, res.body.data, DEMO.orgA)).toBe(false);
   });
 
   it('refuses an upload without a valid token', async () => {
@@ -161,7 +161,7 @@ describe('serving files', () => {
     const res = await upload(polyglot, 'x.html');
     expect(res.status).toBe(200);
     const path = res.body.data as string;
-    s.db.prepare('UPDATE uploaded_file SET mime = ? WHERE path = ?').run('image/jpeg', path);
+    s.sqlite.prepare('UPDATE uploaded_file SET mime = ? WHERE path = ?').run('image/jpeg', path);
     const served = await fetch(`${s.url}/files/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -178,7 +178,7 @@ describe('serving files', () => {
   });
 
   it('names the seeded pictures as unguessably as uploads', () => {
-    const seeded = s.db.prepare('SELECT path FROM uploaded_file').pluck().all() as string[];
+    const seeded = s.sqlite.prepare('SELECT path FROM uploaded_file').pluck().all() as string[];
     expect(seeded.length).toBeGreaterThan(10);
     for (const path of seeded) expect(isStoredFilePath(path)).toBe(true);
   });
@@ -196,7 +196,7 @@ describe('partial uploads', () => {
     const hourAgo = new Date(Date.now() - 3600_000);
     utimesSync(left, hourAgo, hourAgo);
     utimesSync(kept, hourAgo, hourAgo);
-    const restarted = await buildApp(s.config, s.db);
+    const restarted = await buildApp(s.config, s.database);
     await restarted.ready();
     await restarted.close();
     expect([existsSync(left), existsSync(running), existsSync(kept)]).toEqual([false, true, true]);

@@ -3,7 +3,7 @@ import { Picture } from '../src/lib/png.js';
 
 /** Every row of these tables, to show that a refused request changed nothing. */
 export function snapshot(server: TestServer, tables: string[]): string {
-  return JSON.stringify(tables.map((t) => server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+  return JSON.stringify(tables.map((t) => server.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
 }
 
 /** Uploads a small drawn PNG through the upload endpoint and answers its stored path. */

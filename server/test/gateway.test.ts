@@ -11,7 +11,7 @@ afterAll(() => s.close());
 
 let imeis: string[];
 beforeAll(() => {
-  imeis = s.db
+  imeis = s.sqlite
     .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
     .pluck()
     .all(DEMO.orgA) as string[];
@@ -19,7 +19,7 @@ beforeAll(() => {
 
 const report = (json: unknown, key: string | null = KEY) =>
   s.api('/gateway/alarm', { method: 'POST', json, headers: key === null ? {} : { 'x-gateway-key': key } });
-const alarmCount = () => s.db.prepare('SELECT COUNT(*) FROM alert_record').pluck().get();
+const alarmCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM alert_record').pluck().get();
 
 describe('the alarm gateway', () => {
   it('records an alarm that the list shows like the seeded ones, for the wearer of the device', async () => {
@@ -31,7 +31,7 @@ describe('the alarm gateway', () => {
     const raised = records.find((a: { alertRecordId: string }) => a.alertRecordId === res.body.data.alertRecordId);
     const seeded = records.find((a: { alertRecordId: string }) => a !== raised);
     expect(Object.keys(raised)).toEqual(Object.keys(seeded));
-    const wearer = s.db
+    const wearer = s.sqlite
       .prepare('SELECT p.id, p.person_name FROM device d JOIN person p ON p.id = d.person_id WHERE d.imei = ?')
       .get(imei) as { id: string; person_name: string };
     expect(raised).toMatchObject({
@@ -51,7 +51,7 @@ describe('the alarm gateway', () => {
   it('takes the time of arrival when the gateway sends none', async () => {
     const res = await report({ imei: imeis[1], alertType: '1', content: 'SOS' });
     expect(res.status).toBe(200);
-    const time = s.db
+    const time = s.sqlite
       .prepare('SELECT alarm_time FROM alert_record WHERE id = ?')
       .pluck()
       .get(res.body.data.alertRecordId);

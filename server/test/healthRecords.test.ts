@@ -10,7 +10,7 @@ let personB: string;
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
   const first = (org: string) =>
-    s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
+    s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
   personA = first(DEMO.orgA);
   personB = first(DEMO.orgB);
 });

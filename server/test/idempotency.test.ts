@@ -13,8 +13,8 @@ let tokenB: string;
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 
 const personOf = (orgId: string) =>
-  s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
-const orderCount = () => s.db.prepare('SELECT count(*) FROM serve_order').pluck().get() as number;
+  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+const orderCount = () => s.sqlite.prepare('SELECT count(*) FROM serve_order').pluck().get() as number;
 
 async function bookingBody(token: string, orgId: string) {
   const serves = (await s.api('/admin/serve/list', { token })).body.data as { serveId: string }[];
@@ -90,7 +90,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('stores an upload once for duplicates of one key, sent one after another or at once', async () => {
-    const files = () => s.db.prepare('SELECT count(*) FROM uploaded_file').pluck().get() as number;
+    const files = () => s.sqlite.prepare('SELECT count(*) FROM uploaded_file').pluck().get() as number;
     const upload = (key: string) => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(pictureBytes)], { type: 'image/png' }), 'photo.png');
@@ -133,7 +133,9 @@ describe('Idempotency-Key', () => {
     const body = await bookingBody(tokenA, DEMO.orgA);
     const key = randomUUID();
     await book(tokenA, body, key);
-    s.db.prepare('UPDATE idempotency_key SET created_ms = created_ms - ? WHERE key = ?').run(24 * 3600 * 1000 + 1, key);
+    s.sqlite
+      .prepare('UPDATE idempotency_key SET created_ms = created_ms - ? WHERE key = ?')
+      .run(24 * 3600 * 1000 + 1, key);
     const before = orderCount();
     await book(tokenA, body, key);
     expect(orderCount()).toBe(before + 1);

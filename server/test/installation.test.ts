@@ -10,7 +10,7 @@ let tokenB: string;
 
 /** A device of the organisation that no installation point holds yet. */
 function freeImei(orgId: string): string {
-  return s.db
+  return s.sqlite
     .prepare(
       'SELECT imei FROM device d WHERE org_id = ? AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = d.imei) LIMIT 1',
     )
@@ -72,7 +72,9 @@ describe('buildings and floors', () => {
 
     const del = await s.api(`/admin/building/delete/${building.buildingId}`, { method: 'DELETE', token: tokenA });
     expect(del.body).toMatchObject({ code: 0 });
-    expect(s.db.prepare('SELECT COUNT(*) FROM floor WHERE building_id = ?').pluck().get(building.buildingId)).toBe(0);
+    expect(s.sqlite.prepare('SELECT COUNT(*) FROM floor WHERE building_id = ?').pluck().get(building.buildingId)).toBe(
+      0,
+    );
   });
 
   it('adds, renames and deletes a floor', async () => {
@@ -209,7 +211,7 @@ describe('installation points', () => {
 
   it('binds a device to one point only', async () => {
     const { building, floors } = await newBuilding(tokenA);
-    const taken = s.db.prepare('SELECT imei FROM install_place WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
+    const taken = s.sqlite.prepare('SELECT imei FROM install_place WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
     const res = await s.api('/admin/installPlace/add', {
       method: 'POST',
       token: tokenA,
@@ -265,7 +267,7 @@ describe('installation points', () => {
 
 describe('alarm contacts and arming', () => {
   async function seededPlace() {
-    return s.db
+    return s.sqlite
       .prepare('SELECT id, floor_id, building_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1')
       .get(DEMO.orgA) as {
       id: string;
@@ -390,7 +392,7 @@ describe('alarm contacts and arming', () => {
 
 describe("another organisation's token", () => {
   it("lists none of the demo organisation's buildings, points or contacts", async () => {
-    const ownA = s.db.prepare('SELECT id FROM building WHERE org_id = ?').pluck().all(DEMO.orgA) as string[];
+    const ownA = s.sqlite.prepare('SELECT id FROM building WHERE org_id = ?').pluck().all(DEMO.orgA) as string[];
     const buildings = await s.api('/admin/building/appBuildingList', { token: tokenB });
     const points = await s.api('/admin/installPlace/appInstallPlaceList', { token: tokenB });
     const contacts = await s.api('/admin/alertContact/appAlertContactList', { token: tokenB });
@@ -405,7 +407,7 @@ describe("another organisation's token", () => {
   });
 
   it("reads and changes nothing of the demo organisation's by id", async () => {
-    const place = s.db
+    const place = s.sqlite
       .prepare('SELECT id, floor_id, building_id, imei FROM install_place WHERE org_id = ? LIMIT 1')
       .get(DEMO.orgA) as Record<string, string>;
     const [contact] = await contactIdsOf(tokenA);

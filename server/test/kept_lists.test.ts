@@ -58,7 +58,7 @@ const DEVICES = '/api/device/device/page?size=10000000&current=0';
 /** The list encoded afresh, past every kept record, id list and reply. */
 function freshList(source: ListSource, current = 1, size = 10_000_000): string {
   const ids = (
-    s.db
+    s.sqlite
       .prepare(source.idsSql)
       .pluck()
       .all(...source.params) as unknown[]
@@ -68,8 +68,8 @@ function freshList(source: ListSource, current = 1, size = 10_000_000): string {
   const counts = { total: ids.length, size, current, pages: Math.ceil(ids.length / size) };
   return `{"code":0,"msg":"操作成功","data":{"records":[${page.map((id) => json.get(id)).join(',')}],${JSON.stringify(counts).slice(1)}}`;
 }
-const freshPersons = () => freshList(personList(s.db, DEMO.orgA, null));
-const freshDevices = () => freshList(deviceList(s.db, DEMO.orgA, deviceFilter({})));
+const freshPersons = () => freshList(personList(s.sqlite, DEMO.orgA, null));
+const freshDevices = () => freshList(deviceList(s.sqlite, DEMO.orgA, deviceFilter({})));
 
 describe('compressed replies', () => {
   it.each([
@@ -124,7 +124,7 @@ describe('compressed replies', () => {
 });
 
 const other = (write: (db: Database.Database) => void) => {
-  const db = new Database(s.db.name);
+  const db = new Database(s.sqlite.name);
   try {
     write(db);
   } finally {
@@ -132,7 +132,7 @@ const other = (write: (db: Database.Database) => void) => {
   }
 };
 const anyDevice = (where: string) =>
-  s.db
+  s.sqlite
     .prepare(`SELECT id, imei, person_id FROM device WHERE org_id = ? AND ${where} ORDER BY create_time LIMIT 1`)
     .get(DEMO.orgA) as {
     id: string;
@@ -146,7 +146,7 @@ describe('the whole lists after a change', () => {
     [
       'a person renamed',
       () =>
-        void s.db
+        void s.sqlite
           .prepare(
             "UPDATE person SET person_name = person_name || '改' WHERE org_id = ? AND id = (SELECT person_id FROM device WHERE person_id IS NOT NULL AND org_id = ? LIMIT 1)",
           )
@@ -164,24 +164,29 @@ describe('the whole lists after a change', () => {
     [
       'a person deleted',
       () => {
-        const added = s.db.prepare('SELECT id FROM person WHERE id_card = ?').pluck().get(NEW_PERSON.idCard) as string;
-        s.db.prepare('UPDATE device SET person_id = NULL WHERE person_id = ?').run(added);
-        s.db.prepare('DELETE FROM person WHERE id = ?').run(added);
+        const added = s.sqlite
+          .prepare('SELECT id FROM person WHERE id_card = ?')
+          .pluck()
+          .get(NEW_PERSON.idCard) as string;
+        s.sqlite.prepare('UPDATE device SET person_id = NULL WHERE person_id = ?').run(added);
+        s.sqlite.prepare('DELETE FROM person WHERE id = ?').run(added);
       },
     ],
     [
       'a device gone offline',
-      () => void s.db.prepare('UPDATE device SET is_online = 1 - is_online WHERE id = ?').run(anyDevice('1').id),
+      () => void s.sqlite.prepare('UPDATE device SET is_online = 1 - is_online WHERE id = ?').run(anyDevice('1').id),
     ],
     [
       'a device unbound',
       () =>
-        void s.db.prepare('UPDATE device SET person_id = NULL WHERE id = ?').run(anyDevice('person_id IS NOT NULL').id),
+        void s.sqlite
+          .prepare('UPDATE device SET person_id = NULL WHERE id = ?')
+          .run(anyDevice('person_id IS NOT NULL').id),
     ],
     [
       'a device added',
       () =>
-        void s.db
+        void s.sqlite
           .prepare(
             "INSERT INTO device (id, org_id, imei, device_type, create_time, update_time) VALUES ('9001', ?, 'KEPT0001', '2', ?, ?)",
           )
@@ -190,11 +195,11 @@ describe('the whole lists after a change', () => {
     [
       'a device mounted at an installation point',
       () => {
-        const floor = s.db.prepare('SELECT id, building_id FROM floor WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as {
+        const floor = s.sqlite.prepare('SELECT id, building_id FROM floor WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as {
           id: string;
           building_id: string;
         };
-        s.db
+        s.sqlite
           .prepare(
             "INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, longitude, latitude, create_time) VALUES ('9002', ?, ?, ?, '门口', 'KEPT0001', 121.4, 31.2, ?)",
           )
@@ -204,13 +209,13 @@ describe('the whole lists after a change', () => {
     [
       'a device deleted',
       () => {
-        s.db.prepare("DELETE FROM install_place WHERE id = '9002'").run();
-        s.db.prepare("DELETE FROM device WHERE id = '9001'").run();
+        s.sqlite.prepare("DELETE FROM install_place WHERE id = '9002'").run();
+        s.sqlite.prepare("DELETE FROM device WHERE id = '9001'").run();
       },
     ],
     [
       'the organisation renamed',
-      () => void s.db.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA),
+      () => void s.sqlite.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA),
     ],
     [
       'a person renamed by another connection',
@@ -239,7 +244,7 @@ describe('the whole lists after a change', () => {
     }
     // Pages of the same lists agree with them.
     expect(decoded(await get('/api/admin/person/page?size=7&current=3', 'gzip'))).toBe(
-      freshList(personList(s.db, DEMO.orgA, null), 3, 7),
+      freshList(personList(s.sqlite, DEMO.orgA, null), 3, 7),
     );
   });
 });

@@ -84,8 +84,8 @@ describe('serving the document', () => {
     [{ NODE_ENV: 'production' }, false],
     [{ NODE_ENV: 'production', API_DOCS: '1' }, true],
   ])('with %j: served %s (without a token)', async (env, served) => {
-    const db = openDatabase(':memory:');
-    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, ...env }, []), db);
+    const database = await openDatabase(':memory:');
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, ...env }, []), database);
     try {
       await app.ready();
       expect(app.hasRoute({ method: 'GET', url: '/api/openapi.json' })).toBe(served);
@@ -96,7 +96,7 @@ describe('serving the document', () => {
       }
     } finally {
       await app.close();
-      db.close();
+      await database.close();
     }
   });
 });

@@ -17,11 +17,11 @@ const firstPage = async () => (await s.api('/admin/person/page?size=5&current=1'
 
 describe('paged lists read again after a change', () => {
   it.each([
-    ['by the server itself', (sql: string, ...params: unknown[]) => s.db.prepare(sql).run(...params)],
+    ['by the server itself', (sql: string, ...params: unknown[]) => s.sqlite.prepare(sql).run(...params)],
     [
       'by another connection to the same file',
       (sql: string, ...params: unknown[]) => {
-        const other = new Database(s.db.name);
+        const other = new Database(s.sqlite.name);
         try {
           other.prepare(sql).run(...params);
         } finally {
@@ -41,7 +41,7 @@ describe('paged lists read again after a change', () => {
   });
 
   it('a device bound at enrolment shows bound on the next read of the device list', async () => {
-    const imei = s.db
+    const imei = s.sqlite
       .prepare(
         "SELECT imei FROM device WHERE org_id = ? AND person_id IS NULL AND device_type IN ('1', '2') ORDER BY imei LIMIT 1",
       )

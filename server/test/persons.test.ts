@@ -10,9 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const personCount = () => s.db.prepare('SELECT COUNT(*) FROM person').pluck().get() as number;
+const personCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM person').pluck().get() as number;
 const imeis = (sql: string, ...params: unknown[]) =>
-  s.db
+  s.sqlite
     .prepare(`SELECT imei FROM device WHERE ${sql}`)
     .pluck()
     .all(...params) as string[];
@@ -61,7 +61,7 @@ describe('person list and detail', () => {
   });
 
   it('reports bound devices on the person', async () => {
-    const bound = s.db
+    const bound = s.sqlite
       .prepare('SELECT person_id FROM device WHERE org_id = ? AND person_id IS NOT NULL LIMIT 1')
       .pluck()
       .get(DEMO.orgA);
@@ -73,7 +73,7 @@ describe('person list and detail', () => {
     const listB = await s.api('/admin/person/page?size=100&current=1&orgId=' + DEMO.orgA, { token: tokenB });
     expect(listB.body.data.total).toBe(6);
     expect(listB.body.data.records.every((p: { orgId: string }) => p.orgId === DEMO.orgB)).toBe(true);
-    const personOfA = s.db.prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
+    const personOfA = s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
     const detail = await s.api(`/admin/person/detail/${personOfA}`, { token: tokenB });
     expect(detail.status).toBe(404);
     expect(detail.body.msg).toBe('记录不存在');

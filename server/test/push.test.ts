@@ -85,7 +85,7 @@ function browserSubscription(path: string) {
 }
 
 async function raise(orgId: string) {
-  const imei = s.db
+  const imei = s.sqlite
     .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
     .pluck()
     .get(orgId);
@@ -106,7 +106,10 @@ async function raise(orgId: string) {
 
 const sent = (path: string) => arrivals.filter((a) => a.path === path);
 const staffOf = (orgId: string) =>
-  s.db.prepare('SELECT id FROM app_user WHERE org_id = ? AND deleted = 0 ORDER BY id').pluck().all(orgId) as string[];
+  s.sqlite
+    .prepare('SELECT id FROM app_user WHERE org_id = ? AND deleted = 0 ORDER BY id')
+    .pluck()
+    .all(orgId) as string[];
 
 describe('push of a new alarm', () => {
   it("reaches the topic of every staff user of the alarm's organisation through FCM, with the person, kind and time", async () => {
@@ -172,7 +175,7 @@ describe('push of a new alarm', () => {
       await s.api('/admin/push/webSubscription', { method: 'POST', token: await s.signIn(), json: sub.form });
     await s.api('/admin/push/webSubscription', { method: 'POST', token, json: signedOut.form });
     expect((await s.api('/auth/token', { method: 'DELETE', token })).status).toBe(200);
-    const stored = () => s.db.prepare('SELECT endpoint FROM push_subscription').pluck().all() as string[];
+    const stored = () => s.sqlite.prepare('SELECT endpoint FROM push_subscription').pluck().all() as string[];
     expect(stored()).not.toContain(signedOut.form.endpoint);
 
     answers.set('/push/d', 410);
@@ -207,7 +210,7 @@ it('sends nothing and refuses subscriptions without the push settings, while ala
     expect((await plain.api('/admin/push/webSubscription', { method: 'POST', token, json: sub.form })).status).toBe(
       404,
     );
-    const imei = plain.db.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
+    const imei = plain.sqlite.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
     const res = await plain.api('/gateway/alarm', {
       method: 'POST',
       headers: { 'x-gateway-key': KEY },

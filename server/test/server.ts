@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type Db } from '../src/db/database.js';
+import { openDatabase, type Db, type OpenDatabase, type SqliteDb } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
 import { seedDatabase, DEMO } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
@@ -17,7 +17,11 @@ export { DEMO };
 
 export interface TestServer {
   url: string;
+  /** The server's open database, and its query layer. */
+  database: OpenDatabase;
   db: Db;
+  /** The SQLite connection beneath it (tests not yet written with the query layer). */
+  sqlite: SqliteDb;
   config: Config;
   /** A real token for an account, obtained through the sign-in endpoint. */
   signIn(phone?: string, password?: string): Promise<string>;
@@ -51,11 +55,11 @@ export async function startServer(
     { ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...TEST_SETTINGS, ...env },
     [],
   );
-  const db = openDatabase(join(dataDir, 'velmo.db'));
+  const database = await openDatabase(join(dataDir, 'velmo.db'));
   // As at start-up: the seed writes the service's wall times.
   configureClock(config);
-  await seedDatabase(db, config);
-  const app = await buildApp(config, db, options);
+  await seedDatabase(database, config);
+  const app = await buildApp(config, database, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -116,14 +120,16 @@ export async function startServer(
 
   return {
     url,
-    db,
+    database,
+    db: database.db,
+    sqlite: database.sqlite!,
     config,
     api,
     signIn,
     register,
     close: async () => {
       await app.close();
-      db.close();
+      await database.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

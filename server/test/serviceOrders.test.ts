@@ -18,7 +18,7 @@ let tokenA: string;
 let tokenB: string;
 
 const personOf = (orgId: string) =>
-  s.db.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
 
 async function catalogue(token: string) {
   return (await s.api('/admin/serve/list', { token })).body.data as Record<string, any>[];
@@ -80,7 +80,7 @@ describe('catalogue and booking', () => {
     ['肢体残疾二级', 'price'],
   ])('prices a booking for disability degree %j at %s', async (degree, key) => {
     const personId = personOf(DEMO.orgA);
-    s.db.prepare('UPDATE person SET disability = ? WHERE id = ?').run(degree, personId);
+    s.sqlite.prepare('UPDATE person SET disability = ? WHERE id = ?').run(degree, personId);
     const [a, b] = await catalogue(tokenA);
     const order = await book(tokenA, personId, '0', [a.serveId, b.serveId]);
     expect(order.price).toBeCloseTo(a[key] + b[key], 2);
@@ -243,7 +243,7 @@ describe('an order through its stages', () => {
     ['an item of another order', {}, true],
   ])('refuses to finish with %s and changes nothing', async (_case, change, foreignItem) => {
     const order = await serving(tokenA);
-    const foreign = s.db
+    const foreign = s.sqlite
       .prepare('SELECT id FROM serve_order_detail WHERE serve_order_id != ? LIMIT 1')
       .pluck()
       .get(order.serveOrderId);
@@ -263,14 +263,14 @@ describe("another staff member's order", () => {
     const taken = await book(tokenA, personOf(DEMO.orgA), '1', [serve.serveId]);
     const underWay = await serving(tokenA);
     // A colleague of the same organisation holds both orders.
-    s.db
+    s.sqlite
       .prepare(
         `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
       SELECT '1100000000000000099', org_id, '13700000099', '13700000099', '同事', password_hash, '', sex, post_name, dept_name, create_time
       FROM app_user WHERE id = ?`,
       )
       .run(DEMO.userA);
-    s.db
+    s.sqlite
       .prepare('UPDATE serve_order SET user_id = ? WHERE id IN (?, ?)')
       .run('1100000000000000099', taken.serveOrderId, underWay.serveOrderId);
     const steps: [string, Record<string, unknown>][] = [
@@ -298,7 +298,7 @@ describe("another organisation's token", () => {
   });
 
   it("reads and moves on none of the demo organisation's orders", async () => {
-    const waiting = s.db
+    const waiting = s.sqlite
       .prepare('SELECT id FROM serve_order WHERE org_id = ? AND serve_status = 0 LIMIT 1')
       .pluck()
       .get(DEMO.orgA) as string;

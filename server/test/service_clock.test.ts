@@ -39,7 +39,10 @@ describe.each([
 ])('at %s (China: %s %s)', (instant, chinaDate, chinaClock) => {
   it('writes records in China wall time', async () => {
     const { s, tokenA } = await serverAt(instant);
-    const personId = s.db.prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA) as string;
+    const personId = s.sqlite
+      .prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1')
+      .pluck()
+      .get(DEMO.orgA) as string;
     const added = await s.api('/admin/personWeight/add', {
       method: 'POST',
       token: tokenA,
@@ -52,7 +55,7 @@ describe.each([
 
   it('finds today’s recordings of a camera, up to now', async () => {
     const { s, tokenA } = await serverAt(instant);
-    const imei = s.db
+    const imei = s.sqlite
       .prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei LIMIT 1")
       .pluck()
       .get(DEMO.orgA) as string;

@@ -11,7 +11,7 @@ import { formatDate, now } from '../src/lib/time.js';
 let s: TestServer;
 let tokenA: string;
 
-const one = (sql: string) => s.db.prepare(sql).pluck().get(DEMO.orgA) as string;
+const one = (sql: string) => s.sqlite.prepare(sql).pluck().get(DEMO.orgA) as string;
 const yesterday = () => formatDate(now() - 86_400_000);
 
 beforeAll(async () => {

@@ -23,14 +23,14 @@ const upload = (token: string, size = 8000) => {
   return s.api('/admin/file/upload', { method: 'POST', token, body: form });
 };
 const storedBytes = (column: 'user_id' | 'org_id', id: string) =>
-  s.db.prepare(`SELECT COALESCE(SUM(size), 0) FROM uploaded_file WHERE ${column} = ?`).pluck().get(id) as number;
+  s.sqlite.prepare(`SELECT COALESCE(SUM(size), 0) FROM uploaded_file WHERE ${column} = ?`).pluck().get(id) as number;
 
 describe('daily upload quotas', () => {
   it("refuse what would pass the account's day, then the organisation's, with a clear message", async () => {
     const first = await account();
     const colleague = await account();
     // The colleague works for the same organisation.
-    s.db.prepare('UPDATE app_user SET org_id = ? WHERE id = ?').run(first.orgId, colleague.userId);
+    s.sqlite.prepare('UPDATE app_user SET org_id = ? WHERE id = ?').run(first.orgId, colleague.userId);
     expect([(await upload(first.token)).status, (await upload(first.token)).status]).toEqual([200, 200]);
     const third = await upload(first.token);
     expect({ status: third.status, body: third.body }).toEqual({

@@ -14,7 +14,7 @@ afterAll(() => s.close());
 
 /** A new order taken by the demo account, ready to start. */
 async function taken(): Promise<string> {
-  const personId = s.db
+  const personId = s.sqlite
     .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1')
     .pluck()
     .get(DEMO.orgA) as string;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 
 /** The signed-in staff user a request acts for, taken from its bearer token alone. */
@@ -18,7 +18,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
  * null when the password has changed since (the sign-in ends with the old password).
  */
 export function issueToken(
-  db: Db,
+  db: SqliteDb,
   userId: string,
   generation: number,
   ttlSeconds: number,
@@ -36,9 +36,9 @@ export function issueToken(
 }
 
 // Every API request looks its token up: the statement is prepared once per database.
-const identifyStatements = new WeakMap<Db, Database.Statement<[string], Identity & { expiresAt: number }>>();
+const identifyStatements = new WeakMap<SqliteDb, Database.Statement<[string], Identity & { expiresAt: number }>>();
 
-function identifyStatement(db: Db) {
+function identifyStatement(db: SqliteDb) {
   let st = identifyStatements.get(db);
   if (!st) {
     st = db.prepare<[string], Identity & { expiresAt: number }>(
@@ -55,7 +55,7 @@ function identifyStatement(db: Db) {
  * The identity behind a bearer token, or null when it is unknown, expired, its user is gone or the
  * user's password changed after it was issued.
  */
-export function identify(db: Db, token: string): Identity | null {
+export function identify(db: SqliteDb, token: string): Identity | null {
   const row = identifyStatement(db).get(sha256(token));
   if (!row || row.expiresAt < clockNow()) return null;
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
@@ -67,11 +67,11 @@ export function bearerOf(authorization: string | undefined): string | null {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : null;
 }
 
-export function revokeToken(db: Db, token: string): void {
+export function revokeToken(db: SqliteDb, token: string): void {
   db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token));
 }
 
-export function revokeAllTokens(db: Db, userId: string): void {
+export function revokeAllTokens(db: SqliteDb, userId: string): void {
   db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
 }
 
@@ -79,7 +79,7 @@ export function revokeAllTokens(db: Db, userId: string): void {
 export const tokenHash = (token: string): string => sha256(token);
 
 /** When the token with this hash expires (epoch milliseconds); null once it has ended or expired. */
-export function tokenExpiresAt(db: Db, hash: string): number | null {
+export function tokenExpiresAt(db: SqliteDb, hash: string): number | null {
   const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
     number | undefined;
   return at !== undefined && at >= clockNow() ? at : null;

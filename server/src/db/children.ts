@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { SqliteDb } from './database.js';
 
 /**
  * The child rows of many parents in one query, grouped by parent in the query's order. `sql` has
@@ -6,7 +6,7 @@ import type { Db } from './database.js';
  * without children has no entry.
  */
 export function childrenOf<Row, Child = Row>(
-  db: Db,
+  db: SqliteDb,
   sql: string,
   parentIds: readonly string[],
   parentOf: (row: Row) => string,

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { SqliteDb } from './database.js';
 import { KeptValues } from './paging.js';
 import { keptRows, type KeptTable } from './kept_rows.js';
 import { gzipPiece, type GzipPiece } from '../lib/gzip_segments.js';
@@ -45,7 +45,7 @@ interface ListCache {
   pieces: KeptValues<Piece>;
 }
 
-const caches = new WeakMap<Db, ListCache>();
+const caches = new WeakMap<SqliteDb, ListCache>();
 /** Id lists kept (a search is a list of its own) and their ids in all. */
 const MAX_ID_LISTS = 200;
 const MAX_KEPT_IDS = 200_000;
@@ -61,7 +61,7 @@ const MAX_PIECES = 4000;
 const MAX_PIECE_BYTES = 96 * 1024 * 1024;
 const COMMA = Buffer.from(',');
 
-function cacheOf(db: Db): ListCache {
+function cacheOf(db: SqliteDb): ListCache {
   let cache = caches.get(db);
   if (!cache) {
     cache = {
@@ -101,7 +101,7 @@ function pieceOf(cache: ListCache, ids: string[], records: Buffer[], first: bool
   return piece;
 }
 
-function orderedIds(db: Db, cache: ListCache, source: ListSource, generation: number): string[] {
+function orderedIds(db: SqliteDb, cache: ListCache, source: ListSource, generation: number): string[] {
   const key = source.idsSql + '\0' + JSON.stringify(source.params);
   const kept = cache.ids.get(key);
   if (kept && kept.generation === generation) return kept.value;
@@ -116,7 +116,7 @@ function orderedIds(db: Db, cache: ListCache, source: ListSource, generation: nu
 }
 
 /** The encoded records of these ids, encoding those not kept. */
-function recordsOf(db: Db, source: ListSource, ids: string[]): Buffer[] {
+function recordsOf(db: SqliteDb, source: ListSource, ids: string[]): Buffer[] {
   const rows = keptRows(db).rows[source.table];
   const missing = ids.filter((id) => !rows.has(id));
   if (missing.length > 0) for (const [id, json] of source.encode(missing)) rows.set(id, Buffer.from(json));
@@ -130,7 +130,7 @@ function recordsOf(db: Db, source: ListSource, ids: string[]): Buffer[] {
 const plainBytes = (pieces: readonly GzipPiece[]) => pieces.reduce((total, p) => total + p.raw.length, 0);
 
 /** One page of a list, kept until a row of its table changes. */
-export function keptListPage(db: Db, source: ListSource, page: { current: number; size: number }): KeptPage {
+export function keptListPage(db: SqliteDb, source: ListSource, page: { current: number; size: number }): KeptPage {
   const generation = keptRows(db).generation(source.table);
   const cache = cacheOf(db);
   const key = `${source.idsSql}\0${JSON.stringify(source.params)}\0${page.current}\0${page.size}`;

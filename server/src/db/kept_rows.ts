@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { SqliteDb } from './database.js';
 import { formatDate } from '../lib/time.js';
 
 /** The tables whose rows the long lists keep encoded, one JSON text per row. */
@@ -73,7 +73,7 @@ class Watch implements KeptRows {
   private readonly versionOf: () => string;
   private version: string;
 
-  constructor(db: Db) {
+  constructor(db: SqliteDb) {
     const dataVersion = db.prepare('PRAGMA data_version').pluck();
     this.versionOf = () => `${String(dataVersion.get())}:${formatDate()}`;
     db.function('kept_row_changed', { deterministic: false }, (table: unknown, id: unknown) => {
@@ -111,10 +111,10 @@ class Watch implements KeptRows {
   }
 }
 
-const watches = new WeakMap<Db, Watch>();
+const watches = new WeakMap<SqliteDb, Watch>();
 
 /** The kept rows of the database, emptied first when another connection wrote or the day changed. */
-export function keptRows(db: Db): KeptRows {
+export function keptRows(db: SqliteDb): KeptRows {
   let watch = watches.get(db);
   if (!watch) {
     watch = new Watch(db);

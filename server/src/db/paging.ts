@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from './database.js';
+import type { SqliteDb } from './database.js';
 import { formatDate } from '../lib/time.js';
 
 export interface Page<T> {
@@ -64,13 +64,13 @@ export class KeptValues<V> {
   }
 }
 
-const caches = new WeakMap<Db, PageCache>();
+const caches = new WeakMap<SqliteDb, PageCache>();
 const MAX_TOTALS = 1000;
 /** Rows kept over all pages (a whole list of 10,000 persons is about 7 MB), and pages kept. */
 const MAX_KEPT_ROWS = 25_000;
 const MAX_KEPT_PAGES = 500;
 
-function cacheOf(db: Db): PageCache {
+function cacheOf(db: SqliteDb): PageCache {
   let cache = caches.get(db);
   if (!cache) {
     const changes = db.prepare('SELECT total_changes()').pluck();
@@ -89,7 +89,7 @@ function cacheOf(db: Db): PageCache {
   return cache;
 }
 
-function statement(db: Db, cache: PageCache, sql: string): Statement {
+function statement(db: SqliteDb, cache: PageCache, sql: string): Statement {
   let st = cache.statements.get(sql);
   if (!st) {
     st = db.prepare(sql);
@@ -105,7 +105,7 @@ function statement(db: Db, cache: PageCache, sql: string): Statement {
  * thousands. The keys are the statement's column names (our own SQL, never input), written as
  * JSON string literals.
  */
-function pageReader(db: Db, cache: PageCache, sql: string): (params: unknown[]) => unknown[] {
+function pageReader(db: SqliteDb, cache: PageCache, sql: string): (params: unknown[]) => unknown[] {
   let reader = cache.pageReaders.get(sql);
   if (!reader) {
     const st = db.prepare(sql).raw(true);
@@ -122,7 +122,7 @@ function pageReader(db: Db, cache: PageCache, sql: string): (params: unknown[]) 
  * whole list, is what every phone asks for again and again. The rows are only ever read by the
  * `map` of `selectPage`, which builds new objects from them.
  */
-function readPage(db: Db, sql: string, params: unknown[], expected: number): unknown[] {
+function readPage(db: SqliteDb, sql: string, params: unknown[], expected: number): unknown[] {
   const cache = cacheOf(db);
   if (expected > MAX_KEPT_ROWS) return pageReader(db, cache, sql)(params);
   const key = sql + '\0' + JSON.stringify(params);
@@ -135,7 +135,7 @@ function readPage(db: Db, sql: string, params: unknown[], expected: number): unk
 }
 
 /** The cache of the database, emptied first when any row changed since it was filled. */
-function freshCache(db: Db): PageCache {
+function freshCache(db: SqliteDb): PageCache {
   const cache = cacheOf(db);
   const version = cache.versionOf();
   if (version !== cache.version) {
@@ -146,7 +146,7 @@ function freshCache(db: Db): PageCache {
   return cache;
 }
 
-function countRows(db: Db, fromWhere: string, params: unknown[]): number {
+function countRows(db: SqliteDb, fromWhere: string, params: unknown[]): number {
   const cache = freshCache(db);
   const key = fromWhere + '\0' + JSON.stringify(params);
   let total = cache.totals.get(key);
@@ -167,7 +167,7 @@ function countRows(db: Db, fromWhere: string, params: unknown[]): number {
  * spliced into the SQL.
  */
 export function selectPage<Row, T>(
-  db: Db,
+  db: SqliteDb,
   q: {
     select: string;
     fromWhere: string;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { ApiError } from './envelope.js';
 import { now as clockNow } from '../lib/time.js';
 
@@ -79,7 +79,7 @@ class Turns {
  * the stored reply again, with another request 422. Requests without the key, GETs and the public
  * paths (no account) are as before. Register on the API scope before its routes.
  */
-export function registerIdempotency(api: FastifyInstance, db: Db): void {
+export function registerIdempotency(api: FastifyInstance, db: SqliteDb): void {
   const find = db.prepare<[string, string, number], StoredReply>(
     'SELECT fingerprint, status, reply FROM idempotency_key WHERE user_id = ? AND key = ? AND created_ms > ?',
   );
@@ -136,7 +136,7 @@ export function registerIdempotency(api: FastifyInstance, db: Db): void {
  * never be rolled back with a refused step. A crash before the commit loses the write and the key
  * together, so the replay writes once.
  */
-async function inTransaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+async function inTransaction<T>(db: SqliteDb, work: () => Promise<T>): Promise<T> {
   db.exec('BEGIN IMMEDIATE');
   try {
     return await work();

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { tokenExpiresAt } from '../auth/tokens.js';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { AlarmJson } from '../repo/alarms.js';
 import { AlarmStreams } from './alarm_streams.js';
 import { onTokenEnded } from './token_ends.js';
@@ -22,7 +22,7 @@ export interface AlarmEvents {
 export const STREAMS_PER_ACCOUNT = 5;
 const HEARTBEAT_MS = 25_000;
 
-export function createAlarmEvents(db: Db, pushers: AlarmPusher[], log: FastifyBaseLogger): AlarmEvents {
+export function createAlarmEvents(db: SqliteDb, pushers: AlarmPusher[], log: FastifyBaseLogger): AlarmEvents {
   const tokenValid = (hash: string) => tokenExpiresAt(db, hash) !== null;
   const streams = new AlarmStreams({ perAccount: STREAMS_PER_ACCOUNT, heartbeatMs: HEARTBEAT_MS, tokenValid });
   const stopWatching = onTokenEnded(db, (hash) => {

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 
 type Listener = (tokenHash: string) => void;
 
-const listeners = new WeakMap<Db, Set<Listener>>();
+const listeners = new WeakMap<SqliteDb, Set<Listener>>();
 
 /**
  * Calls `listener` with the hash of every token row deleted on this connection: sign-out, a
@@ -10,7 +10,7 @@ const listeners = new WeakMap<Db, Set<Listener>>();
  * after the statement, so a listener checks whether the token is really gone (a transaction may
  * have been rolled back). Answers the function that stops listening.
  */
-export function onTokenEnded(db: Db, listener: Listener): () => void {
+export function onTokenEnded(db: SqliteDb, listener: Listener): () => void {
   let set = listeners.get(db);
   if (!set) {
     const own = (set = new Set());

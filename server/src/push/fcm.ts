@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { JWT } from 'google-auth-library';
 import { readFileSync } from 'node:fs';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { AlarmPusher } from '../live/alarm_events.js';
 import { alarmNotice, STAFF_OF_ORG } from './alarm_notice.js';
 
@@ -30,7 +30,7 @@ function readServiceAccount(file: string): ServiceAccount {
  * token address the account file names (`token_uri`). Null when the account file cannot be read:
  * the server runs on without FCM and says so.
  */
-export function fcmPusher(fcm: NonNullable<Config['fcm']>, db: Db, log: FastifyBaseLogger): AlarmPusher | null {
+export function fcmPusher(fcm: NonNullable<Config['fcm']>, db: SqliteDb, log: FastifyBaseLogger): AlarmPusher | null {
   let account: ServiceAccount;
   try {
     account = readServiceAccount(fcm.credentialsFile);

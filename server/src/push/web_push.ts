@@ -1,6 +1,6 @@
 import webpush from 'web-push';
 import type { Config } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { AlarmPusher } from '../live/alarm_events.js';
 import { dropSubscription, subscriptionsOfOrg } from '../repo/pushSubscriptions.js';
 import { alarmNotice } from './alarm_notice.js';
@@ -10,7 +10,7 @@ import { alarmNotice } from './alarm_notice.js';
  * the organisation's staff users, encrypted for that browser (`web-push`), and its service worker
  * shows the notification. A subscription its push service no longer knows (404, 410) is dropped.
  */
-export function webPushPusher(vapid: NonNullable<Config['webPush']>, db: Db): AlarmPusher {
+export function webPushPusher(vapid: NonNullable<Config['webPush']>, db: SqliteDb): AlarmPusher {
   const vapidDetails = { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey };
   return {
     name: 'Web Push',

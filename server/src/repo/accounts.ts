@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
@@ -58,11 +58,11 @@ function toJson(r: UserRow): UserInfoJson {
   };
 }
 
-function findByUsername(db: Db, username: string): UserRow | undefined {
+function findByUsername(db: SqliteDb, username: string): UserRow | undefined {
   return db.prepare(`${SELECT_USER} WHERE u.username = ? AND u.deleted = 0`).get(username) as UserRow | undefined;
 }
 
-export function accountExists(db: Db, phone: string): boolean {
+export function accountExists(db: SqliteDb, phone: string): boolean {
   return findByUsername(db, phone) !== undefined;
 }
 
@@ -74,7 +74,7 @@ let dummyHash: Promise<string> | undefined;
  * against; null otherwise (unknown account included).
  */
 export async function checkCredentials(
-  db: Db,
+  db: SqliteDb,
   username: string,
   password: string,
 ): Promise<{ user: UserInfoJson; generation: number } | null> {
@@ -87,11 +87,11 @@ export async function checkCredentials(
 }
 
 /** The live account signing in as `username`, if any. */
-export function accountIdOf(db: Db, username: string): string | null {
+export function accountIdOf(db: SqliteDb, username: string): string | null {
   return findByUsername(db, username)?.id ?? null;
 }
 
-export function userInfo(db: Db, userId: string): UserInfoJson {
+export function userInfo(db: SqliteDb, userId: string): UserInfoJson {
   const row = db.prepare(`${SELECT_USER} WHERE u.id = ? AND u.deleted = 0`).get(userId) as UserRow | undefined;
   if (!row) throw notFound();
   return toJson(row);
@@ -108,7 +108,7 @@ export function checkNewPassword(password: string): void {
  * A self-registered account starts its own organisation: it sees no one else's persons or
  * devices until an administrator moves it.
  */
-export async function register(db: Db, phone: string, password: string, nickName: string): Promise<UserInfoJson> {
+export async function register(db: SqliteDb, phone: string, password: string, nickName: string): Promise<UserInfoJson> {
   const passwordHash = await hashPassword(password);
   const userId = newId();
   const orgId = newId();
@@ -129,7 +129,7 @@ export async function register(db: Db, phone: string, password: string, nickName
  * not issued, tokens issued before stop opening the API) and ends every sign-in of the account.
  * With `generation`, only while the account is still at it: false when its password changed since.
  */
-async function setPassword(db: Db, userId: string, password: string, generation?: number): Promise<boolean> {
+async function setPassword(db: SqliteDb, userId: string, password: string, generation?: number): Promise<boolean> {
   const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     const changed = db
@@ -145,11 +145,16 @@ async function setPassword(db: Db, userId: string, password: string, generation?
 }
 
 /** A reset with a proven SMS code: the new password, whatever the old one was. */
-export async function resetPassword(db: Db, userId: string, password: string): Promise<void> {
+export async function resetPassword(db: SqliteDb, userId: string, password: string): Promise<void> {
   await setPassword(db, userId, password);
 }
 
-export async function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): Promise<void> {
+export async function changePassword(
+  db: SqliteDb,
+  userId: string,
+  oldPassword: string,
+  newPassword: string,
+): Promise<void> {
   const row = db
     .prepare('SELECT password_hash AS hash, credential_gen AS generation FROM app_user WHERE id = ? AND deleted = 0')
     .get(userId) as { hash: string; generation: number } | undefined;
@@ -162,7 +167,7 @@ export async function changePassword(db: Db, userId: string, oldPassword: string
   if (!(await setPassword(db, userId, newPassword, row.generation))) throw badRequest('原密码错误');
 }
 
-export function updateNickname(db: Db, userId: string, nickName: string): UserInfoJson {
+export function updateNickname(db: SqliteDb, userId: string, nickName: string): UserInfoJson {
   db.prepare('UPDATE app_user SET nickname = ? WHERE id = ? AND deleted = 0').run(nickName, userId);
   return userInfo(db, userId);
 }
@@ -171,7 +176,7 @@ export function updateNickname(db: Db, userId: string, nickName: string): UserIn
  * Deletes the signed-in account: its personal data is erased, its sign-ins end and its phone
  * number is free to register again. The organisation's records stay with the organisation.
  */
-export function deleteAccount(db: Db, signedIn: string, userId: string): void {
+export function deleteAccount(db: SqliteDb, signedIn: string, userId: string): void {
   if (signedIn !== userId) throw forbidden('只能注销自己的账号');
   db.transaction(() => {
     db.prepare(

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
@@ -21,7 +21,7 @@ interface ChatRow {
 }
 
 /** The account's conversation, oldest first, so the newest exchange ends the list. */
-export function pageChat(db: Db, userId: string, q: { current: number; size: number }): Page<ChatJson> {
+export function pageChat(db: SqliteDb, userId: string, q: { current: number; size: number }): Page<ChatJson> {
   return selectPage<ChatRow, ChatJson>(db, {
     select: 'question, answer, create_time, openai_id, user_id',
     fromWhere: 'ai_chat WHERE user_id = ?',
@@ -40,7 +40,7 @@ export function pageChat(db: Db, userId: string, q: { current: number; size: num
 }
 
 /** The last few exchanges, oldest first, as context for a remote assistant. */
-export function recentChat(db: Db, userId: string, limit: number): { question: string; answer: string }[] {
+export function recentChat(db: SqliteDb, userId: string, limit: number): { question: string; answer: string }[] {
   const rows = db
     .prepare('SELECT question, answer FROM ai_chat WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ?')
     .all(userId, limit) as { question: string; answer: string }[];
@@ -48,7 +48,7 @@ export function recentChat(db: Db, userId: string, limit: number): { question: s
 }
 
 export function saveExchange(
-  db: Db,
+  db: SqliteDb,
   who: { orgId: string; userId: string },
   exchange: { question: string; answer: string; openaiId: string | null },
 ): void {
@@ -66,6 +66,6 @@ export function saveExchange(
   );
 }
 
-export function clearChat(db: Db, userId: string): void {
+export function clearChat(db: SqliteDb, userId: string): void {
   db.prepare('DELETE FROM ai_chat WHERE user_id = ?').run(userId);
 }

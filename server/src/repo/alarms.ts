@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
@@ -99,7 +99,7 @@ const ALARM_FROM = `alert_record a JOIN org o ON o.id = a.org_id
 
 /** The organisation's alarms, newest first. */
 export function pageAlarms(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   q: { current: number; size: number; status: string | null },
 ): Page<AlarmJson> {
@@ -121,7 +121,7 @@ export function pageAlarms(
 }
 
 /** One alarm as the list shows it. */
-export function alarmById(db: Db, id: string): AlarmJson | null {
+export function alarmById(db: SqliteDb, id: string): AlarmJson | null {
   const row = db.prepare(`SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM} WHERE a.id = ?`).get(id) as AlarmRow | undefined;
   return row ? toJson(row) : null;
 }
@@ -130,7 +130,7 @@ export function alarmById(db: Db, id: string): AlarmJson | null {
  * The organisation's alarms raised after the one with id `afterId`, oldest first: at most the
  * newest `limit` of them. Ids are decimal texts of one length, ordered by creation.
  */
-export function alarmsAfter(db: Db, orgId: string, afterId: string, limit: number): AlarmJson[] {
+export function alarmsAfter(db: SqliteDb, orgId: string, afterId: string, limit: number): AlarmJson[] {
   const rows = db
     .prepare(
       `SELECT * FROM (SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM}
@@ -153,7 +153,7 @@ export interface RaisedAlarm {
  * Records an alarm of the device with this IMEI for its organisation and its wearer at the time;
  * null when no device has the IMEI.
  */
-export function raiseAlarm(db: Db, alarm: RaisedAlarm): AlarmJson | null {
+export function raiseAlarm(db: SqliteDb, alarm: RaisedAlarm): AlarmJson | null {
   const device = db
     .prepare('SELECT org_id AS orgId, person_id AS personId FROM device WHERE imei = ?')
     .get(alarm.imei) as { orgId: string; personId: string | null } | undefined;
@@ -167,7 +167,7 @@ export function raiseAlarm(db: Db, alarm: RaisedAlarm): AlarmJson | null {
 }
 
 /** Marks an open alarm of the organisation as handled by `dealUser`; answers the handled alarm. */
-export function dealAlarm(db: Db, orgId: string, id: string, remark: string, dealUser: string): AlarmJson {
+export function dealAlarm(db: SqliteDb, orgId: string, id: string, remark: string, dealUser: string): AlarmJson {
   return db.transaction(() => {
     const row = db.prepare('SELECT status FROM alert_record WHERE id = ? AND org_id = ?').get(id, orgId) as
       { status: string } | undefined;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { childrenOf } from '../db/children.js';
 import { badRequest, notFound } from '../http/envelope.js';
 
@@ -12,13 +12,13 @@ export interface ContactRef {
 
 const CONTACT_COLUMNS = 'c.id AS alertContactId, c.name AS contactName, c.phone AS contactPhone';
 
-export function listContacts(db: Db, orgId: string): ContactRef[] {
+export function listContacts(db: SqliteDb, orgId: string): ContactRef[] {
   return db
     .prepare(`SELECT ${CONTACT_COLUMNS} FROM alert_contact c WHERE c.org_id = ? ORDER BY c.create_time, c.id`)
     .all(orgId) as ContactRef[];
 }
 
-export function contactsOfPlaces(db: Db, placeIds: string[]): Map<string, ContactRef[]> {
+export function contactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]> {
   return childrenOf<ContactRef & { placeId: string }, ContactRef>(
     db,
     `SELECT pc.install_place_id AS placeId, ${CONTACT_COLUMNS}
@@ -32,7 +32,7 @@ export function contactsOfPlaces(db: Db, placeIds: string[]): Map<string, Contac
 }
 
 /** Every id must be a contact of the organisation. */
-export function checkContactIds(db: Db, orgId: string, ids: string[]): void {
+export function checkContactIds(db: SqliteDb, orgId: string, ids: string[]): void {
   const known = db
     .prepare('SELECT COUNT(*) FROM alert_contact WHERE org_id = ? AND id IN (SELECT DISTINCT value FROM json_each(?))')
     .pluck()
@@ -41,7 +41,7 @@ export function checkContactIds(db: Db, orgId: string, ids: string[]): void {
 }
 
 /** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
-export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): void {
+export function replacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void {
   db.prepare('DELETE FROM install_place_contact WHERE install_place_id = ?').run(placeId);
   const add = db.prepare(
     'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
@@ -49,7 +49,7 @@ export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): vo
   [...new Set(ids)].forEach((id, i) => add.run(placeId, id, i));
 }
 
-export function setPlaceContacts(db: Db, orgId: string, placeId: string, ids: string[]): void {
+export function setPlaceContacts(db: SqliteDb, orgId: string, placeId: string, ids: string[]): void {
   if (!db.prepare('SELECT 1 FROM install_place WHERE id = ? AND org_id = ?').get(placeId, orgId)) throw notFound();
   checkContactIds(db, orgId, ids);
   db.transaction(() => replacePlaceContacts(db, placeId, ids))();
@@ -69,7 +69,7 @@ const LEVEL_SQL = {
 
 /** Gives every point of a floor or building the same contacts; answers how many points were changed. */
 function setContactsOfPoints(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   level: keyof typeof LEVEL_SQL,
   levelId: string,
@@ -83,10 +83,10 @@ function setContactsOfPoints(
   return places.length;
 }
 
-export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: string[]): number {
+export function setFloorContacts(db: SqliteDb, orgId: string, floorId: string, ids: string[]): number {
   return setContactsOfPoints(db, orgId, 'floor', floorId, ids);
 }
 
-export function setBuildingContacts(db: Db, orgId: string, buildingId: string, ids: string[]): number {
+export function setBuildingContacts(db: SqliteDb, orgId: string, buildingId: string, ids: string[]): number {
   return setContactsOfPoints(db, orgId, 'building', buildingId, ids);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { tokenHash, type Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -20,7 +20,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
  * sign-in that asked for it (`signInToken`, the bearer token) and ends with it: sign-out, a
  * password change, the account's deletion.
  */
-export function issueCameraToken(db: Db, who: Identity, signInToken: string): string {
+export function issueCameraToken(db: SqliteDb, who: Identity, signInToken: string): string {
   const token = randomBytes(24).toString('base64url');
   const now = clockNow();
   db.prepare('DELETE FROM camera_token WHERE expires_at < ?').run(now);
@@ -31,13 +31,13 @@ export function issueCameraToken(db: Db, who: Identity, signInToken: string): st
   return token;
 }
 
-export function cameraOf(db: Db, orgId: string, imei: string): DeviceRow {
+export function cameraOf(db: SqliteDb, orgId: string, imei: string): DeviceRow {
   const device = deviceByImei(db, orgId, imei);
   if (device.device_type !== TYPE_CAMERA) throw badRequest('该设备不是摄像头');
   return device;
 }
 
-function onlineCamera(db: Db, orgId: string, imei: string): DeviceRow {
+function onlineCamera(db: SqliteDb, orgId: string, imei: string): DeviceRow {
   const camera = cameraOf(db, orgId, imei);
   if (camera.is_online === 0) throw badRequest('摄像头离线，指令无法送达');
   return camera;
@@ -46,16 +46,16 @@ function onlineCamera(db: Db, orgId: string, imei: string): DeviceRow {
 /** Pan and tilt: "0" up, "1" down, "2" left, "3" right. */
 export const PTZ_OPERATIONS = ['0', '1', '2', '3'] as const;
 
-export function movePtz(db: Db, who: Identity, imei: string, operation: string): void {
+export function movePtz(db: SqliteDb, who: Identity, imei: string, operation: string): void {
   logCommand(db, onlineCamera(db, who.orgId, imei), who.userId, 'controlMovePTZ', { operation });
 }
 
-export function restartCamera(db: Db, who: Identity, imei: string): void {
+export function restartCamera(db: SqliteDb, who: Identity, imei: string): void {
   logCommand(db, onlineCamera(db, who.orgId, imei), who.userId, 'restartCamera', {});
 }
 
 /** Formats the storage card: its recordings are gone. */
-export function recoverSdCard(db: Db, who: Identity, imei: string): void {
+export function recoverSdCard(db: SqliteDb, who: Identity, imei: string): void {
   const camera = onlineCamera(db, who.orgId, imei);
   db.transaction(() => {
     db.prepare('DELETE FROM camera_recording WHERE device_id = ?').run(camera.id);
@@ -64,7 +64,7 @@ export function recoverSdCard(db: Db, who: Identity, imei: string): void {
 }
 
 /** Releases the camera from the person it was bound to. */
-export function unbindCamera(db: Db, who: Identity, imei: string): void {
+export function unbindCamera(db: SqliteDb, who: Identity, imei: string): void {
   const camera = cameraOf(db, who.orgId, imei);
   db.transaction(() => {
     db.prepare('UPDATE device SET person_id = NULL, bind_time = NULL, update_by = ?, update_time = ? WHERE id = ?').run(
@@ -82,7 +82,7 @@ export interface CameraSwitches {
   videoStatus?: string;
 }
 
-export function setCameraSwitches(db: Db, who: Identity, imei: string, switches: CameraSwitches): void {
+export function setCameraSwitches(db: SqliteDb, who: Identity, imei: string, switches: CameraSwitches): void {
   const camera = cameraOf(db, who.orgId, imei);
   const values = Object.fromEntries(Object.entries(switches).filter(([, v]) => v !== undefined));
   db.transaction(() => {
@@ -98,7 +98,7 @@ export interface CameraStateJson {
   videoStatus: string;
 }
 
-export function cameraState(db: Db, orgId: string, imei: string): CameraStateJson {
+export function cameraState(db: SqliteDb, orgId: string, imei: string): CameraStateJson {
   const camera = cameraOf(db, orgId, imei);
   const props = readProperties(db, camera.id, ['fallStatus', 'videoStatus']);
   return {
@@ -122,7 +122,7 @@ export interface RecordingJson {
 
 /** The recordings of one day that overlap the time range, in time order. */
 export function recordingsPage(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   imei: string,
   range: { from: string; to: string },

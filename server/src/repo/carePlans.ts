@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
@@ -12,7 +12,7 @@ import { assertStage, stampAt, visitStamps, type StageRefusals, type VisitStampR
 
 export const PLAN_STATUS = { notStarted: 1, inProgress: 3, finished: 4 } as const;
 
-export function listCareTypes(db: Db, orgId: string) {
+export function listCareTypes(db: SqliteDb, orgId: string) {
   return db
     .prepare('SELECT id AS careTypeId, name AS careTypeName FROM care_type WHERE org_id = ? ORDER BY sort, id')
     .all(orgId) as { careTypeId: string; careTypeName: string }[];
@@ -83,7 +83,7 @@ const LIST_ORDER: Record<number, string> = {
 };
 
 /** The plans of the organisation in one stage, in the stage's order, within `window`. */
-export function listPlans(db: Db, orgId: string, status: number, window: ListWindow): CarePlan[] {
+export function listPlans(db: SqliteDb, orgId: string, status: number, window: ListWindow): CarePlan[] {
   const order = LIST_ORDER[status] ?? 'cp.create_time DESC, cp.id DESC';
   const rows = db
     .prepare(`${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -91,7 +91,7 @@ export function listPlans(db: Db, orgId: string, status: number, window: ListWin
   return rows.map(toPlan);
 }
 
-export function planOfOrg(db: Db, orgId: string, planId: string): CarePlan {
+export function planOfOrg(db: SqliteDb, orgId: string, planId: string): CarePlan {
   const row = db.prepare(`${PLAN_SELECT} WHERE cp.id = ? AND cp.org_id = ?`).get(planId, orgId) as PlanRow | undefined;
   if (!row) throw notFound();
   return toPlan(row);
@@ -108,7 +108,7 @@ export interface NewPlan {
 }
 
 /** The staff user of the organisation with the fewest plans still to carry out. */
-function leastBusyStaff(db: Db, orgId: string): string {
+function leastBusyStaff(db: SqliteDb, orgId: string): string {
   return db
     .prepare(
       `SELECT u.id FROM app_user u
@@ -120,7 +120,7 @@ function leastBusyStaff(db: Db, orgId: string): string {
     .get(orgId) as string;
 }
 
-export function addPlan(db: Db, who: Identity, input: NewPlan): CarePlan {
+export function addPlan(db: SqliteDb, who: Identity, input: NewPlan): CarePlan {
   personOfOrg(db, who.orgId, input.personId);
   if (!db.prepare('SELECT 1 FROM care_type WHERE id = ? AND org_id = ?').get(input.careTypeId, who.orgId)) {
     throw badRequest('服务项目不存在');
@@ -158,13 +158,13 @@ const PLAN_REFUSALS: StageRefusals = {
 };
 
 /** The plan, when it is in `stage` and the staff user is responsible for it; 409 or 403 otherwise. */
-function planInStage(db: Db, who: Identity, planId: string, stage: number): CarePlan {
+function planInStage(db: SqliteDb, who: Identity, planId: string, stage: number): CarePlan {
   const plan = planOfOrg(db, who.orgId, planId);
   assertStage(PLAN_REFUSALS, Number(plan.planStatus), stage, plan.userId === who.userId, '该照护计划由其他护工负责');
   return plan;
 }
 
-export function startPlan(db: Db, who: Identity, planId: string, at: Position): CarePlan {
+export function startPlan(db: SqliteDb, who: Identity, planId: string, at: Position): CarePlan {
   planInStage(db, who, planId, PLAN_STATUS.notStarted);
   const now = formatTime();
   const stamp = stampAt('start', at);
@@ -183,7 +183,7 @@ export interface PlanWork {
   credential: string;
 }
 
-export function savePlan(db: Db, who: Identity, planId: string, work: PlanWork): CarePlan {
+export function savePlan(db: SqliteDb, who: Identity, planId: string, work: PlanWork): CarePlan {
   planInStage(db, who, planId, PLAN_STATUS.inProgress);
   db.prepare('UPDATE care_plan SET remark = ?, credential = ?, update_by = ?, update_time = ? WHERE id = ?').run(
     work.remark,
@@ -195,7 +195,7 @@ export function savePlan(db: Db, who: Identity, planId: string, work: PlanWork):
   return planOfOrg(db, who.orgId, planId);
 }
 
-export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork, at: Position): CarePlan {
+export function finishPlan(db: SqliteDb, who: Identity, planId: string, work: PlanWork, at: Position): CarePlan {
   planInStage(db, who, planId, PLAN_STATUS.inProgress);
   const now = formatTime();
   const stamp = stampAt('end', at);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
@@ -7,7 +7,7 @@ import { DCT_FALL_RADAR, DCT_SLEEP_RADAR, deviceByImei, writeProperties, type De
 
 /** Stores a command sent to a device in its command log and returns the log entry's id. */
 export function logCommand(
-  db: Db,
+  db: SqliteDb,
   device: DeviceRow,
   userId: string,
   command: string,
@@ -34,7 +34,7 @@ export function logCommand(
 
 /** A setting: logged as a command and kept as the device's property, all or nothing. */
 function applySetting(
-  db: Db,
+  db: SqliteDb,
   device: DeviceRow,
   who: Identity,
   command: string,
@@ -54,14 +54,14 @@ function applySetting(
 export const SLEEP_RADAR_MODES = ['0', '1', '2'] as const;
 
 /** Mounting mode of a sleep radar: "0" side, "1" bed head at an angle, "2" ceiling. */
-export function setSleepRadarMode(db: Db, who: Identity, imei: string, mode: string): void {
+export function setSleepRadarMode(db: SqliteDb, who: Identity, imei: string, mode: string): void {
   const device = deviceByImei(db, who.orgId, imei);
   if (device.dct !== DCT_SLEEP_RADAR) throw badRequest('该设备不是睡眠雷达');
   applySetting(db, device, who, 'setSleepRadarStatus', { SRadarInstall: Number(mode) });
 }
 
 /** Mounting height of a fall radar in metres, kept with one decimal. */
-export function setInstallHeight(db: Db, who: Identity, imei: string, metres: number): void {
+export function setInstallHeight(db: SqliteDb, who: Identity, imei: string, metres: number): void {
   const device = deviceByImei(db, who.orgId, imei);
   if (device.dct !== DCT_FALL_RADAR) throw badRequest('该设备不是跌倒雷达');
   applySetting(db, device, who, 'installHigh', { InHigh: Math.round(metres * 10) / 10 });
@@ -72,7 +72,7 @@ export const PHONE_ORDERS = ['ZNXP_SL_0A', 'ZNXP_SL_0B', 'ZNXP_SL_0C', 'ZNXP_SL_
 export const INTERVAL_ORDER = 'ZNXP_Itvl';
 export const INTERVALS = ['360', '600', '1800', '3600', '14400'];
 
-export function sendWatchOrder(db: Db, who: Identity, imei: string, order: string, value: string): void {
+export function sendWatchOrder(db: SqliteDb, who: Identity, imei: string, order: string, value: string): void {
   if (order === INTERVAL_ORDER) {
     if (!INTERVALS.includes(value)) throw badRequest('心跳频率取值不正确');
   } else if (PHONE_ORDERS.includes(order)) {

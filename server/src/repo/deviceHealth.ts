@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -40,7 +40,7 @@ export function measuresHealth(deviceType: string): boolean {
   return !NOT_WEARABLE.has(deviceType);
 }
 
-export function insertReading(db: Db, deviceId: string, kind: HealthKind, time: string, r: Reading): void {
+export function insertReading(db: SqliteDb, deviceId: string, kind: HealthKind, time: string, r: Reading): void {
   db.prepare(
     `INSERT INTO health_reading (id, device_id, kind, report_time, heart_value, high_pressure, low_pressure,
        oxygen_value, temperature_value, step) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -86,7 +86,13 @@ export const MEASURE_COMMANDS: Record<HealthKind, { command: string; key: string
  * Asks a watch to measure one kind now. The (simulated) watch answers after `delaySeconds`: the
  * reading is stored when the device's readings are next read after that moment.
  */
-export function askMeasurement(db: Db, who: Identity, imei: string, kind: HealthKind, delaySeconds: number): void {
+export function askMeasurement(
+  db: SqliteDb,
+  who: Identity,
+  imei: string,
+  kind: HealthKind,
+  delaySeconds: number,
+): void {
   const device = deviceByImei(db, who.orgId, imei);
   if (!measuresHealth(device.device_type)) throw badRequest('该设备不支持健康测量');
   if (device.is_online === 0) throw badRequest('设备离线，无法测量');
@@ -95,7 +101,7 @@ export function askMeasurement(db: Db, who: Identity, imei: string, kind: Health
 }
 
 /** Stores the readings of the measurements asked for whose time has come. */
-function completeDueMeasurements(db: Db, device: DeviceRow): void {
+function completeDueMeasurements(db: SqliteDb, device: DeviceRow): void {
   const due = db
     .prepare(
       "SELECT id, command, due_at FROM device_command WHERE device_id = ? AND status = 'pending' AND due_at <= ?",
@@ -140,7 +146,7 @@ const toHealthJson =
   });
 
 /** The latest reading of each kind; a kind never measured is null. */
-export function latestHealth(db: Db, orgId: string, imei: string): Record<HealthKind, HealthJson | null> {
+export function latestHealth(db: SqliteDb, orgId: string, imei: string): Record<HealthKind, HealthJson | null> {
   const device = deviceByImei(db, orgId, imei);
   completeDueMeasurements(db, device);
   const latest = db.prepare(
@@ -156,7 +162,7 @@ export function latestHealth(db: Db, orgId: string, imei: string): Record<Health
 
 /** The readings of one kind, newest first. */
 export function healthHistory(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   imei: string,
   kind: HealthKind,

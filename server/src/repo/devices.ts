@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
 import { notFound } from '../http/envelope.js';
@@ -54,7 +54,7 @@ export const TYPE_CAMERA = '17';
 const IMEI_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
 
 /** The device of the organisation with this IMEI; 404 when another organisation's or unknown. */
-export function deviceByImei(db: Db, orgId: string, imei: string): DeviceRow {
+export function deviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow {
   if (!IMEI_PATTERN.test(imei)) throw notFound();
   const row = db
     .prepare(
@@ -165,7 +165,7 @@ export function deviceFilter(q: DeviceQuery): DeviceFilter {
  * The organisation's devices that pass the filter, newest first, as a list of kept records (see
  * `db/kept_list.ts`).
  */
-export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
+export function deviceList(db: SqliteDb, orgId: string, f: DeviceFilter): ListSource {
   const where = ['d.org_id = ?'];
   const params: unknown[] = [orgId];
   if (f.isOnline !== null) {
@@ -197,14 +197,14 @@ export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
   };
 }
 
-export function deviceDetail(db: Db, orgId: string, imei: string): DeviceJson {
+export function deviceDetail(db: SqliteDb, orgId: string, imei: string): DeviceJson {
   const device = deviceByImei(db, orgId, imei);
   const row = db.prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id = ?`).get(device.id) as DeviceListRow;
   return toDeviceJson(row);
 }
 
 /** The latest value of each asked-for property that the device has; all of them when `keys` is null. */
-export function readProperties(db: Db, deviceId: string, keys: string[] | null): Record<string, unknown> {
+export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown> {
   const rows = (
     keys === null
       ? db.prepare('SELECT key, value_json FROM device_property WHERE device_id = ?').all(deviceId)
@@ -221,7 +221,12 @@ export function readProperties(db: Db, deviceId: string, keys: string[] | null):
   return values;
 }
 
-export function writeProperties(db: Db, deviceId: string, values: Record<string, unknown>, time = formatTime()): void {
+export function writeProperties(
+  db: SqliteDb,
+  deviceId: string,
+  values: Record<string, unknown>,
+  time = formatTime(),
+): void {
   const upsert = db.prepare(
     `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -33,7 +33,7 @@ const TEMPORARY_MINUTES = 30;
 /** Live temporary codes kept per lock: a new one drops the oldest beyond these. */
 const TEMPORARY_KEPT = 3;
 
-function lockOf(db: Db, orgId: string, imei: string): DeviceRow {
+function lockOf(db: SqliteDb, orgId: string, imei: string): DeviceRow {
   const device = deviceByImei(db, orgId, imei);
   if (device.device_type !== TYPE_DOOR_LOCK) throw badRequest('该设备不是门锁');
   return device;
@@ -53,7 +53,12 @@ interface CredentialRow {
 }
 
 /** The lock's own credentials, made when the lock is first asked for them. */
-export function ensureLockCredential(db: Db, sealer: Sealer, deviceId: string, time = formatTime()): CredentialRow {
+export function ensureLockCredential(
+  db: SqliteDb,
+  sealer: Sealer,
+  deviceId: string,
+  time = formatTime(),
+): CredentialRow {
   const existing = db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as
     CredentialRow | undefined;
   if (existing) return existing;
@@ -75,7 +80,7 @@ export function ensureLockCredential(db: Db, sealer: Sealer, deviceId: string, t
  * The credentials for the signed-in staff user: the lock's, and the user's own key on it, issued
  * the first time this user manages this lock.
  */
-export function lockCredentials(db: Db, sealer: Sealer, who: Identity, imei: string): IcinLockJson {
+export function lockCredentials(db: SqliteDb, sealer: Sealer, who: Identity, imei: string): IcinLockJson {
   const device = lockOf(db, who.orgId, imei);
   return db.transaction(() => {
     const lock = ensureLockCredential(db, sealer, device.id);
@@ -134,7 +139,7 @@ export interface LockPasswordJson {
 
 /** The lock's permanent code (a list of at most one). */
 export function passwordPage(
-  db: Db,
+  db: SqliteDb,
   sealer: Sealer,
   orgId: string,
   imei: string,
@@ -160,7 +165,13 @@ export function passwordPage(
 export const PERMANENT_PASSWORD = /^\d{6,12}$/;
 
 /** Sets (or replaces) the permanent code. The code never enters the command log. */
-export function setPermanentPassword(db: Db, sealer: Sealer, who: Identity, imei: string, password: string): void {
+export function setPermanentPassword(
+  db: SqliteDb,
+  sealer: Sealer,
+  who: Identity,
+  imei: string,
+  password: string,
+): void {
   if (!PERMANENT_PASSWORD.test(password)) throw badRequest('密码须为6至12位数字');
   const device = lockOf(db, who.orgId, imei);
   db.transaction(() => {
@@ -173,7 +184,7 @@ export function setPermanentPassword(db: Db, sealer: Sealer, who: Identity, imei
 }
 
 /** Clears the permanent code, whatever the field showed; clearing an unset code is harmless. */
-export function clearPermanentPassword(db: Db, who: Identity, imei: string): void {
+export function clearPermanentPassword(db: SqliteDb, who: Identity, imei: string): void {
   const device = lockOf(db, who.orgId, imei);
   db.transaction(() => {
     db.prepare("DELETE FROM lock_password WHERE device_id = ? AND kind = 'permanent'").run(device.id);
@@ -186,7 +197,7 @@ export function clearPermanentPassword(db: Db, who: Identity, imei: string): voi
  * does not open the lock's stored secrets (`SECRET_KEY` is wrong) it answers 503 like the other lock
  * requests, rather than sealing a new code under the wrong key.
  */
-export function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, imei: string): string {
+export function issueTemporaryPassword(db: SqliteDb, sealer: Sealer, who: Identity, imei: string): string {
   const device = lockOf(db, who.orgId, imei);
   for (const sealed of storedSecretsOf(db, device.id)) sealer.open(sealed);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -222,7 +233,7 @@ export interface DoorOpenJson {
 
 /** The openings the lock reported, newest first. */
 export function openRecords(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   imei: string,
   paging: { current: number; size: number },
@@ -249,7 +260,7 @@ const SEALED_COLUMNS = [
  * Seals again with the current key every lock secret that opens only with the previous one (a key
  * rotation), in one transaction. Returns how many were sealed again and how many open with neither.
  */
-export function resealLockSecrets(db: Db, sealer: Sealer): { resealed: number; unreadable: number } {
+export function resealLockSecrets(db: SqliteDb, sealer: Sealer): { resealed: number; unreadable: number } {
   let resealed = 0;
   let unreadable = 0;
   db.transaction(() => {
@@ -273,7 +284,7 @@ export function resealLockSecrets(db: Db, sealer: Sealer): { resealed: number; u
 }
 
 /** Every sealed secret stored for one lock. */
-function storedSecretsOf(db: Db, deviceId: string): string[] {
+function storedSecretsOf(db: SqliteDb, deviceId: string): string[] {
   return SEALED_COLUMNS.flatMap(
     ([table, , column]) =>
       db.prepare(`SELECT ${column} FROM ${table} WHERE device_id = ?`).pluck().all(deviceId) as string[],

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { childrenOf } from '../db/children.js';
 import { selectPage } from '../db/paging.js';
 import type { Identity } from '../auth/tokens.js';
@@ -36,7 +36,7 @@ interface ProveRow {
   update_time: string;
 }
 
-function provesOf(db: Db, reformIds: string[]): Map<string, ProveRow[]> {
+function provesOf(db: SqliteDb, reformIds: string[]): Map<string, ProveRow[]> {
   return childrenOf<ProveRow>(
     db,
     `SELECT e.*, cu.username AS create_by, uu.username AS update_by FROM elder_prove e
@@ -76,7 +76,7 @@ function toReform(r: ReformRow, proves: ProveRow[]) {
 
 const REFORM_FROM = 'elder_reform r JOIN person p ON p.id = r.person_id WHERE r.org_id = ?';
 
-export function pageReforms(db: Db, orgId: string, current: number, size: number) {
+export function pageReforms(db: SqliteDb, orgId: string, current: number, size: number) {
   const page = selectPage<ReformRow, ReformRow>(db, {
     select: `r.*, ${PERSON_COLUMNS}`,
     fromWhere: REFORM_FROM,
@@ -93,14 +93,14 @@ export function pageReforms(db: Db, orgId: string, current: number, size: number
   return { ...page, records: page.records.map((r) => toReform(r, proves.get(r.id) ?? [])) };
 }
 
-export function reformOfOrg(db: Db, orgId: string, reformId: string) {
+export function reformOfOrg(db: SqliteDb, orgId: string, reformId: string) {
   const row = db.prepare(`SELECT r.*, ${PERSON_COLUMNS} FROM ${REFORM_FROM} AND r.id = ?`).get(orgId, reformId) as
     ReformRow | undefined;
   if (!row) throw notFound();
   return toReform(row, provesOf(db, [row.id]).get(row.id) ?? []);
 }
 
-export function addReform(db: Db, who: Identity, personId: string, remark: string, items: ProveInput[]) {
+export function addReform(db: SqliteDb, who: Identity, personId: string, remark: string, items: ProveInput[]) {
   personOfOrg(db, who.orgId, personId);
   const id = newId();
   const now = formatTime();

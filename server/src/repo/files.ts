@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { ApiError, badRequest } from '../http/envelope.js';
 import { formatDate, formatTime, now as clockNow } from '../lib/time.js';
 import { UploadAllowance, type UploadQuota } from './upload_quota.js';
@@ -58,7 +58,7 @@ export function isStoredFilePath(path: string): boolean {
 }
 
 /** True when `path` was uploaded by someone of the organisation. */
-export function fileBelongsToOrg(db: Db, path: string, orgId: string): boolean {
+export function fileBelongsToOrg(db: SqliteDb, path: string, orgId: string): boolean {
   return db.prepare('SELECT 1 FROM uploaded_file WHERE path = ? AND org_id = ?').get(path, orgId) !== undefined;
 }
 
@@ -70,7 +70,7 @@ const MAX_PATH = 255;
  * relative, plain segments only (no "..", no scheme, no backslash), and uploaded by the same
  * organisation. "" means "no file" and passes. Anything else answers 400.
  */
-export function storedPath(db: Db, orgId: string, value: unknown, label: string): string {
+export function storedPath(db: SqliteDb, orgId: string, value: unknown, label: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
   const path = value.trim();
@@ -85,7 +85,7 @@ export function storedPath(db: Db, orgId: string, value: unknown, label: string)
 }
 
 /** A list of stored paths joined with ",", as care plans keep their proof media. */
-export function storedPathList(db: Db, orgId: string, value: unknown, label: string, max = 30): string {
+export function storedPathList(db: SqliteDb, orgId: string, value: unknown, label: string, max = 30): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
   const parts = value
@@ -103,7 +103,7 @@ export function storedPathList(db: Db, orgId: string, value: unknown, label: str
  * account or its organisation, counted as they arrive; the size limit is the multipart plugin's.
  */
 export async function storeUpload(
-  db: Db,
+  db: SqliteDb,
   filesDir: string,
   stream: Readable & { truncated?: boolean },
   owner: { orgId: string; userId: string },

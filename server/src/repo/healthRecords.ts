@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest, notFound } from '../http/envelope.js';
@@ -31,7 +31,7 @@ export interface WeightJson {
 /** Meal periods: "1" before a meal, "2" after, "3" fasting. */
 export const SEGMENTS = ['1', '2', '3'] as const;
 
-function requirePerson(db: Db, orgId: string, personId: string): void {
+function requirePerson(db: SqliteDb, orgId: string, personId: string): void {
   if (!db.prepare('SELECT 1 FROM person WHERE id = ? AND org_id = ?').get(personId, orgId))
     throw notFound('老人不存在');
 }
@@ -44,7 +44,7 @@ export function measuredValue(value: string, label: string, max: number): string
   return value;
 }
 
-export function addGlucose(db: Db, who: Identity, personId: string, glucose: string, segment: string): string {
+export function addGlucose(db: SqliteDb, who: Identity, personId: string, glucose: string, segment: string): string {
   requirePerson(db, who.orgId, personId);
   const id = newId();
   db.prepare(
@@ -53,7 +53,7 @@ export function addGlucose(db: Db, who: Identity, personId: string, glucose: str
   return id;
 }
 
-export function addWeight(db: Db, who: Identity, personId: string, weightValue: string): string {
+export function addWeight(db: SqliteDb, who: Identity, personId: string, weightValue: string): string {
   requirePerson(db, who.orgId, personId);
   const id = newId();
   db.prepare(
@@ -66,7 +66,7 @@ type Paging = { current: number; size: number };
 
 /** Filters by person when one is given (it must be the organisation's), newest first. */
 function recordsPage<Row extends { person_name: string }, T>(
-  db: Db,
+  db: SqliteDb,
   table: 'person_glucose' | 'person_weight',
   orgId: string,
   personId: string | null,
@@ -92,7 +92,7 @@ interface RecordRow {
   create_time: string;
 }
 
-export function pageGlucose(db: Db, orgId: string, personId: string | null, paging: Paging): Page<GlucoseJson> {
+export function pageGlucose(db: SqliteDb, orgId: string, personId: string | null, paging: Paging): Page<GlucoseJson> {
   return recordsPage<RecordRow & { glucose: string; segment: string }, GlucoseJson>(
     db,
     'person_glucose',
@@ -111,7 +111,7 @@ export function pageGlucose(db: Db, orgId: string, personId: string | null, pagi
   );
 }
 
-export function pageWeight(db: Db, orgId: string, personId: string | null, paging: Paging): Page<WeightJson> {
+export function pageWeight(db: SqliteDb, orgId: string, personId: string | null, paging: Paging): Page<WeightJson> {
   return recordsPage<RecordRow & { weight_value: string }, WeightJson>(
     db,
     'person_weight',

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { childrenOf } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
@@ -43,14 +43,14 @@ const toBuilding = (r: BuildingRow) => ({
 const BUILDING_SELECT = `SELECT b.*, (SELECT COUNT(*) FROM install_place ip WHERE ip.building_id = b.id) AS device_num
   FROM building b`;
 
-export function listBuildings(db: Db, orgId: string) {
+export function listBuildings(db: SqliteDb, orgId: string) {
   const rows = db
     .prepare(`${BUILDING_SELECT} WHERE b.org_id = ? ORDER BY b.create_time DESC, b.id DESC`)
     .all(orgId) as BuildingRow[];
   return rows.map(toBuilding);
 }
 
-function buildingOfOrg(db: Db, orgId: string, buildingId: string): BuildingRow {
+function buildingOfOrg(db: SqliteDb, orgId: string, buildingId: string): BuildingRow {
   const row = db.prepare(`${BUILDING_SELECT} WHERE b.id = ? AND b.org_id = ?`).get(buildingId, orgId) as
     BuildingRow | undefined;
   if (!row) throw notFound();
@@ -58,7 +58,7 @@ function buildingOfOrg(db: Db, orgId: string, buildingId: string): BuildingRow {
 }
 
 /** Adds a building with `floorCount` floors named "1层", "2层", … */
-export function addBuilding(db: Db, who: Identity, input: BuildingInput, floorCount: number) {
+export function addBuilding(db: SqliteDb, who: Identity, input: BuildingInput, floorCount: number) {
   const id = newId();
   const now = formatTime();
   db.transaction(() => {
@@ -74,7 +74,7 @@ export function addBuilding(db: Db, who: Identity, input: BuildingInput, floorCo
   return toBuilding(buildingOfOrg(db, who.orgId, id));
 }
 
-export function editBuilding(db: Db, orgId: string, buildingId: string, input: BuildingInput) {
+export function editBuilding(db: SqliteDb, orgId: string, buildingId: string, input: BuildingInput) {
   buildingOfOrg(db, orgId, buildingId);
   db.prepare('UPDATE building SET name = ?, address = ?, longitude = ?, latitude = ? WHERE id = ? AND org_id = ?').run(
     input.buildingName,
@@ -88,7 +88,7 @@ export function editBuilding(db: Db, orgId: string, buildingId: string, input: B
 }
 
 /** Deletes a building and its floors; refused while a device is still mounted in it. */
-export function deleteBuilding(db: Db, orgId: string, buildingId: string): void {
+export function deleteBuilding(db: SqliteDb, orgId: string, buildingId: string): void {
   const building = buildingOfOrg(db, orgId, buildingId);
   if (building.device_num > 0) throw new ApiError(409, '该楼栋下还有安装点，请先删除安装点');
   db.prepare('DELETE FROM building WHERE id = ? AND org_id = ?').run(buildingId, orgId);
@@ -116,7 +116,7 @@ const FLOOR_SELECT = `SELECT f.id, f.building_id, b.name AS building_name, f.nam
     (SELECT COUNT(*) FROM install_place ip WHERE ip.floor_id = f.id) AS device_num
   FROM floor f JOIN building b ON b.id = f.building_id`;
 
-export function listFloors(db: Db, orgId: string, buildingId: string) {
+export function listFloors(db: SqliteDb, orgId: string, buildingId: string) {
   buildingOfOrg(db, orgId, buildingId);
   const rows = db
     .prepare(`${FLOOR_SELECT} WHERE f.building_id = ? AND f.org_id = ? ORDER BY f.sort, f.create_time, f.id`)
@@ -124,13 +124,13 @@ export function listFloors(db: Db, orgId: string, buildingId: string) {
   return rows.map(toFloor);
 }
 
-export function floorOfOrg(db: Db, orgId: string, floorId: string): FloorRow {
+export function floorOfOrg(db: SqliteDb, orgId: string, floorId: string): FloorRow {
   const row = db.prepare(`${FLOOR_SELECT} WHERE f.id = ? AND f.org_id = ?`).get(floorId, orgId) as FloorRow | undefined;
   if (!row) throw notFound();
   return row;
 }
 
-export function addFloor(db: Db, orgId: string, buildingId: string, floorName: string) {
+export function addFloor(db: SqliteDb, orgId: string, buildingId: string, floorName: string) {
   buildingOfOrg(db, orgId, buildingId);
   const id = newId();
   const sort = db
@@ -148,7 +148,7 @@ export function addFloor(db: Db, orgId: string, buildingId: string, floorName: s
   return toFloor(floorOfOrg(db, orgId, id));
 }
 
-export function editFloor(db: Db, orgId: string, floorId: string, buildingId: string, floorName: string) {
+export function editFloor(db: SqliteDb, orgId: string, floorId: string, buildingId: string, floorName: string) {
   const floor = floorOfOrg(db, orgId, floorId);
   if (floor.building_id !== buildingId) throw notFound();
   db.prepare('UPDATE floor SET name = ? WHERE id = ? AND org_id = ?').run(floorName, floorId, orgId);
@@ -156,7 +156,7 @@ export function editFloor(db: Db, orgId: string, floorId: string, buildingId: st
 }
 
 /** Deletes an empty floor; refused while a device is still mounted on it. */
-export function deleteFloor(db: Db, orgId: string, floorId: string): void {
+export function deleteFloor(db: SqliteDb, orgId: string, floorId: string): void {
   const floor = floorOfOrg(db, orgId, floorId);
   if (floor.device_num > 0) throw new ApiError(409, '该楼层下还有安装点，请先删除安装点');
   db.prepare('DELETE FROM floor WHERE id = ? AND org_id = ?').run(floorId, orgId);
@@ -201,7 +201,7 @@ export interface LatestAlarm {
 }
 
 /** The latest alarm raised by each of these devices. */
-function latestAlarmOf(db: Db, orgId: string, imeis: string[]): Map<string, LatestAlarm> {
+function latestAlarmOf(db: SqliteDb, orgId: string, imeis: string[]): Map<string, LatestAlarm> {
   const rows = db
     .prepare(
       `SELECT imei, content, MAX(alarm_time) AS alarmTime FROM alert_record
@@ -211,7 +211,7 @@ function latestAlarmOf(db: Db, orgId: string, imeis: string[]): Map<string, Late
   return new Map(rows.map((r) => [r.imei, { alarmTime: r.alarmTime, content: r.content }]));
 }
 
-function toPlaces(db: Db, orgId: string, rows: PlaceRow[]) {
+function toPlaces(db: SqliteDb, orgId: string, rows: PlaceRow[]) {
   const contacts = contactsOfPlaces(
     db,
     rows.map((r) => r.id),
@@ -256,7 +256,7 @@ function toPlaces(db: Db, orgId: string, rows: PlaceRow[]) {
 export type InstallPlace = ReturnType<typeof toPlaces>[number];
 
 /** The points of one floor, or of the whole organisation when `floorId` is null, within `window`. */
-export function listPlaces(db: Db, orgId: string, floorId: string | null, window: ListWindow) {
+export function listPlaces(db: SqliteDb, orgId: string, floorId: string | null, window: ListWindow) {
   if (floorId !== null) floorOfOrg(db, orgId, floorId);
   const { limit, offset } = window;
   const rows = (
@@ -276,14 +276,14 @@ export function listPlaces(db: Db, orgId: string, floorId: string | null, window
   return toPlaces(db, orgId, rows);
 }
 
-export function placeOfOrg(db: Db, orgId: string, placeId: string): InstallPlace {
+export function placeOfOrg(db: SqliteDb, orgId: string, placeId: string): InstallPlace {
   const row = db.prepare(`${PLACE_SELECT} WHERE ip.id = ? AND ip.org_id = ?`).get(placeId, orgId) as
     PlaceRow | undefined;
   if (!row) throw notFound();
   return toPlaces(db, orgId, [row])[0];
 }
 
-function checkPlace(db: Db, orgId: string, input: PlaceInput, placeId: string | null): void {
+function checkPlace(db: SqliteDb, orgId: string, input: PlaceInput, placeId: string | null): void {
   const floor = db.prepare('SELECT building_id FROM floor WHERE id = ? AND org_id = ?').get(input.floorId, orgId) as
     { building_id: string } | undefined;
   if (!db.prepare('SELECT 1 FROM building WHERE id = ? AND org_id = ?').get(input.buildingId, orgId))
@@ -299,7 +299,7 @@ function checkPlace(db: Db, orgId: string, input: PlaceInput, placeId: string | 
   if (input.contactIdList) checkContactIds(db, orgId, input.contactIdList);
 }
 
-export function addPlace(db: Db, who: Identity, input: PlaceInput) {
+export function addPlace(db: SqliteDb, who: Identity, input: PlaceInput) {
   checkPlace(db, who.orgId, input, null);
   const id = newId();
   db.transaction(() => {
@@ -327,7 +327,7 @@ export function addPlace(db: Db, who: Identity, input: PlaceInput) {
   return placeOfOrg(db, who.orgId, id);
 }
 
-export function editPlace(db: Db, orgId: string, placeId: string, input: PlaceInput) {
+export function editPlace(db: SqliteDb, orgId: string, placeId: string, input: PlaceInput) {
   placeOfOrg(db, orgId, placeId);
   checkPlace(db, orgId, input, placeId);
   db.transaction(() => {
@@ -351,7 +351,7 @@ export function editPlace(db: Db, orgId: string, placeId: string, input: PlaceIn
 }
 
 /** Removes a point, which unbinds its device from the place. */
-export function deletePlace(db: Db, orgId: string, placeId: string): void {
+export function deletePlace(db: SqliteDb, orgId: string, placeId: string): void {
   placeOfOrg(db, orgId, placeId);
   db.prepare('DELETE FROM install_place WHERE id = ? AND org_id = ?').run(placeId, orgId);
 }
@@ -361,7 +361,7 @@ export interface DefencePeriod {
   endTime: string;
 }
 
-function defencesOfPlaces(db: Db, placeIds: string[]): Map<string, DefencePeriod[]> {
+function defencesOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, DefencePeriod[]> {
   return childrenOf<{ install_place_id: string; start_time: string; end_time: string }, DefencePeriod>(
     db,
     `SELECT install_place_id, start_time, end_time FROM install_place_defence
@@ -373,7 +373,7 @@ function defencesOfPlaces(db: Db, placeIds: string[]): Map<string, DefencePeriod
 }
 
 /** Arms ("1") or disarms ("0") a point; arming stores its periods. */
-export function setDefence(db: Db, orgId: string, placeId: string, open: '0' | '1', periods: DefencePeriod[]) {
+export function setDefence(db: SqliteDb, orgId: string, placeId: string, open: '0' | '1', periods: DefencePeriod[]) {
   placeOfOrg(db, orgId, placeId);
   db.transaction(() => {
     db.prepare('UPDATE install_place SET is_open_defence = ? WHERE id = ? AND org_id = ?').run(open, placeId, orgId);

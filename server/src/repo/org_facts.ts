@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { formatDate, now as clockNow } from '../lib/time.js';
 import { ALERT_TYPES } from './alarms.js';
 
@@ -12,7 +12,7 @@ export interface OrgFacts {
   carePlans: { total: number; notStarted: number; inProgress: number; finished: number };
 }
 
-export function orgFacts(db: Db, orgId: string, now: number = clockNow()): OrgFacts {
+export function orgFacts(db: SqliteDb, orgId: string, now: number = clockNow()): OrgFacts {
   const today = formatDate(now);
   const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
   const persons = one<OrgFacts['persons']>(

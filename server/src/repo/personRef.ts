@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
 import { ageOn } from '../lib/time.js';
 
@@ -54,7 +54,7 @@ export function toPersonSummary(row: PersonRow): PersonSummary {
 }
 
 /** The person of the organisation with this id; 404 when there is none. */
-export function personOfOrg(db: Db, orgId: string, personId: string): PersonSummary {
+export function personOfOrg(db: SqliteDb, orgId: string, personId: string): PersonSummary {
   const row = db
     .prepare(`SELECT ${PERSON_COLUMNS} FROM person p WHERE p.id = ? AND p.org_id = ?`)
     .get(personId, orgId) as PersonRow | undefined;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
 import { badRequest, notFound } from '../http/envelope.js';
@@ -104,7 +104,7 @@ const FROM = 'person p JOIN org o ON o.id = p.org_id';
  * The organisation's persons, newest first, optionally those whose name holds `personName`, as a
  * list of kept records (see `db/kept_list.ts`).
  */
-export function personList(db: Db, orgId: string, personName: string | null): ListSource {
+export function personList(db: SqliteDb, orgId: string, personName: string | null): ListSource {
   const where = ['p.org_id = ?'];
   const params: unknown[] = [orgId];
   if (personName) {
@@ -125,7 +125,7 @@ export function personList(db: Db, orgId: string, personName: string | null): Li
 }
 
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */
-export function getPerson(db: Db, orgId: string, id: string): PersonJson {
+export function getPerson(db: SqliteDb, orgId: string, id: string): PersonJson {
   const json = db
     .prepare(`SELECT ${PERSON_JSON} FROM ${FROM} WHERE p.id = ? AND p.org_id = ?`)
     .pluck()
@@ -155,7 +155,7 @@ export interface NewPerson {
  * device of the organisation that is not bound to someone else yet.
  */
 export function addPerson(
-  db: Db,
+  db: SqliteDb,
   orgId: string,
   actor: { userId: string; nickname: string },
   p: NewPerson,
@@ -199,7 +199,7 @@ export function addPerson(
   return getPerson(db, orgId, id);
 }
 
-function bindDevices(db: Db, orgId: string, personId: string, by: string, imeis: string[]): void {
+function bindDevices(db: SqliteDb, orgId: string, personId: string, by: string, imeis: string[]): void {
   const find = db.prepare('SELECT id, person_id AS personId FROM device WHERE imei = ? AND org_id = ?');
   const bind = db.prepare(
     'UPDATE device SET person_id = ?, bind_time = ?, update_by = ?, update_time = ? WHERE id = ?',

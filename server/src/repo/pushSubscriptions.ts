@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { formatTime } from '../lib/time.js';
 
 export interface WebSubscription {
@@ -8,7 +8,7 @@ export interface WebSubscription {
 }
 
 /** Keeps a browser's subscription for the account, tied to the sign-in that sent it. */
-export function saveSubscription(db: Db, userId: string, tokenHash: string, sub: WebSubscription): void {
+export function saveSubscription(db: SqliteDb, userId: string, tokenHash: string, sub: WebSubscription): void {
   db.prepare(
     `INSERT INTO push_subscription (endpoint, user_id, token_hash, p256dh, auth, create_time) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, token_hash = excluded.token_hash,
@@ -17,17 +17,17 @@ export function saveSubscription(db: Db, userId: string, tokenHash: string, sub:
 }
 
 /** Forgets a subscription of the account (the browser withdrew it). */
-export function removeSubscription(db: Db, userId: string, endpoint: string): void {
+export function removeSubscription(db: SqliteDb, userId: string, endpoint: string): void {
   db.prepare('DELETE FROM push_subscription WHERE endpoint = ? AND user_id = ?').run(endpoint, userId);
 }
 
 /** Forgets a subscription that its push service no longer knows. */
-export function dropSubscription(db: Db, endpoint: string): void {
+export function dropSubscription(db: SqliteDb, endpoint: string): void {
   db.prepare('DELETE FROM push_subscription WHERE endpoint = ?').run(endpoint);
 }
 
 /** Every subscription of the staff users of an organisation. */
-export function subscriptionsOfOrg(db: Db, orgId: string): WebSubscription[] {
+export function subscriptionsOfOrg(db: SqliteDb, orgId: string): WebSubscription[] {
   return db
     .prepare(
       `SELECT s.endpoint, s.p256dh, s.auth FROM push_subscription s JOIN app_user u ON u.id = s.user_id

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { childrenOf } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
@@ -28,7 +28,7 @@ interface ServeRow {
   heavy_price_cents: number;
 }
 
-export function listServes(db: Db, orgId: string) {
+export function listServes(db: SqliteDb, orgId: string) {
   const rows = db
     .prepare(
       `SELECT s.*, t.name AS serve_type_name FROM serve s JOIN serve_type t ON t.id = s.serve_type_id
@@ -104,7 +104,7 @@ const ORDER_SELECT = `SELECT o.*, g.name AS org_name, u.nickname AS nick_name, c
   LEFT JOIN app_user u ON u.id = o.user_id
   LEFT JOIN app_user c ON c.id = o.create_by`;
 
-function itemsOf(db: Db, orderIds: string[]): Map<string, ItemRow[]> {
+function itemsOf(db: SqliteDb, orderIds: string[]): Map<string, ItemRow[]> {
   return childrenOf<ItemRow>(
     db,
     `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
@@ -114,7 +114,7 @@ function itemsOf(db: Db, orderIds: string[]): Map<string, ItemRow[]> {
   );
 }
 
-function toOrders(db: Db, rows: OrderRow[]) {
+function toOrders(db: SqliteDb, rows: OrderRow[]) {
   const items = itemsOf(
     db,
     rows.map((r) => r.id),
@@ -168,7 +168,7 @@ const LIST_ORDER: Record<number, string> = {
 };
 
 /** The orders of the organisation in one stage, in the stage's order, within `window`. */
-export function listOrders(db: Db, orgId: string, status: number, window: ListWindow): ServeOrder[] {
+export function listOrders(db: SqliteDb, orgId: string, status: number, window: ListWindow): ServeOrder[] {
   const rows = db
     .prepare(
       `${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]} LIMIT ? OFFSET ?`,
@@ -177,7 +177,7 @@ export function listOrders(db: Db, orgId: string, status: number, window: ListWi
   return toOrders(db, rows);
 }
 
-export function orderOfOrg(db: Db, orgId: string, orderId: string): ServeOrder {
+export function orderOfOrg(db: SqliteDb, orgId: string, orderId: string): ServeOrder {
   const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.org_id = ?`).get(orderId, orgId) as OrderRow | undefined;
   if (!row) throw notFound();
   return toOrders(db, [row])[0];
@@ -191,7 +191,7 @@ export interface NewOrder {
   serveIds: string[];
 }
 
-export function addOrder(db: Db, who: Identity, input: NewOrder): ServeOrder {
+export function addOrder(db: SqliteDb, who: Identity, input: NewOrder): ServeOrder {
   const person = personOfOrg(db, who.orgId, input.personId);
   const serve = db.prepare('SELECT * FROM serve WHERE id = ? AND org_id = ? AND deleted = 0');
   const serves = input.serveIds.map((serveId) => {
@@ -235,7 +235,7 @@ const ORDER_REFUSALS: StageRefusals = {
 };
 
 /** The order, when it is in `stage` and the staff user may act on it; 409 or 403 otherwise. */
-function orderInStage(db: Db, who: Identity, orderId: string, stage: number): ServeOrder {
+function orderInStage(db: SqliteDb, who: Identity, orderId: string, stage: number): ServeOrder {
   const order = orderOfOrg(db, who.orgId, orderId);
   const mayAct = !order.userId || order.userId === who.userId;
   assertStage(ORDER_REFUSALS, Number(order.serveStatus), stage, mayAct, '该订单已由其他护工负责');
@@ -243,7 +243,7 @@ function orderInStage(db: Db, who: Identity, orderId: string, stage: number): Se
 }
 
 /** Takes a waiting order for the signed-in staff user. */
-export function acceptOrder(db: Db, who: Identity, orderId: string): ServeOrder {
+export function acceptOrder(db: SqliteDb, who: Identity, orderId: string): ServeOrder {
   const order = orderOfOrg(db, who.orgId, orderId);
   if (order.serveStatus !== '0') throw new ApiError(409, '该订单已被接单');
   db.prepare('UPDATE serve_order SET serve_status = ?, user_id = ? WHERE id = ? AND serve_status = ?').run(
@@ -255,7 +255,7 @@ export function acceptOrder(db: Db, who: Identity, orderId: string): ServeOrder 
   return orderOfOrg(db, who.orgId, orderId);
 }
 
-export function startOrder(db: Db, who: Identity, orderId: string, at: Position): ServeOrder {
+export function startOrder(db: SqliteDb, who: Identity, orderId: string, at: Position): ServeOrder {
   orderInStage(db, who, orderId, ORDER_STATUS.taken);
   const stamp = stampAt('start', at);
   db.prepare(`UPDATE serve_order SET serve_status = ?, ${stamp.sql} WHERE id = ?`).run(
@@ -277,7 +277,7 @@ export interface OrderWork {
   items: ItemProof[];
 }
 
-function storeWork(db: Db, order: ServeOrder, work: OrderWork): void {
+function storeWork(db: SqliteDb, order: ServeOrder, work: OrderWork): void {
   const known = new Set(order.serveOrderDetailListVO.map((i) => i.id));
   if (work.items.some((i) => !known.has(i.id))) throw badRequest('服务项目不属于该订单');
   db.prepare('UPDATE serve_order SET remark = ? WHERE id = ?').run(work.remark, order.serveOrderId);
@@ -288,13 +288,13 @@ function storeWork(db: Db, order: ServeOrder, work: OrderWork): void {
 }
 
 /** Keeps the remark and the proof photos of an order under way; the stage stays. */
-export function saveOrderWork(db: Db, who: Identity, orderId: string, work: OrderWork): ServeOrder {
+export function saveOrderWork(db: SqliteDb, who: Identity, orderId: string, work: OrderWork): ServeOrder {
   const order = orderInStage(db, who, orderId, ORDER_STATUS.serving);
   db.transaction(() => storeWork(db, order, work))();
   return orderOfOrg(db, who.orgId, orderId);
 }
 
-export function finishOrder(db: Db, who: Identity, orderId: string, work: OrderWork, at: Position): ServeOrder {
+export function finishOrder(db: SqliteDb, who: Identity, orderId: string, work: OrderWork, at: Position): ServeOrder {
   const order = orderInStage(db, who, orderId, ORDER_STATUS.serving);
   db.transaction(() => {
     storeWork(db, order, work);

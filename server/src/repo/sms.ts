@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import type { Sealer } from './sealing.js';
 
@@ -13,7 +13,7 @@ interface CodeRow {
   expiresAt: number;
 }
 
-const liveCode = (db: Db, phone: string, now: number) => {
+const liveCode = (db: SqliteDb, phone: string, now: number) => {
   const row = db
     .prepare('SELECT code_hash AS hash, code_sealed AS sealed, expires_at AS expiresAt FROM sms_code WHERE phone = ?')
     .get(phone) as CodeRow | undefined;
@@ -33,7 +33,7 @@ function reopen(sealer: Sealer, row: CodeRow | undefined): string | null {
  * The code to send to `phone`: the live one again (for five minutes more), else a new six-digit
  * code. Asking again never voids a code on its way, whoever asks.
  */
-export function issueSmsCode(db: Db, sealer: Sealer, phone: string, now = clockNow()): string {
+export function issueSmsCode(db: SqliteDb, sealer: Sealer, phone: string, now = clockNow()): string {
   const code = reopen(sealer, liveCode(db, phone, now)) ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
     `INSERT INTO sms_code (phone, code_hash, code_sealed, expires_at, attempts, create_time) VALUES (?, ?, ?, ?, 0, ?)
@@ -48,7 +48,7 @@ export function issueSmsCode(db: Db, sealer: Sealer, phone: string, now = clockN
  * live one as it is: wrong entries are limited per phone by the routes, so that nobody can void
  * the code the owner is about to type.
  */
-export function consumeSmsCode(db: Db, phone: string, code: string, now = clockNow()): boolean {
+export function consumeSmsCode(db: SqliteDb, phone: string, code: string, now = clockNow()): boolean {
   const row = liveCode(db, phone, now);
   if (!row || !/^\d{6}$/.test(code) || !timingSafeEqual(digest(phone, code), Buffer.from(row.hash, 'hex'))) {
     db.prepare('DELETE FROM sms_code WHERE phone = ? AND expires_at < ?').run(phone, now);

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { ApiError } from '../http/envelope.js';
 import { today } from '../lib/time.js';
 
@@ -15,7 +15,7 @@ interface DayCount {
 
 // Per database: what was uploaded today per account and organisation, stored files and uploads
 // under way together. Counted as the bytes arrive, so uploads running side by side share one count.
-const counts = new WeakMap<Db, Map<string, DayCount>>();
+const counts = new WeakMap<SqliteDb, Map<string, DayCount>>();
 
 const size = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`;
@@ -27,7 +27,7 @@ export class UploadAllowance {
   private readonly keys: { key: string; limit: number; who: string }[];
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqliteDb,
     owner: { orgId: string; userId: string },
     quota: UploadQuota,
   ) {

@@ -27,7 +27,7 @@ const CODE_REFUSED = '验证码错误或已失效';
 
 /** The staff account: SMS codes, registration, password reset and change, profile, deletion. */
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  const { config, db } = app;
+  const { config, sqlite: db } = app;
   const sealer = makeSealer(config.secretKey, config.secretKeyPrevious);
   // Codes are limited per phone and per client address, so one address cannot flood many phones;
   // a phone sent as a JSON number counts as the same phone.

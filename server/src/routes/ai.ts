@@ -11,7 +11,7 @@ import { orgFacts } from '../repo/org_facts.js';
 
 /** The assistant: the account's conversation, asking, and clearing it. */
 const ai: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app;
+  const { sqlite: db, config } = app;
   // Each question may cost a call to the remote assistant.
   const questionsPerAccount = minuteLimit(
     app,

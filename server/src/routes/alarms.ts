@@ -24,7 +24,7 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const status = request.query.status ?? null;
-      return ok(pageAlarms(app.db, request.identity.orgId, { ...page(request.query), status }));
+      return ok(pageAlarms(app.sqlite, request.identity.orgId, { ...page(request.query), status }));
     },
   );
 
@@ -39,7 +39,7 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { alertRecordId, remark = '已处理' } = request.body;
       const { orgId, nickname, username } = request.identity;
-      app.alarmEvents.handled(dealAlarm(app.db, orgId, alertRecordId, remark, nickname || username));
+      app.alarmEvents.handled(dealAlarm(app.sqlite, orgId, alertRecordId, remark, nickname || username));
       return ok(true, '处理成功');
     },
   );
@@ -52,14 +52,14 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { userId, orgId } = request.identity;
       const hash = tokenHash(request.bearer!);
-      const expiresAt = tokenExpiresAt(app.db, hash);
+      const expiresAt = tokenExpiresAt(app.sqlite, hash);
       if (expiresAt === null) throw new ApiError(424, '登录已过期，请重新登录');
       const { streams } = app.alarmEvents;
       if (!streams.canOpen(userId)) throw new ApiError(429, '报警推送连接过多，请关闭其他页面后重试');
       const lastId = request.headers['last-event-id'];
       const missed =
         typeof lastId === 'string' && ALARM_ID.test(lastId.trim())
-          ? alarmsAfter(app.db, orgId, lastId.trim(), REPLAY_LIMIT)
+          ? alarmsAfter(app.sqlite, orgId, lastId.trim(), REPLAY_LIMIT)
           : [];
       // The stream is written as it goes: no reply serialiser, no compression, no buffering proxy.
       reply.hijack();

@@ -20,7 +20,7 @@ const RequiredContacts = ContactIds({ min: 1, msg: { required: '请选择接警�
 
 /** Alarm contacts of points, floors and buildings, and arming a point. */
 const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db;
+  const db = app.sqlite;
 
   // Every contact of the organisation is offered, whichever point or floor asks.
   app.get('/admin/alertContact/appAlertContactList', { schema: { response: RECORDS } }, async (request) =>

@@ -24,7 +24,7 @@ const DevicePath = Members({ imei: Text('IMEI', { max: 2000 }) });
 
 /** Video cameras: the token for the live view, pan and tilt, maintenance, switches, recordings. */
 const cameras: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { sqlite: db } = app;
 
   app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) =>
     ok(issueCameraToken(db, request.identity, request.bearer ?? '')),

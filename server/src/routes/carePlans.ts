@@ -24,7 +24,7 @@ const NewPlan = Members({
 
 /** Care types and care plans through their stages. */
 const carePlans: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db;
+  const db = app.sqlite;
 
   app.get('/admin/careType/list', { schema: { response: RECORDS } }, async (request) =>
     ok(listCareTypes(db, request.identity.orgId)),

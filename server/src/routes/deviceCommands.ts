@@ -6,7 +6,7 @@ import { SLEEP_RADAR_MODES, sendWatchOrder, setInstallHeight, setSleepRadarMode 
 
 /** Settings sent to devices; each is logged and becomes the property the device reports. */
 const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { sqlite: db } = app;
 
   app.post(
     '/device/command/setSleepRadarStatus',

@@ -6,7 +6,7 @@ import { askMeasurement, healthHistory, HEALTH_KINDS, latestHealth, MEASURE_COMM
 
 /** A watch's health readings: the latest of each kind, measuring now, and each kind's history. */
 const deviceHealth: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app;
+  const { sqlite: db, config } = app;
 
   app.get(
     '/device/device/latestHealthData/:imei',

@@ -22,7 +22,7 @@ const PropertyKeys = List('属性', Text('属性', { max: 40, pattern: /^[A-Za-z
 
 /** The organisation's devices: the filtered list, one device, and its latest reported properties. */
 const devices: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { sqlite: db } = app;
 
   // The reply schema only describes: the reply is sent as kept bytes, never serialized.
   app.get('/device/device/page', { schema: { querystring: DeviceQuery, response: PAGED } }, async (request, reply) => {

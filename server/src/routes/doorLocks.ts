@@ -17,7 +17,7 @@ const OfLock = Members({ imei: Imei(), ...PAGING });
 
 /** Door locks: the radio credentials for the phone, the codes that open a lock, its openings. */
 const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { sqlite: db } = app;
   const sealer = makeSealer(app.config.secretKey, app.config.secretKeyPrevious);
 
   app.get(

@@ -30,7 +30,7 @@ const NewReform = Members({
 
 /** Home modification projects. */
 const elderReform: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db;
+  const db = app.sqlite;
 
   app.get('/admin/elderReform/page', { schema: { querystring: Members(PAGING), response: PAGED } }, async (request) => {
     const { current, size } = page(request.query);

@@ -45,7 +45,7 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
       await perDevice.reserve(request);
       const at = alarmTime === undefined ? formatTime() : parseTime(alarmTime);
       if (!at) throw badRequest('报警时间格式不正确');
-      const alarm = raiseAlarm(app.db, { imei, alertType, content, alarmTime: at });
+      const alarm = raiseAlarm(app.sqlite, { imei, alertType, content, alarmTime: at });
       if (!alarm) throw notFound('设备不存在');
       app.alarmEvents.raised(alarm);
       return ok({ alertRecordId: alarm.alertRecordId });

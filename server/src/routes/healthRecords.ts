@@ -11,7 +11,7 @@ const OfPerson = Members({ personId: Type.Optional(Id('老人')), ...PAGING });
 
 /** Blood sugar and weight records of the organisation's persons, entered by the staff. */
 const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app;
+  const { sqlite: db } = app;
 
   app.post(
     '/admin/personGlucose/add',

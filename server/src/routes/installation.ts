@@ -65,7 +65,7 @@ function place(
 
 /** Buildings, floors and the installation points on them. */
 const installation: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db;
+  const db = app.sqlite;
 
   app.get('/admin/building/appBuildingList', { schema: { response: RECORDS } }, async (request) =>
     ok(listBuildings(db, request.identity.orgId)),

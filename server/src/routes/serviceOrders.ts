@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Db } from '../db/database.js';
+import type { SqliteDb } from '../db/database.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
@@ -48,7 +48,7 @@ const WORK = {
 type WorkBody = { remark?: string; serveOrderDetailList?: { id: string; startFile?: string; endFile?: string }[] };
 
 /** The work of a read body, each proof checked to be a file the organisation uploaded. */
-function work(db: Db, orgId: string, body: WorkBody): OrderWork {
+function work(db: SqliteDb, orgId: string, body: WorkBody): OrderWork {
   const items = (body.serveOrderDetailList ?? []).map((item) => ({
     id: item.id,
     startFile: storedPath(db, orgId, item.startFile, '服务前图片'),
@@ -59,7 +59,7 @@ function work(db: Db, orgId: string, body: WorkBody): OrderWork {
 
 /** The service catalogue and service orders through their stages. */
 const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.db;
+  const db = app.sqlite;
 
   app.get('/admin/serve/list', { schema: { response: RECORDS } }, async (request) =>
     ok(listServes(db, request.identity.orgId)),

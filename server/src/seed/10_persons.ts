@@ -163,7 +163,7 @@ function makePerson(
 
 /** Persons of both organisations: `seedPersons` in the demo one, a handful in the second. */
 export default function seedPersons(ctx: SeedContext): void {
-  const insert = ctx.db.prepare(
+  const insert = ctx.sqlite.prepare(
     `INSERT INTO person (id, org_id, person_name, person_phone, id_card, sex, birthday, disability, balance,
        urgency_name, urgency_name2, urgency_phone, urgency_phone2, province, city, district,
        province_name, city_name, district_name, detail_address, longitude, latitude,

@@ -18,7 +18,7 @@ const EXCHANGES = [
 ];
 
 export default function seedAiChat(ctx: SeedContext): void {
-  const insert = ctx.db.prepare(
+  const insert = ctx.sqlite.prepare(
     'INSERT INTO ai_chat (id, org_id, user_id, question, answer, openai_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const start = clockNow() - 3 * 24 * 3600 * 1000;

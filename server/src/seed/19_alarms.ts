@@ -83,7 +83,7 @@ const HOUR = 3600 * 1000;
  * wearers the alarm list shows.
  */
 export default function seedAlarms(ctx: SeedContext): void {
-  const { db, random: r } = ctx;
+  const { sqlite: db, random: r } = ctx;
   const insert = db.prepare(
     `INSERT INTO alert_record (id, org_id, imei, person_id, alert_type, status, content, remark, alarm_time,
        deal_time, deal_user, create_time)

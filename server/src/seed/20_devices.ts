@@ -116,7 +116,7 @@ const DAY = 24 * 3600 * 1000;
 const PHONE_PREFIXES = ['138', '139', '137', '186', '159', '135', '177', '150'];
 
 export default function seedDevices(ctx: SeedContext): void {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const now = clockNow();
   const at = (msAgo: number) => formatTime(new Date(now - msAgo));
   const phone = () => random.pick(PHONE_PREFIXES) + String(random.int(10000000, 99999999));

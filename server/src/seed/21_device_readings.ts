@@ -8,7 +8,7 @@ const DAYS = 21;
 const WEARABLES_PER_ORG = 40;
 
 export default function seedDeviceReadings(ctx: SeedContext): void {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const now = clockNow();
   for (const orgId of [ctx.orgA, ctx.orgB]) {
     const devices = (

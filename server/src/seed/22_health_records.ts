@@ -7,7 +7,7 @@ const DAY = 24 * 3600 * 1000;
 const PERSONS_PER_ORG = 30;
 
 export default function seedHealthRecords(ctx: SeedContext): void {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const now = clockNow();
   const glucose = db.prepare(
     'INSERT INTO person_glucose (id, org_id, person_id, glucose, segment, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -10,7 +10,7 @@ const OPEN_TYPES = ['密码开锁', '指纹开锁', '蓝牙开锁', '临时密�
 
 /** Every lock gets its credentials; most have a permanent code and openings over the last weeks. */
 export default function seedDoorLocks(ctx: SeedContext): void {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const sealer = makeSealer(ctx.config.secretKey);
   const now = clockNow();
   const locks = db

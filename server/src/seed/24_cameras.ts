@@ -8,7 +8,7 @@ const DAYS = 7;
 
 /** A week of hourly recordings on each camera's card, with a few motion and fall clips between. */
 export default function seedCameras(ctx: SeedContext): void {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const cameras = db
     .prepare('SELECT id FROM device WHERE device_type = ? ORDER BY imei')
     .pluck()

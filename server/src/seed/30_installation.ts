@@ -70,7 +70,7 @@ function seedOrg(
   contacts: [string, string][],
   maxPoints: number,
 ) {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const now = clockNow();
   const at = (daysAgo: number) => formatTime(new Date(now - daysAgo * DAY - random.int(0, 8 * 3600) * 1000));
   const installerPhone = db.prepare('SELECT phone FROM app_user WHERE id = ?').pluck().get(userId) as string;

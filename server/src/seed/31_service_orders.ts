@@ -55,12 +55,12 @@ function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALO
   const serves: { id: string; name: string; content: string; minutes: number; prices: DegreePrices }[] = [];
   catalogue.forEach(([typeName, items], ti) => {
     const typeId = newId();
-    ctx.db
+    ctx.sqlite
       .prepare('INSERT INTO serve_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)')
       .run(typeId, orgId, typeName, ti);
     items.forEach(([name, content, minutes, price, mild, moderate, heavy], si) => {
       const id = newId();
-      ctx.db
+      ctx.sqlite
         .prepare(
           `INSERT INTO serve (id, org_id, serve_type_id, name, content, serve_minute, price_cents, mild_price_cents,
              moderate_price_cents, heavy_price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -90,7 +90,7 @@ function seedOrders(
   serves: ReturnType<typeof seedCatalogue>,
   count: number,
 ) {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const photos = Array.from({ length: 4 }, (_, i) => proofPicture(ctx, orgId, i + 2, 'serve'));
   const persons = db
     .prepare(

@@ -24,7 +24,7 @@ const REMARKS = [
 const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, i, 'care'));
   const video = proofVideo(ctx, orgId);
   const typeIds = types.map(([name], sort) => {

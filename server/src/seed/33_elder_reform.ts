@@ -18,7 +18,7 @@ const ITEMS = [
 const DAY = 24 * 3600 * 1000;
 
 function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number) {
-  const { db, random } = ctx;
+  const { sqlite: db, random } = ctx;
   const pairs = Array.from({ length: 4 }, (_, v) => ({
     before: proofPicture(ctx, orgId, v, 'before'),
     after: proofPicture(ctx, orgId, v, 'after'),

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Config } from '../config.js';
-import { clearAllTables, type Db } from '../db/database.js';
+import { clearAllTables, type Db, type OpenDatabase, type SqliteDb } from '../db/database.js';
 import { hashPassword } from '../lib/password.js';
 import { formatTime } from '../lib/time.js';
 import { makeRandom, type SeedContext, type SeedModule } from './context.js';
@@ -20,8 +20,8 @@ export const DEMO = {
 };
 
 /** True when the database holds no organisation yet. */
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) FROM org').pluck().get() as number) === 0;
+export async function isEmpty(db: Db): Promise<boolean> {
+  return (await db.selectFrom('org').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
 /** Every family's seed module (`seed/NN_family.ts`), in name order. */
@@ -41,10 +41,13 @@ export async function loadSeedModules(): Promise<SeedModule[]> {
  * Replaces the database's data with the demo organisations, their accounts and every family's demo
  * data, all in one transaction: a seed that fails leaves the previous data as it was.
  */
-export async function seedDatabase(db: Db, config: Config, modules?: SeedModule[]): Promise<void> {
+export async function seedDatabase(database: OpenDatabase, config: Config, modules?: SeedModule[]): Promise<void> {
+  const db = database.sqlite;
+  if (!db) throw new Error('seeding PostgreSQL is not written yet');
   const families = modules ?? (await loadSeedModules());
   const ctx: SeedContext = {
-    db,
+    db: database.db,
+    sqlite: db,
     config,
     orgA: DEMO.orgA,
     orgB: DEMO.orgB,
@@ -57,18 +60,24 @@ export async function seedDatabase(db: Db, config: Config, modules?: SeedModule[
   // refilled in one transaction, and the refilled rows checked before it commits.
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
+    // Opened on the one connection, so the query layer's statements of the seeds run inside it.
+    db.exec('BEGIN');
+    try {
       clearAllTables(db);
-      fill(db, ctx, passwordHash, families);
+      await fill(db, ctx, passwordHash, families);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error(`the seed left ${broken.length} rows pointing at missing rows`);
-    })();
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
 
-function fill(db: Db, ctx: SeedContext, passwordHash: string, modules: SeedModule[]): void {
+async function fill(db: SqliteDb, ctx: SeedContext, passwordHash: string, modules: SeedModule[]): Promise<void> {
   const now = formatTime();
   db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
   db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgB, '松鹤居家养老服务站', now);
@@ -102,5 +111,5 @@ function fill(db: Db, ctx: SeedContext, passwordHash: string, modules: SeedModul
     '服务部',
     now,
   );
-  for (const seed of modules) seed(ctx);
+  for (const seed of modules) await seed(ctx);
 }

@@ -19,7 +19,7 @@ export function seedFile(
   const path = `${day}/${randomBytes(16).toString('hex')}.${kind.ext}`;
   mkdirSync(join(ctx.config.dataDir, 'files', day), { recursive: true });
   writeFileSync(join(ctx.config.dataDir, 'files', path), content);
-  ctx.db
+  ctx.sqlite
     .prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
     .run(path, orgId, orgId === ctx.orgA ? ctx.userA : ctx.userB, kind.mime, content.length, formatTime());
   return path;

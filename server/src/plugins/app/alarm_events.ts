@@ -12,7 +12,8 @@ declare module 'fastify' {
 }
 
 export default fp<AppOptions>(
-  async (app, { config, db }) => {
+  async (app, { config, database }) => {
+    const db = database.sqlite!;
     // Without their settings there is no push sender, and nothing is sent.
     const pushers = [
       config.fcm && fcmPusher(config.fcm, db, app.log),

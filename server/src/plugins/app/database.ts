@@ -1,19 +1,30 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/database.js';
+import type { Db, SqliteDb } from '../../db/database.js';
 import { resealLockSecrets } from '../../repo/doorLocks.js';
 import { makeSealer } from '../../repo/sealing.js';
 import type { AppOptions } from '../options.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The query layer. */
     db: Db;
+    /** The SQLite connection beneath it (for the parts not yet written with the query layer). */
+    sqlite: SqliteDb;
   }
 }
 
 /** The open database on the instance; the stored secrets checked against the configured key. */
 export default fp<AppOptions>(
-  async (app, { config, db }) => {
-    app.decorate('db', db);
+  async (app, { config, database }) => {
+    app.decorate('db', database.db);
+    const sqlite = database.sqlite;
+    app.decorate('sqlite', {
+      getter: () => {
+        if (!sqlite) throw new Error('this part of the server still needs SQLite');
+        return sqlite;
+      },
+    });
+    const db = app.sqlite;
     // After a key change, the secrets sealed with the previous key are sealed again with the new one;
     // secrets that neither key opens are reported now rather than at the first lock request.
     const { resealed, unreadable } = resealLockSecrets(db, makeSealer(config.secretKey, config.secretKeyPrevious));

@@ -10,7 +10,7 @@ import { API_PREFIX } from '../../http/prefix.js';
  */
 export default fp(
   async (app) => {
-    const { db } = app;
+    const { sqlite: db } = app;
     const guard: onRequestAsyncHookHandler = async (request, reply) => {
       // Replies carry personal data: no browser or proxy keeps them.
       reply.header('cache-control', 'no-store');

@@ -4,14 +4,15 @@ import fp from 'fastify-plugin';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../../db/database.js';
+import type { SqliteDb } from '../../db/database.js';
 import type { AppOptions } from '../options.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 /** Static content: uploaded files, the legal pages, and the built app. */
 export default fp<AppOptions>(
-  async (app, { config, db }) => {
+  async (app, { config, database }) => {
+    const db = database.sqlite!;
     const filesDir = join(config.dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
     await app.register(async (files) => {
@@ -42,7 +43,7 @@ export default fp<AppOptions>(
  * Uploaded files are served as the type recorded when they were stored, never sniffed and never
  * run as a page: a picture with a script appended stays a picture.
  */
-function fileHeaders(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+function fileHeaders(db: SqliteDb, request: FastifyRequest, reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff');
   reply.header('content-security-policy', "default-src 'none'; sandbox");
   if (reply.statusCode >= 300 && reply.statusCode !== 304) return;
