@@ -17,6 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { now, today } from '../lib/time.js';
+import { localNotices, postgresNotices, writeWatch, type Notices } from './notify.js';
 import type { Tables } from './tables.js';
 
 /** The query layer: the same typed queries run on SQLite and on PostgreSQL. */
@@ -33,6 +34,8 @@ export interface OpenDatabase {
   sqlite: SqliteDb | null;
   /** The PostgreSQL pool (null on SQLite), for what needs a connection of its own (LISTEN). */
   pool: pg.Pool | null;
+  /** What the other processes on the same database changed (see `notify.ts`). */
+  notices: Notices;
   close(): Promise<void>;
 }
 
@@ -68,14 +71,19 @@ export function openSqlite(file: string): OpenDatabase {
     sqlite.close();
     throw error;
   }
-  const db = scopedKysely(new SqliteDialect({ database: sqlite }));
+  const notices = localNotices();
+  const db = scopedKysely(new SqliteDialect({ database: sqlite }), notices);
   return {
     db,
     engine: 'sqlite',
     sqlite,
     pool: null,
+    notices,
     // Destroying the query layer closes the connection.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -97,14 +105,19 @@ async function openPostgres(url: string): Promise<OpenDatabase> {
     await pool.end();
     throw error;
   }
-  const db = scopedKysely(new PostgresDialect({ pool }));
+  const notices = postgresNotices(url);
+  const db = scopedKysely(new PostgresDialect({ pool }), notices);
   return {
     db,
     engine: 'postgres',
     sqlite: null,
     pool,
+    notices,
     // Destroying the query layer ends the pool.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -241,9 +254,10 @@ interface Scope {
 
 const scopedDrivers = new WeakMap<Db, ScopedDriver>();
 
-function scopedKysely(dialect: Dialect): Db {
-  const scoped = new ScopedDialect(dialect);
-  const db = new Kysely<Tables>({ dialect: scoped });
+function scopedKysely(dialect: Dialect, notices: Notices): Db {
+  const wrote = () => notices.wrote();
+  const scoped = new ScopedDialect(dialect, wrote);
+  const db = new Kysely<Tables>({ dialect: scoped, plugins: [writeWatch(wrote)] });
   if (scoped.driver) scopedDrivers.set(db, scoped.driver);
   return db;
 }
@@ -251,9 +265,12 @@ function scopedKysely(dialect: Dialect): Db {
 /** A dialect whose driver hands the request's transaction to the queries made within it. */
 class ScopedDialect implements Dialect {
   driver: ScopedDriver | null = null;
-  constructor(private readonly inner: Dialect) {}
+  constructor(
+    private readonly inner: Dialect,
+    private readonly committed: () => void,
+  ) {}
   createDriver(): Driver {
-    this.driver = new ScopedDriver(this.inner.createDriver());
+    this.driver = new ScopedDriver(this.inner.createDriver(), this.committed);
     return this.driver;
   }
   createQueryCompiler() {
@@ -271,7 +288,11 @@ class ScopedDriver implements Driver {
   private readonly scope = new AsyncLocalStorage<Scope>();
   private readonly scoped = new WeakSet<DatabaseConnection>();
 
-  constructor(private readonly inner: Driver) {}
+  constructor(
+    private readonly inner: Driver,
+    /** Told after every commit: the notices' barrier must then cover it. */
+    private readonly committed: () => void,
+  ) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     const current = this.scope.getStore();
@@ -292,6 +313,7 @@ class ScopedDriver implements Driver {
       }
       scope.open = false;
       await this.inner.commitTransaction(connection);
+      this.committed();
       return result;
     } finally {
       scope.open = false;
@@ -318,7 +340,11 @@ class ScopedDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    if (!this.scoped.has(connection)) return this.inner.commitTransaction(connection);
+    if (!this.scoped.has(connection)) {
+      await this.inner.commitTransaction(connection);
+      this.committed();
+      return;
+    }
     const scope = this.scope.getStore()!;
     await connection.executeQuery(CompiledQuery.raw(`RELEASE SAVEPOINT s${scope.savepoints--}`));
   }
