@@ -52,8 +52,6 @@ describe.skipIf(!url)('notices between two processes on one PostgreSQL database'
     const onA = hear(a, 'test_orders', 2);
     const onB = hear(b, 'test_orders', 2);
     // Both listeners are connected once a barrier of each has come back.
-    a.notices.wrote();
-    b.notices.wrote();
     await Promise.all([a.notices.caughtUp(), b.notices.caughtUp()]);
 
     await b.db.transaction().execute(async (trx) => {
@@ -71,21 +69,22 @@ describe.skipIf(!url)('notices between two processes on one PostgreSQL database'
     expect(await onB).toEqual(['first', 'second']);
   });
 
-  it('has every notice of its own committed writes delivered once caughtUp resolves', async () => {
+  it('has every notice committed before caughtUp was asked delivered when it resolves, from either process', async () => {
     const heard: string[] = [];
     const stop = a.notices.listen('test_rows', (p) => heard.push(p));
     for (let i = 0; i < 20; i++) {
-      await a.db.transaction().execute(async (trx) => {
-        await a.notices.send(trx, 'test_rows', String(i));
+      const writer = i % 2 ? a : b;
+      await writer.db.transaction().execute(async (trx) => {
+        await writer.notices.send(trx, 'test_rows', String(i));
       });
-      await a.notices.caughtUp();
+      // Callers asking together share one barrier, and each is answered after the write.
+      await Promise.all([a.notices.caughtUp(), a.notices.caughtUp()]);
       expect(heard.at(-1)).toBe(String(i));
     }
     stop();
   });
 
   it('reports a gap when its listening connection drops, and hears notices again once back', async () => {
-    a.notices.wrote();
     await a.notices.caughtUp();
     const gap = new Promise<void>((resolve) => {
       const stop = a.notices.onGap(() => {

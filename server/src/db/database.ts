@@ -17,7 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { now, today } from '../lib/time.js';
-import { localNotices, postgresNotices, writeWatch, type Notices } from './notify.js';
+import { localNotices, postgresNotices, type Notices } from './notify.js';
 import type { Tables } from './tables.js';
 
 /** The query layer: the same typed queries run on SQLite and on PostgreSQL. */
@@ -72,7 +72,7 @@ export function openSqlite(file: string): OpenDatabase {
     throw error;
   }
   const notices = localNotices();
-  const db = scopedKysely(new SqliteDialect({ database: sqlite }), notices);
+  const db = scopedKysely(new SqliteDialect({ database: sqlite }));
   return {
     db,
     engine: 'sqlite',
@@ -106,7 +106,7 @@ async function openPostgres(url: string): Promise<OpenDatabase> {
     throw error;
   }
   const notices = postgresNotices(url);
-  const db = scopedKysely(new PostgresDialect({ pool }), notices);
+  const db = scopedKysely(new PostgresDialect({ pool }));
   return {
     db,
     engine: 'postgres',
@@ -254,10 +254,9 @@ interface Scope {
 
 const scopedDrivers = new WeakMap<Db, ScopedDriver>();
 
-function scopedKysely(dialect: Dialect, notices: Notices): Db {
-  const wrote = () => notices.wrote();
-  const scoped = new ScopedDialect(dialect, wrote);
-  const db = new Kysely<Tables>({ dialect: scoped, plugins: [writeWatch(wrote)] });
+function scopedKysely(dialect: Dialect): Db {
+  const scoped = new ScopedDialect(dialect);
+  const db = new Kysely<Tables>({ dialect: scoped });
   if (scoped.driver) scopedDrivers.set(db, scoped.driver);
   return db;
 }
@@ -265,12 +264,9 @@ function scopedKysely(dialect: Dialect, notices: Notices): Db {
 /** A dialect whose driver hands the request's transaction to the queries made within it. */
 class ScopedDialect implements Dialect {
   driver: ScopedDriver | null = null;
-  constructor(
-    private readonly inner: Dialect,
-    private readonly committed: () => void,
-  ) {}
+  constructor(private readonly inner: Dialect) {}
   createDriver(): Driver {
-    this.driver = new ScopedDriver(this.inner.createDriver(), this.committed);
+    this.driver = new ScopedDriver(this.inner.createDriver());
     return this.driver;
   }
   createQueryCompiler() {
@@ -288,11 +284,7 @@ class ScopedDriver implements Driver {
   private readonly scope = new AsyncLocalStorage<Scope>();
   private readonly scoped = new WeakSet<DatabaseConnection>();
 
-  constructor(
-    private readonly inner: Driver,
-    /** Told after every commit: the notices' barrier must then cover it. */
-    private readonly committed: () => void,
-  ) {}
+  constructor(private readonly inner: Driver) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     const current = this.scope.getStore();
@@ -313,7 +305,6 @@ class ScopedDriver implements Driver {
       }
       scope.open = false;
       await this.inner.commitTransaction(connection);
-      this.committed();
       return result;
     } finally {
       scope.open = false;
@@ -340,11 +331,7 @@ class ScopedDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    if (!this.scoped.has(connection)) {
-      await this.inner.commitTransaction(connection);
-      this.committed();
-      return;
-    }
+    if (!this.scoped.has(connection)) return this.inner.commitTransaction(connection);
     const scope = this.scope.getStore()!;
     await connection.executeQuery(CompiledQuery.raw(`RELEASE SAVEPOINT s${scope.savepoints--}`));
   }

@@ -1,12 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
-import {
-  sql,
-  type Kysely,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-} from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables.js';
 
@@ -28,14 +22,13 @@ export interface Notices {
    */
   send(db: Db, channel: string, payload: string): Promise<void>;
   /**
-   * Resolves once every notice of a write this process committed before the call has been
-   * delivered here, so a cache that notices keep fresh serves this process's own writes at once.
+   * Resolves once every notice of a transaction committed (by any process) before the call has
+   * been delivered here: a cache that notices keep fresh then holds every write a client saw
+   * answered before it asked, whichever process answered it.
    */
   caughtUp(): Promise<void>;
   /** Calls `handler` when notices may have been missed (the listening connection dropped): drop every cache. */
   onGap(handler: () => void): () => void;
-  /** Tells the notices that this process committed a write (the query layer calls it). */
-  wrote(): void;
   close(): Promise<void>;
 }
 
@@ -62,7 +55,6 @@ export function localNotices(): Notices {
     },
     caughtUp: () => Promise.resolve(),
     onGap: () => () => undefined,
-    wrote: () => undefined,
     close: async () => {
       events.removeAllListeners();
     },
@@ -77,8 +69,9 @@ const RECONNECT_MS = 1000;
 /**
  * The notices of one process on PostgreSQL: one connection of its own LISTENs on every channel
  * asked for. A notice is delivered to all sessions listening, the sender's too, in commit order;
- * `caughtUp` sends a barrier notice of this process after its latest write and waits for it to
- * come back, by which time every notice committed before it has arrived.
+ * `caughtUp` sends a barrier notice of this process and waits for it to come back, by which time
+ * every notice committed before it has arrived. Callers that ask while a barrier waits to be sent
+ * share it.
  */
 export function postgresNotices(connectionString: string, log: (message: string) => void = console.error): Notices {
   const handlers = new Map<string, Set<(payload: string) => void>>();
@@ -87,22 +80,20 @@ export function postgresNotices(connectionString: string, log: (message: string)
   let client: pg.Client | null = null;
   let connecting: Promise<pg.Client> | null = null;
   let closed = false;
-  /** Writes committed by this process, counted; and how many of them the arrived barriers cover. */
-  let writes = 0;
-  let covered = 0;
   let barriers = 0;
-  const waiting = new Map<number, { writes: number; resolve: () => void }>();
+  const waiting = new Map<number, () => void>();
+  /** The barrier not sent yet, which callers join. */
+  let unsent: Promise<void> | null = null;
 
   const deliver = (message: pg.Notification) => {
     const payload = message.payload ?? '';
     if (message.channel === BARRIER) {
       const [from, n] = payload.split(' ');
       if (from !== self) return;
-      for (const [k, w] of waiting) {
+      for (const [k, resolve] of waiting) {
         if (k > Number(n)) continue;
-        covered = Math.max(covered, w.writes);
         waiting.delete(k);
-        w.resolve();
+        resolve();
       }
       return;
     }
@@ -121,9 +112,8 @@ export function postgresNotices(connectionString: string, log: (message: string)
     client.end().catch(() => undefined);
     client = null;
     // Barriers in flight will not come back: their waiters go on, and the caches start afresh.
-    for (const w of waiting.values()) w.resolve();
+    for (const resolve of waiting.values()) resolve();
     waiting.clear();
-    covered = writes;
     if (closed) return;
     log(`The notices' connection dropped (${reason}); connecting again.`);
     for (const handler of gapHandlers) handler();
@@ -175,57 +165,32 @@ export function postgresNotices(connectionString: string, log: (message: string)
       checkPayload(payload);
       await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
     },
-    async caughtUp() {
-      if (covered >= writes) return;
-      const c = await connect();
-      const n = ++barriers;
-      const done = new Promise<void>((resolve) => waiting.set(n, { writes, resolve }));
-      await c.query('SELECT pg_notify($1, $2)', [BARRIER, `${self} ${n}`]);
-      await done;
+    caughtUp() {
+      unsent ??= (async () => {
+        const c = await connect();
+        const n = ++barriers;
+        const done = new Promise<void>((resolve) => waiting.set(n, resolve));
+        // From here on a caller needs a barrier sent after it asked: the next one.
+        unsent = null;
+        await c.query('SELECT pg_notify($1, $2)', [BARRIER, `${self} ${n}`]);
+        await done;
+      })();
+      return unsent;
     },
     onGap(handler) {
       gapHandlers.add(handler);
       return () => gapHandlers.delete(handler);
     },
-    wrote() {
-      writes++;
-    },
     async close() {
       closed = true;
       const c = client;
       client = null;
-      for (const w of waiting.values()) w.resolve();
+      for (const resolve of waiting.values()) resolve();
       waiting.clear();
       if (c) {
         c.removeAllListeners();
         await c.end().catch(() => undefined);
       }
-    },
-  };
-}
-
-const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode']);
-
-/** Whether a statement may write: the query builder's writes, and raw SQL that is not a plain read. */
-function mayWrite(node: { kind: string; sqlFragments?: readonly string[] }): boolean {
-  if (WRITES.has(node.kind)) return true;
-  return node.kind === 'RawNode' && !/^\s*(select|with)\b/i.test(node.sqlFragments?.[0] ?? '');
-}
-
-/**
- * Calls `wrote` after each statement that may write has returned: an autocommit statement has
- * committed by then (a transaction's statements are told again at its commit, by the driver).
- */
-export function writeWatch(wrote: () => void): KyselyPlugin {
-  const writing = new WeakSet<object>();
-  return {
-    transformQuery(args: PluginTransformQueryArgs) {
-      if (mayWrite(args.node as { kind: string; sqlFragments?: readonly string[] })) writing.add(args.queryId);
-      return args.node;
-    },
-    async transformResult(args: PluginTransformResultArgs) {
-      if (writing.has(args.queryId)) wrote();
-      return args.result;
     },
   };
 }
