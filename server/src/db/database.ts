@@ -17,6 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { now, today } from '../lib/time.js';
+import { localNotices, postgresNotices, type Notices } from './notify.js';
 import type { Tables } from './tables.js';
 
 /** The query layer: the same typed queries run on SQLite and on PostgreSQL. */
@@ -33,6 +34,8 @@ export interface OpenDatabase {
   sqlite: SqliteDb | null;
   /** The PostgreSQL pool (null on SQLite), for what needs a connection of its own (LISTEN). */
   pool: pg.Pool | null;
+  /** What the other processes on the same database changed (see `notify.ts`). */
+  notices: Notices;
   close(): Promise<void>;
 }
 
@@ -68,14 +71,19 @@ export function openSqlite(file: string): OpenDatabase {
     sqlite.close();
     throw error;
   }
+  const notices = localNotices();
   const db = scopedKysely(new SqliteDialect({ database: sqlite }));
   return {
     db,
     engine: 'sqlite',
     sqlite,
     pool: null,
+    notices,
     // Destroying the query layer closes the connection.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -97,14 +105,19 @@ async function openPostgres(url: string): Promise<OpenDatabase> {
     await pool.end();
     throw error;
   }
+  const notices = postgresNotices(url);
   const db = scopedKysely(new PostgresDialect({ pool }));
   return {
     db,
     engine: 'postgres',
     sqlite: null,
     pool,
+    notices,
     // Destroying the query layer ends the pool.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db, SqliteDb } from '../../db/database.js';
+import type { Notices } from '../../db/notify.js';
 import { resealLockSecrets } from '../../repo/doorLocks.js';
 import { makeSealer } from '../../repo/sealing.js';
 import type { AppOptions } from '../options.js';
@@ -8,6 +9,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query layer. */
     db: Db;
+    /** What the other processes on the same database changed. */
+    notices: Notices;
     /** The SQLite connection beneath it (for the parts not yet written with the query layer). */
     sqlite: SqliteDb;
   }
@@ -17,6 +20,7 @@ declare module 'fastify' {
 export default fp<AppOptions>(
   async (app, { config, database }) => {
     app.decorate('db', database.db);
+    app.decorate('notices', database.notices);
     const sqlite = database.sqlite;
     app.decorate('sqlite', {
       getter: () => {
