@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { migrate, openSqlite, type SqliteDb } from '../src/db/database.js';
 import { loadSeedModules, seedDatabase } from '../src/seed/seed.js';
+import { TABLES_FILE, tablesSource } from '../scripts/db_tables.js';
+import { freshDatabase, postgresServer } from './engine.js';
+import { schemaShape, undeferrableForeignKeys } from './schema.js';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 const folders: string[] = [];
@@ -106,5 +109,31 @@ describe('migrations', () => {
       /^[0-9a-f]{64}$/,
     );
     db.close();
+  });
+});
+
+describe('the two engines', () => {
+  // Both schemas need a PostgreSQL server to compare against.
+  it.skipIf(!postgresServer)('build the same schema from their migration folders', async () => {
+    const sqlite = await freshDatabase('sqlite');
+    const postgres = await freshDatabase('postgres');
+    try {
+      const expected = await schemaShape(sqlite.db);
+      expect(Object.keys(expected).length).toBeGreaterThan(30);
+      expect(await schemaShape(postgres.db)).toEqual(expected);
+      expect(await undeferrableForeignKeys(postgres.db)).toEqual([]);
+    } finally {
+      await sqlite.close();
+      await postgres.close();
+    }
+  });
+
+  it('have src/db/tables.ts as the migrations make it (run `npm run db-tables -w server` after a migration)', () => {
+    const db = openSqlite(':memory:').sqlite!;
+    try {
+      expect(readFileSync(TABLES_FILE, 'utf8')).toBe(tablesSource(db));
+    } finally {
+      db.close();
+    }
   });
 });
