@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Config } from '../config.js';
-import { clearAllTables, type Db, type OpenDatabase, type SqliteDb } from '../db/database.js';
+import { clearAllTables, type Db, type OpenDatabase } from '../db/database.js';
 import { hashPassword } from '../lib/password.js';
 import { formatTime } from '../lib/time.js';
 import { makeRandom, type SeedContext, type SeedModule } from './context.js';
@@ -64,7 +64,7 @@ export async function seedDatabase(database: OpenDatabase, config: Config, modul
     db.exec('BEGIN');
     try {
       clearAllTables(db);
-      await fill(db, ctx, passwordHash, families);
+      await fill(ctx, passwordHash, families);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error(`the seed left ${broken.length} rows pointing at missing rows`);
       db.exec('COMMIT');
@@ -77,39 +77,45 @@ export async function seedDatabase(database: OpenDatabase, config: Config, modul
   }
 }
 
-async function fill(db: SqliteDb, ctx: SeedContext, passwordHash: string, modules: SeedModule[]): Promise<void> {
+async function fill(ctx: SeedContext, passwordHash: string, modules: SeedModule[]): Promise<void> {
   const now = formatTime();
-  db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgA, '恒安颐养护中心', now);
-  db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(DEMO.orgB, '松鹤居家养老服务站', now);
-  const user = db.prepare(
-    `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  user.run(
-    DEMO.userA,
-    DEMO.orgA,
-    DEMO.phoneA,
-    DEMO.phoneA,
-    '演示护工',
-    passwordHash,
-    'demo@example.com',
-    '女',
-    '护理员',
-    '居家服务部',
-    now,
-  );
-  user.run(
-    DEMO.userB,
-    DEMO.orgB,
-    DEMO.phoneB,
-    DEMO.phoneB,
-    '松鹤护工',
-    passwordHash,
-    '',
-    '男',
-    '护理员',
-    '服务部',
-    now,
-  );
+  await ctx.db
+    .insertInto('org')
+    .values([
+      { id: DEMO.orgA, name: '恒安颐养护中心', create_time: now },
+      { id: DEMO.orgB, name: '松鹤居家养老服务站', create_time: now },
+    ])
+    .execute();
+  await ctx.db
+    .insertInto('app_user')
+    .values([
+      {
+        id: DEMO.userA,
+        org_id: DEMO.orgA,
+        username: DEMO.phoneA,
+        phone: DEMO.phoneA,
+        nickname: '演示护工',
+        password_hash: passwordHash,
+        email: 'demo@example.com',
+        sex: '女',
+        post_name: '护理员',
+        dept_name: '居家服务部',
+        create_time: now,
+      },
+      {
+        id: DEMO.userB,
+        org_id: DEMO.orgB,
+        username: DEMO.phoneB,
+        phone: DEMO.phoneB,
+        nickname: '松鹤护工',
+        password_hash: passwordHash,
+        email: '',
+        sex: '男',
+        post_name: '护理员',
+        dept_name: '服务部',
+        create_time: now,
+      },
+    ])
+    .execute();
   for (const seed of modules) await seed(ctx);
 }
