@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { join } from 'node:path';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { TEXT } from '../http/replies.js';
 import { storeUpload, sweepPartialUploads } from '../repo/files.js';
@@ -15,7 +14,7 @@ function brokenBody(error: unknown): boolean {
 /** Photo and video uploads; the reply's `data` is the stored path below the file base address. */
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const filesDir = join(config.dataDir, 'files');
+  const { filesDir } = config;
   const quota = { accountBytes: config.uploadQuotaAccountBytes, orgBytes: config.uploadQuotaOrgBytes };
   // An upload cut off by a killed server leaves its partial file; none runs longer than a request may.
   const swept = await sweepPartialUploads(filesDir, config.requestTimeoutSeconds * 1000);

@@ -13,7 +13,7 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..'
 export default fp<AppOptions>(
   async (app, { config, database }) => {
     const db = database.sqlite!;
-    const filesDir = join(config.dataDir, 'files');
+    const { filesDir } = config;
     mkdirSync(filesDir, { recursive: true });
     await app.register(async (files) => {
       files.addHook('onSend', async (request, reply) => fileHeaders(db, request, reply));
