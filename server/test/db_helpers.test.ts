@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { childrenOf } from '../src/db/children.js';
+import { childrenIn, childrenOf } from '../src/db/children.js';
 import { watchChanges } from '../src/db/changes.js';
 import type { Db, OpenDatabase } from '../src/db/database.js';
 import { holding } from '../src/db/like.js';
@@ -63,10 +63,10 @@ describe('holding', () => {
 });
 
 type T = { id: string; parent: string; sort: number; name: string };
-const childrenOfT = (ids: string[]) =>
+const childrenOfT = (ids: readonly string[]) =>
   sql<T>`SELECT * FROM t WHERE parent IN (${sql.join(ids)}) ORDER BY parent, sort`.execute(q).then((r) => r.rows);
 
-describe('childrenOf through the query layer', () => {
+describe('childrenIn', () => {
   it("groups every parent's children in the query order, however many parents; others are absent", async () => {
     const parents = [
       '1797766736984928006',
@@ -75,7 +75,7 @@ describe('childrenOf through the query layer', () => {
       '179776673698492800',
     ];
     const asked: number[] = [];
-    const groups = await childrenOf<T, string>(
+    const groups = await childrenIn<T, string>(
       parents,
       (ids) => {
         asked.push(ids.length);
@@ -93,7 +93,7 @@ describe('childrenOf through the query layer', () => {
   });
 
   it('asks nothing for no parents', async () => {
-    const groups = await childrenOf<T>(
+    const groups = await childrenIn<T>(
       [],
       () => Promise.reject(new Error('asked')),
       (r) => r.parent,
