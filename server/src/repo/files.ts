@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { SqliteDb } from '../db/database.js';
+import type { Db, SqliteDb } from '../db/database.js';
 import { ApiError, badRequest } from '../http/envelope.js';
 import { formatDate, formatTime, now as clockNow } from '../lib/time.js';
 import { UploadAllowance, type UploadQuota } from './upload_quota.js';
@@ -103,7 +103,7 @@ export function storedPathList(db: SqliteDb, orgId: string, value: unknown, labe
  * account or its organisation, counted as they arrive; the size limit is the multipart plugin's.
  */
 export async function storeUpload(
-  db: SqliteDb,
+  db: Db,
   filesDir: string,
   stream: Readable & { truncated?: boolean },
   owner: { orgId: string; userId: string },
@@ -122,7 +122,7 @@ export async function storeUpload(
   try {
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
-        allowance.take(chunk.length);
+        await allowance.take(chunk.length);
         size += chunk.length;
         if (!kind) {
           head = Buffer.concat([head, chunk]);
@@ -147,12 +147,13 @@ export async function storeUpload(
     }
     const path = `${day}/${name}.${kind.ext}`;
     await rename(temp, join(filesDir, path));
-    db.prepare(
-      'INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(path, owner.orgId, owner.userId, kind.mime, size, formatTime());
+    await db
+      .insertInto('uploaded_file')
+      .values({ path, org_id: owner.orgId, user_id: owner.userId, mime: kind.mime, size, create_time: formatTime() })
+      .execute();
     return path;
   } catch (error) {
-    allowance.release();
+    await allowance.release();
     await rm(temp, { force: true });
     throw error;
   }

@@ -30,7 +30,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
         const { orgId, userId } = request.identity;
-        return ok(await storeUpload(app.sqlite, filesDir, part.file, { orgId, userId }, quota), '上传成功');
+        return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }, quota), '上传成功');
       } catch (error) {
         throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
       }
