@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   CompiledQuery,
   Kysely,
+  sql,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
@@ -355,17 +356,21 @@ class ScopedDriver implements Driver {
 }
 
 /**
- * Empties every table of the application (not the migration log), for a reseed. Runs inside the
- * caller's transaction, with foreign keys off (see `seedDatabase`), so a failing reseed keeps the
- * previous data.
+ * Empties every table of the application (not the migration log), for a reseed, inside the
+ * caller's transaction (see `seedDatabase`), so that a failing reseed keeps the previous data.
  */
-export function clearAllTables(db: SqliteDb): void {
-  if (!db.inTransaction) throw new Error('clearAllTables runs inside a transaction');
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
-    )
-    .pluck()
-    .all() as string[];
-  for (const t of tables) db.exec(`DELETE FROM "${t}"`);
+export async function clearAllTables(db: Db): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    if (!db.isTransaction) throw new Error('clearAllTables runs inside a transaction');
+    const tables = await sql<{ name: string }>`
+      SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename != 'schema_migrations'
+    `.execute(db);
+    // One statement for all: the tables refer to each other, and TRUNCATE takes them together.
+    if (tables.rows.length > 0) await sql`TRUNCATE ${sql.join(tables.rows.map((r) => sql.table(r.name)))}`.execute(db);
+    return;
+  }
+  const tables = await sql<{ name: string }>`
+    SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'
+  `.execute(db);
+  for (const { name } of tables.rows) await db.deleteFrom(name as keyof Tables).execute();
 }

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { SqliteDb } from '../db/database.js';
+import type { DevicePropertyTable } from '../db/tables.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
 import { notFound } from '../http/envelope.js';
@@ -221,6 +223,18 @@ export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | 
   return values;
 }
 
+/** The stored rows of a device's property values, all written at `time`. */
+export function propertyRows(deviceId: string, values: Record<string, unknown>, time: string): DevicePropertyRow[] {
+  return Object.entries(values).map(([key, value]) => ({
+    device_id: deviceId,
+    key,
+    value_json: JSON.stringify(value),
+    update_time: time,
+  }));
+}
+
+export type DevicePropertyRow = Insertable<DevicePropertyTable>;
+
 export function writeProperties(
   db: SqliteDb,
   deviceId: string,
@@ -231,5 +245,5 @@ export function writeProperties(
     `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,
   );
-  for (const [key, value] of Object.entries(values)) upsert.run(deviceId, key, JSON.stringify(value), time);
+  for (const r of propertyRows(deviceId, values, time)) upsert.run(r.device_id, r.key, r.value_json, r.update_time);
 }

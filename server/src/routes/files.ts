@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { TEXT } from '../http/replies.js';
 import { storeUpload, sweepPartialUploads } from '../repo/files.js';
+import { UploadAllowance } from '../repo/upload_quota.js';
 
 /**
  * The multipart parser fails with plain errors (no status, no system code) when a body breaks off
@@ -30,7 +31,8 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
         const { orgId, userId } = request.identity;
-        return ok(await storeUpload(app.sqlite, filesDir, part.file, { orgId, userId }, quota), '上传成功');
+        const allowance = new UploadAllowance(app.sqlite, { orgId, userId }, quota);
+        return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }, allowance), '上传成功');
       } catch (error) {
         throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
       }

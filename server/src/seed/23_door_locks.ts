@@ -3,7 +3,7 @@ import { formatTime, now as clockNow, onDayAt } from '../lib/time.js';
 import { newLockCredential } from '../repo/doorLocks.js';
 import { TYPE_DOOR_LOCK } from '../repo/devices.js';
 import { makeSealer } from '../repo/sealing.js';
-import { insertRows } from './batch.js';
+import { insertRows } from './batches.js';
 import type { SeedContext } from './context.js';
 
 const DAY = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 import { newId } from '../lib/ids.js';
 import { formatTime, instantOf, now as clockNow } from '../lib/time.js';
 import { TYPE_CAMERA } from '../repo/devices.js';
-import { insertRows } from './batch.js';
+import { insertRows } from './batches.js';
 import type { SeedContext } from './context.js';
 
 const HOUR = 3600 * 1000;

@@ -1,6 +1,6 @@
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
-import { insertRows } from './batch.js';
+import { insertRows } from './batches.js';
 import type { Random, SeedContext } from './context.js';
 
 /** Buildings with floors, alarm contacts, and installation points holding the mountable devices. */
