@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { watchChanges } from '../../db/changes.js';
 import type { Db, SqliteDb } from '../../db/database.js';
 import type { Notices } from '../../db/notify.js';
 import { resealLockSecrets } from '../../repo/doorLocks.js';
@@ -21,6 +22,8 @@ export default fp<AppOptions>(
   async (app, { config, database }) => {
     app.decorate('db', database.db);
     app.decorate('notices', database.notices);
+    // What the kept lists and page totals need to hear of every change.
+    watchChanges(database);
     const sqlite = database.sqlite;
     app.decorate('sqlite', {
       getter: () => {
