@@ -137,7 +137,7 @@ export async function storeUpload(
   try {
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
-        allowance.take(chunk.length);
+        await allowance.take(chunk.length);
         size += chunk.length;
         if (!kind) {
           head = Buffer.concat([head, chunk]);
@@ -169,7 +169,7 @@ export async function storeUpload(
       .execute();
     return path;
   } catch (error) {
-    allowance.release();
+    await allowance.release();
     await rm(stored ?? temp, { force: true });
     throw error;
   }

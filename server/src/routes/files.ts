@@ -31,7 +31,7 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
         const { orgId, userId } = request.identity;
-        const allowance = new UploadAllowance(app.sqlite, { orgId, userId }, quota);
+        const allowance = new UploadAllowance(app.db, { orgId, userId }, quota);
         return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }, allowance), '上传成功');
       } catch (error) {
         throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
