@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startCluster } from './pg_cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,8 +13,14 @@ const steps = [
   { name: 'lint', command: 'npm run lint' },
   { name: 'app unit tests', command: 'npm run test -w app' },
   // The server keeps its own zone whatever the host's: its suite runs on two hosts' zones, neither China's.
-  { name: 'server tests (TZ=UTC)', command: 'TZ=UTC npm run test -w server' },
-  { name: 'server tests (TZ=America/Los_Angeles)', command: 'TZ=America/Los_Angeles npm run test -w server' },
+  // These two on SQLite, whatever the environment says.
+  { name: 'server tests (TZ=UTC)', command: 'TEST_DATABASE_URL= TZ=UTC npm run test -w server' },
+  {
+    name: 'server tests (TZ=America/Los_Angeles)',
+    command: 'TEST_DATABASE_URL= TZ=America/Los_Angeles npm run test -w server',
+  },
+  // Each test server in a database of its own on the run's PostgreSQL (see `postgres` below).
+  { name: 'server tests (PostgreSQL)', command: 'TZ=Asia/Tokyo npm run test -w server', postgres: true },
   { name: 'app typecheck', command: 'npm run typecheck -w app' },
   { name: 'server typecheck', command: 'npm run typecheck -w server' },
   { name: 'app build (web)', command: 'npm run build:web', build: true },
@@ -33,10 +40,38 @@ const steps = [
   })),
 ];
 
+/**
+ * The PostgreSQL server of the steps that need one: TEST_DATABASE_URL when the caller set it, else
+ * a throw-away cluster started once (removed when this script exits). Every later step has
+ * TEST_DATABASE_URL in its environment. Null, after saying why, when there is none.
+ */
+let postgres;
+let postgresProblem = '';
+async function ensurePostgres() {
+  if (postgres !== undefined) return postgres;
+  if (process.env.TEST_DATABASE_URL) return (postgres = process.env.TEST_DATABASE_URL);
+  try {
+    const cluster = await startCluster();
+    console.log(`PostgreSQL for the tests: ${cluster.url} (in ${cluster.dir})`);
+    process.env.TEST_DATABASE_URL = cluster.url;
+    postgres = cluster.url;
+  } catch (error) {
+    postgresProblem = error.message;
+    postgres = null;
+  }
+  return postgres;
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
 const results = [];
 for (const step of steps) {
   if (step.needsBuilds && results.some((r) => r.build && r.status !== 'passed')) {
     results.push({ ...step, status: 'skipped (a build failed)', seconds: 0 });
+    continue;
+  }
+  if (step.postgres && !(await ensurePostgres())) {
+    console.log(`\n=== ${step.name}: no PostgreSQL\n${postgresProblem}`);
+    results.push({ ...step, status: 'FAILED (no PostgreSQL)', seconds: 0 });
     continue;
   }
   console.log(`\n=== ${step.name}: ${step.command}\n`);

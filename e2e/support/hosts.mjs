@@ -46,3 +46,12 @@ export const apiOriginOf = (variant) => apiOrigin(variant.port);
 
 /** The origin the app's pages load from. @param {HostVariant} variant */
 export const originOf = (variant) => (variant.appPort ? `http://localhost:${variant.appPort}` : apiOriginOf(variant));
+
+/**
+ * The ports of the two server processes behind the variant's port when the suite runs on
+ * PostgreSQL (`E2E_DATABASE_URL`). @param {HostVariant} variant
+ */
+export const backendPorts = (variant) => {
+  const index = hostVariants.indexOf(variant);
+  return [basePort + 3 + index * 2, basePort + 4 + index * 2];
+};

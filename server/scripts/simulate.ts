@@ -2,16 +2,18 @@
  * Device alarms for a demo: every few seconds one of the organisations' bound devices reports an
  * alarm through the gateway of a running server — a fall seen by a sleep or fall radar, an SOS
  * pressed on a watch, a low battery, a person leaving the bed. The devices are read from the
- * server's database (`DATA_DIR`); the server must run with the same `GATEWAY_KEY`.
+ * server's database (`DATABASE_URL`, else the file in `DATA_DIR`); the server must run with the
+ * same `GATEWAY_KEY`.
  *
  *   GATEWAY_KEY=demo npm start                       # one terminal
  *   GATEWAY_KEY=demo npm run simulate -w server      # another one
  *
  * `SIMULATE_URL` is the server (http://127.0.0.1:8080), `SIMULATE_SECONDS` the mean pause (5).
  */
-import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
 import { DCT_FALL_RADAR, DCT_SLEEP_RADAR } from '../src/repo/devices.js';
 
 interface Device {
@@ -57,14 +59,19 @@ if (!key) {
 const url = `${process.env.SIMULATE_URL ?? `http://${config.host}:${config.port}`}/api/gateway/alarm`;
 const meanSeconds = Number(process.env.SIMULATE_SECONDS ?? 5);
 
-const db = new Database(join(config.dataDir, 'velmo.db'), { readonly: true, fileMustExist: true });
-const devices = db
-  .prepare(
-    `SELECT d.imei, d.device_type AS deviceType, d.dct, p.person_name AS personName
-       FROM device d JOIN person p ON p.id = d.person_id ORDER BY d.imei`,
-  )
-  .all() as Device[];
-db.close();
+const file = join(config.dataDir, 'velmo.db');
+if (!config.databaseUrl && !existsSync(file)) {
+  console.error(`No database in ${config.dataDir}: start the server with its demo data first.`);
+  process.exit(1);
+}
+const database = await openDatabase(config.databaseUrl ?? file);
+const devices: Device[] = await database.db
+  .selectFrom('device as d')
+  .innerJoin('person as p', 'p.id', 'd.person_id')
+  .select(['d.imei', 'd.device_type as deviceType', 'd.dct', 'p.person_name as personName'])
+  .orderBy('d.imei')
+  .execute();
+await database.close();
 const choices = SCENARIOS.flatMap((scenario) => devices.filter(scenario.fits).map((device) => ({ scenario, device })));
 if (choices.length === 0) {
   console.error(`No bound watch or radar in ${config.dataDir}: start the server with its demo data first.`);

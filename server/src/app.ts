@@ -92,6 +92,8 @@ export async function buildApp(
     clientErrorHandler: answerClientError,
     // Alarm streams never go idle: stopping the server ends every connection.
     forceCloseConnections: true,
+    // Behind reverse proxies the client's address is the one they name, and only theirs is believed.
+    ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
     // A request (its body included) must arrive in time; Node answers 408 through the handler above.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     http: {

@@ -37,6 +37,12 @@ export interface Config {
   tokenTtlSeconds: number;
   /** Extra browser origins allowed to call the API, besides the app shells' own. */
   corsOrigins: string[];
+  /**
+   * `TRUST_PROXY`: the addresses of the reverse proxies in front (comma-separated addresses or
+   * CIDR ranges), whose X-Forwarded-For names the client; empty (the default) trusts none, so a
+   * client cannot choose the address its limits are counted under.
+   */
+  trustProxy: string[];
   uploadMaxBytes: number;
   /** Bytes an account may upload per service day. */
   uploadQuotaAccountBytes: number;
@@ -150,6 +156,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     oauthClientSecret: env.OAUTH_CLIENT_SECRET ?? BUILT_IN_SECRETS.OAUTH_CLIENT_SECRET,
     aesKey,
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 7 * 24 * 3600),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

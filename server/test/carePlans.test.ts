@@ -10,8 +10,16 @@ let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 
-const personOf = (orgId: string) =>
-  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+const personOf = async (orgId: string) =>
+  (
+    await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', orgId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 async function careTypeOf(token: string): Promise<string> {
   return (await s.api('/admin/careType/list', { token })).body.data[0].careTypeId;
@@ -22,7 +30,7 @@ async function newPlan(token: string, orgId: string, change: Record<string, unkn
     method: 'POST',
     token,
     json: {
-      personId: personOf(orgId),
+      personId: await personOf(orgId),
       careTypeId: await careTypeOf(token),
       assignWay: '2',
       degree: '2',
@@ -245,7 +253,7 @@ describe("another organisation's token", () => {
       method: 'POST',
       token: tokenB,
       json: {
-        personId: personOf(DEMO.orgA),
+        personId: await personOf(DEMO.orgA),
         careTypeId: await careTypeOf(tokenB),
         assignWay: '2',
         degree: '1',
@@ -257,7 +265,7 @@ describe("another organisation's token", () => {
       method: 'POST',
       token: tokenB,
       json: {
-        personId: personOf(DEMO.orgB),
+        personId: await personOf(DEMO.orgB),
         careTypeId: await careTypeOf(tokenA),
         assignWay: '2',
         degree: '1',
@@ -267,5 +275,29 @@ describe("another organisation's token", () => {
     });
     expect([foreignPerson.status, foreignType.status]).toEqual([404, 400]);
     expect(snapshot(s, TABLES)).toBe(before);
+  });
+});
+
+describe('one plan, the same step sent four times at once', () => {
+  it.each([
+    ['started', '/admin/carePlan/startPlan', 'startAddress'],
+    ['finished', '/admin/carePlan/endPlan', 'endAddress'],
+  ])('is %s once, the others refused', async (_step, path, stamp) => {
+    const id = path.endsWith('startPlan')
+      ? (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId
+      : await startedPlan();
+    const replies = await Promise.all(
+      [0, 1, 2, 3].map((i) =>
+        s.api(path, {
+          method: 'POST',
+          token: tokenA,
+          json: { carePlanId: id, remark: `第${i}次`, ...START, ...END, [stamp]: `第${i}次` },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
+    const won = replies.find((r) => r.status === 200)!.body.data;
+    const stored = (await s.api(`/admin/carePlan/detail/${id}`, { token: tokenA })).body.data;
+    expect([stored[stamp], stored.remark]).toEqual([won[stamp], won.remark]);
   });
 });

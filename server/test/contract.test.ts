@@ -13,14 +13,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Identity } from '../src/auth/tokens.js';
-import type { SqliteDb } from '../src/db/database.js';
-import { openDatabase } from '../src/db/database.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { engineOf, type Db } from '../src/db/database.js';
+import type { Tables } from '../src/db/tables.js';
 import { SCHEMA_OPTIONS } from '../src/app.js';
 import { readBodies } from '../src/http/validation.js';
 import { loadConfig } from '../src/config.js';
 import { seedDatabase } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { today } from '../src/lib/time.js';
+import { freshDatabase } from './engine.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -48,14 +50,13 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 // ---------------------------------------------------------------------------------------------
 // Valid members for organisation A, from the database the server runs on.
 
-const one = (db: SqliteDb, sql: string, ...params: unknown[]) => {
-  const v = db
-    .prepare(sql)
-    .pluck()
-    .get(...params);
-  if (v === undefined || v === null) throw new Error(`no seed row for: ${sql}`);
+/** The one value the query finds (its first column), or a failure naming what was looked for. */
+async function one(query: { executeTakeFirst(): Promise<object | undefined> }, what: string): Promise<string> {
+  const row = await query.executeTakeFirst();
+  const v = row && Object.values(row)[0];
+  if (v === undefined || v === null) throw new Error(`no seed row for: ${what}`);
   return String(v);
-};
+}
 
 interface Fixture {
   members: Src;
@@ -67,34 +68,92 @@ interface Fixture {
   references: Src;
 }
 
-function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
+async function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Promise<Fixture> {
   // An organisation without a device of some kind gets any device of its own instead.
-  const device = (where: string) =>
+  const device = (what: string, where: (eb: ExpressionBuilder<Tables, 'device'>) => Expression<SqlBool>) =>
     one(
-      db,
-      `SELECT imei FROM device WHERE org_id = ? ORDER BY CASE WHEN ${where} THEN 0 ELSE 1 END, imei LIMIT 1`,
-      org,
+      db
+        .selectFrom('device')
+        .select('imei')
+        .where('org_id', '=', org)
+        .orderBy((eb) => eb.case().when(where(eb)).then(0).else(1).end())
+        .orderBy('imei')
+        .limit(1),
+      `a device: ${what}`,
     );
-  const camera = device("device_type = '17'");
-  const lock = device("device_type = '16'");
-  const sleepRadar = device("dct = '22'");
-  const fallRadar = device("dct = '26'");
-  const watch = device("is_online = 1 AND device_type IN ('1', '2')");
-  const free = device('person_id IS NULL AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = device.imei)');
-  const personId = one(db, 'SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1', org);
-  const buildingId = one(db, 'SELECT building_id FROM floor WHERE org_id = ? ORDER BY id LIMIT 1', org);
-  const floorId = one(db, 'SELECT id FROM floor WHERE building_id = ? ORDER BY id LIMIT 1', buildingId);
-  const installPlaceId = one(db, 'SELECT id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1', org);
-  const serveOrderId = one(
-    db,
-    "SELECT id FROM serve_order WHERE org_id = ? AND serve_status = '2' ORDER BY id LIMIT 1",
-    org,
+  const camera = await device('camera', (eb) => eb('device_type', '=', '17'));
+  const lock = await device('lock', (eb) => eb('device_type', '=', '16'));
+  const sleepRadar = await device('sleep radar', (eb) => eb('dct', '=', '22'));
+  const fallRadar = await device('fall radar', (eb) => eb('dct', '=', '26'));
+  const watch = await device('watch online', (eb) =>
+    eb.and([eb('is_online', '=', 1), eb('device_type', 'in', ['1', '2'])]),
   );
-  const detailId = one(db, 'SELECT id FROM serve_order_detail WHERE serve_order_id = ? LIMIT 1', serveOrderId);
-  const carePlanId = one(
-    db,
-    "SELECT id FROM care_plan WHERE org_id = ? AND plan_status = '3' ORDER BY id LIMIT 1",
-    org,
+  const free = await device('free', (eb) =>
+    eb.and([
+      eb('person_id', 'is', null),
+      eb.not(eb.exists(eb.selectFrom('install_place as ip').select('ip.id').whereRef('ip.imei', '=', 'device.imei'))),
+    ]),
+  );
+  const first = <T extends 'person' | 'install_place' | 'care_type' | 'alert_contact' | 'serve'>(table: T) =>
+    one(
+      db
+        .selectFrom(table as 'person')
+        .select('id')
+        .where('org_id', '=', org)
+        .orderBy('id')
+        .limit(1),
+      `a row of ${table}`,
+    );
+  const personId = await first('person');
+  const buildingId = await one(
+    db.selectFrom('floor').select('building_id').where('org_id', '=', org).orderBy('id').limit(1),
+    'a floor',
+  );
+  const floorId = await one(
+    db.selectFrom('floor').select('id').where('building_id', '=', buildingId).orderBy('id').limit(1),
+    'a floor of the building',
+  );
+  const installPlaceId = await first('install_place');
+  const serveOrderId = await one(
+    db
+      .selectFrom('serve_order')
+      .select('id')
+      .where('org_id', '=', org)
+      .where('serve_status', '=', 2)
+      .orderBy('id')
+      .limit(1),
+    'a service order in progress',
+  );
+  const detailId = await one(
+    db.selectFrom('serve_order_detail').select('id').where('serve_order_id', '=', serveOrderId).orderBy('id').limit(1),
+    "the order's detail",
+  );
+  const carePlanId = await one(
+    db
+      .selectFrom('care_plan')
+      .select('id')
+      .where('org_id', '=', org)
+      .where('plan_status', '=', 3)
+      .orderBy('id')
+      .limit(1),
+    'a care plan in progress',
+  );
+  const alertRecordId = await one(
+    db
+      .selectFrom('alert_record')
+      .select('id')
+      .where('org_id', '=', org)
+      .where('status', '=', '0')
+      .orderBy('id')
+      .limit(1),
+    'an open alarm',
+  );
+  const careTypeId = await first('care_type');
+  const alertContactId = await first('alert_contact');
+  const serveRowId = await first('serve');
+  const file = await one(
+    db.selectFrom('uploaded_file').select('path').where('org_id', '=', org).orderBy('path').limit(1),
+    'an uploaded file',
   );
   // The search name stays '张'; the rest is a person the server accepts as new.
   const { personName: _name, ...personDetails } = NEW_PERSON;
@@ -109,10 +168,10 @@ function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
     buildingId,
     floorId,
     installPlaceId,
-    alertRecordId: one(db, "SELECT id FROM alert_record WHERE org_id = ? AND status = '0' ORDER BY id LIMIT 1", org),
+    alertRecordId,
     serveOrderId,
     carePlanId,
-    careTypeId: one(db, 'SELECT id FROM care_type WHERE org_id = ? ORDER BY id LIMIT 1', org),
+    careTypeId,
     date: today(),
     startTime: '00:00:00',
     endTime: '23:59:59',
@@ -138,7 +197,7 @@ function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
     password: '246810',
     isOpenDefence: '1',
     defenceList: [{ startTime: '08:00', endTime: '20:00' }],
-    contactIdList: [one(db, 'SELECT id FROM alert_contact WHERE org_id = ? ORDER BY id LIMIT 1', org)],
+    contactIdList: [alertContactId],
     buildingName: '松园三号楼',
     address: '上海市徐汇区漕溪北路88号',
     floorNum: '2',
@@ -149,9 +208,7 @@ function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
     content: '协助洗浴',
     reserveTime: '2026-12-28 09:30:00',
     serveTime: '2026-12-28 09:30:00',
-    serveOrderDetailList: [
-      { serveId: one(db, 'SELECT id FROM serve WHERE org_id = ? ORDER BY id LIMIT 1', org), id: detailId },
-    ],
+    serveOrderDetailList: [{ serveId: serveRowId, id: detailId }],
     elderProveList: [{ caption: '扶手', frontProof: '', afterProof: '' }],
     startLongitude: '121.4365',
     startLatitude: '31.1883',
@@ -165,7 +222,6 @@ function fixture(db: SqliteDb, org = DEMO.orgA, user = DEMO.userA): Fixture {
   };
   const contactId = (members.contactIdList as string[])[0];
   const serveId = (members.serveOrderDetailList as Src[])[0].serveId as string;
-  const file = one(db, 'SELECT path FROM uploaded_file WHERE org_id = ? ORDER BY path LIMIT 1', org);
   const imeiFor = (url: string) => {
     if (/Camera|PTZ|SDCard|videoRecord/.test(url)) return camera;
     if (/icinLock|passwordPage|Pwd|temporaryPassword|urPage/.test(url)) return lock;
@@ -287,10 +343,9 @@ function bodyWithNumberId(members: Src, path: (string | number)[], form: string)
 async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set<string>>; idsRead: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-survey-'));
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, SEED_PERSONS: '5', MEASURE_DELAY_SECONDS: '0' }, []);
-  const database = await openDatabase(':memory:');
-  const db = database.sqlite!;
+  const database = await freshDatabase();
   await seedDatabase(database, config);
-  const fx = fixture(db);
+  const fx = await fixture(database.db);
   const routes: Route[] = [];
   const reads = new Map<string, Set<string>>();
   const bodySchemas = new Map<string, MemberSchema>();
@@ -298,7 +353,12 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   const probe = Fastify(SCHEMA_OPTIONS);
   readBodies(probe);
   probe.decorate('db', database.db);
-  probe.decorate('sqlite', db);
+  probe.decorate('sqlite', {
+    getter: () => {
+      if (!database.sqlite) throw new Error('this part of the server still needs SQLite');
+      return database.sqlite;
+    },
+  });
   probe.decorate('config', config);
   probe.decorateRequest('identity', null as unknown as Identity);
   probe.decorateRequest('bearer', null);
@@ -499,25 +559,43 @@ beforeAll(async () => {
     startServer({ MEASURE_DELAY_SECONDS: '0', CORS_ORIGINS: OWN_ORIGIN }),
     surveyRoutes(),
   ]);
-  fx = fixture(s.sqlite);
+  fx = await fixture(s.db);
   tokenA = await s.signIn();
   tokenB = await s.signIn(DEMO.phoneB);
   tokenToEnd = await s.signIn(DEMO.phoneB);
 });
 afterAll(() => s?.close());
 
-function tableDump(db: SqliteDb): Map<string, string[]> {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  // Some tables have no rowid: rows are compared as sorted texts.
-  return new Map(
-    tables.map((t) => [
-      t,
-      (db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]).map((row) => JSON.stringify(row)).sort(),
-    ]),
+/** Every table's rows, each as the JSON text of its values, sorted (not every table has one key order). */
+async function tableDump(db: Db): Promise<Map<string, string[]>> {
+  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const dump = new Map<string, string[]>();
+  for (const t of tables) {
+    const rows = await db
+      .selectFrom(t as keyof Tables)
+      .selectAll()
+      .execute();
+    dump.set(t, rows.map((row) => JSON.stringify(Object.values(row))).sort());
+  }
+  return dump;
+}
+
+/**
+ * A value that moves whenever a write ran since the last look: SQLite counts the rows every
+ * statement changed (rolled-back ones too); on PostgreSQL it is a digest of every table's rows, read
+ * in one query.
+ */
+async function changeMark(db: Db): Promise<string> {
+  if (engineOf(db) === 'sqlite') {
+    const { rows } = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+    return String(rows[0]!.n);
+  }
+  const tables = (await db.introspection.getTables()).map((t) => t.name);
+  const digests = tables.map(
+    (t) => sql`SELECT md5(COALESCE(string_agg(x::text, '|' ORDER BY x::text), '')) AS h FROM ${sql.table(t)} AS x`,
   );
+  const { rows } = await sql<{ h: string }>`${sql.join(digests, sql` UNION ALL `)}`.execute(db);
+  return rows.map((r) => r.h).join('');
 }
 
 const digest = (dump: Map<string, string[]>) => {
@@ -549,14 +627,13 @@ interface Outcome {
  */
 async function run(
   calls: Call[],
-  opts: { refusalsKeepData: boolean; onChange?: (o: Outcome) => void } = { refusalsKeepData: true },
+  opts: { refusalsKeepData: boolean; onChange?: (o: Outcome) => Promise<void> } = { refusalsKeepData: true },
 ): Promise<{ faults: string[]; outcomes: Outcome[] }> {
-  const changes = s.sqlite.prepare('SELECT total_changes()').pluck();
   const faults: string[] = [];
   const outcomes: Outcome[] = [];
-  let before = opts.refusalsKeepData ? digest(tableDump(s.sqlite)) : '';
+  let before = opts.refusalsKeepData ? digest(await tableDump(s.db)) : '';
+  let mark = await changeMark(s.db);
   for (const call of calls) {
-    const mark = changes.get();
     const headers: Record<string, string> = {};
     if (call.token) headers.authorization = `Bearer ${call.token}`;
     if (call.contentType) headers['content-type'] = call.contentType;
@@ -577,9 +654,12 @@ async function run(
     ) {
       faults.push(`not the envelope: ${where}`);
     }
-    if (opts.onChange && changes.get() !== mark) opts.onChange(outcomes[outcomes.length - 1]);
-    if (opts.refusalsKeepData && changes.get() !== mark) {
-      const after = digest(tableDump(s.sqlite));
+    const next = await changeMark(s.db);
+    if (next === mark) continue;
+    mark = next;
+    if (opts.onChange) await opts.onChange(outcomes[outcomes.length - 1]);
+    if (opts.refusalsKeepData) {
+      const after = digest(await tableDump(s.db));
       if (res.status >= 400 && after !== before) faults.push(`changed data: ${where}`);
       before = after;
     }
@@ -638,9 +718,11 @@ describe('every route', () => {
 
   it('answers 424 without a token, with an unknown one and with an expired one, except the public paths', async () => {
     const expired = await s.signIn();
-    s.sqlite
-      .prepare('UPDATE access_token SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1000, createHash('sha256').update(expired).digest('hex'));
+    await s.db
+      .updateTable('access_token')
+      .set({ expires_at: Date.now() - 1000 })
+      .where('token_hash', '=', createHash('sha256').update(expired).digest('hex'))
+      .execute();
     const calls = apiRoutes().flatMap((r) => {
       const { url, members } = valid(fx, r);
       return [
@@ -744,28 +826,39 @@ describe('every route', () => {
  * Watches the rows that name one of the fixture's records (A's) in a column that refers to
  * another record: after each change, any such row added, changed or removed is noted.
  */
-function watchRowsOf(owner: Fixture) {
+async function watchRowsOf(owner: Fixture) {
   // Only the columns that name another record are searched; lists of file paths by substring.
-  const ids = owner.secrets.filter((id) => id !== DEMO.orgA).map((id) => `'${id.replaceAll("'", "''")}'`);
-  const tables = s.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-  const readers = tables.flatMap((t) => {
-    const cols = (s.sqlite.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[])
-      .map((c) => c.name)
-      .filter((c) => /(^id|_id|imei|file|proof|credential|path)$/.test(c));
+  const ids = owner.secrets.filter((id) => id !== DEMO.orgA);
+  const readers = (await s.db.introspection.getTables()).flatMap((t) => {
+    const cols = t.columns.map((c) => c.name).filter((c) => /(^id|_id|imei|file|proof|credential|path)$/.test(c));
     if (cols.length === 0) return [];
-    const holds = cols.map((c) =>
-      c === 'credential' ? ids.map((id) => `instr("${c}", ${id}) > 0`).join(' OR ') : `"${c}" IN (${ids.join(',')})`,
-    );
-    const st = s.sqlite.prepare(`SELECT * FROM "${t}" WHERE ${holds.join(' OR ')}`).raw();
-    return [() => (st.all() as unknown[][]).map((row) => `${t}:${JSON.stringify(row)}`)];
+    // A credential is a list of paths: its rows are read whole and searched here.
+    const query = s.db
+      .selectFrom(t.name as keyof Tables)
+      .selectAll()
+      .where((eb) =>
+        eb.or(
+          cols.map((c) => (c === 'credential' ? eb(sql.ref<string>(c), '!=', '') : eb(sql.ref<string>(c), 'in', ids))),
+        ),
+      );
+    const holds = (row: Record<string, unknown>) =>
+      cols.some((c) =>
+        c === 'credential' ? ids.some((id) => String(row[c]).includes(id)) : ids.includes(String(row[c])),
+      );
+    return [
+      async () =>
+        (await query.execute())
+          .filter((row) => holds(row as Record<string, unknown>))
+          .map((row) => `${t.name}:${JSON.stringify(Object.values(row))}`),
+    ];
   });
-  const rows = () => new Set(readers.flatMap((read) => read()));
-  const before = rows();
+  const rows = async () => new Set((await Promise.all(readers.map((read) => read()))).flat());
+  const before = await rows();
   expect(readers.length).toBeGreaterThan(20);
   expect(before.size).toBeGreaterThan(50);
   const linked: string[] = [];
-  const onChange = (o: Outcome) => {
-    const now = rows();
+  const onChange = async (o: Outcome) => {
+    const now = await rows();
     const at = `${o.call.method} ${o.call.url.split('?')[0]} [${o.call.label}]`;
     for (const row of now) if (!before.has(row)) linked.push(`${at} added ${row.slice(0, 160)}`);
     for (const row of before) if (!now.has(row)) linked.push(`${at} removed ${row.slice(0, 160)}`);
@@ -775,8 +868,8 @@ function watchRowsOf(owner: Fixture) {
 
 describe('organisation B with references to A', () => {
   it("attaches none of A's records to its own, on every route", async () => {
-    const fxB = fixture(s.sqlite, DEMO.orgB, DEMO.userB);
-    const { onChange, linked } = watchRowsOf(fx);
+    const fxB = await fixture(s.db, DEMO.orgB, DEMO.userB);
+    const { onChange, linked } = await watchRowsOf(fx);
     const calls = apiRoutes()
       .filter((r) => !r.public && !DESTRUCTIVE(r))
       .flatMap((r) => {
@@ -815,11 +908,11 @@ function apiRouteOf(c: Call): Route | undefined {
 
 describe('organisation B', () => {
   it("reads and changes nothing of A's, on every route", async () => {
-    const dumpOfA = () => {
-      const rows = [...tableDump(s.sqlite).entries()].flatMap(([t, list]) => list.map((row) => `${t}:${row}`));
+    const dumpOfA = async () => {
+      const rows = [...(await tableDump(s.db)).entries()].flatMap(([t, list]) => list.map((row) => `${t}:${row}`));
       return new Set(rows);
     };
-    const before = dumpOfA();
+    const before = await dumpOfA();
     const calls = apiRoutes()
       .filter((r) => !r.public)
       .map((r) => {
@@ -828,7 +921,7 @@ describe('organisation B', () => {
         const path = fillPath(r.url, (name) => (name === 'imei' ? (members.imei as string) : String(fx.params[name])));
         return call(r, 'B on A', path, tokenB, { ...members, ...CLAIMS_OF_A });
       });
-    const { onChange, linked } = watchRowsOf(fx);
+    const { onChange, linked } = await watchRowsOf(fx);
     const { faults, outcomes } = await run(calls, { refusalsKeepData: true, onChange });
     expect(faults).toEqual([]);
     expect(linked).toEqual([]);
@@ -837,7 +930,7 @@ describe('organisation B', () => {
       .map((o) => `${o.call.method} ${o.call.url.slice(0, 80)} → ${o.text.slice(0, 120)}`);
     expect(leaks).toEqual([]);
     // Whatever B was allowed to do (its own chat, its own camera token) added rows of B only.
-    const after = dumpOfA();
+    const after = await dumpOfA();
     const ofB = (row: string) => row.includes(DEMO.orgB) || row.includes(DEMO.userB);
     const gone = [...before].filter(
       (row) => !after.has(row) && !ofB(row) && !row.startsWith('access_token:') && !row.startsWith('camera_token:'),

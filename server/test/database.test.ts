@@ -1,11 +1,15 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { migrate, openSqlite, type SqliteDb } from '../src/db/database.js';
+import { migrate, openSqlite, type Db } from '../src/db/database.js';
+import type { SeedContext } from '../src/seed/context.js';
 import { loadSeedModules, seedDatabase } from '../src/seed/seed.js';
+import { TABLES_FILE, tablesSource } from '../scripts/db_tables.js';
+import { freshDatabase, postgresServer } from './engine.js';
+import { schemaShape, undeferrableForeignKeys } from './schema.js';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 const folders: string[] = [];
@@ -18,50 +22,77 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const count = (db: SqliteDb, table: string) => db.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
+const count = async (db: Db, table: 'person' | 'device') =>
+  (
+    await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+const danglingProperty = (db: Db) =>
+  db
+    .insertInto('device_property')
+    .values({ device_id: '404', key: 'k', value_json: '1', update_time: '2026-01-01 00:00:00' })
+    .execute();
 
 describe('seeding', () => {
+  const config = loadConfig({ SEED_PERSONS: '5' }, []);
+
   it('keeps the previous data when a reseed fails halfway', async () => {
-    const config = loadConfig({ SEED_PERSONS: '5' }, []);
-    const database = openSqlite(':memory:');
-    const db = database.sqlite!;
-    await seedDatabase(database, config);
-    const persons = count(db, 'person');
-    const devices = count(db, 'device');
-    expect(persons).toBeGreaterThan(0);
-    db.prepare("UPDATE person SET person_name = '改过的名字' WHERE rowid = 1").run();
+    const database = await freshDatabase();
+    const { db } = database;
+    try {
+      await seedDatabase(database, config);
+      const persons = await count(db, 'person');
+      const devices = await count(db, 'device');
+      expect(persons).toBeGreaterThan(0);
+      const { id } = await db.selectFrom('person').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      await db.updateTable('person').set({ person_name: '改过的名字' }).where('id', '=', id).execute();
 
-    const families = await loadSeedModules();
-    const failing = [
-      ...families.slice(0, 3),
-      () => {
-        throw new Error('disk full');
-      },
-    ];
-    await expect(seedDatabase(database, config, failing)).rejects.toThrow('disk full');
+      const families = await loadSeedModules();
+      const failing = [
+        ...families.slice(0, 3),
+        () => {
+          throw new Error('disk full');
+        },
+      ];
+      await expect(seedDatabase(database, config, failing)).rejects.toThrow('disk full');
 
-    expect(count(db, 'person')).toBe(persons);
-    expect(count(db, 'device')).toBe(devices);
-    expect(db.prepare('SELECT person_name FROM person WHERE rowid = 1').pluck().get()).toBe('改过的名字');
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    db.close();
+      expect(await count(db, 'person')).toBe(persons);
+      expect(await count(db, 'device')).toBe(devices);
+      const kept = await db.selectFrom('person').select('person_name').where('id', '=', id).executeTakeFirst();
+      expect(kept?.person_name).toBe('改过的名字');
+      // The foreign keys hold again after the failed reseed.
+      await expect(danglingProperty(db)).rejects.toThrow(/foreign key/i);
+    } finally {
+      await database.close();
+    }
   });
 
   it('refuses a seed that leaves rows pointing at missing ones', async () => {
-    const config = loadConfig({ SEED_PERSONS: '5' }, []);
-    const database = openSqlite(':memory:');
-    const db = database.sqlite!;
-    await seedDatabase(database, config);
-    const dangling = () => {
-      db.prepare(
-        "INSERT INTO device_property (device_id, key, value_json, update_time) VALUES ('404', 'k', '1', '2026-01-01 00:00:00')",
-      ).run();
-    };
-    await expect(seedDatabase(database, config, [...(await loadSeedModules()), dangling])).rejects.toThrow(
-      'missing rows',
-    );
-    expect(count(db, 'person')).toBeGreaterThan(0);
-    db.close();
+    const database = await freshDatabase();
+    try {
+      await seedDatabase(database, config);
+      const modules = [...(await loadSeedModules()), (ctx: SeedContext) => danglingProperty(ctx.db).then(() => {})];
+      await expect(seedDatabase(database, config, modules)).rejects.toThrow('missing rows');
+      expect(await count(database.db, 'person')).toBeGreaterThan(0);
+    } finally {
+      await database.close();
+    }
+  });
+
+  it('names the seed module that failed', async () => {
+    const database = await freshDatabase();
+    try {
+      const [first] = await loadSeedModules();
+      const failing = async () => {
+        throw new Error('no room');
+      };
+      await expect(seedDatabase(database, config, [first!, failing])).rejects.toThrow(/^seed module 2: no room$/);
+      await expect(seedDatabase(database, config)).resolves.toBeUndefined();
+    } finally {
+      await database.close();
+    }
   });
 });
 
@@ -106,5 +137,31 @@ describe('migrations', () => {
       /^[0-9a-f]{64}$/,
     );
     db.close();
+  });
+});
+
+describe('the two engines', () => {
+  // Both schemas need a PostgreSQL server to compare against.
+  it.skipIf(!postgresServer)('build the same schema from their migration folders', async () => {
+    const sqlite = await freshDatabase('sqlite');
+    const postgres = await freshDatabase('postgres');
+    try {
+      const expected = await schemaShape(sqlite.db);
+      expect(Object.keys(expected).length).toBeGreaterThan(30);
+      expect(await schemaShape(postgres.db)).toEqual(expected);
+      expect(await undeferrableForeignKeys(postgres.db)).toEqual([]);
+    } finally {
+      await sqlite.close();
+      await postgres.close();
+    }
+  });
+
+  it('have src/db/tables.ts as the migrations make it (run `npm run db-tables -w server` after a migration)', () => {
+    const db = openSqlite(':memory:').sqlite!;
+    try {
+      expect(readFileSync(TABLES_FILE, 'utf8')).toBe(tablesSource(db));
+    } finally {
+      db.close();
+    }
   });
 });

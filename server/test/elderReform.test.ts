@@ -9,10 +9,13 @@ let tokenA: string;
 let tokenB: string;
 
 const personOf = (orgId: string) =>
-  s.sqlite.prepare('SELECT id, person_name FROM person WHERE org_id = ? ORDER BY id DESC LIMIT 1').get(orgId) as {
-    id: string;
-    person_name: string;
-  };
+  s.db
+    .selectFrom('person')
+    .select(['id', 'person_name'])
+    .where('org_id', '=', orgId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirstOrThrow();
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
@@ -56,7 +59,7 @@ describe('home modification projects', () => {
   });
 
   it('adds a project with its items in order, empty ones included', async () => {
-    const person = personOf(DEMO.orgA);
+    const person = await personOf(DEMO.orgA);
     const front = await uploadPicture(s, tokenA);
     const after = await uploadPicture(s, tokenA);
     const items = [
@@ -99,12 +102,12 @@ describe('home modification projects', () => {
     ],
   ])('refuses a project with %s and stores nothing', async (_case, change) => {
     const json: Record<string, unknown> = {
-      personId: personOf(DEMO.orgA).id,
+      personId: (await personOf(DEMO.orgA)).id,
       remark: '',
       elderProveList: [],
       ...change,
     };
-    if (json.personId === 'orgB') json.personId = personOf(DEMO.orgB).id;
+    if (json.personId === 'orgB') json.personId = (await personOf(DEMO.orgB)).id;
     const before = snapshot(s, TABLES);
     const res = await s.api('/admin/elderReform/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { basename, join } from 'node:path';
 import { fileBelongsToOrg, isStoredFilePath } from '../src/repo/files.js';
@@ -8,11 +9,16 @@ import { DEMO, startServer, type TestServer } from './server.js';
 
 let s: TestServer;
 let token: string;
+// Uploads live apart from the database, as on a shared volume that several servers mount.
+const filesDir = mkdtempSync(join(tmpdir(), 'velmo-files-'));
 beforeAll(async () => {
-  s = await startServer({ UPLOAD_MAX_BYTES: '4096' });
+  s = await startServer({ UPLOAD_MAX_BYTES: '4096', FILES_DIR: filesDir });
   token = await s.signIn();
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  rmSync(filesDir, { recursive: true, force: true });
+});
 
 /** A file that starts with `head` and is padded to `size` bytes. */
 const file = (head: (number | string)[], size = 300) => {
@@ -28,8 +34,7 @@ const upload = (content: Buffer, name: string, opts: { field?: string; token?: s
 };
 
 const storedFiles = () => {
-  const dir = join(s.config.dataDir, 'files');
-  return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+  return readdirSync(s.config.filesDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
 };
 
 /**
@@ -57,7 +62,14 @@ async function breakOffUpload(content: Buffer, sent: number, beforeDrop: () => v
   socket.destroy();
 }
 
-const allNames = () => readdirSync(join(s.config.dataDir, 'files'), { recursive: true }) as string[];
+const allNames = () => readdirSync(s.config.filesDir, { recursive: true }) as string[];
+const uploadCount = async () =>
+  (
+    await s.db
+      .selectFrom('uploaded_file')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 const untilSettled = async (check: () => boolean) => {
   for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
 };
@@ -81,7 +93,9 @@ describe('upload', () => {
     const served = await fetch(`${s.url}/files/${path}`);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
-    expect(s.sqlite.prepare('SELECT org_id FROM uploaded_file WHERE path = ?').pluck().get(path)).toBe(DEMO.orgA);
+    expect(
+      (await s.db.selectFrom('uploaded_file').select('org_id').where('path', '=', path).executeTakeFirst())?.org_id,
+    ).toBe(DEMO.orgA);
   });
 
   it.each(['../../../evil.png', '..\\..\\evil.png', '/etc/cron.d/evil.png', 'a/../../b.png'])(
@@ -90,7 +104,7 @@ describe('upload', () => {
       const res = await upload(file([0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a]), name);
       expect(res.status).toBe(200);
       expect(res.body.data).toMatch(/^\d{8}\/[0-9a-f]{32}\.png$/);
-      const names = readdirSync(s.config.dataDir, { recursive: true }) as string[];
+      const names = [s.config.dataDir, filesDir].flatMap((dir) => readdirSync(dir, { recursive: true }) as string[]);
       // Generated names are hex: one may well end in "b.png", but none is named "b.png".
       expect(names.some((n) => n.includes('evil') || basename(n) === 'b.png')).toBe(false);
     },
@@ -108,17 +122,17 @@ describe('upload', () => {
     ['a picture over the size limit', file([0xff, 0xd8, 0xff, 0xe0], 5000), 'big.jpg', 413],
   ])('refuses %s and stores nothing', async (_case, content, name, status) => {
     const before = storedFiles();
-    const rows = s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    const rows = await uploadCount();
     const res = await upload(content, name);
     expect(res.status).toBe(status);
     expect(res.body.code).toBe(1);
     expect(storedFiles()).toBe(before);
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+    expect(await uploadCount()).toBe(rows);
   });
 
   it('keeps nothing of an upload that breaks off half-way: no file, no partial file, no record', async () => {
     const before = storedFiles();
-    const rows = s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get();
+    const rows = await uploadCount();
     await breakOffUpload(file([0xff, 0xd8, 0xff, 0xe0], 3000), 1500, () => {
       // The server is half-way through writing it.
       expect(allNames().filter((name) => name.endsWith('.part'))).toHaveLength(1);
@@ -126,7 +140,7 @@ describe('upload', () => {
     await untilSettled(() => !allNames().some((name) => name.endsWith('.part')));
     expect(allNames().filter((name) => name.endsWith('.part'))).toEqual([]);
     expect(storedFiles()).toBe(before);
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM uploaded_file').pluck().get()).toBe(rows);
+    expect(await uploadCount()).toBe(rows);
     // The server goes on taking uploads.
     expect((await upload(file([0xff, 0xd8, 0xff, 0xe0]), 'b.jpg')).status).toBe(200);
   });
@@ -140,8 +154,8 @@ describe('upload', () => {
     const tokenB = await s.signIn(DEMO.phoneB);
     const res = await upload(file([0xff, 0xd8, 0xff, 0xe1]), 'b.jpg', { token: tokenB });
     expect(res.status).toBe(200);
-    expect(fileBelongsToOrg(s.sqlite, res.body.data, DEMO.orgB)).toBe(true);
-    expect(fileBelongsToOrg(s.sqlite, res.body.data, DEMO.orgA)).toBe(false);
+    expect(await fileBelongsToOrg(s.db, res.body.data, DEMO.orgB)).toBe(true);
+    expect(await fileBelongsToOrg(s.db, res.body.data, DEMO.orgA)).toBe(false);
   });
 
   it('refuses an upload without a valid token', async () => {
@@ -161,7 +175,7 @@ describe('serving files', () => {
     const res = await upload(polyglot, 'x.html');
     expect(res.status).toBe(200);
     const path = res.body.data as string;
-    s.sqlite.prepare('UPDATE uploaded_file SET mime = ? WHERE path = ?').run('image/jpeg', path);
+    await s.db.updateTable('uploaded_file').set({ mime: 'image/jpeg' }).where('path', '=', path).execute();
     const served = await fetch(`${s.url}/files/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -177,8 +191,16 @@ describe('serving files', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('names the seeded pictures as unguessably as uploads', () => {
-    const seeded = s.sqlite.prepare('SELECT path FROM uploaded_file').pluck().all() as string[];
+  it('keeps the seeded pictures and the uploads in FILES_DIR, none in the data folder', async () => {
+    const path = (await upload(file([0xff, 0xd8, 0xff, 0xe0]), 'a.jpg')).body.data as string;
+    const seeded = (await s.db.selectFrom('uploaded_file').select('path').execute()).map((r) => r.path);
+    for (const stored of [path, ...seeded]) expect(existsSync(join(filesDir, stored))).toBe(true);
+    expect(existsSync(join(s.config.dataDir, 'files'))).toBe(false);
+    expect((await fetch(`${s.url}/files/${seeded[0]}`)).status).toBe(200);
+  });
+
+  it('names the seeded pictures as unguessably as uploads', async () => {
+    const seeded = (await s.db.selectFrom('uploaded_file').select('path').execute()).map((r) => r.path);
     expect(seeded.length).toBeGreaterThan(10);
     for (const path of seeded) expect(isStoredFilePath(path)).toBe(true);
   });
@@ -186,7 +208,7 @@ describe('serving files', () => {
 
 describe('partial uploads', () => {
   it('are swept at start when older than any upload can take, and nothing else is', async () => {
-    const dir = join(s.config.dataDir, 'files', '20261231');
+    const dir = join(s.config.filesDir, '20261231');
     mkdirSync(dir, { recursive: true });
     const left = join(dir, `.${'a'.repeat(32)}.part`);
     const running = join(dir, `.${'b'.repeat(32)}.part`);

@@ -12,14 +12,31 @@ let tokenB: string;
 
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 
-const personOf = (orgId: string) =>
-  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
-const orderCount = () => s.sqlite.prepare('SELECT count(*) FROM serve_order').pluck().get() as number;
+const personOf = async (orgId: string) =>
+  (
+    await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', orgId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
+const countOf = async (table: 'serve_order' | 'uploaded_file') =>
+  Number(
+    (
+      await s.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const orderCount = () => countOf('serve_order');
 
 async function bookingBody(token: string, orgId: string) {
   const serves = (await s.api('/admin/serve/list', { token })).body.data as { serveId: string }[];
   return {
-    personId: personOf(orgId),
+    personId: await personOf(orgId),
     assignWay: '1',
     serveTime: '2026-12-24 09:30:00',
     serveOrderDetailList: [{ serveId: serves[0].serveId }],
@@ -53,13 +70,13 @@ describe('Idempotency-Key', () => {
   it('answers the same key with the same body with the first reply, writing once', async () => {
     const body = await bookingBody(tokenA, DEMO.orgA);
     const key = randomUUID();
-    const before = orderCount();
+    const before = await orderCount();
     const first = await book(tokenA, body, key);
     const again = await book(tokenA, body, `"${key}"`);
     expect(first.status).toBe(200);
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    expect(orderCount()).toBe(before + 1);
+    expect(await orderCount()).toBe(before + 1);
   });
 
   it('refuses the same key with another body with 422 and changes nothing', async () => {
@@ -82,15 +99,15 @@ describe('Idempotency-Key', () => {
   it('writes once for concurrent duplicates of one key', async () => {
     const body = await bookingBody(tokenA, DEMO.orgA);
     const key = randomUUID();
-    const before = orderCount();
+    const before = await orderCount();
     const replies = await Promise.all(Array.from({ length: 8 }, () => book(tokenA, body, key)));
     expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
     expect(new Set(replies.map((r) => r.body.data.serveOrderId)).size).toBe(1);
-    expect(orderCount()).toBe(before + 1);
+    expect(await orderCount()).toBe(before + 1);
   });
 
   it('stores an upload once for duplicates of one key, sent one after another or at once', async () => {
-    const files = () => s.sqlite.prepare('SELECT count(*) FROM uploaded_file').pluck().get() as number;
+    const files = () => countOf('uploaded_file');
     const upload = (key: string) => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(pictureBytes)], { type: 'image/png' }), 'photo.png');
@@ -101,44 +118,46 @@ describe('Idempotency-Key', () => {
         headers: { 'idempotency-key': key },
       });
     };
-    const before = files();
+    const before = await files();
     const key = randomUUID();
     const paths = [(await upload(key)).body.data, (await upload(key)).body.data];
     const together = randomUUID();
     const replies = await Promise.all(Array.from({ length: 4 }, () => upload(together)));
     paths.push(...replies.map((r) => r.body.data));
     expect(new Set(paths).size).toBe(2);
-    expect(files()).toBe(before + 2);
+    expect(await files()).toBe(before + 2);
   });
 
   it('writes every time without the key, as before', async () => {
     const body = await bookingBody(tokenA, DEMO.orgA);
-    const before = orderCount();
+    const before = await orderCount();
     await book(tokenA, body);
     await book(tokenA, body);
-    expect(orderCount()).toBe(before + 2);
+    expect(await orderCount()).toBe(before + 2);
   });
 
   it('keeps keys per account: the same key of another account is its own write', async () => {
     const key = randomUUID();
-    const before = orderCount();
+    const before = await orderCount();
     const a = await book(tokenA, await bookingBody(tokenA, DEMO.orgA), key);
     const b = await book(tokenB, await bookingBody(tokenB, DEMO.orgB), key);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect(b.body.data.orgId).not.toBe(a.body.data.orgId);
-    expect(orderCount()).toBe(before + 2);
+    expect(await orderCount()).toBe(before + 2);
   });
 
   it('forgets a key after 24 hours', async () => {
     const body = await bookingBody(tokenA, DEMO.orgA);
     const key = randomUUID();
     await book(tokenA, body, key);
-    s.sqlite
-      .prepare('UPDATE idempotency_key SET created_ms = created_ms - ? WHERE key = ?')
-      .run(24 * 3600 * 1000 + 1, key);
-    const before = orderCount();
+    await s.db
+      .updateTable('idempotency_key')
+      .set((eb) => ({ created_ms: eb('created_ms', '-', 24 * 3600 * 1000 + 1) }))
+      .where('key', '=', key)
+      .execute();
+    const before = await orderCount();
     await book(tokenA, body, key);
-    expect(orderCount()).toBe(before + 1);
+    expect(await orderCount()).toBe(before + 1);
   });
 
   it('keeps no refusal: a step refused once is done when sent again with its key', async () => {

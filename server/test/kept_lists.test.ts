@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/database.js';
 import type { ListSource } from '../src/db/kept_list.js';
 import { deviceFilter, deviceList } from '../src/repo/devices.js';
 import { personList } from '../src/repo/persons.js';
@@ -56,20 +57,15 @@ const PERSONS = '/api/admin/person/page?size=10000000&current=0&personName=';
 const DEVICES = '/api/device/device/page?size=10000000&current=0';
 
 /** The list encoded afresh, past every kept record, id list and reply. */
-function freshList(source: ListSource, current = 1, size = 10_000_000): string {
-  const ids = (
-    s.sqlite
-      .prepare(source.idsSql)
-      .pluck()
-      .all(...source.params) as unknown[]
-  ).map(String);
+async function freshList(source: ListSource, current = 1, size = 10_000_000): Promise<string> {
+  const ids = (await source.ids.execute()).map((row) => String(row.id));
   const page = ids.slice((current - 1) * size, current * size);
-  const json = new Map(source.encode(page));
+  const json = new Map(await source.encode(page));
   const counts = { total: ids.length, size, current, pages: Math.ceil(ids.length / size) };
   return `{"code":0,"msg":"操作成功","data":{"records":[${page.map((id) => json.get(id)).join(',')}],${JSON.stringify(counts).slice(1)}}`;
 }
-const freshPersons = () => freshList(personList(s.sqlite, DEMO.orgA, null));
-const freshDevices = () => freshList(deviceList(s.sqlite, DEMO.orgA, deviceFilter({})));
+const freshPersons = () => freshList(personList(s.db, DEMO.orgA, null));
+const freshDevices = () => freshList(deviceList(s.db, DEMO.orgA, deviceFilter({})));
 
 describe('compressed replies', () => {
   it.each([
@@ -102,7 +98,7 @@ describe('compressed replies', () => {
 
   it('keeps a whole list compressed per encoding: gzip at once, brotli once it is made, the same list in each', async () => {
     const plain = await get(PERSONS);
-    expect(plain.bytes.toString()).toBe(freshPersons());
+    expect(plain.bytes.toString()).toBe(await freshPersons());
     expect(plain.bytes.length).toBeGreaterThan(100_000);
     const first = await get(PERSONS, 'gzip, br');
     expect(['gzip', 'br']).toContain(first.encoding);
@@ -123,110 +119,146 @@ describe('compressed replies', () => {
   });
 });
 
-const other = (write: (db: Database.Database) => void) => {
-  const db = new Database(s.sqlite.name);
+/** A write through a connection of its own to the server's database. */
+const other = async (write: (db: Db) => Promise<unknown>) => {
+  const database = await openDatabase(s.database.sqlite?.name ?? s.database.pool!.options.connectionString!);
   try {
-    write(db);
+    await write(database.db);
   } finally {
-    db.close();
+    await database.close();
   }
 };
-const anyDevice = (where: string) =>
-  s.sqlite
-    .prepare(`SELECT id, imei, person_id FROM device WHERE org_id = ? AND ${where} ORDER BY create_time LIMIT 1`)
-    .get(DEMO.orgA) as {
-    id: string;
-    imei: string;
-    person_id: string | null;
-  };
+const anyDevice = async (bound: boolean | null) =>
+  s.db
+    .selectFrom('device')
+    .select(['id', 'imei', 'person_id'])
+    .where('org_id', '=', DEMO.orgA)
+    .$if(bound !== null, (q) => q.where('person_id', bound ? 'is not' : 'is', null))
+    .orderBy('create_time')
+    .limit(1)
+    .executeTakeFirstOrThrow();
 const NOW = '2026-01-02 03:04:05';
 
 describe('the whole lists after a change', () => {
   it.each<[string, () => Promise<unknown> | void]>([
     [
       'a person renamed',
-      () =>
-        void s.sqlite
-          .prepare(
-            "UPDATE person SET person_name = person_name || '改' WHERE org_id = ? AND id = (SELECT person_id FROM device WHERE person_id IS NOT NULL AND org_id = ? LIMIT 1)",
-          )
-          .run(DEMO.orgA, DEMO.orgA),
+      async () => {
+        const { person_id } = await anyDevice(true);
+        await s.db
+          .updateTable('person')
+          .set({ person_name: sql`person_name || '改'` })
+          .where('id', '=', person_id!)
+          .execute();
+      },
     ],
     [
       'a person enrolled with a device',
-      () =>
+      async () =>
         s.api('/admin/person/add', {
           method: 'POST',
           token,
-          json: { ...NEW_PERSON, imeis: [anyDevice('person_id IS NULL').imei] },
+          json: { ...NEW_PERSON, imeis: [(await anyDevice(false)).imei] },
         }),
     ],
     [
       'a person deleted',
-      () => {
-        const added = s.sqlite
-          .prepare('SELECT id FROM person WHERE id_card = ?')
-          .pluck()
-          .get(NEW_PERSON.idCard) as string;
-        s.sqlite.prepare('UPDATE device SET person_id = NULL WHERE person_id = ?').run(added);
-        s.sqlite.prepare('DELETE FROM person WHERE id = ?').run(added);
+      async () => {
+        const { id } = await s.db
+          .selectFrom('person')
+          .select('id')
+          .where('id_card', '=', NEW_PERSON.idCard)
+          .executeTakeFirstOrThrow();
+        await s.db.updateTable('device').set({ person_id: null }).where('person_id', '=', id).execute();
+        await s.db.deleteFrom('person').where('id', '=', id).execute();
       },
     ],
     [
       'a device gone offline',
-      () => void s.sqlite.prepare('UPDATE device SET is_online = 1 - is_online WHERE id = ?').run(anyDevice('1').id),
+      async () =>
+        s.db
+          .updateTable('device')
+          .set({ is_online: sql`1 - is_online` })
+          .where('id', '=', (await anyDevice(null)).id)
+          .execute(),
     ],
     [
       'a device unbound',
-      () =>
-        void s.sqlite
-          .prepare('UPDATE device SET person_id = NULL WHERE id = ?')
-          .run(anyDevice('person_id IS NOT NULL').id),
+      async () =>
+        s.db
+          .updateTable('device')
+          .set({ person_id: null })
+          .where('id', '=', (await anyDevice(true)).id)
+          .execute(),
     ],
     [
       'a device added',
       () =>
-        void s.sqlite
-          .prepare(
-            "INSERT INTO device (id, org_id, imei, device_type, create_time, update_time) VALUES ('9001', ?, 'KEPT0001', '2', ?, ?)",
-          )
-          .run(DEMO.orgA, NOW, NOW),
+        s.db
+          .insertInto('device')
+          .values({
+            id: '9001',
+            org_id: DEMO.orgA,
+            imei: 'KEPT0001',
+            device_type: '2',
+            create_time: NOW,
+            update_time: NOW,
+          })
+          .execute(),
     ],
     [
       'a device mounted at an installation point',
-      () => {
-        const floor = s.sqlite.prepare('SELECT id, building_id FROM floor WHERE org_id = ? LIMIT 1').get(DEMO.orgA) as {
-          id: string;
-          building_id: string;
-        };
-        s.sqlite
-          .prepare(
-            "INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, longitude, latitude, create_time) VALUES ('9002', ?, ?, ?, '门口', 'KEPT0001', 121.4, 31.2, ?)",
-          )
-          .run(DEMO.orgA, floor.building_id, floor.id, NOW);
+      async () => {
+        const floor = await s.db
+          .selectFrom('floor')
+          .select(['id', 'building_id'])
+          .where('org_id', '=', DEMO.orgA)
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        await s.db
+          .insertInto('install_place')
+          .values({
+            id: '9002',
+            org_id: DEMO.orgA,
+            building_id: floor.building_id,
+            floor_id: floor.id,
+            name: '门口',
+            imei: 'KEPT0001',
+            longitude: 121.4,
+            latitude: 31.2,
+            create_time: NOW,
+          })
+          .execute();
       },
     ],
     [
       'a device deleted',
-      () => {
-        s.sqlite.prepare("DELETE FROM install_place WHERE id = '9002'").run();
-        s.sqlite.prepare("DELETE FROM device WHERE id = '9001'").run();
+      async () => {
+        await s.db.deleteFrom('install_place').where('id', '=', '9002').execute();
+        await s.db.deleteFrom('device').where('id', '=', '9001').execute();
       },
     ],
     [
       'the organisation renamed',
-      () => void s.sqlite.prepare("UPDATE org SET name = name || '站' WHERE id = ?").run(DEMO.orgA),
+      () =>
+        s.db
+          .updateTable('org')
+          .set({ name: sql`name || '站'` })
+          .where('id', '=', DEMO.orgA)
+          .execute(),
     ],
     [
       'a person renamed by another connection',
       () =>
-        other((db) =>
-          db
-            .prepare(
-              "UPDATE person SET person_name = '外部改名' WHERE id = (SELECT id FROM person WHERE org_id = ? LIMIT 1)",
-            )
-            .run(DEMO.orgA),
-        ),
+        other(async (db) => {
+          const { id } = await db
+            .selectFrom('person')
+            .select('id')
+            .where('org_id', '=', DEMO.orgA)
+            .limit(1)
+            .executeTakeFirstOrThrow();
+          await db.updateTable('person').set({ person_name: '外部改名' }).where('id', '=', id).execute();
+        }),
     ],
   ])('%s shows in both lists exactly as a fresh encoding, in every encoding', async (_what, change) => {
     // Kept before the change, in every encoding.
@@ -236,7 +268,7 @@ describe('the whole lists after a change', () => {
     }
     const before = [(await get(PERSONS)).bytes.toString(), (await get(DEVICES)).bytes.toString()];
     await change();
-    const expected = [freshPersons(), freshDevices()];
+    const expected = [await freshPersons(), await freshDevices()];
     expect(expected).not.toEqual(before);
     for (const accept of [undefined, 'gzip', 'br']) {
       expect(decoded(await get(PERSONS, accept)), `persons ${accept}`).toBe(expected[0]);
@@ -244,7 +276,7 @@ describe('the whole lists after a change', () => {
     }
     // Pages of the same lists agree with them.
     expect(decoded(await get('/api/admin/person/page?size=7&current=3', 'gzip'))).toBe(
-      freshList(personList(s.sqlite, DEMO.orgA, null), 3, 7),
+      await freshList(personList(s.db, DEMO.orgA, null), 3, 7),
     );
   });
 });

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { seedDatabase, DEMO } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { configureClock } from '../src/lib/time.js';
+import { blankDatabase, engine } from './engine.js';
 // Tests sign in and ask for codes many times a minute from one address, and read the codes from
 // the replies: the limits are lifted and codes echoed (the end-to-end servers use the same file).
 import TEST_SETTINGS from './test_settings.json' with { type: 'json' };
@@ -45,22 +46,55 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts a seeded server on a free port with its own data folder, over real HTTP. */
+/**
+ * Starts a seeded server on a free port with its own data folder, over real HTTP: on SQLite in that
+ * folder, or, when the test process has `TEST_DATABASE_URL`, in a PostgreSQL database of its own
+ * (dropped on `close()`). `database.engine` tells which.
+ */
 export async function startServer(
   env: Record<string, string> = {},
   options: { logStream?: Writable } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
-  const config = loadConfig(
-    { ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_PERSONS: '40', ...TEST_SETTINGS, ...env },
-    [],
-  );
-  const database = await openDatabase(join(dataDir, 'velmo.db'));
-  // As at start-up: the seed writes the service's wall times.
-  configureClock(config);
-  await seedDatabase(database, config);
-  const app = await buildApp(config, database, options);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // What close() undoes, last first; a start that fails undoes what it had done.
+  const undo: (() => Promise<void> | void)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
+  const cleanUp = async () => {
+    for (const step of undo.splice(0).reverse()) await step();
+  };
+  let config: Config;
+  let database: OpenDatabase;
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    // A PostgreSQL database of its own when the suite runs on PostgreSQL (see engine.ts).
+    const blank = engine === 'postgres' ? await blankDatabase('postgres') : null;
+    if (blank) undo.push(blank.remove);
+    config = loadConfig(
+      {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+        SEED_PERSONS: '40',
+        // Never a database of the developer's own environment.
+        DATABASE_URL: blank?.where ?? '',
+        ...TEST_SETTINGS,
+        ...env,
+      },
+      [],
+    );
+    const opened = await openDatabase(config.databaseUrl ?? join(dataDir, 'velmo.db'));
+    database = opened;
+    undo.push(() => opened.close());
+    // As at start-up: the seed writes the service's wall times.
+    configureClock(config);
+    await seedDatabase(database, config);
+    const built = await buildApp(config, database, options);
+    app = built;
+    undo.push(() => built.close());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
@@ -127,11 +161,7 @@ export async function startServer(
     api,
     signIn,
     register,
-    close: async () => {
-      await app.close();
-      await database.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: cleanUp,
   };
 }
 

@@ -17,8 +17,16 @@ let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 
-const personOf = (orgId: string) =>
-  s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(orgId) as string;
+const personOf = async (orgId: string) =>
+  (
+    await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', orgId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 async function catalogue(token: string) {
   return (await s.api('/admin/serve/list', { token })).body.data as Record<string, any>[];
@@ -50,7 +58,7 @@ function orderBody(order: Record<string, any>, change: Record<string, unknown> =
 
 async function serving(token: string) {
   const [serve] = await catalogue(token);
-  const order = await book(token, personOf(DEMO.orgA), '1', [serve.serveId]);
+  const order = await book(token, await personOf(DEMO.orgA), '1', [serve.serveId]);
   await s.api('/admin/serveOrder/startServe', {
     method: 'POST',
     token,
@@ -79,8 +87,8 @@ describe('catalogue and booking', () => {
     ['', 'price'],
     ['肢体残疾二级', 'price'],
   ])('prices a booking for disability degree %j at %s', async (degree, key) => {
-    const personId = personOf(DEMO.orgA);
-    s.sqlite.prepare('UPDATE person SET disability = ? WHERE id = ?').run(degree, personId);
+    const personId = await personOf(DEMO.orgA);
+    await s.db.updateTable('person').set({ disability: degree }).where('id', '=', personId).execute();
     const [a, b] = await catalogue(tokenA);
     const order = await book(tokenA, personId, '0', [a.serveId, b.serveId]);
     expect(order.price).toBeCloseTo(a[key] + b[key], 2);
@@ -92,8 +100,8 @@ describe('catalogue and booking', () => {
 
   it('puts a system-assigned order in the waiting list and a self-assigned one in the taken list', async () => {
     const [serve] = await catalogue(tokenA);
-    const waiting = await book(tokenA, personOf(DEMO.orgA), '0', [serve.serveId]);
-    const mine = await book(tokenA, personOf(DEMO.orgA), '1', [serve.serveId]);
+    const waiting = await book(tokenA, await personOf(DEMO.orgA), '0', [serve.serveId]);
+    const mine = await book(tokenA, await personOf(DEMO.orgA), '1', [serve.serveId]);
     expect(waiting).toMatchObject({ serveStatus: '0', userId: '' });
     expect(mine).toMatchObject({ serveStatus: '1', userId: DEMO.userA, nickName: '演示护工' });
     const list0 = await s.api('/admin/serveOrder/appList?serveStatus=0', { token: tokenA });
@@ -115,7 +123,7 @@ describe('catalogue and booking', () => {
   ])('refuses a booking with %s and stores nothing', async (_case, change) => {
     const [serve] = await catalogue(tokenA);
     const json = {
-      personId: personOf(DEMO.orgA),
+      personId: await personOf(DEMO.orgA),
       assignWay: '0',
       serveTime: '2026-12-24 09:30:00',
       serveOrderDetailList: [{ serveId: serve.serveId }],
@@ -132,7 +140,7 @@ describe('catalogue and booking', () => {
 describe('an order through its stages', () => {
   it('is taken, started on site, documented, saved twice and finished', async () => {
     const [a, b] = await catalogue(tokenA);
-    const order = await book(tokenA, personOf(DEMO.orgA), '0', [a.serveId, b.serveId]);
+    const order = await book(tokenA, await personOf(DEMO.orgA), '0', [a.serveId, b.serveId]);
     const id = order.serveOrderId;
 
     const early = await s.api('/admin/serveOrder/startServe', {
@@ -243,10 +251,14 @@ describe('an order through its stages', () => {
     ['an item of another order', {}, true],
   ])('refuses to finish with %s and changes nothing', async (_case, change, foreignItem) => {
     const order = await serving(tokenA);
-    const foreign = s.sqlite
-      .prepare('SELECT id FROM serve_order_detail WHERE serve_order_id != ? LIMIT 1')
-      .pluck()
-      .get(order.serveOrderId);
+    const foreign = (
+      await s.db
+        .selectFrom('serve_order_detail')
+        .select('id')
+        .where('serve_order_id', '!=', order.serveOrderId)
+        .limit(1)
+        .executeTakeFirstOrThrow()
+    ).id;
     const body = foreignItem
       ? orderBody(order, { ...END, serveOrderDetailList: [{ id: foreign, startFile: '', endFile: '' }] })
       : orderBody(order, { ...END, ...change });
@@ -257,22 +269,88 @@ describe('an order through its stages', () => {
   });
 });
 
+/** Staff members of the demo organisation besides the demo account, signed in. */
+async function colleagues(count: number): Promise<string[]> {
+  const me = await s.db.selectFrom('app_user').selectAll().where('id', '=', DEMO.userA).executeTakeFirstOrThrow();
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const phone = `137000001${String(i).padStart(2, '0')}`;
+    await s.db
+      .insertInto('app_user')
+      .values({
+        ...me,
+        id: `11000000000001000${String(i).padStart(2, '0')}`,
+        username: phone,
+        phone,
+        nickname: `同事${i}`,
+      })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    tokens.push(await s.signIn(phone));
+  }
+  return tokens;
+}
+
+const statuses = (replies: { status: number }[]) => replies.map((r) => r.status).sort();
+
+describe('one order, several requests at the same moment', () => {
+  it('lets one of several staff members take a waiting order and tells the others it is taken', async () => {
+    const [serve] = await catalogue(tokenA);
+    const order = await book(tokenA, await personOf(DEMO.orgA), '0', [serve.serveId]);
+    const staff = [tokenA, ...(await colleagues(3))];
+    const replies = await Promise.all(
+      staff.map((token) =>
+        s.api('/admin/serveOrder/serveReassign', { method: 'POST', token, json: { serveOrderId: order.serveOrderId } }),
+      ),
+    );
+    expect(statuses(replies)).toEqual([200, 409, 409, 409]);
+    const won = replies.find((r) => r.status === 200)!;
+    expect((await detail(tokenA, order.serveOrderId)).body.data.userId).toBe(won.body.data.userId);
+    expect(new Set(replies.filter((r) => r.status === 409).map((r) => r.body.msg))).toEqual(
+      new Set(['该订单已被接单']),
+    );
+  });
+
+  it.each([
+    ['started', '/admin/serveOrder/startServe', 'startTime'],
+    ['finished', '/admin/serveOrder/endServe', 'endTime'],
+  ])('is %s once when the phone sends the step four times at once', async (_step, path, stamp) => {
+    const [serve] = await catalogue(tokenA);
+    const booked = await book(tokenA, await personOf(DEMO.orgA), '1', [serve.serveId]);
+    const order = path.endsWith('startServe') ? booked : await serving(tokenA);
+    const at = (i: number) => ({ ...START, ...END, startAddress: `第${i}次`, endAddress: `第${i}次` });
+    const replies = await Promise.all(
+      [0, 1, 2, 3].map((i) => s.api(path, { method: 'POST', token: tokenA, json: orderBody(order, at(i)) })),
+    );
+    expect(statuses(replies)).toEqual([200, 409, 409, 409]);
+    const won = replies.find((r) => r.status === 200)!.body.data;
+    const stored = (await detail(tokenA, order.serveOrderId)).body.data;
+    // The stamp is the one step that succeeded, not overwritten by a refused one.
+    expect([stored[stamp], stored.startAddress, stored.endAddress]).toEqual([
+      won[stamp],
+      won.startAddress,
+      won.endAddress,
+    ]);
+  });
+});
+
 describe("another staff member's order", () => {
   it('cannot be started, saved or finished by anyone but the one who took it', async () => {
     const [serve] = await catalogue(tokenA);
-    const taken = await book(tokenA, personOf(DEMO.orgA), '1', [serve.serveId]);
+    const taken = await book(tokenA, await personOf(DEMO.orgA), '1', [serve.serveId]);
     const underWay = await serving(tokenA);
     // A colleague of the same organisation holds both orders.
-    s.sqlite
-      .prepare(
-        `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, email, sex, post_name, dept_name, create_time)
-      SELECT '1100000000000000099', org_id, '13700000099', '13700000099', '同事', password_hash, '', sex, post_name, dept_name, create_time
-      FROM app_user WHERE id = ?`,
-      )
-      .run(DEMO.userA);
-    s.sqlite
-      .prepare('UPDATE serve_order SET user_id = ? WHERE id IN (?, ?)')
-      .run('1100000000000000099', taken.serveOrderId, underWay.serveOrderId);
+    const me = await s.db.selectFrom('app_user').selectAll().where('id', '=', DEMO.userA).executeTakeFirstOrThrow();
+    const colleague = '1100000000000000099';
+    await s.db
+      .insertInto('app_user')
+      .values({ ...me, id: colleague, username: '13700000099', phone: '13700000099', nickname: '同事', email: '' })
+      .execute();
+    await s.db
+      .updateTable('serve_order')
+      .set({ user_id: colleague })
+      .where('id', 'in', [taken.serveOrderId, underWay.serveOrderId])
+      .execute();
     const steps: [string, Record<string, unknown>][] = [
       ['/admin/serveOrder/startServe', { serveOrderId: taken.serveOrderId, ...START }],
       ['/admin/serveOrder/saveServe', orderBody(underWay, { remark: '不是我的' })],
@@ -298,10 +376,15 @@ describe("another organisation's token", () => {
   });
 
   it("reads and moves on none of the demo organisation's orders", async () => {
-    const waiting = s.sqlite
-      .prepare('SELECT id FROM serve_order WHERE org_id = ? AND serve_status = 0 LIMIT 1')
-      .pluck()
-      .get(DEMO.orgA) as string;
+    const waiting = (
+      await s.db
+        .selectFrom('serve_order')
+        .select('id')
+        .where('org_id', '=', DEMO.orgA)
+        .where('serve_status', '=', 0)
+        .limit(1)
+        .executeTakeFirstOrThrow()
+    ).id;
     const order = await serving(tokenA);
     const requests: [string, string, Record<string, unknown>][] = [
       ['GET', `/admin/serveOrder/detail/${order.serveOrderId}`, {}],
@@ -323,7 +406,7 @@ describe("another organisation's token", () => {
       method: 'POST',
       token: tokenB,
       json: {
-        personId: personOf(DEMO.orgA),
+        personId: await personOf(DEMO.orgA),
         assignWay: '0',
         serveTime: '2026-12-24 09:30',
         serveOrderDetailList: [{ serveId: serveB.serveId }],
@@ -333,7 +416,7 @@ describe("another organisation's token", () => {
       method: 'POST',
       token: tokenB,
       json: {
-        personId: personOf(DEMO.orgB),
+        personId: await personOf(DEMO.orgB),
         assignWay: '0',
         serveTime: '2026-12-24 09:30',
         serveOrderDetailList: [{ serveId: serveA.serveId }],

@@ -22,22 +22,30 @@ const upload = (token: string, size = 8000) => {
   form.append('file', new Blob([new Uint8Array(png(size))]), 'a.png');
   return s.api('/admin/file/upload', { method: 'POST', token, body: form });
 };
-const storedBytes = (column: 'user_id' | 'org_id', id: string) =>
-  s.sqlite.prepare(`SELECT COALESCE(SUM(size), 0) FROM uploaded_file WHERE ${column} = ?`).pluck().get(id) as number;
+const storedBytes = async (column: 'user_id' | 'org_id', id: string) =>
+  Number(
+    (
+      await s.db
+        .selectFrom('uploaded_file')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+        .where(column, '=', id)
+        .executeTakeFirstOrThrow()
+    ).bytes,
+  );
 
 describe('daily upload quotas', () => {
   it("refuse what would pass the account's day, then the organisation's, with a clear message", async () => {
     const first = await account();
     const colleague = await account();
     // The colleague works for the same organisation.
-    s.sqlite.prepare('UPDATE app_user SET org_id = ? WHERE id = ?').run(first.orgId, colleague.userId);
+    await s.db.updateTable('app_user').set({ org_id: first.orgId }).where('id', '=', colleague.userId).execute();
     expect([(await upload(first.token)).status, (await upload(first.token)).status]).toEqual([200, 200]);
     const third = await upload(first.token);
     expect({ status: third.status, body: third.body }).toEqual({
       status: 429,
       body: { code: 1, msg: '今日上传已达上限（每个账号每天 20 KB），请明天再试', data: null },
     });
-    expect(storedBytes('user_id', first.userId)).toBe(16_000);
+    expect(await storedBytes('user_id', first.userId)).toBe(16_000);
 
     expect((await upload(colleague.token)).status).toBe(200);
     const over = await upload(colleague.token);
@@ -45,7 +53,7 @@ describe('daily upload quotas', () => {
       status: 429,
       msg: '今日上传已达上限（每个机构每天 30 KB），请明天再试',
     });
-    expect(storedBytes('org_id', first.orgId)).toBe(24_000);
+    expect(await storedBytes('org_id', first.orgId)).toBe(24_000);
   });
 
   it('never lets uploads running side by side pass the quota together', async () => {
@@ -53,9 +61,9 @@ describe('daily upload quotas', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => upload(token)));
     expect(replies.filter((r) => r.status === 200).length).toBeLessThanOrEqual(2);
     expect(replies.every((r) => r.status === 200 || r.status === 429)).toBe(true);
-    expect(storedBytes('user_id', userId)).toBeLessThanOrEqual(20_000);
+    expect(await storedBytes('user_id', userId)).toBeLessThanOrEqual(20_000);
     // What a refused upload had counted is given back: a small file still fits.
-    const room = 20_000 - storedBytes('user_id', userId);
+    const room = 20_000 - (await storedBytes('user_id', userId));
     expect((await upload(token, Math.min(room, 4000))).status).toBe(200);
   });
 });

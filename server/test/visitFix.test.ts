@@ -14,10 +14,13 @@ afterAll(() => s.close());
 
 /** A new order taken by the demo account, ready to start. */
 async function taken(): Promise<string> {
-  const personId = s.sqlite
-    .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1')
-    .pluck()
-    .get(DEMO.orgA) as string;
+  const { id: personId } = await s.db
+    .selectFrom('person')
+    .select('id')
+    .where('org_id', '=', DEMO.orgA)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
   const [serve] = (await s.api('/admin/serve/list', { token })).body.data;
   const res = await s.api('/admin/serveOrder/add', {
     method: 'POST',

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   CompiledQuery,
   Kysely,
+  sql,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
@@ -17,6 +18,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { now, today } from '../lib/time.js';
+import { localNotices, postgresNotices, type Notices } from './notify.js';
 import type { Tables } from './tables.js';
 
 /** The query layer: the same typed queries run on SQLite and on PostgreSQL. */
@@ -33,6 +35,8 @@ export interface OpenDatabase {
   sqlite: SqliteDb | null;
   /** The PostgreSQL pool (null on SQLite), for what needs a connection of its own (LISTEN). */
   pool: pg.Pool | null;
+  /** What the other processes on the same database changed (see `notify.ts`). */
+  notices: Notices;
   close(): Promise<void>;
 }
 
@@ -68,14 +72,19 @@ export function openSqlite(file: string): OpenDatabase {
     sqlite.close();
     throw error;
   }
+  const notices = localNotices();
   const db = scopedKysely(new SqliteDialect({ database: sqlite }));
   return {
     db,
     engine: 'sqlite',
     sqlite,
     pool: null,
+    notices,
     // Destroying the query layer closes the connection.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -97,14 +106,19 @@ async function openPostgres(url: string): Promise<OpenDatabase> {
     await pool.end();
     throw error;
   }
+  const notices = postgresNotices(url);
   const db = scopedKysely(new PostgresDialect({ pool }));
   return {
     db,
     engine: 'postgres',
     sqlite: null,
     pool,
+    notices,
     // Destroying the query layer ends the pool.
-    close: () => db.destroy(),
+    close: async () => {
+      await notices.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -342,17 +356,21 @@ class ScopedDriver implements Driver {
 }
 
 /**
- * Empties every table of the application (not the migration log), for a reseed. Runs inside the
- * caller's transaction, with foreign keys off (see `seedDatabase`), so a failing reseed keeps the
- * previous data.
+ * Empties every table of the application (not the migration log), for a reseed, inside the
+ * caller's transaction (see `seedDatabase`), so that a failing reseed keeps the previous data.
  */
-export function clearAllTables(db: SqliteDb): void {
-  if (!db.inTransaction) throw new Error('clearAllTables runs inside a transaction');
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
-    )
-    .pluck()
-    .all() as string[];
-  for (const t of tables) db.exec(`DELETE FROM "${t}"`);
+export async function clearAllTables(db: Db): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    if (!db.isTransaction) throw new Error('clearAllTables runs inside a transaction');
+    const tables = await sql<{ name: string }>`
+      SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema() AND tablename != 'schema_migrations'
+    `.execute(db);
+    // One statement for all: the tables refer to each other, and TRUNCATE takes them together.
+    if (tables.rows.length > 0) await sql`TRUNCATE ${sql.join(tables.rows.map((r) => sql.table(r.name)))}`.execute(db);
+    return;
+  }
+  const tables = await sql<{ name: string }>`
+    SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'
+  `.execute(db);
+  for (const { name } of tables.rows) await db.deleteFrom(name as keyof Tables).execute();
 }

@@ -1,4 +1,4 @@
-import type { SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { engineOf, type Db } from './database.js';
 import type { Tables } from './tables.js';
 
@@ -22,4 +22,13 @@ export function forUpdate<O>(
 /** The rows a write changed, from Kysely's result of an update or delete. */
 export function changedRows(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | undefined): number {
   return Number(result?.numUpdatedRows ?? result?.numDeletedRows ?? 0n);
+}
+
+/**
+ * Holds a lock on `name` until the transaction of `db` ends (PostgreSQL's transaction-level
+ * advisory lock), so that processes doing the same once-only work take turns. SQLite needs
+ * nothing: a transaction there holds the one connection.
+ */
+export async function lockUntilCommit(db: Db, name: string): Promise<void> {
+  if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);
 }

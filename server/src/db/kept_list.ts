@@ -1,6 +1,8 @@
-import type { SqliteDb } from './database.js';
+import type { SelectQueryBuilder } from 'kysely';
+import { changesOf } from './changes.js';
+import type { Db } from './database.js';
 import { KeptValues } from './paging.js';
-import { keptRows, type KeptTable } from './kept_rows.js';
+import { keptRows, type KeptRows, type KeptTable } from './kept_rows.js';
 import { gzipPiece, type GzipPiece } from '../lib/gzip_segments.js';
 
 /**
@@ -11,11 +13,11 @@ import { gzipPiece, type GzipPiece } from '../lib/gzip_segments.js';
  */
 export interface ListSource {
   table: KeptTable;
-  /** `SELECT <row id> FROM … WHERE … ORDER BY …`: the list's ids in order. Values are bound. */
-  idsSql: string;
-  params: unknown[];
+  /** `SELECT <row id> AS id FROM … WHERE … ORDER BY …`: the list's ids in order. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any tables: the query names its own
+  ids: SelectQueryBuilder<any, any, { id: string }>;
   /** Each record's JSON text of the rows with these ids, by id. */
-  encode: (ids: string[]) => Iterable<[id: string, json: string]>;
+  encode: (ids: string[]) => Promise<Iterable<[id: string, json: string]>>;
 }
 
 /** One page of a list, kept (the same object) until a row of its table changes. */
@@ -45,7 +47,7 @@ interface ListCache {
   pieces: KeptValues<Piece>;
 }
 
-const caches = new WeakMap<SqliteDb, ListCache>();
+const caches = new WeakMap<KeptRows, ListCache>();
 /** Id lists kept (a search is a list of its own) and their ids in all. */
 const MAX_ID_LISTS = 200;
 const MAX_KEPT_IDS = 200_000;
@@ -61,15 +63,15 @@ const MAX_PIECES = 4000;
 const MAX_PIECE_BYTES = 96 * 1024 * 1024;
 const COMMA = Buffer.from(',');
 
-function cacheOf(db: SqliteDb): ListCache {
-  let cache = caches.get(db);
+function cacheOf(kept: KeptRows): ListCache {
+  let cache = caches.get(kept);
   if (!cache) {
     cache = {
       ids: new KeptValues(MAX_ID_LISTS, MAX_KEPT_IDS, (kept) => kept.value.length),
       pages: new KeptValues(MAX_PAGES, MAX_PAGE_BYTES, (kept) => plainBytes(kept.value.records)),
       pieces: new KeptValues(MAX_PIECES, MAX_PIECE_BYTES, (kept) => kept.piece.raw.length + kept.piece.deflated.length),
     };
-    caches.set(db, cache);
+    caches.set(kept, cache);
   }
   return cache;
 }
@@ -101,27 +103,27 @@ function pieceOf(cache: ListCache, ids: string[], records: Buffer[], first: bool
   return piece;
 }
 
-function orderedIds(db: SqliteDb, cache: ListCache, source: ListSource, generation: number): string[] {
-  const key = source.idsSql + '\0' + JSON.stringify(source.params);
+async function orderedIds(cache: ListCache, source: ListSource, key: string, generation: number): Promise<string[]> {
   const kept = cache.ids.get(key);
   if (kept && kept.generation === generation) return kept.value;
-  const ids = (
-    db
-      .prepare(source.idsSql)
-      .pluck()
-      .all(...source.params) as unknown[]
-  ).map(String);
+  const ids = (await source.ids.execute()).map((row) => String(row.id));
   cache.ids.keep(key, { generation, value: ids });
   return ids;
 }
 
 /** The encoded records of these ids, encoding those not kept. */
-function recordsOf(db: SqliteDb, source: ListSource, ids: string[]): Buffer[] {
-  const rows = keptRows(db).rows[source.table];
+async function recordsOf(kept: KeptRows, source: ListSource, ids: string[]): Promise<Buffer[]> {
+  const rows = kept.rows[source.table];
   const missing = ids.filter((id) => !rows.has(id));
-  if (missing.length > 0) for (const [id, json] of source.encode(missing)) rows.set(id, Buffer.from(json));
+  const encoded = new Map<string, Buffer>();
+  if (missing.length > 0) {
+    const generation = kept.generation(source.table);
+    for (const [id, json] of await source.encode(missing)) encoded.set(id, Buffer.from(json));
+    // A row that changed while it was read would be kept as it was before: keep none of this read then.
+    if (kept.generation(source.table) === generation) for (const [id, record] of encoded) rows.set(id, record);
+  }
   return ids.map((id) => {
-    const record = rows.get(id);
+    const record = rows.get(id) ?? encoded.get(id);
     if (!record) throw new Error(`list row ${id} could not be encoded`);
     return record;
   });
@@ -129,18 +131,30 @@ function recordsOf(db: SqliteDb, source: ListSource, ids: string[]): Buffer[] {
 
 const plainBytes = (pieces: readonly GzipPiece[]) => pieces.reduce((total, p) => total + p.raw.length, 0);
 
-/** One page of a list, kept until a row of its table changes. */
-export function keptListPage(db: SqliteDb, source: ListSource, page: { current: number; size: number }): KeptPage {
-  const generation = keptRows(db).generation(source.table);
-  const cache = cacheOf(db);
-  const key = `${source.idsSql}\0${JSON.stringify(source.params)}\0${page.current}\0${page.size}`;
+/**
+ * One page of a list, kept until a row of its table changes. The database must be watched
+ * (`watchChanges`): that is what tells which kept records changed.
+ */
+export async function keptListPage(
+  db: Db,
+  source: ListSource,
+  page: { current: number; size: number },
+): Promise<KeptPage> {
+  const changes = changesOf(db);
+  if (!changes) throw new Error('a kept list needs a database whose changes are watched');
+  const keptRecords = await keptRows(changes);
+  const generation = keptRecords.generation(source.table);
+  const cache = cacheOf(keptRecords);
+  const query = source.ids.compile();
+  const idsKey = `${query.sql}\0${JSON.stringify(query.parameters)}`;
+  const key = `${idsKey}\0${page.current}\0${page.size}`;
   const kept = cache.pages.get(key);
   if (kept && kept.generation === generation) return kept.value;
 
-  const all = orderedIds(db, cache, source, generation);
+  const all = await orderedIds(cache, source, idsKey, generation);
   const offset = (page.current - 1) * page.size;
   const ids = offset >= all.length ? [] : all.slice(offset, offset + page.size);
-  const records = recordsOf(db, source, ids);
+  const records = await recordsOf(keptRecords, source, ids);
   const pieces: GzipPiece[] = [];
   let start = 0;
   for (let i = 0; i < ids.length; i++) {

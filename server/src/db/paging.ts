@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { SqliteDb } from './database.js';
+import { Kysely, type SelectQueryBuilder } from 'kysely';
+import { changesOf, type Changes } from './changes.js';
+import type { Db, SqliteDb } from './database.js';
 import { formatDate } from '../lib/time.js';
 
 export interface Page<T> {
@@ -161,23 +163,140 @@ function countRows(db: SqliteDb, fromWhere: string, params: unknown[]): number {
   return total;
 }
 
+/** The parts of a page statement written in SQL (the callers not yet written with the query layer). */
+export interface SqlPageQuery<Row, T> {
+  select: string;
+  fromWhere: string;
+  orderBy: string;
+  params: unknown[];
+  current: number;
+  size: number;
+  map: (row: Row) => T;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any tables: the query names its own
+type AnySelect<Row> = SelectQueryBuilder<any, any, Row>;
+
 /**
- * Runs `SELECT … FROM … WHERE …` as a page: `fromWhere` is the SQL after the select list (without
- * ORDER BY), `orderBy` the ordering, `params` its bound values. Values are always bound, never
- * spliced into the SQL.
+ * A page of `query` (with its ORDER BY): its rows `size` at a time, the `current`th run of them,
+ * and the count of all. On a watched database (`watchChanges`) the totals and rows are kept until
+ * any row of the database changes.
+ *
+ * With the SQLite connection and a statement in parts (`fromWhere`: the SQL after the select list
+ * without ORDER BY; values bound, never spliced), the same synchronously.
  */
 export function selectPage<Row, T>(
-  db: SqliteDb,
-  q: {
-    select: string;
-    fromWhere: string;
-    orderBy: string;
-    params: unknown[];
-    current: number;
-    size: number;
-    map: (row: Row) => T;
-  },
-): Page<T> {
+  db: Db,
+  query: AnySelect<Row>,
+  page: { current: number; size: number },
+  map: (row: Row) => T,
+): Promise<Page<T>>;
+export function selectPage<Row, T>(db: SqliteDb, q: SqlPageQuery<Row, T>): Page<T>;
+export function selectPage<Row, T>(
+  db: Db | SqliteDb,
+  query: AnySelect<Row> | SqlPageQuery<Row, T>,
+  page?: { current: number; size: number },
+  map?: (row: Row) => T,
+): Promise<Page<T>> | Page<T> {
+  if (db instanceof Kysely) return queryPage(db, query as AnySelect<Row>, page!, map!);
+  return sqlPage(db, query as SqlPageQuery<Row, T>);
+}
+
+/** Per watched database: the totals and page rows read since the last change. */
+interface QueryCache {
+  version: string;
+  totals: Map<string, number>;
+  rows: KeptValues<unknown[]>;
+}
+
+const queryCaches = new WeakMap<Changes, QueryCache>();
+
+/** The cache of the database, emptied first when any row changed since it was filled. */
+async function freshQueryCache(changes: Changes): Promise<{ cache: QueryCache; version: string }> {
+  await changes.caughtUp();
+  const version = changes.version();
+  let cache = queryCaches.get(changes);
+  if (!cache) {
+    cache = { version, totals: new Map(), rows: new KeptValues(MAX_KEPT_PAGES, MAX_KEPT_ROWS, (rows) => rows.length) };
+    queryCaches.set(changes, cache);
+  } else if (cache.version !== version) {
+    cache.version = version;
+    cache.totals.clear();
+    cache.rows.clear();
+  }
+  return { cache, version };
+}
+
+/** A watched database's page cache, and the version of the database the page is read at. */
+interface Reading {
+  changes: Changes;
+  cache: QueryCache;
+  version: string;
+}
+
+/** Reads a value through the cache: kept only when no row changed while it was read. */
+async function through<V>(
+  reading: Reading | null,
+  kept: V | undefined,
+  read: () => Promise<V>,
+  keep: (cache: QueryCache, value: V) => void,
+): Promise<V> {
+  if (kept !== undefined) return kept;
+  const value = await read();
+  if (reading && reading.changes.version() === reading.version && reading.cache.version === reading.version)
+    keep(reading.cache, value);
+  return value;
+}
+
+const keyOf = (query: { compile(): { sql: string; parameters: readonly unknown[] } }) => {
+  const { sql, parameters } = query.compile();
+  return sql + '\0' + JSON.stringify(parameters);
+};
+
+async function queryPage<Row, T>(
+  db: Db,
+  query: AnySelect<Row>,
+  page: { current: number; size: number },
+  map: (row: Row) => T,
+): Promise<Page<T>> {
+  const changes = changesOf(db);
+  const reading = changes ? { changes, ...(await freshQueryCache(changes)) } : null;
+  const counted = db.selectFrom(query.clearOrderBy().as('counted')).select((eb) => eb.fn.countAll<number>().as('n'));
+  const countKey = keyOf(counted);
+  const total = await through(
+    reading,
+    reading?.cache.totals.get(countKey),
+    async () => Number((await counted.executeTakeFirst())?.n ?? 0),
+    (cache, n) => {
+      if (cache.totals.size >= MAX_TOTALS) cache.totals.clear();
+      cache.totals.set(countKey, n);
+    },
+  );
+  const offset = (page.current - 1) * page.size;
+  let rows: Row[] = [];
+  if (offset < total) {
+    const paged = query.limit(page.size).offset(offset);
+    const rowsKey = keyOf(paged);
+    const expected = Math.min(page.size, total - offset);
+    rows = await through(
+      reading,
+      reading?.cache.rows.get(rowsKey) as Row[] | undefined,
+      () => paged.execute(),
+      (cache, read) => {
+        if (expected <= MAX_KEPT_ROWS) cache.rows.keep(rowsKey, read);
+      },
+    );
+  }
+  return {
+    records: rows.map(map),
+    total,
+    size: page.size,
+    current: page.current,
+    pages: Math.ceil(total / page.size),
+  };
+}
+
+function sqlPage<Row, T>(db: SqliteDb, q: SqlPageQuery<Row, T>): Page<T> {
   const total = countRows(db, q.fromWhere, q.params);
   const offset = (q.current - 1) * q.size;
   const sql = `SELECT ${q.select} FROM ${q.fromWhere} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;

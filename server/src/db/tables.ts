@@ -368,6 +368,12 @@ export interface PushSubscriptionTable {
   create_time: string;
 }
 
+export interface RateLimitHitTable {
+  key: string;
+  hits: number;
+  window_end: number;
+}
+
 export interface ServeTable {
   id: string;
   org_id: string;
@@ -441,6 +447,12 @@ export interface SmsCodeTable {
   code_sealed: string | null;
 }
 
+export interface UploadDayTable {
+  owner: string;
+  day: string;
+  bytes: number;
+}
+
 export interface UploadedFileTable {
   path: string;
   org_id: string;
@@ -483,10 +495,12 @@ export interface Tables {
   person_glucose: PersonGlucoseTable;
   person_weight: PersonWeightTable;
   push_subscription: PushSubscriptionTable;
+  rate_limit_hit: RateLimitHitTable;
   serve: ServeTable;
   serve_order: ServeOrderTable;
   serve_order_detail: ServeOrderDetailTable;
   serve_type: ServeTypeTable;
   sms_code: SmsCodeTable;
+  upload_day: UploadDayTable;
   uploaded_file: UploadedFileTable;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
-import type { SqliteDb } from '../db/database.js';
+import { inRequestTransaction, type Db } from '../db/database.js';
+import { lockUntilCommit } from '../db/dialect.js';
 import { ApiError } from './envelope.js';
 import { now as clockNow } from '../lib/time.js';
 
@@ -19,12 +20,6 @@ declare module 'fastify' {
      */
     idempotency?: 'after';
   }
-}
-
-interface StoredReply {
-  fingerprint: string;
-  status: number;
-  reply: string;
 }
 
 /**
@@ -56,7 +51,7 @@ function fingerprintOf(request: FastifyRequest): string {
     .digest('hex');
 }
 
-/** One runner at a time per name; later callers wait for earlier ones. */
+/** One runner at a time per name within this process; later callers wait for earlier ones. */
 class Turns {
   private readonly tails = new Map<string, Promise<unknown>>();
 
@@ -79,19 +74,10 @@ class Turns {
  * the stored reply again, with another request 422. Requests without the key, GETs and the public
  * paths (no account) are as before. Register on the API scope before its routes.
  */
-export function registerIdempotency(api: FastifyInstance, db: SqliteDb): void {
-  const find = db.prepare<[string, string, number], StoredReply>(
-    'SELECT fingerprint, status, reply FROM idempotency_key WHERE user_id = ? AND key = ? AND created_ms > ?',
-  );
-  const store = db.prepare<[string, string, string, number, string, number]>(
-    `INSERT OR REPLACE INTO idempotency_key (user_id, key, fingerprint, status, reply, created_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const expire = db.prepare<[number]>('DELETE FROM idempotency_key WHERE created_ms <= ?');
-  const perKey = new Turns();
-  // Writes that hold a transaction open across their handler take turns: one open transaction
-  // on the shared connection at a time.
-  const transactions = new Turns();
+export function registerIdempotency(api: FastifyInstance, db: Db): void {
+  // Handlers that store their key after answering hold no transaction, so duplicates of one key
+  // take turns here; in another process a duplicate may run alongside, and then its key loses.
+  const afterTurns = new Turns();
 
   api.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -106,7 +92,13 @@ export function registerIdempotency(api: FastifyInstance, db: SqliteDb): void {
 
       const answer = async () => {
         const now = clockNow();
-        const found = find.get(userId, key, now - KEY_TTL_MS);
+        const found = await db
+          .selectFrom('idempotency_key')
+          .select(['fingerprint', 'status', 'reply'])
+          .where('user_id', '=', userId)
+          .where('key', '=', key)
+          .where('created_ms', '>', now - KEY_TTL_MS)
+          .executeTakeFirst();
         if (found) {
           if (found.fingerprint !== fingerprint) throw new ApiError(422, KEY_REUSED_MESSAGE);
           reply.header(REPLAYED_HEADER, 'true');
@@ -117,30 +109,35 @@ export function registerIdempotency(api: FastifyInstance, db: SqliteDb): void {
         // (and an upload cut off mid-way must be sendable again with its key).
         const envelope: unknown = await handler.call(this, request, reply);
         if (reply.statusCode < 300) {
-          expire.run(now - KEY_TTL_MS);
-          store.run(userId, key, fingerprint, reply.statusCode, JSON.stringify(envelope), now);
+          await db
+            .deleteFrom('idempotency_key')
+            .where('created_ms', '<=', now - KEY_TTL_MS)
+            .execute();
+          // A duplicate that ran alongside on another process (possible only for `after`) stored
+          // first: its reply stays the one replayed.
+          await db
+            .insertInto('idempotency_key')
+            .values({
+              user_id: userId,
+              key,
+              fingerprint,
+              status: reply.statusCode,
+              reply: JSON.stringify(envelope),
+              created_ms: now,
+            })
+            .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+            .execute();
         }
         return envelope;
       };
 
-      return perKey.run(`${userId}\n${key}`, () =>
-        storeAfter ? answer() : transactions.run('', () => inTransaction(db, answer)),
-      );
+      if (storeAfter) return afterTurns.run(`${userId}\n${key}`, answer);
+      // The write and its key commit together, or neither does (a refusal rolls the write back).
+      // A duplicate on another process waits for the lock, then finds the key and replays.
+      return inRequestTransaction(db, async () => {
+        await lockUntilCommit(db, `idempotency ${userId}\n${key}`);
+        return answer();
+      });
     };
   });
-}
-
-/**
- * Runs `work` inside one transaction that is committed whatever it answers: the repositories keep
- * their own writes whole, and what other requests wrote meanwhile on the shared connection must
- * never be rolled back with a refused step. A crash before the commit loses the write and the key
- * together, so the replay writes once.
- */
-async function inTransaction<T>(db: SqliteDb, work: () => Promise<T>): Promise<T> {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    return await work();
-  } finally {
-    db.exec('COMMIT');
-  }
 }

@@ -1,50 +1,48 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Updateable } from 'kysely';
+import { inTransaction, type Db } from '../db/database.js';
+import type { CarePlanTable } from '../db/tables.js';
+import { forUpdate } from '../db/dialect.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
-import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, stampAt, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { PERSON_COLUMNS, personOfOrg, toPersonSummary } from './personRef.js';
+import { assertStage, stampAt, visitStamps, type StageRefusals } from './workStage.js';
 
 /** Care types and care plans: scheduled, started at the person's home, documented, finished. */
 
 export const PLAN_STATUS = { notStarted: 1, inProgress: 3, finished: 4 } as const;
 
-export function listCareTypes(db: SqliteDb, orgId: string) {
+export function listCareTypes(db: Db, orgId: string): Promise<{ careTypeId: string; careTypeName: string }[]> {
   return db
-    .prepare('SELECT id AS careTypeId, name AS careTypeName FROM care_type WHERE org_id = ? ORDER BY sort, id')
-    .all(orgId) as { careTypeId: string; careTypeName: string }[];
+    .selectFrom('care_type')
+    .select(['id as careTypeId', 'name as careTypeName'])
+    .where('org_id', '=', orgId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
-interface PlanRow extends PersonRow, VisitStampRow {
-  id: string;
-  person_id: string;
-  care_type_id: string;
-  care_type_name: string;
-  assign_way: string;
-  user_id: string;
-  degree: string;
-  content: string;
-  reserve_time: string;
-  plan_status: number;
-  remark: string;
-  credential: string;
-  creator_username: string;
-  creator_nickname: string;
-  updater_username: string | null;
-  create_time: string;
-  update_time: string;
+function planQuery(db: Db) {
+  return db
+    .selectFrom('care_plan as cp')
+    .innerJoin('care_type as t', 't.id', 'cp.care_type_id')
+    .innerJoin('person as p', 'p.id', 'cp.person_id')
+    .innerJoin('app_user as c', 'c.id', 'cp.create_by')
+    .leftJoin('app_user as up', 'up.id', 'cp.update_by')
+    .selectAll('cp')
+    .select([
+      't.name as care_type_name',
+      'c.username as creator_username',
+      'c.nickname as creator_nickname',
+      'up.username as updater_username',
+    ])
+    .select(PERSON_COLUMNS);
 }
 
-const PLAN_SELECT = `SELECT cp.*, t.name AS care_type_name, c.username AS creator_username, c.nickname AS creator_nickname,
-    up.username AS updater_username, ${PERSON_COLUMNS}
-  FROM care_plan cp
-  JOIN care_type t ON t.id = cp.care_type_id
-  JOIN person p ON p.id = cp.person_id
-  JOIN app_user c ON c.id = cp.create_by
-  LEFT JOIN app_user up ON up.id = cp.update_by`;
+type PlanRow = Awaited<ReturnType<ReturnType<typeof planQuery>['execute']>>[number];
 
 function toPlan(r: PlanRow) {
   const person = toPersonSummary(r);
@@ -76,23 +74,19 @@ function toPlan(r: PlanRow) {
 
 export type CarePlan = ReturnType<typeof toPlan>;
 
-const LIST_ORDER: Record<number, string> = {
-  1: 'cp.reserve_time, cp.id',
-  3: 'cp.start_time DESC, cp.id DESC',
-  4: 'cp.end_time DESC, cp.id DESC',
-};
-
 /** The plans of the organisation in one stage, in the stage's order, within `window`. */
-export function listPlans(db: SqliteDb, orgId: string, status: number, window: ListWindow): CarePlan[] {
-  const order = LIST_ORDER[status] ?? 'cp.create_time DESC, cp.id DESC';
-  const rows = db
-    .prepare(`${PLAN_SELECT} WHERE cp.org_id = ? AND cp.plan_status = ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(orgId, status, window.limit, window.offset) as PlanRow[];
+export async function listPlans(db: Db, orgId: string, status: number, window: ListWindow): Promise<CarePlan[]> {
+  let query = planQuery(db).where('cp.org_id', '=', orgId).where('cp.plan_status', '=', status);
+  if (status === PLAN_STATUS.notStarted) query = query.orderBy('cp.reserve_time').orderBy('cp.id');
+  else if (status === PLAN_STATUS.inProgress) query = query.orderBy('cp.start_time', 'desc').orderBy('cp.id', 'desc');
+  else if (status === PLAN_STATUS.finished) query = query.orderBy('cp.end_time', 'desc').orderBy('cp.id', 'desc');
+  else query = query.orderBy('cp.create_time', 'desc').orderBy('cp.id', 'desc');
+  const rows = await query.limit(window.limit).offset(window.offset).execute();
   return rows.map(toPlan);
 }
 
-export function planOfOrg(db: SqliteDb, orgId: string, planId: string): CarePlan {
-  const row = db.prepare(`${PLAN_SELECT} WHERE cp.id = ? AND cp.org_id = ?`).get(planId, orgId) as PlanRow | undefined;
+export async function planOfOrg(db: Db, orgId: string, planId: string): Promise<CarePlan> {
+  const row = await planQuery(db).where('cp.id', '=', planId).where('cp.org_id', '=', orgId).executeTakeFirst();
   if (!row) throw notFound();
   return toPlan(row);
 }
@@ -108,46 +102,57 @@ export interface NewPlan {
 }
 
 /** The staff user of the organisation with the fewest plans still to carry out. */
-function leastBusyStaff(db: SqliteDb, orgId: string): string {
-  return db
-    .prepare(
-      `SELECT u.id FROM app_user u
-        WHERE u.org_id = ? AND u.deleted = 0
-        ORDER BY (SELECT COUNT(*) FROM care_plan cp WHERE cp.user_id = u.id AND cp.plan_status IN (1, 3)), u.create_time, u.id
-        LIMIT 1`,
+async function leastBusyStaff(db: Db, orgId: string): Promise<string> {
+  const row = await db
+    .selectFrom('app_user as u')
+    .select('u.id')
+    .where('u.org_id', '=', orgId)
+    .where('u.deleted', '=', 0)
+    .orderBy((eb) =>
+      eb
+        .selectFrom('care_plan as cp')
+        .select((count) => count.fn.countAll().as('open'))
+        .whereRef('cp.user_id', '=', 'u.id')
+        .where('cp.plan_status', 'in', [PLAN_STATUS.notStarted, PLAN_STATUS.inProgress]),
     )
-    .pluck()
-    .get(orgId) as string;
+    .orderBy('u.create_time')
+    .orderBy('u.id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function addPlan(db: SqliteDb, who: Identity, input: NewPlan): CarePlan {
-  personOfOrg(db, who.orgId, input.personId);
-  if (!db.prepare('SELECT 1 FROM care_type WHERE id = ? AND org_id = ?').get(input.careTypeId, who.orgId)) {
-    throw badRequest('服务项目不存在');
-  }
+export async function addPlan(db: Db, who: Identity, input: NewPlan): Promise<CarePlan> {
+  await personOfOrg(db, who.orgId, input.personId);
+  const careType = await db
+    .selectFrom('care_type')
+    .select('id')
+    .where('id', '=', input.careTypeId)
+    .where('org_id', '=', who.orgId)
+    .executeTakeFirst();
+  if (!careType) throw badRequest('服务项目不存在');
   const id = newId();
   const now = formatTime();
-  const userId = input.assignWay === '2' ? who.userId : leastBusyStaff(db, who.orgId);
-  db.prepare(
-    `INSERT INTO care_plan (id, org_id, person_id, care_type_id, assign_way, user_id, degree, content, reserve_time,
-       plan_status, create_by, create_time, update_by, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    who.orgId,
-    input.personId,
-    input.careTypeId,
-    input.assignWay,
-    userId,
-    input.degree,
-    input.content,
-    input.reserveTime,
-    PLAN_STATUS.notStarted,
-    who.userId,
-    now,
-    who.userId,
-    now,
-  );
+  const userId = input.assignWay === '2' ? who.userId : await leastBusyStaff(db, who.orgId);
+  await db
+    .insertInto('care_plan')
+    .values({
+      id,
+      org_id: who.orgId,
+      person_id: input.personId,
+      care_type_id: input.careTypeId,
+      assign_way: input.assignWay,
+      user_id: userId,
+      degree: input.degree,
+      content: input.content,
+      reserve_time: input.reserveTime,
+      plan_status: PLAN_STATUS.notStarted,
+      create_by: who.userId,
+      create_time: now,
+      update_by: who.userId,
+      update_time: now,
+    })
+    .execute();
   return planOfOrg(db, who.orgId, id);
 }
 
@@ -157,25 +162,42 @@ const PLAN_REFUSALS: StageRefusals = {
   already: '该照护计划已开始',
 };
 
-/** The plan, when it is in `stage` and the staff user is responsible for it; 409 or 403 otherwise. */
-function planInStage(db: SqliteDb, who: Identity, planId: string, stage: number): CarePlan {
-  const plan = planOfOrg(db, who.orgId, planId);
-  assertStage(PLAN_REFUSALS, Number(plan.planStatus), stage, plan.userId === who.userId, '该照护计划由其他护工负责');
-  return plan;
+/**
+ * Locks the plan until the transaction ends, when it is in `stage` and the staff user is
+ * responsible for it; 404, 409 or 403 otherwise. A second start of the same plan waits for the
+ * lock, then finds it started.
+ */
+async function lockInStage(trx: Db, who: Identity, planId: string, stage: number): Promise<void> {
+  const plan = await forUpdate(
+    trx,
+    trx
+      .selectFrom('care_plan')
+      .select(['plan_status', 'user_id'])
+      .where('id', '=', planId)
+      .where('org_id', '=', who.orgId),
+  ).executeTakeFirst();
+  if (!plan) throw notFound();
+  assertStage(PLAN_REFUSALS, plan.plan_status, stage, plan.user_id === who.userId, '该照护计划由其他护工负责');
 }
 
-export function startPlan(db: SqliteDb, who: Identity, planId: string, at: Position): CarePlan {
-  planInStage(db, who, planId, PLAN_STATUS.notStarted);
-  const now = formatTime();
-  const stamp = stampAt('start', at);
-  db.prepare(`UPDATE care_plan SET plan_status = ?, ${stamp.sql}, update_by = ?, update_time = ? WHERE id = ?`).run(
-    PLAN_STATUS.inProgress,
-    ...stamp.values,
-    who.userId,
-    now,
-    planId,
-  );
-  return planOfOrg(db, who.orgId, planId);
+/** Moves a plan on from `stage`, writing `changes` with who did it and when. */
+function stepPlan(db: Db, who: Identity, planId: string, stage: number, changes: Updateable<CarePlanTable>) {
+  return inTransaction(db, async (trx) => {
+    await lockInStage(trx, who, planId, stage);
+    await trx
+      .updateTable('care_plan')
+      .set({ ...changes, update_by: who.userId, update_time: formatTime() })
+      .where('id', '=', planId)
+      .execute();
+    return planOfOrg(trx, who.orgId, planId);
+  });
+}
+
+export function startPlan(db: Db, who: Identity, planId: string, at: Position): Promise<CarePlan> {
+  return stepPlan(db, who, planId, PLAN_STATUS.notStarted, {
+    plan_status: PLAN_STATUS.inProgress,
+    ...stampAt('start', at),
+  });
 }
 
 export interface PlanWork {
@@ -183,25 +205,15 @@ export interface PlanWork {
   credential: string;
 }
 
-export function savePlan(db: SqliteDb, who: Identity, planId: string, work: PlanWork): CarePlan {
-  planInStage(db, who, planId, PLAN_STATUS.inProgress);
-  db.prepare('UPDATE care_plan SET remark = ?, credential = ?, update_by = ?, update_time = ? WHERE id = ?').run(
-    work.remark,
-    work.credential,
-    who.userId,
-    formatTime(),
-    planId,
-  );
-  return planOfOrg(db, who.orgId, planId);
+export function savePlan(db: Db, who: Identity, planId: string, work: PlanWork): Promise<CarePlan> {
+  return stepPlan(db, who, planId, PLAN_STATUS.inProgress, { remark: work.remark, credential: work.credential });
 }
 
-export function finishPlan(db: SqliteDb, who: Identity, planId: string, work: PlanWork, at: Position): CarePlan {
-  planInStage(db, who, planId, PLAN_STATUS.inProgress);
-  const now = formatTime();
-  const stamp = stampAt('end', at);
-  db.prepare(
-    `UPDATE care_plan SET plan_status = ?, remark = ?, credential = ?, ${stamp.sql}, update_by = ?, update_time = ?
-      WHERE id = ?`,
-  ).run(PLAN_STATUS.finished, work.remark, work.credential, ...stamp.values, who.userId, now, planId);
-  return planOfOrg(db, who.orgId, planId);
+export function finishPlan(db: Db, who: Identity, planId: string, work: PlanWork, at: Position): Promise<CarePlan> {
+  return stepPlan(db, who, planId, PLAN_STATUS.inProgress, {
+    plan_status: PLAN_STATUS.finished,
+    remark: work.remark,
+    credential: work.credential,
+    ...stampAt('end', at),
+  });
 }

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { SqliteDb } from '../db/database.js';
+import type { HealthReadingTable } from '../db/tables.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -40,21 +42,43 @@ export function measuresHealth(deviceType: string): boolean {
   return !NOT_WEARABLE.has(deviceType);
 }
 
+/** The stored row of one reading of a device. */
+export function readingRow(
+  deviceId: string,
+  kind: HealthKind,
+  time: string,
+  r: Reading,
+): Insertable<HealthReadingTable> {
+  return {
+    id: newId(),
+    device_id: deviceId,
+    kind,
+    report_time: time,
+    heart_value: r.heartValue ?? null,
+    high_pressure: r.highPressure ?? null,
+    low_pressure: r.lowPressure ?? null,
+    oxygen_value: r.oxygenValue ?? null,
+    temperature_value: r.temperatureValue ?? null,
+    step: r.step ?? null,
+  };
+}
+
 export function insertReading(db: SqliteDb, deviceId: string, kind: HealthKind, time: string, r: Reading): void {
+  const row = readingRow(deviceId, kind, time, r);
   db.prepare(
     `INSERT INTO health_reading (id, device_id, kind, report_time, heart_value, high_pressure, low_pressure,
        oxygen_value, temperature_value, step) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    newId(),
-    deviceId,
-    kind,
-    time,
-    r.heartValue ?? null,
-    r.highPressure ?? null,
-    r.lowPressure ?? null,
-    r.oxygenValue ?? null,
-    r.temperatureValue ?? null,
-    r.step ?? null,
+    row.id,
+    row.device_id,
+    row.kind,
+    row.report_time,
+    row.heart_value,
+    row.high_pressure,
+    row.low_pressure,
+    row.oxygen_value,
+    row.temperature_value,
+    row.step,
   );
 }
 

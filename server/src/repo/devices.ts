@@ -1,4 +1,7 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Expression, ExpressionBuilder, Insertable, SqlBool } from 'kysely';
+import { rowsOfIds } from '../db/children.js';
+import type { Db, SqliteDb } from '../db/database.js';
+import type { DevicePropertyTable, Tables } from '../db/tables.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
 import { notFound } from '../http/envelope.js';
@@ -161,39 +164,76 @@ export function deviceFilter(q: DeviceQuery): DeviceFilter {
   };
 }
 
+/** The device rows of the list, with what their records show of other tables. */
+export function deviceListRows(db: Db) {
+  return db.selectFrom('device as d').select((eb) => [
+    'd.id',
+    'd.org_id',
+    'd.imei',
+    'd.device_type',
+    'd.dct',
+    'd.stock_status',
+    'd.is_online',
+    eb.case().when(mounted(eb)).then('2').else('1').end().as('bind_type'),
+    'd.person_id',
+    'd.electricity',
+    'd.free_sms_num',
+    'd.free_call_num',
+    'd.order_no',
+    'd.bind_time',
+    'd.out_time',
+    'd.expire_time',
+    'd.create_by',
+    'd.create_time',
+    'd.update_by',
+    'd.update_time',
+    // Subqueries rather than a join, so that counting a page stays on the device index alone.
+    eb.selectFrom('person as p').select('p.person_name').whereRef('p.id', '=', 'd.person_id').as('person_name'),
+    eb.selectFrom('person as p').select('p.person_phone').whereRef('p.id', '=', 'd.person_id').as('person_phone'),
+  ]);
+}
+
+/** A device is at an installation point exactly when a point of its organisation holds its IMEI. */
+function mounted(eb: ExpressionBuilder<Tables & { d: Tables['device'] }, 'd'>) {
+  return eb.exists(
+    eb
+      .selectFrom('install_place as ip')
+      .select('ip.id')
+      .whereRef('ip.org_id', '=', 'd.org_id')
+      .whereRef('ip.imei', '=', 'd.imei'),
+  );
+}
+
 /**
  * The organisation's devices that pass the filter, newest first, as a list of kept records (see
  * `db/kept_list.ts`).
  */
-export function deviceList(db: SqliteDb, orgId: string, f: DeviceFilter): ListSource {
-  const where = ['d.org_id = ?'];
-  const params: unknown[] = [orgId];
-  if (f.isOnline !== null) {
-    where.push(f.isOnline === 0 ? 'd.is_online = 0' : 'd.is_online != 0');
-  }
-  if (f.bindType !== null) where.push(f.bindType === '2' ? MOUNTED : `NOT ${MOUNTED}`);
-  if (f.bound !== null) {
-    where.push(f.bound ? `(d.person_id IS NOT NULL OR ${MOUNTED})` : `(d.person_id IS NULL AND NOT ${MOUNTED})`);
-  }
-  if (f.deviceType !== null) {
-    where.push('d.device_type = ?');
-    params.push(f.deviceType);
-  }
-  if (f.imei !== null) {
-    const like = holding('d.imei', f.imei);
-    where.push(like.sql);
-    params.push(like.param);
-  }
+export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
+  const ids = db
+    .selectFrom('device as d')
+    .select('d.id')
+    .where((eb) => {
+      const and: Expression<SqlBool>[] = [eb('d.org_id', '=', orgId)];
+      if (f.isOnline !== null) and.push(eb('d.is_online', f.isOnline === 0 ? '=' : '!=', 0));
+      if (f.bindType !== null) and.push(f.bindType === '2' ? mounted(eb) : eb.not(mounted(eb)));
+      if (f.bound !== null) {
+        and.push(
+          f.bound
+            ? eb.or([eb('d.person_id', 'is not', null), mounted(eb)])
+            : eb.and([eb('d.person_id', 'is', null), eb.not(mounted(eb))]),
+        );
+      }
+      if (f.deviceType !== null) and.push(eb('d.device_type', '=', f.deviceType));
+      if (f.imei !== null) and.push(holding('d.imei', f.imei));
+      return eb.and(and);
+    });
   return {
     table: 'device',
-    idsSql: `SELECT d.id FROM ${FROM_DEVICE} WHERE ${where.join(' AND ')} ORDER BY d.create_time DESC, d.id DESC`,
-    params,
-    encode: (ids) =>
-      (
-        db
-          .prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id IN (SELECT value FROM json_each(?))`)
-          .all(JSON.stringify(ids)) as DeviceListRow[]
-      ).map((row) => [row.id, JSON.stringify(toDeviceJson(row))]),
+    ids: ids.orderBy('d.create_time', 'desc').orderBy('d.id', 'desc'),
+    encode: async (wanted) =>
+      (await rowsOfIds(wanted, (some) => deviceListRows(db).where('d.id', 'in', some).execute())).map(
+        (row): [string, string] => [row.id, JSON.stringify(toDeviceJson(row))],
+      ),
   };
 }
 
@@ -221,6 +261,18 @@ export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | 
   return values;
 }
 
+/** The stored rows of a device's property values, all written at `time`. */
+export function propertyRows(deviceId: string, values: Record<string, unknown>, time: string): DevicePropertyRow[] {
+  return Object.entries(values).map(([key, value]) => ({
+    device_id: deviceId,
+    key,
+    value_json: JSON.stringify(value),
+    update_time: time,
+  }));
+}
+
+export type DevicePropertyRow = Insertable<DevicePropertyTable>;
+
 export function writeProperties(
   db: SqliteDb,
   deviceId: string,
@@ -231,5 +283,5 @@ export function writeProperties(
     `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,
   );
-  for (const [key, value] of Object.entries(values)) upsert.run(deviceId, key, JSON.stringify(value), time);
+  for (const r of propertyRows(deviceId, values, time)) upsert.run(r.device_id, r.key, r.value_json, r.update_time);
 }

@@ -52,6 +52,18 @@ interface CredentialRow {
   create_time: string;
 }
 
+/** New credentials for a lock, as stored (the columns with defaults left to them). */
+export function newLockCredential(sealer: Sealer, deviceId: string, time = formatTime()) {
+  return {
+    device_id: deviceId,
+    locker_id: hex(6),
+    locker_auth_admin_id: String(randomInt(10000000, 99999999)),
+    auth_key_sealed: sealer.seal(hex(16)),
+    customer_code: 'VLM' + String(randomInt(1000, 9999)),
+    create_time: time,
+  };
+}
+
 /** The lock's own credentials, made when the lock is first asked for them. */
 export function ensureLockCredential(
   db: SqliteDb,
@@ -62,16 +74,17 @@ export function ensureLockCredential(
   const existing = db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as
     CredentialRow | undefined;
   if (existing) return existing;
+  const made = newLockCredential(sealer, deviceId, time);
   db.prepare(
     `INSERT INTO lock_credential (device_id, locker_id, locker_auth_admin_id, auth_key_sealed, customer_code, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
-    deviceId,
-    hex(6),
-    String(randomInt(10000000, 99999999)),
-    sealer.seal(hex(16)),
-    'VLM' + String(randomInt(1000, 9999)),
-    time,
+    made.device_id,
+    made.locker_id,
+    made.locker_auth_admin_id,
+    made.auth_key_sealed,
+    made.customer_code,
+    made.create_time,
   );
   return db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as CredentialRow;
 }

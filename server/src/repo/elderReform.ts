@@ -1,5 +1,5 @@
-import type { SqliteDb } from '../db/database.js';
-import { childrenOf } from '../db/children.js';
+import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
+import { childrenIn, childrenOf } from '../db/children.js';
 import { selectPage } from '../db/paging.js';
 import type { Identity } from '../auth/tokens.js';
 import { notFound } from '../http/envelope.js';
@@ -78,7 +78,7 @@ const REFORM_FROM = 'elder_reform r JOIN person p ON p.id = r.person_id WHERE r.
 
 export function pageReforms(db: SqliteDb, orgId: string, current: number, size: number) {
   const page = selectPage<ReformRow, ReformRow>(db, {
-    select: `r.*, ${PERSON_COLUMNS}`,
+    select: `r.*, ${PERSON_COLUMNS.join(', ')}`,
     fromWhere: REFORM_FROM,
     orderBy: 'r.create_time DESC, r.id DESC',
     params: [orgId],
@@ -93,28 +93,65 @@ export function pageReforms(db: SqliteDb, orgId: string, current: number, size: 
   return { ...page, records: page.records.map((r) => toReform(r, proves.get(r.id) ?? [])) };
 }
 
-export function reformOfOrg(db: SqliteDb, orgId: string, reformId: string) {
-  const row = db.prepare(`SELECT r.*, ${PERSON_COLUMNS} FROM ${REFORM_FROM} AND r.id = ?`).get(orgId, reformId) as
-    ReformRow | undefined;
-  if (!row) throw notFound();
-  return toReform(row, provesOf(db, [row.id]).get(row.id) ?? []);
+function provesIn(db: Db, reformIds: string[]) {
+  return childrenIn(
+    reformIds,
+    (ids) =>
+      db
+        .selectFrom('elder_prove as e')
+        .leftJoin('app_user as cu', 'cu.id', 'e.create_by')
+        .leftJoin('app_user as uu', 'uu.id', 'e.update_by')
+        .selectAll('e')
+        .select(['cu.username as create_by', 'uu.username as update_by'])
+        .where('e.elder_reform_id', 'in', ids)
+        .orderBy('e.elder_reform_id')
+        .orderBy('e.sort')
+        .execute(),
+    (r) => r.elder_reform_id,
+  );
 }
 
-export function addReform(db: SqliteDb, who: Identity, personId: string, remark: string, items: ProveInput[]) {
-  personOfOrg(db, who.orgId, personId);
+export async function reformOfOrg(db: Db, orgId: string, reformId: string) {
+  const row = await db
+    .selectFrom('elder_reform as r')
+    .innerJoin('person as p', 'p.id', 'r.person_id')
+    .selectAll('r')
+    .select(PERSON_COLUMNS)
+    .where('r.org_id', '=', orgId)
+    .where('r.id', '=', reformId)
+    .executeTakeFirst();
+  if (!row) throw notFound();
+  return toReform(row, (await provesIn(db, [row.id])).get(row.id) ?? []);
+}
+
+export async function addReform(db: Db, who: Identity, personId: string, remark: string, items: ProveInput[]) {
+  await personOfOrg(db, who.orgId, personId);
   const id = newId();
   const now = formatTime();
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, who.orgId, personId, who.userId, remark, now);
-    const prove = db.prepare(
-      `INSERT INTO elder_prove (id, elder_reform_id, sort, caption, front_proof, after_proof, create_by, create_time, update_by, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    items.forEach((p, i) =>
-      prove.run(newId(), id, i, p.caption, p.frontProof, p.afterProof, who.userId, now, who.userId, now),
-    );
-  })();
-  return reformOfOrg(db, who.orgId, id);
+  return inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('elder_reform')
+      .values({ id, org_id: who.orgId, person_id: personId, user_id: who.userId, remark, create_time: now })
+      .execute();
+    if (items.length > 0) {
+      await trx
+        .insertInto('elder_prove')
+        .values(
+          items.map((p, i) => ({
+            id: newId(),
+            elder_reform_id: id,
+            sort: i,
+            caption: p.caption,
+            front_proof: p.frontProof,
+            after_proof: p.afterProof,
+            create_by: who.userId,
+            create_time: now,
+            update_by: who.userId,
+            update_time: now,
+          })),
+        )
+        .execute();
+    }
+    return reformOfOrg(trx, who.orgId, id);
+  });
 }

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { ApiError, badRequest } from '../http/envelope.js';
 import { formatDate, formatTime, now as clockNow } from '../lib/time.js';
-import { UploadAllowance, type UploadQuota } from './upload_quota.js';
+import type { UploadAllowance } from './upload_quota.js';
 
 export interface FileKind {
   ext: string;
@@ -58,8 +57,20 @@ export function isStoredFilePath(path: string): boolean {
 }
 
 /** True when `path` was uploaded by someone of the organisation. */
-export function fileBelongsToOrg(db: SqliteDb, path: string, orgId: string): boolean {
-  return db.prepare('SELECT 1 FROM uploaded_file WHERE path = ? AND org_id = ?').get(path, orgId) !== undefined;
+export async function fileBelongsToOrg(db: Db, path: string, orgId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploaded_file')
+    .select('path')
+    .where('path', '=', path)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The type a stored file was recorded as, when it is one. */
+export async function storedFileMime(db: Db, path: string): Promise<string | undefined> {
+  const row = await db.selectFrom('uploaded_file').select('mime').where('path', '=', path).executeTakeFirst();
+  return row?.mime;
 }
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
@@ -70,7 +81,7 @@ const MAX_PATH = 255;
  * relative, plain segments only (no "..", no scheme, no backslash), and uploaded by the same
  * organisation. "" means "no file" and passes. Anything else answers 400.
  */
-export function storedPath(db: SqliteDb, orgId: string, value: unknown, label: string): string {
+export async function storedPath(db: Db, orgId: string, value: unknown, label: string): Promise<string> {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
   const path = value.trim();
@@ -78,14 +89,14 @@ export function storedPath(db: SqliteDb, orgId: string, value: unknown, label: s
   if (path.length > MAX_PATH || !path.split('/').every((s) => SEGMENT.test(s) && s !== '..' && s !== '.')) {
     throw badRequest(`${label}不是有效的文件路径`);
   }
-  if (!fileBelongsToOrg(db, path, orgId)) {
+  if (!(await fileBelongsToOrg(db, path, orgId))) {
     throw badRequest(`${label}文件不存在，请重新上传`);
   }
   return path;
 }
 
 /** A list of stored paths joined with ",", as care plans keep their proof media. */
-export function storedPathList(db: SqliteDb, orgId: string, value: unknown, label: string, max = 30): string {
+export async function storedPathList(db: Db, orgId: string, value: unknown, label: string, max = 30): Promise<string> {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${label}格式不正确`);
   const parts = value
@@ -93,36 +104,40 @@ export function storedPathList(db: SqliteDb, orgId: string, value: unknown, labe
     .map((p) => p.trim())
     .filter(Boolean);
   if (parts.length > max) throw badRequest(`${label}过多`);
-  return parts.map((p) => storedPath(db, orgId, p, label)).join(',');
+  const paths: string[] = [];
+  for (const part of parts) paths.push(await storedPath(db, orgId, part, label));
+  return paths.join(',');
 }
 
 /**
  * Streams an upload into `filesDir` under a generated name in a folder of today's date and
  * records it. The client's file name is never used. Refuses (415) content that is not one of the
  * accepted pictures or videos, (400) an empty file and (429) bytes beyond the day's quota of the
- * account or its organisation, counted as they arrive; the size limit is the multipart plugin's.
+ * account or its organisation, counted by `allowance` as they arrive; the size limit is the
+ * multipart plugin's.
  */
 export async function storeUpload(
-  db: SqliteDb,
+  db: Db,
   filesDir: string,
   stream: Readable & { truncated?: boolean },
   owner: { orgId: string; userId: string },
-  quota: UploadQuota,
+  allowance: UploadAllowance,
 ): Promise<string> {
-  const allowance = new UploadAllowance(db, owner, quota);
   const day = formatDate().replaceAll('-', '');
   const dir = join(filesDir, day);
-  mkdirSync(dir, { recursive: true });
+  await mkdir(dir, { recursive: true });
   const name = randomBytes(16).toString('hex');
   const temp = join(dir, `.${name}.part`);
   const file = await open(temp, 'wx');
   let kind: FileKind | null = null;
   let head = Buffer.alloc(0);
   let size = 0;
+  // The file under its final name, once renamed: an upload whose record failed leaves nothing.
+  let stored: string | null = null;
   try {
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
-        allowance.take(chunk.length);
+        await allowance.take(chunk.length);
         size += chunk.length;
         if (!kind) {
           head = Buffer.concat([head, chunk]);
@@ -147,13 +162,15 @@ export async function storeUpload(
     }
     const path = `${day}/${name}.${kind.ext}`;
     await rename(temp, join(filesDir, path));
-    db.prepare(
-      'INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(path, owner.orgId, owner.userId, kind.mime, size, formatTime());
+    stored = join(filesDir, path);
+    await db
+      .insertInto('uploaded_file')
+      .values({ path, org_id: owner.orgId, user_id: owner.userId, mime: kind.mime, size, create_time: formatTime() })
+      .execute();
     return path;
   } catch (error) {
-    allowance.release();
-    await rm(temp, { force: true });
+    await allowance.release();
+    await rm(stored ?? temp, { force: true });
     throw error;
   }
 }
@@ -163,21 +180,28 @@ const PART_FILE = /^\.[0-9a-f]{32}\.part$/;
 
 /**
  * Removes what uploads cut off by a stopped or killed server left behind: `.part` files older
- * than `olderThanMs` (no upload still running takes that long). Returns how many went.
+ * than `olderThanMs` (no upload still running takes that long). Processes sharing the folder may
+ * sweep at once, and uploads of running ones finish meanwhile: a file gone already is no error.
+ * Returns how many this call removed.
  */
 export async function sweepPartialUploads(filesDir: string, olderThanMs: number, now = clockNow()): Promise<number> {
   let swept = 0;
   const days = await readdir(filesDir, { withFileTypes: true }).catch(() => []);
   for (const day of days.filter((d) => d.isDirectory())) {
     const dir = join(filesDir, day.name);
-    for (const name of await readdir(dir)) {
+    for (const name of await readdir(dir).catch(() => [])) {
       if (!PART_FILE.test(name)) continue;
       const path = join(dir, name);
-      const { mtimeMs } = await stat(path);
-      if (now - mtimeMs < olderThanMs) continue;
-      await rm(path, { force: true });
-      swept++;
+      const found = await stat(path).catch(gone);
+      if (!found || now - found.mtimeMs < olderThanMs) continue;
+      await rm(path).then(() => swept++, gone);
     }
   }
   return swept;
+}
+
+/** Swallows "no such file" (another process got there first); anything else still throws. */
+function gone(error: NodeJS.ErrnoException): undefined {
+  if (error.code !== 'ENOENT') throw error;
+  return undefined;
 }

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { notFound } from '../http/envelope.js';
 import { ageOn } from '../lib/time.js';
 
@@ -13,10 +13,19 @@ export interface PersonSummary {
   detailAddress: string;
 }
 
-/** Columns of `person p` to select, aliased for `toPersonSummary`. */
-export const PERSON_COLUMNS = `p.id AS p_id, p.person_name AS p_name, p.person_phone AS p_phone, p.sex AS p_sex,
-  p.birthday AS p_birthday, p.disability AS p_disability, p.province_name AS p_province,
-  p.city_name AS p_city, p.district_name AS p_district, p.detail_address AS p_address`;
+/** Columns of `person as p` to select, aliased for `toPersonSummary`. */
+export const PERSON_COLUMNS = [
+  'p.id as p_id',
+  'p.person_name as p_name',
+  'p.person_phone as p_phone',
+  'p.sex as p_sex',
+  'p.birthday as p_birthday',
+  'p.disability as p_disability',
+  'p.province_name as p_province',
+  'p.city_name as p_city',
+  'p.district_name as p_district',
+  'p.detail_address as p_address',
+] as const;
 
 export interface PersonRow {
   p_id: string;
@@ -54,10 +63,13 @@ export function toPersonSummary(row: PersonRow): PersonSummary {
 }
 
 /** The person of the organisation with this id; 404 when there is none. */
-export function personOfOrg(db: SqliteDb, orgId: string, personId: string): PersonSummary {
-  const row = db
-    .prepare(`SELECT ${PERSON_COLUMNS} FROM person p WHERE p.id = ? AND p.org_id = ?`)
-    .get(personId, orgId) as PersonRow | undefined;
+export async function personOfOrg(db: Db, orgId: string, personId: string): Promise<PersonSummary> {
+  const row = await db
+    .selectFrom('person as p')
+    .select(PERSON_COLUMNS)
+    .where('p.id', '=', personId)
+    .where('p.org_id', '=', orgId)
+    .executeTakeFirst();
   if (!row) throw notFound('老人不存在');
   return toPersonSummary(row);
 }

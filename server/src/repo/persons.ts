@@ -1,9 +1,12 @@
-import type { SqliteDb } from '../db/database.js';
+import { sql } from 'kysely';
+import { rowsOfIds } from '../db/children.js';
+import { changedRows } from '../db/dialect.js';
+import { inTransaction, type Db } from '../db/database.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
-import { formatTime } from '../lib/time.js';
+import { ageOn, formatTime } from '../lib/time.js';
 import type { ResolvedArea } from './areas.js';
 
 /** A person as the app reads it: the JSON keys are the app's field names. */
@@ -45,93 +48,94 @@ export interface PersonJson {
   age: number | string;
 }
 
-/** The app's key for each column of `person p` (and `o.name`), in the record's order. */
-const COLUMNS: [key: keyof PersonJson, sql: string][] = [
-  ['personId', 'p.id'],
-  ['personName', 'p.person_name'],
-  ['disability', 'p.disability'],
-  ['personPhone', 'p.person_phone'],
-  ['balance', 'p.balance'],
-  ['idCard', 'p.id_card'],
-  ['sex', 'p.sex'],
-  ['orgId', 'p.org_id'],
-  ['orgName', 'o.name'],
-  ['birthday', 'p.birthday'],
-  ['headImage', 'p.head_image'],
-  ['urgencyName', 'p.urgency_name'],
-  ['urgencyName2', 'p.urgency_name2'],
-  ['urgencyName3', 'p.urgency_name3'],
-  ['urgencyPhone', 'p.urgency_phone'],
-  ['urgencyPhone2', 'p.urgency_phone2'],
-  ['urgencyPhone3', 'p.urgency_phone3'],
-  ['province', 'p.province'],
-  ['city', 'p.city'],
-  ['district', 'p.district'],
-  ['detailAddress', 'p.detail_address'],
-  ['longitude', "COALESCE(p.longitude, '')"],
-  ['latitude', "COALESCE(p.latitude, '')"],
-  ['laborAbility', 'p.labor_ability'],
-  ['livingSituation', 'p.living_situation'],
-  ['oldCondition', 'p.old_condition'],
-  ['bedId', 'p.bed_id'],
-  ['alertContactId', 'p.alert_contact_id'],
-  ['contactName', 'p.contact_name'],
-  // Bound while any device points at the person.
-  ['isBind', "CASE WHEN EXISTS (SELECT 1 FROM device d WHERE d.person_id = p.id) THEN '1' ELSE '0' END"],
-  ['createTime', 'p.create_time'],
-  ['provinceName', 'p.province_name'],
-  ['cityName', 'p.city_name'],
-  ['districtName', 'p.district_name'],
-  // Whole years since the birthday, to the service's date of today; "" without a readable birthday.
-  [
-    'age',
-    `CASE WHEN p.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'
-       THEN CAST(substr(service_today(), 1, 4) AS INTEGER) - CAST(substr(p.birthday, 1, 4) AS INTEGER)
-            - (substr(service_today(), 6, 5) < substr(p.birthday, 6, 5))
-       ELSE '' END`,
-  ],
-];
+/** A person's row with what its record shows of other tables. */
+function personRows(db: Db) {
+  return db
+    .selectFrom('person as p')
+    .innerJoin('org as o', 'o.id', 'p.org_id')
+    .selectAll('p')
+    .select((eb) => [
+      'o.name as org_name',
+      // Bound while any device points at the person.
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('device as d').select('d.id').whereRef('d.person_id', '=', 'p.id')))
+        .then('1')
+        .else('0')
+        .end()
+        .as('is_bind'),
+    ]);
+}
 
-/**
- * SQLite writes each person's JSON itself: a list of 10,000 persons then costs one text per row
- * instead of 35 JavaScript properties, and is sent as it comes.
- */
-const PERSON_JSON = `json_object(${COLUMNS.map(([key, sql]) => `'${key}', ${sql}`).join(', ')})`;
+type PersonRow = Awaited<ReturnType<ReturnType<typeof personRows>['executeTakeFirstOrThrow']>>;
 
-const FROM = 'person p JOIN org o ON o.id = p.org_id';
+/** A birthday the age is counted from: exactly "YYYY-MM-DD". */
+const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The app's record of a person, its members in the order the app has always received them. */
+function toPersonJson(r: PersonRow): PersonJson {
+  return {
+    personId: r.id,
+    personName: r.person_name,
+    disability: r.disability,
+    personPhone: r.person_phone,
+    balance: r.balance,
+    idCard: r.id_card,
+    sex: r.sex,
+    orgId: r.org_id,
+    orgName: r.org_name,
+    birthday: r.birthday,
+    headImage: r.head_image,
+    urgencyName: r.urgency_name,
+    urgencyName2: r.urgency_name2,
+    urgencyName3: r.urgency_name3,
+    urgencyPhone: r.urgency_phone,
+    urgencyPhone2: r.urgency_phone2,
+    urgencyPhone3: r.urgency_phone3,
+    province: r.province,
+    city: r.city,
+    district: r.district,
+    detailAddress: r.detail_address,
+    longitude: r.longitude ?? '',
+    latitude: r.latitude ?? '',
+    laborAbility: r.labor_ability,
+    livingSituation: r.living_situation,
+    oldCondition: r.old_condition,
+    bedId: r.bed_id,
+    alertContactId: r.alert_contact_id,
+    contactName: r.contact_name,
+    isBind: r.is_bind,
+    createTime: r.create_time,
+    provinceName: r.province_name,
+    cityName: r.city_name,
+    districtName: r.district_name,
+    // Whole years since the birthday, to the service's date of today; "" without a readable birthday.
+    age: BIRTHDAY.test(r.birthday) ? ageOn(r.birthday) : '',
+  };
+}
 
 /**
  * The organisation's persons, newest first, optionally those whose name holds `personName`, as a
  * list of kept records (see `db/kept_list.ts`).
  */
-export function personList(db: SqliteDb, orgId: string, personName: string | null): ListSource {
-  const where = ['p.org_id = ?'];
-  const params: unknown[] = [orgId];
-  if (personName) {
-    const like = holding('p.person_name', personName);
-    where.push(like.sql);
-    params.push(like.param);
-  }
+export function personList(db: Db, orgId: string, personName: string | null): ListSource {
+  let ids = db.selectFrom('person as p').select('p.id').where('p.org_id', '=', orgId);
+  if (personName) ids = ids.where(holding('p.person_name', personName));
   return {
     table: 'person',
-    idsSql: `SELECT p.id FROM person p WHERE ${where.join(' AND ')} ORDER BY p.create_time DESC, p.id DESC`,
-    params,
-    encode: (ids) =>
-      db
-        .prepare(`SELECT p.id, ${PERSON_JSON} FROM ${FROM} WHERE p.id IN (SELECT value FROM json_each(?))`)
-        .raw(true)
-        .all(JSON.stringify(ids)) as [string, string][],
+    ids: ids.orderBy('p.create_time', 'desc').orderBy('p.id', 'desc'),
+    encode: async (wanted) =>
+      (await rowsOfIds(wanted, (some) => personRows(db).where('p.id', 'in', some).execute())).map(
+        (row): [string, string] => [row.id, JSON.stringify(toPersonJson(row))],
+      ),
   };
 }
 
 /** The person with `id` in the organisation; 404 when there is none (or it is another's). */
-export function getPerson(db: SqliteDb, orgId: string, id: string): PersonJson {
-  const json = db
-    .prepare(`SELECT ${PERSON_JSON} FROM ${FROM} WHERE p.id = ? AND p.org_id = ?`)
-    .pluck()
-    .get(id, orgId) as string | undefined;
-  if (json === undefined) throw notFound();
-  return JSON.parse(json) as PersonJson;
+export async function getPerson(db: Db, orgId: string, id: string): Promise<PersonJson> {
+  const row = await personRows(db).where('p.id', '=', id).where('p.org_id', '=', orgId).executeTakeFirst();
+  if (row === undefined) throw notFound();
+  return toPersonJson(row);
 }
 
 export interface NewPerson {
@@ -152,63 +156,68 @@ export interface NewPerson {
 
 /**
  * Enrols a person and binds the given devices to them, all or nothing: every IMEI must name a
- * device of the organisation that is not bound to someone else yet.
+ * device of the organisation that is not bound to someone else yet. The identity card number is
+ * the organisation's unique index: of two enrolments with one number at once, one is refused.
  */
-export function addPerson(
-  db: SqliteDb,
+export async function addPerson(
+  db: Db,
   orgId: string,
   actor: { userId: string; nickname: string },
   p: NewPerson,
-): PersonJson {
+): Promise<PersonJson> {
   const id = newId();
-  db.transaction(() => {
-    if (p.idCard) {
-      const dup = db.prepare('SELECT 1 FROM person WHERE org_id = ? AND id_card = ?').get(orgId, p.idCard);
-      if (dup) throw badRequest('该身份证号已登记');
-    }
-    db.prepare(
-      `INSERT INTO person (id, org_id, person_name, person_phone, id_card, sex, birthday, urgency_name, urgency_phone,
-         detail_address, living_situation, labor_ability, old_condition, province, city, district,
-         province_name, city_name, district_name, create_by, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      orgId,
-      p.personName,
-      p.personPhone,
-      p.idCard,
-      p.sex,
-      p.birthday,
-      p.urgencyName,
-      p.urgencyPhone,
-      p.detailAddress,
-      p.livingSituation,
-      p.laborAbility,
-      p.oldCondition,
-      p.area.province,
-      p.area.city,
-      p.area.district,
-      p.area.provinceName,
-      p.area.cityName,
-      p.area.districtName,
-      actor.userId,
-      formatTime(),
-    );
-    if (p.imeis.length > 0) bindDevices(db, orgId, id, actor.nickname, p.imeis);
-  })();
+  await inTransaction(db, async (trx) => {
+    const added = await trx
+      .insertInto('person')
+      .values({
+        id,
+        org_id: orgId,
+        person_name: p.personName,
+        person_phone: p.personPhone,
+        id_card: p.idCard,
+        sex: p.sex,
+        birthday: p.birthday,
+        urgency_name: p.urgencyName,
+        urgency_phone: p.urgencyPhone,
+        detail_address: p.detailAddress,
+        living_situation: p.livingSituation,
+        labor_ability: p.laborAbility,
+        old_condition: p.oldCondition,
+        province: p.area.province,
+        city: p.area.city,
+        district: p.area.district,
+        province_name: p.area.provinceName,
+        city_name: p.area.cityName,
+        district_name: p.area.districtName,
+        create_by: actor.userId,
+        create_time: formatTime(),
+      })
+      .onConflict((oc) => oc.columns(['org_id', 'id_card']).where('id_card', '!=', sql.lit('')).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0n) === 0) throw badRequest('该身份证号已登记');
+    if (p.imeis.length > 0) await bindDevices(trx, orgId, id, actor.nickname, p.imeis);
+  });
   return getPerson(db, orgId, id);
 }
 
-function bindDevices(db: SqliteDb, orgId: string, personId: string, by: string, imeis: string[]): void {
-  const find = db.prepare('SELECT id, person_id AS personId FROM device WHERE imei = ? AND org_id = ?');
-  const bind = db.prepare(
-    'UPDATE device SET person_id = ?, bind_time = ?, update_by = ?, update_time = ? WHERE id = ?',
-  );
+/** Binds each free device; a device another process binds meanwhile is refused as bound. */
+async function bindDevices(db: Db, orgId: string, personId: string, by: string, imeis: string[]): Promise<void> {
   const now = formatTime();
   for (const imei of imeis) {
-    const device = find.get(imei, orgId) as { id: string; personId: string | null } | undefined;
-    if (!device) throw badRequest(`设备${imei}不存在`);
-    if (device.personId) throw badRequest(`设备${imei}已绑定其他老人`);
-    bind.run(personId, now, by, now, device.id);
+    const bound = await db
+      .updateTable('device')
+      .set({ person_id: personId, bind_time: now, update_by: by, update_time: now })
+      .where('imei', '=', imei)
+      .where('org_id', '=', orgId)
+      .where('person_id', 'is', null)
+      .executeTakeFirst();
+    if (changedRows(bound) > 0) continue;
+    const device = await db
+      .selectFrom('device')
+      .select('id')
+      .where('imei', '=', imei)
+      .where('org_id', '=', orgId)
+      .executeTakeFirst();
+    throw badRequest(device ? `设备${imei}已绑定其他老人` : `设备${imei}不存在`);
   }
 }

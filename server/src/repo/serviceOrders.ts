@@ -1,13 +1,14 @@
-import type { SqliteDb } from '../db/database.js';
-import { childrenOf } from '../db/children.js';
+import { inTransaction, type Db } from '../db/database.js';
+import { childrenIn } from '../db/children.js';
+import { changedRows, forUpdate } from '../db/dialect.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import type { Position } from '../http/position.js';
 import type { Identity } from '../auth/tokens.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
-import { PERSON_COLUMNS, personOfOrg, toPersonSummary, type PersonRow } from './personRef.js';
-import { assertStage, stampAt, visitStamps, type StageRefusals, type VisitStampRow } from './workStage.js';
+import { PERSON_COLUMNS, personOfOrg, toPersonSummary } from './personRef.js';
+import { assertStage, stampAt, visitStamps, type StageRefusals } from './workStage.js';
 
 /** The service catalogue and service orders: booked, taken, started on site, documented, finished. */
 
@@ -15,26 +16,18 @@ export const ORDER_STATUS = { waiting: 0, taken: 1, serving: 2, finished: 3 } as
 
 const yuan = (cents: number) => Math.round(cents) / 100;
 
-interface ServeRow {
-  id: string;
-  serve_type_id: string;
-  serve_type_name: string;
-  name: string;
-  content: string;
-  serve_minute: number;
-  price_cents: number;
-  mild_price_cents: number;
-  moderate_price_cents: number;
-  heavy_price_cents: number;
-}
-
-export function listServes(db: SqliteDb, orgId: string) {
-  const rows = db
-    .prepare(
-      `SELECT s.*, t.name AS serve_type_name FROM serve s JOIN serve_type t ON t.id = s.serve_type_id
-        WHERE s.org_id = ? AND s.deleted = 0 ORDER BY t.sort, s.sort, s.id`,
-    )
-    .all(orgId) as ServeRow[];
+export async function listServes(db: Db, orgId: string) {
+  const rows = await db
+    .selectFrom('serve as s')
+    .innerJoin('serve_type as t', 't.id', 's.serve_type_id')
+    .selectAll('s')
+    .select('t.name as serve_type_name')
+    .where('s.org_id', '=', orgId)
+    .where('s.deleted', '=', 0)
+    .orderBy('t.sort')
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .execute();
   return rows.map((s) => ({
     serveId: s.id,
     serveName: s.name,
@@ -49,10 +42,12 @@ export function listServes(db: SqliteDb, orgId: string) {
   }));
 }
 
-export type DegreePrices = Pick<
-  ServeRow,
-  'price_cents' | 'mild_price_cents' | 'moderate_price_cents' | 'heavy_price_cents'
->;
+export interface DegreePrices {
+  price_cents: number;
+  mild_price_cents: number;
+  moderate_price_cents: number;
+  heavy_price_cents: number;
+}
 
 /** The price of a service for a person of this disability degree ("2" mild, "3" moderate, "4" heavy). */
 export function priceForDegree(serve: DegreePrices, disability: string): number {
@@ -68,54 +63,37 @@ export function priceForDegree(serve: DegreePrices, disability: string): number 
   }
 }
 
-interface OrderRow extends PersonRow, VisitStampRow {
-  id: string;
-  org_id: string;
-  org_name: string;
-  person_id: string;
-  assign_way: string;
-  user_id: string | null;
-  nick_name: string | null;
-  serve_time: string;
-  urgency: string;
-  serve_status: number;
-  price_cents: number;
-  remark: string;
-  create_by_name: string | null;
-  create_time: string;
+function orderQuery(db: Db) {
+  return db
+    .selectFrom('serve_order as o')
+    .innerJoin('org as g', 'g.id', 'o.org_id')
+    .innerJoin('person as p', 'p.id', 'o.person_id')
+    .leftJoin('app_user as u', 'u.id', 'o.user_id')
+    .leftJoin('app_user as c', 'c.id', 'o.create_by')
+    .selectAll('o')
+    .select(['g.name as org_name', 'u.nickname as nick_name', 'c.username as create_by_name'])
+    .select(PERSON_COLUMNS);
 }
 
-interface ItemRow {
-  id: string;
-  serve_order_id: string;
-  serve_id: string;
-  serve_name: string;
-  content: string;
-  serve_minute: number;
-  price_cents: number;
-  start_file: string;
-  end_file: string;
-}
+type OrderRow = Awaited<ReturnType<ReturnType<typeof orderQuery>['execute']>>[number];
 
-const ORDER_SELECT = `SELECT o.*, g.name AS org_name, u.nickname AS nick_name, c.username AS create_by_name, ${PERSON_COLUMNS}
-  FROM serve_order o
-  JOIN org g ON g.id = o.org_id
-  JOIN person p ON p.id = o.person_id
-  LEFT JOIN app_user u ON u.id = o.user_id
-  LEFT JOIN app_user c ON c.id = o.create_by`;
-
-function itemsOf(db: SqliteDb, orderIds: string[]): Map<string, ItemRow[]> {
-  return childrenOf<ItemRow>(
-    db,
-    `SELECT * FROM serve_order_detail WHERE serve_order_id IN (SELECT value FROM json_each(?))
-      ORDER BY serve_order_id, sort`,
+function itemsOf(db: Db, orderIds: string[]) {
+  return childrenIn(
     orderIds,
+    (ids) =>
+      db
+        .selectFrom('serve_order_detail')
+        .selectAll()
+        .where('serve_order_id', 'in', ids)
+        .orderBy('serve_order_id')
+        .orderBy('sort')
+        .execute(),
     (r) => r.serve_order_id,
   );
 }
 
-function toOrders(db: SqliteDb, rows: OrderRow[]) {
-  const items = itemsOf(
+async function toOrders(db: Db, rows: OrderRow[]) {
+  const items = await itemsOf(
     db,
     rows.map((r) => r.id),
   );
@@ -158,29 +136,22 @@ function toOrders(db: SqliteDb, rows: OrderRow[]) {
   });
 }
 
-export type ServeOrder = ReturnType<typeof toOrders>[number];
-
-const LIST_ORDER: Record<number, string> = {
-  0: 'o.serve_time, o.create_time, o.id',
-  1: 'o.serve_time, o.create_time, o.id',
-  2: 'o.start_time DESC, o.id DESC',
-  3: 'o.end_time DESC, o.id DESC',
-};
+export type ServeOrder = Awaited<ReturnType<typeof toOrders>>[number];
 
 /** The orders of the organisation in one stage, in the stage's order, within `window`. */
-export function listOrders(db: SqliteDb, orgId: string, status: number, window: ListWindow): ServeOrder[] {
-  const rows = db
-    .prepare(
-      `${ORDER_SELECT} WHERE o.org_id = ? AND o.serve_status = ? ORDER BY ${LIST_ORDER[status]} LIMIT ? OFFSET ?`,
-    )
-    .all(orgId, status, window.limit, window.offset) as OrderRow[];
-  return toOrders(db, rows);
+export async function listOrders(db: Db, orgId: string, status: number, window: ListWindow): Promise<ServeOrder[]> {
+  let query = orderQuery(db).where('o.org_id', '=', orgId).where('o.serve_status', '=', status);
+  // Orders still ahead come soonest first; orders under way or done come latest first.
+  if (status === ORDER_STATUS.serving) query = query.orderBy('o.start_time', 'desc').orderBy('o.id', 'desc');
+  else if (status === ORDER_STATUS.finished) query = query.orderBy('o.end_time', 'desc').orderBy('o.id', 'desc');
+  else query = query.orderBy('o.serve_time').orderBy('o.create_time').orderBy('o.id');
+  return toOrders(db, await query.limit(window.limit).offset(window.offset).execute());
 }
 
-export function orderOfOrg(db: SqliteDb, orgId: string, orderId: string): ServeOrder {
-  const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.org_id = ?`).get(orderId, orgId) as OrderRow | undefined;
+export async function orderOfOrg(db: Db, orgId: string, orderId: string): Promise<ServeOrder> {
+  const row = await orderQuery(db).where('o.id', '=', orderId).where('o.org_id', '=', orgId).executeTakeFirst();
   if (!row) throw notFound();
-  return toOrders(db, [row])[0];
+  return (await toOrders(db, [row]))[0];
 }
 
 export interface NewOrder {
@@ -191,40 +162,57 @@ export interface NewOrder {
   serveIds: string[];
 }
 
-export function addOrder(db: SqliteDb, who: Identity, input: NewOrder): ServeOrder {
-  const person = personOfOrg(db, who.orgId, input.personId);
-  const serve = db.prepare('SELECT * FROM serve WHERE id = ? AND org_id = ? AND deleted = 0');
+export async function addOrder(db: Db, who: Identity, input: NewOrder): Promise<ServeOrder> {
+  const person = await personOfOrg(db, who.orgId, input.personId);
+  const found = await db
+    .selectFrom('serve')
+    .selectAll()
+    .where('id', 'in', input.serveIds)
+    .where('org_id', '=', who.orgId)
+    .where('deleted', '=', 0)
+    .execute();
+  const byId = new Map(found.map((s) => [s.id, s]));
   const serves = input.serveIds.map((serveId) => {
-    const row = serve.get(serveId, who.orgId) as (ServeRow & { id: string }) | undefined;
+    const row = byId.get(serveId);
     if (!row) throw badRequest('所选服务不存在');
     return row;
   });
   const id = newId();
   const prices = serves.map((s) => priceForDegree(s, person.disability));
   const self = input.assignWay === '1';
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO serve_order (id, org_id, person_id, assign_way, user_id, serve_time, serve_status, price_cents, create_by, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      who.orgId,
-      input.personId,
-      input.assignWay,
-      self ? who.userId : null,
-      input.serveTime,
-      self ? ORDER_STATUS.taken : ORDER_STATUS.waiting,
-      prices.reduce((a, b) => a + b, 0),
-      who.userId,
-      formatTime(),
-    );
-    const item = db.prepare(
-      `INSERT INTO serve_order_detail (id, serve_order_id, serve_id, serve_name, content, serve_minute, price_cents, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    serves.forEach((s, i) => item.run(newId(), id, s.id, s.name, s.content, s.serve_minute, prices[i], i));
-  })();
-  return orderOfOrg(db, who.orgId, id);
+  return inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('serve_order')
+      .values({
+        id,
+        org_id: who.orgId,
+        person_id: input.personId,
+        assign_way: input.assignWay,
+        user_id: self ? who.userId : null,
+        serve_time: input.serveTime,
+        serve_status: self ? ORDER_STATUS.taken : ORDER_STATUS.waiting,
+        price_cents: prices.reduce((a, b) => a + b, 0),
+        create_by: who.userId,
+        create_time: formatTime(),
+      })
+      .execute();
+    await trx
+      .insertInto('serve_order_detail')
+      .values(
+        serves.map((s, i) => ({
+          id: newId(),
+          serve_order_id: id,
+          serve_id: s.id,
+          serve_name: s.name,
+          content: s.content,
+          serve_minute: s.serve_minute,
+          price_cents: prices[i],
+          sort: i,
+        })),
+      )
+      .execute();
+    return orderOfOrg(trx, who.orgId, id);
+  });
 }
 
 const ORDER_REFUSALS: StageRefusals = {
@@ -234,36 +222,52 @@ const ORDER_REFUSALS: StageRefusals = {
   already: '该订单已开始服务',
 };
 
-/** The order, when it is in `stage` and the staff user may act on it; 409 or 403 otherwise. */
-function orderInStage(db: SqliteDb, who: Identity, orderId: string, stage: number): ServeOrder {
-  const order = orderOfOrg(db, who.orgId, orderId);
-  const mayAct = !order.userId || order.userId === who.userId;
-  assertStage(ORDER_REFUSALS, Number(order.serveStatus), stage, mayAct, '该订单已由其他护工负责');
-  return order;
+/**
+ * Locks the order until the transaction ends, when it is in `stage` and the staff user may act on
+ * it; 404, 409 or 403 otherwise. Another process's step on the same order waits for the lock and
+ * then finds the order's new stage.
+ */
+async function lockInStage(trx: Db, who: Identity, orderId: string, stage: number): Promise<void> {
+  const order = await forUpdate(
+    trx,
+    trx
+      .selectFrom('serve_order')
+      .select(['serve_status', 'user_id'])
+      .where('id', '=', orderId)
+      .where('org_id', '=', who.orgId),
+  ).executeTakeFirst();
+  if (!order) throw notFound();
+  const mayAct = !order.user_id || order.user_id === who.userId;
+  assertStage(ORDER_REFUSALS, order.serve_status, stage, mayAct, '该订单已由其他护工负责');
 }
 
-/** Takes a waiting order for the signed-in staff user. */
-export function acceptOrder(db: SqliteDb, who: Identity, orderId: string): ServeOrder {
-  const order = orderOfOrg(db, who.orgId, orderId);
-  if (order.serveStatus !== '0') throw new ApiError(409, '该订单已被接单');
-  db.prepare('UPDATE serve_order SET serve_status = ?, user_id = ? WHERE id = ? AND serve_status = ?').run(
-    ORDER_STATUS.taken,
-    who.userId,
-    orderId,
-    ORDER_STATUS.waiting,
-  );
+/** Takes a waiting order for the signed-in staff user; of two taking it at once, one does. */
+export async function acceptOrder(db: Db, who: Identity, orderId: string): Promise<ServeOrder> {
+  const taken = await db
+    .updateTable('serve_order')
+    .set({ serve_status: ORDER_STATUS.taken, user_id: who.userId })
+    .where('id', '=', orderId)
+    .where('org_id', '=', who.orgId)
+    .where('serve_status', '=', ORDER_STATUS.waiting)
+    .executeTakeFirst();
+  if (changedRows(taken) === 0) {
+    // Not found answers 404; found, it was not waiting any more.
+    await orderOfOrg(db, who.orgId, orderId);
+    throw new ApiError(409, '该订单已被接单');
+  }
   return orderOfOrg(db, who.orgId, orderId);
 }
 
-export function startOrder(db: SqliteDb, who: Identity, orderId: string, at: Position): ServeOrder {
-  orderInStage(db, who, orderId, ORDER_STATUS.taken);
-  const stamp = stampAt('start', at);
-  db.prepare(`UPDATE serve_order SET serve_status = ?, ${stamp.sql} WHERE id = ?`).run(
-    ORDER_STATUS.serving,
-    ...stamp.values,
-    orderId,
-  );
-  return orderOfOrg(db, who.orgId, orderId);
+export async function startOrder(db: Db, who: Identity, orderId: string, at: Position): Promise<ServeOrder> {
+  return inTransaction(db, async (trx) => {
+    await lockInStage(trx, who, orderId, ORDER_STATUS.taken);
+    await trx
+      .updateTable('serve_order')
+      .set({ serve_status: ORDER_STATUS.serving, ...stampAt('start', at) })
+      .where('id', '=', orderId)
+      .execute();
+    return orderOfOrg(trx, who.orgId, orderId);
+  });
 }
 
 export interface ItemProof {
@@ -277,33 +281,48 @@ export interface OrderWork {
   items: ItemProof[];
 }
 
-function storeWork(db: SqliteDb, order: ServeOrder, work: OrderWork): void {
-  const known = new Set(order.serveOrderDetailListVO.map((i) => i.id));
-  if (work.items.some((i) => !known.has(i.id))) throw badRequest('服务项目不属于该订单');
-  db.prepare('UPDATE serve_order SET remark = ? WHERE id = ?').run(work.remark, order.serveOrderId);
-  const proof = db.prepare(
-    'UPDATE serve_order_detail SET start_file = ?, end_file = ? WHERE id = ? AND serve_order_id = ?',
+async function storeWork(trx: Db, orderId: string, work: OrderWork): Promise<void> {
+  const known = new Set(
+    (await trx.selectFrom('serve_order_detail').select('id').where('serve_order_id', '=', orderId).execute()).map(
+      (i) => i.id,
+    ),
   );
-  for (const i of work.items) proof.run(i.startFile, i.endFile, i.id, order.serveOrderId);
+  if (work.items.some((i) => !known.has(i.id))) throw badRequest('服务项目不属于该订单');
+  await trx.updateTable('serve_order').set({ remark: work.remark }).where('id', '=', orderId).execute();
+  for (const i of work.items) {
+    await trx
+      .updateTable('serve_order_detail')
+      .set({ start_file: i.startFile, end_file: i.endFile })
+      .where('id', '=', i.id)
+      .where('serve_order_id', '=', orderId)
+      .execute();
+  }
 }
 
 /** Keeps the remark and the proof photos of an order under way; the stage stays. */
-export function saveOrderWork(db: SqliteDb, who: Identity, orderId: string, work: OrderWork): ServeOrder {
-  const order = orderInStage(db, who, orderId, ORDER_STATUS.serving);
-  db.transaction(() => storeWork(db, order, work))();
-  return orderOfOrg(db, who.orgId, orderId);
+export async function saveOrderWork(db: Db, who: Identity, orderId: string, work: OrderWork): Promise<ServeOrder> {
+  return inTransaction(db, async (trx) => {
+    await lockInStage(trx, who, orderId, ORDER_STATUS.serving);
+    await storeWork(trx, orderId, work);
+    return orderOfOrg(trx, who.orgId, orderId);
+  });
 }
 
-export function finishOrder(db: SqliteDb, who: Identity, orderId: string, work: OrderWork, at: Position): ServeOrder {
-  const order = orderInStage(db, who, orderId, ORDER_STATUS.serving);
-  db.transaction(() => {
-    storeWork(db, order, work);
-    const stamp = stampAt('end', at);
-    db.prepare(`UPDATE serve_order SET serve_status = ?, ${stamp.sql} WHERE id = ?`).run(
-      ORDER_STATUS.finished,
-      ...stamp.values,
-      orderId,
-    );
-  })();
-  return orderOfOrg(db, who.orgId, orderId);
+export async function finishOrder(
+  db: Db,
+  who: Identity,
+  orderId: string,
+  work: OrderWork,
+  at: Position,
+): Promise<ServeOrder> {
+  return inTransaction(db, async (trx) => {
+    await lockInStage(trx, who, orderId, ORDER_STATUS.serving);
+    await storeWork(trx, orderId, work);
+    await trx
+      .updateTable('serve_order')
+      .set({ serve_status: ORDER_STATUS.finished, ...stampAt('end', at) })
+      .where('id', '=', orderId)
+      .execute();
+    return orderOfOrg(trx, who.orgId, orderId);
+  });
 }

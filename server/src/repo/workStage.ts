@@ -75,12 +75,15 @@ export function visitStamps(r: VisitStampRow) {
   };
 }
 
-const STAMP_COLUMNS = ['longitude', 'latitude', 'address', 'time', 'accuracy', 'fix_time', 'fix_failure'];
-
-/** The assignments (`start_longitude = ?, …`) and their values that stamp a step at a position. */
-export function stampAt(step: 'start' | 'end', at: Position): { sql: string; values: unknown[] } {
+/** The columns that stamp a step at a position. */
+export function stampAt(step: 'start' | 'end', at: Position): Partial<VisitStampRow> {
   return {
-    sql: STAMP_COLUMNS.map((column) => `${step}_${column} = ?`).join(', '),
-    values: [at.longitude, at.latitude, at.address, at.stepTime, at.accuracy, at.fixTime, at.failure],
+    [`${step}_longitude`]: at.longitude,
+    [`${step}_latitude`]: at.latitude,
+    [`${step}_address`]: at.address,
+    [`${step}_time`]: at.stepTime,
+    [`${step}_accuracy`]: at.accuracy,
+    [`${step}_fix_time`]: at.fixTime,
+    [`${step}_fix_failure`]: at.failure,
   };
 }

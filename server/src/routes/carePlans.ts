@@ -24,10 +24,10 @@ const NewPlan = Members({
 
 /** Care types and care plans through their stages. */
 const carePlans: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/admin/careType/list', { schema: { response: RECORDS } }, async (request) =>
-    ok(listCareTypes(db, request.identity.orgId)),
+    ok(await listCareTypes(db, request.identity.orgId)),
   );
 
   app.get(
@@ -38,13 +38,14 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
         response: RECORDS,
       },
     },
-    async (request) => ok(listPlans(db, request.identity.orgId, request.query.planStatus, listWindow(request.query))),
+    async (request) =>
+      ok(await listPlans(db, request.identity.orgId, request.query.planStatus, listWindow(request.query))),
   );
 
   app.get(
     '/admin/carePlan/detail/:carePlanId',
     { schema: { params: Members({ carePlanId: PlanId }), response: RECORD } },
-    async (request) => ok(planOfOrg(db, request.identity.orgId, request.params.carePlanId)),
+    async (request) => ok(await planOfOrg(db, request.identity.orgId, request.params.carePlanId)),
   );
 
   app.post('/admin/carePlan/add', { schema: { body: NewPlan, response: RECORD } }, async (request) => {
@@ -52,7 +53,7 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
     const when = parseTime(request.body.reserveTime);
     if (!when) throw badRequest('服务时间格式不正确');
     return ok(
-      addPlan(db, request.identity, {
+      await addPlan(db, request.identity, {
         personId,
         careTypeId,
         assignWay,
@@ -66,7 +67,8 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/carePlan/startPlan',
     { schema: { body: Members({ carePlanId: PlanId, ...positionMembers('start') }), response: RECORD } },
-    async (request) => ok(startPlan(db, request.identity, request.body.carePlanId, position(request.body, 'start'))),
+    async (request) =>
+      ok(await startPlan(db, request.identity, request.body.carePlanId, position(request.body, 'start'))),
   );
 
   app.post(
@@ -79,8 +81,8 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { carePlanId, remark = '', credential } = request.body;
-      const work = { remark, credential: storedPathList(db, request.identity.orgId, credential, '照护凭证') };
-      return ok(savePlan(db, request.identity, carePlanId, work));
+      const work = { remark, credential: await storedPathList(db, request.identity.orgId, credential, '照护凭证') };
+      return ok(await savePlan(db, request.identity, carePlanId, work));
     },
   );
 
@@ -99,8 +101,8 @@ const carePlans: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { carePlanId, remark, credential } = request.body;
-      const work = { remark, credential: storedPathList(db, request.identity.orgId, credential, '照护凭证') };
-      return ok(finishPlan(db, request.identity, carePlanId, work, position(request.body, 'end')));
+      const work = { remark, credential: await storedPathList(db, request.identity.orgId, credential, '照护凭证') };
+      return ok(await finishPlan(db, request.identity, carePlanId, work, position(request.body, 'end')));
     },
   );
 };

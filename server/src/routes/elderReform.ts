@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js';
 import { Id, List, Members, page, PAGING, Text } from '../http/members.js';
 import { PAGED, RECORD } from '../http/replies.js';
 import { storedPath } from '../repo/files.js';
-import { addReform, pageReforms } from '../repo/elderReform.js';
+import { addReform, pageReforms, type ProveInput } from '../repo/elderReform.js';
 
 /** A stored file path as the upload endpoint hands it out; checked by `storedPath`. */
 const Proof = (label: string) => Type.Optional(Text(label, { max: 1000 }));
@@ -30,22 +30,25 @@ const NewReform = Members({
 
 /** Home modification projects. */
 const elderReform: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/admin/elderReform/page', { schema: { querystring: Members(PAGING), response: PAGED } }, async (request) => {
     const { current, size } = page(request.query);
-    return ok(pageReforms(db, request.identity.orgId, current, size));
+    return ok(pageReforms(app.sqlite, request.identity.orgId, current, size));
   });
 
   app.post('/admin/elderReform/add', { schema: { body: NewReform, response: RECORD } }, async (request) => {
     const orgId = request.identity.orgId;
     const { personId, elderProveList = [], remark = '' } = request.body;
-    const items = elderProveList.map((v) => ({
-      caption: v.caption ?? '',
-      frontProof: storedPath(db, orgId, v.frontProof, '改造前图片'),
-      afterProof: storedPath(db, orgId, v.afterProof, '改造后图片'),
-    }));
-    return ok(addReform(db, request.identity, personId, remark, items));
+    const items: ProveInput[] = [];
+    for (const v of elderProveList) {
+      items.push({
+        caption: v.caption ?? '',
+        frontProof: await storedPath(db, orgId, v.frontProof, '改造前图片'),
+        afterProof: await storedPath(db, orgId, v.afterProof, '改造后图片'),
+      });
+    }
+    return ok(await addReform(db, request.identity, personId, remark, items));
   });
 };
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { join } from 'node:path';
 import { ApiError, badRequest, ok } from '../http/envelope.js';
 import { TEXT } from '../http/replies.js';
 import { storeUpload, sweepPartialUploads } from '../repo/files.js';
+import { UploadAllowance } from '../repo/upload_quota.js';
 
 /**
  * The multipart parser fails with plain errors (no status, no system code) when a body breaks off
@@ -15,7 +15,7 @@ function brokenBody(error: unknown): boolean {
 /** Photo and video uploads; the reply's `data` is the stored path below the file base address. */
 const files: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
-  const filesDir = join(config.dataDir, 'files');
+  const { filesDir } = config;
   const quota = { accountBytes: config.uploadQuotaAccountBytes, orgBytes: config.uploadQuotaOrgBytes };
   // An upload cut off by a killed server leaves its partial file; none runs longer than a request may.
   const swept = await sweepPartialUploads(filesDir, config.requestTimeoutSeconds * 1000);
@@ -31,7 +31,8 @@ const files: FastifyPluginAsyncTypebox = async (app) => {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的文件');
         const { orgId, userId } = request.identity;
-        return ok(await storeUpload(app.sqlite, filesDir, part.file, { orgId, userId }, quota), '上传成功');
+        const allowance = new UploadAllowance(app.db, { orgId, userId }, quota);
+        return ok(await storeUpload(app.db, filesDir, part.file, { orgId, userId }, allowance), '上传成功');
       } catch (error) {
         throw brokenBody(error) ? badRequest('上传的文件不完整，请重新上传') : error;
       }

@@ -60,15 +60,15 @@ const persons: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const personName = request.query.personName ?? null;
-      const list = personList(app.sqlite, request.identity.orgId, personName);
-      return sendKeptPage(request, reply, keptListPage(app.sqlite, list, page(request.query)));
+      const list = personList(app.db, request.identity.orgId, personName);
+      return sendKeptPage(request, reply, await keptListPage(app.db, list, page(request.query)));
     },
   );
 
   app.get(
     '/admin/person/detail/:personId',
     { schema: { params: Members({ personId: Id('老人编号') }), response: RECORD } },
-    async (request) => ok(getPerson(app.sqlite, request.identity.orgId, request.params.personId)),
+    async (request) => ok(await getPerson(app.db, request.identity.orgId, request.params.personId)),
   );
 
   app.post('/admin/person/add', { schema: { body: NewPerson, response: RECORD } }, async (request) => {
@@ -88,7 +88,7 @@ const persons: FastifyPluginAsyncTypebox = async (app) => {
       area: resolveArea(b.province ?? null, b.city ?? null, b.district ?? null),
       imeis: [...new Set(b.imeis ?? [])],
     };
-    return ok(addPerson(app.sqlite, request.identity.orgId, request.identity, enrolment), '保存成功');
+    return ok(await addPerson(app.db, request.identity.orgId, request.identity, enrolment), '保存成功');
   });
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { Code, Id, List, listWindow, Members, Num, PAGING, Text } from '../http/members.js';
 import { position, positionMembers } from '../http/position.js';
@@ -48,21 +48,24 @@ const WORK = {
 type WorkBody = { remark?: string; serveOrderDetailList?: { id: string; startFile?: string; endFile?: string }[] };
 
 /** The work of a read body, each proof checked to be a file the organisation uploaded. */
-function work(db: SqliteDb, orgId: string, body: WorkBody): OrderWork {
-  const items = (body.serveOrderDetailList ?? []).map((item) => ({
-    id: item.id,
-    startFile: storedPath(db, orgId, item.startFile, '服务前图片'),
-    endFile: storedPath(db, orgId, item.endFile, '服务后图片'),
-  }));
+async function work(db: Db, orgId: string, body: WorkBody): Promise<OrderWork> {
+  const items: OrderWork['items'] = [];
+  for (const item of body.serveOrderDetailList ?? []) {
+    items.push({
+      id: item.id,
+      startFile: await storedPath(db, orgId, item.startFile, '服务前图片'),
+      endFile: await storedPath(db, orgId, item.endFile, '服务后图片'),
+    });
+  }
   return { remark: body.remark ?? '', items };
 }
 
 /** The service catalogue and service orders through their stages. */
 const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/admin/serve/list', { schema: { response: RECORDS } }, async (request) =>
-    ok(listServes(db, request.identity.orgId)),
+    ok(await listServes(db, request.identity.orgId)),
   );
 
   app.get(
@@ -73,13 +76,14 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
         response: RECORDS,
       },
     },
-    async (request) => ok(listOrders(db, request.identity.orgId, request.query.serveStatus, listWindow(request.query))),
+    async (request) =>
+      ok(await listOrders(db, request.identity.orgId, request.query.serveStatus, listWindow(request.query))),
   );
 
   app.get(
     '/admin/serveOrder/detail/:serveOrderId',
     { schema: { params: Members({ serveOrderId: OrderId }), response: RECORD } },
-    async (request) => ok(orderOfOrg(db, request.identity.orgId, request.params.serveOrderId)),
+    async (request) => ok(await orderOfOrg(db, request.identity.orgId, request.params.serveOrderId)),
   );
 
   app.post('/admin/serveOrder/add', { schema: { body: NewOrder, response: RECORD } }, async (request) => {
@@ -87,19 +91,20 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     const when = parseTime(serveTime);
     if (!when) throw badRequest('预约时间格式不正确');
     const serveIds = serveOrderDetailList.map((item) => item.serveId);
-    return ok(addOrder(db, request.identity, { personId, assignWay, serveTime: when, serveIds }));
+    return ok(await addOrder(db, request.identity, { personId, assignWay, serveTime: when, serveIds }));
   });
 
   app.post(
     '/admin/serveOrder/serveReassign',
     { schema: { body: Members({ serveOrderId: OrderId }), response: RECORD } },
-    async (request) => ok(acceptOrder(db, request.identity, request.body.serveOrderId)),
+    async (request) => ok(await acceptOrder(db, request.identity, request.body.serveOrderId)),
   );
 
   app.post(
     '/admin/serveOrder/startServe',
     { schema: { body: Members({ serveOrderId: OrderId, ...positionMembers('start') }), response: RECORD } },
-    async (request) => ok(startOrder(db, request.identity, request.body.serveOrderId, position(request.body, 'start'))),
+    async (request) =>
+      ok(await startOrder(db, request.identity, request.body.serveOrderId, position(request.body, 'start'))),
   );
 
   app.post(
@@ -107,7 +112,12 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Members({ serveOrderId: OrderId, ...WORK }), response: RECORD } },
     async (request) =>
       ok(
-        saveOrderWork(db, request.identity, request.body.serveOrderId, work(db, request.identity.orgId, request.body)),
+        await saveOrderWork(
+          db,
+          request.identity,
+          request.body.serveOrderId,
+          await work(db, request.identity.orgId, request.body),
+        ),
       ),
   );
 
@@ -115,8 +125,10 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/serveOrder/endServe',
     { schema: { body: Members({ serveOrderId: OrderId, ...WORK, ...positionMembers('end') }), response: RECORD } },
     async (request) => {
-      const done = work(db, request.identity.orgId, request.body);
-      return ok(finishOrder(db, request.identity, request.body.serveOrderId, done, position(request.body, 'end')));
+      const done = await work(db, request.identity.orgId, request.body);
+      return ok(
+        await finishOrder(db, request.identity, request.body.serveOrderId, done, position(request.body, 'end')),
+      );
     },
   );
 };

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Random, SeedContext } from './context.js';
+import type { PersonTable } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import { resolveArea } from '../repo/areas.js';
@@ -100,16 +102,15 @@ function mobile(r: Random): string {
   );
 }
 
-interface Made {
-  values: unknown[];
-}
+/** Rows per INSERT: well under SQLite's and PostgreSQL's limits on bound values (27 a row). */
+const BATCH = 500;
 
 function makePerson(
   ctx: SeedContext,
   org: { id: string; user: string; cards: Set<string> },
   index: number,
   places: readonly (typeof PLACES)[number][],
-): Made {
+): Insertable<PersonTable> {
   const r = ctx.random;
   const male = r.chance(0.45);
   const surname = r.pick([...SURNAMES]);
@@ -129,50 +130,48 @@ function makePerson(
   org.cards.add(idCard);
   const created = new Date(clockNow() - r.int(2, 120) * 86_400_000 - r.int(0, 86_399) * 1000);
   return {
-    values: [
-      newId(),
-      org.id,
-      name,
-      mobile(r),
-      idCard,
-      male ? '1' : '2',
-      birthday,
-      r.pick(DISABILITY),
-      Math.round(r.next() * 300_000) / 100,
-      childName,
-      living === '2' ? '' : surname + r.pick(YOUNG),
-      mobile(r),
-      living === '2' ? '' : mobile(r),
-      area.province,
-      area.city,
-      area.district,
-      area.provinceName,
-      area.cityName,
-      area.districtName,
-      address,
-      +(place.lng + (r.next() - 0.5) * 0.04).toFixed(6),
-      +(place.lat + (r.next() - 0.5) * 0.03).toFixed(6),
-      r.pick(['1', '2', '3', '3']),
-      living,
-      r.pick(['1', '2', '2', '3']),
-      org.user,
-      formatTime(created),
-    ],
+    id: newId(),
+    org_id: org.id,
+    person_name: name,
+    person_phone: mobile(r),
+    id_card: idCard,
+    sex: male ? '1' : '2',
+    birthday,
+    disability: r.pick(DISABILITY),
+    balance: Math.round(r.next() * 300_000) / 100,
+    urgency_name: childName,
+    urgency_name2: living === '2' ? '' : surname + r.pick(YOUNG),
+    urgency_phone: mobile(r),
+    urgency_phone2: living === '2' ? '' : mobile(r),
+    province: area.province,
+    city: area.city,
+    district: area.district,
+    province_name: area.provinceName,
+    city_name: area.cityName,
+    district_name: area.districtName,
+    detail_address: address,
+    longitude: +(place.lng + (r.next() - 0.5) * 0.04).toFixed(6),
+    latitude: +(place.lat + (r.next() - 0.5) * 0.03).toFixed(6),
+    labor_ability: r.pick(['1', '2', '3', '3']),
+    living_situation: living,
+    old_condition: r.pick(['1', '2', '2', '3']),
+    create_by: org.user,
+    create_time: formatTime(created),
   };
 }
 
 /** Persons of both organisations: `seedPersons` in the demo one, a handful in the second. */
-export default function seedPersons(ctx: SeedContext): void {
-  const insert = ctx.sqlite.prepare(
-    `INSERT INTO person (id, org_id, person_name, person_phone, id_card, sex, birthday, disability, balance,
-       urgency_name, urgency_name2, urgency_phone, urgency_phone2, province, city, district,
-       province_name, city_name, district_name, detail_address, longitude, latitude,
-       labor_ability, living_situation, old_condition, create_by, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export default async function seedPersons(ctx: SeedContext): Promise<void> {
+  const rows: Insertable<PersonTable>[] = [];
   const orgA = { id: ctx.orgA, user: ctx.userA, cards: new Set<string>() };
-  for (let i = 0; i < ctx.config.seedPersons; i++) insert.run(...makePerson(ctx, orgA, i, PLACES).values);
+  for (let i = 0; i < ctx.config.seedPersons; i++) rows.push(makePerson(ctx, orgA, i, PLACES));
   const orgB = { id: ctx.orgB, user: ctx.userB, cards: new Set<string>() };
   const hangzhou = PLACES.filter((p) => p.code.startsWith('33'));
-  for (let i = 0; i < 6; i++) insert.run(...makePerson(ctx, orgB, i, hangzhou).values);
+  for (let i = 0; i < 6; i++) rows.push(makePerson(ctx, orgB, i, hangzhou));
+  for (let at = 0; at < rows.length; at += BATCH) {
+    await ctx.db
+      .insertInto('person')
+      .values(rows.slice(at, at + BATCH))
+      .execute();
+  }
 }

@@ -17,13 +17,23 @@ const EXCHANGES = [
   },
 ];
 
-export default function seedAiChat(ctx: SeedContext): void {
-  const insert = ctx.sqlite.prepare(
-    'INSERT INTO ai_chat (id, org_id, user_id, question, answer, openai_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+export default async function seedAiChat(ctx: SeedContext): Promise<void> {
   const start = clockNow() - 3 * 24 * 3600 * 1000;
-  EXCHANGES.forEach((e, i) => {
-    const id = newId();
-    insert.run(id, ctx.orgA, ctx.userA, e.question, e.answer, `local-${id}`, formatTime(new Date(start + i * 90_000)));
-  });
+  await ctx.db
+    .insertInto('ai_chat')
+    .values(
+      EXCHANGES.map((e, i) => {
+        const id = newId();
+        return {
+          id,
+          org_id: ctx.orgA,
+          user_id: ctx.userA,
+          question: e.question,
+          answer: e.answer,
+          openai_id: `local-${id}`,
+          create_time: formatTime(new Date(start + i * 90_000)),
+        };
+      }),
+    )
+    .execute();
 }

@@ -1,7 +1,10 @@
+import type { Insertable } from 'kysely';
+import type { DeviceTable } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
-import { writeProperties } from '../repo/devices.js';
+import { propertyRows, type DevicePropertyRow } from '../repo/devices.js';
+import { insertRows } from './batches.js';
 
 /** The device kinds of the demo data: type code, category code, and whether it is worn by a person. */
 interface Kind {
@@ -115,24 +118,25 @@ const BULK_MIX = [
 const DAY = 24 * 3600 * 1000;
 const PHONE_PREFIXES = ['138', '139', '137', '186', '159', '135', '177', '150'];
 
-export default function seedDevices(ctx: SeedContext): void {
-  const { sqlite: db, random } = ctx;
+export default async function seedDevices(ctx: SeedContext): Promise<void> {
+  const { db, random } = ctx;
   const now = clockNow();
   const at = (msAgo: number) => formatTime(new Date(now - msAgo));
   const phone = () => random.pick(PHONE_PREFIXES) + String(random.int(10000000, 99999999));
 
-  const insert = db.prepare(
-    `INSERT INTO device (id, org_id, imei, device_type, dct, stock_status, is_online, person_id, electricity,
-       free_sms_num, free_call_num, order_no, bind_time, out_time, expire_time, create_by, create_time, update_by, update_time)
-     VALUES (?, ?, ?, ?, ?, '2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  const seedOrg = (orgId: string, imeiPrefix: string, kinds: string[], creator: string) => {
-    const persons = db
-      .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY create_time, id')
-      .pluck()
-      .all(orgId) as string[];
+  const seedOrg = async (orgId: string, imeiPrefix: string, kinds: string[], creator: string) => {
+    const persons = (
+      await db
+        .selectFrom('person')
+        .select('id')
+        .where('org_id', '=', orgId)
+        .orderBy('create_time')
+        .orderBy('id')
+        .execute()
+    ).map((p) => p.id);
     let nextPerson = 0;
+    const devices: Insertable<DeviceTable>[] = [];
+    const properties: DevicePropertyRow[] = [];
     kinds.forEach((name, i) => {
       const kind = KINDS[name] ?? WATCH;
       const id = newId();
@@ -144,32 +148,36 @@ export default function seedDevices(ctx: SeedContext): void {
       const boundAgo = createdAgo - random.int(1, 10) * DAY;
       const online = random.chance(0.78) ? 1 : 0;
       const updatedAgo = random.int(0, 6) * DAY + random.int(0, DAY);
-      insert.run(
+      devices.push({
         id,
-        orgId,
+        org_id: orgId,
         imei,
-        kind.type,
-        kind.dct,
-        online,
-        personId,
-        kind.type === '5' || kind.type === '17' ? null : random.int(8, 100),
-        kind.worn ? random.int(0, 50) : 0,
-        kind.worn ? random.int(0, 30) : 0,
-        'DD' +
+        device_type: kind.type,
+        dct: kind.dct,
+        stock_status: '2',
+        is_online: online,
+        person_id: personId,
+        electricity: kind.type === '5' || kind.type === '17' ? null : random.int(8, 100),
+        free_sms_num: kind.worn ? random.int(0, 50) : 0,
+        free_call_num: kind.worn ? random.int(0, 30) : 0,
+        order_no:
+          'DD' +
           formatTime(new Date(now - createdAgo))
             .slice(0, 10)
             .replaceAll('-', '') +
           String(i + 1).padStart(4, '0'),
-        personId ? at(boundAgo) : null,
-        at(createdAgo - DAY),
-        formatTime(new Date(now - createdAgo + 730 * DAY)).slice(0, 10) + ' 23:59:59',
-        creator,
-        at(createdAgo),
-        creator,
-        at(Math.min(updatedAgo, createdAgo)),
-      );
-      writeProperties(db, id, propertiesOf(kind), at(updatedAgo));
+        bind_time: personId ? at(boundAgo) : null,
+        out_time: at(createdAgo - DAY),
+        expire_time: formatTime(new Date(now - createdAgo + 730 * DAY)).slice(0, 10) + ' 23:59:59',
+        create_by: creator,
+        create_time: at(createdAgo),
+        update_by: creator,
+        update_time: at(Math.min(updatedAgo, createdAgo)),
+      });
+      properties.push(...propertyRows(id, propertiesOf(kind), at(updatedAgo)));
     });
+    await insertRows(db, 'device', devices);
+    await insertRows(db, 'device_property', properties);
   };
 
   const propertiesOf = (kind: Kind): Record<string, unknown> => {
@@ -212,6 +220,6 @@ export default function seedDevices(ctx: SeedContext): void {
 
   const demoCount = Math.max(DEMO_MIX.length, ctx.config.seedPersons);
   const demoKinds = Array.from({ length: demoCount }, (_, i) => DEMO_MIX[i] ?? BULK_MIX[i % BULK_MIX.length]);
-  seedOrg(ctx.orgA, '8612', demoKinds, '演示护工');
-  seedOrg(ctx.orgB, '8613', ORG_B_MIX, '松鹤护工');
+  await seedOrg(ctx.orgA, '8612', demoKinds, '演示护工');
+  await seedOrg(ctx.orgB, '8613', ORG_B_MIX, '松鹤护工');
 }

@@ -1,5 +1,6 @@
 import { formatTime, now as clockNow, onDayAt } from '../lib/time.js';
-import { HEALTH_KINDS, insertReading, measuresHealth, type HealthKind, type Reading } from '../repo/deviceHealth.js';
+import { HEALTH_KINDS, measuresHealth, readingRow, type HealthKind, type Reading } from '../repo/deviceHealth.js';
+import { insertRows } from './batches.js';
 import type { SeedContext } from './context.js';
 
 const HOUR = 3600 * 1000;
@@ -7,15 +8,13 @@ const HOUR = 3600 * 1000;
 const DAYS = 21;
 const WEARABLES_PER_ORG = 40;
 
-export default function seedDeviceReadings(ctx: SeedContext): void {
-  const { sqlite: db, random } = ctx;
+export default async function seedDeviceReadings(ctx: SeedContext): Promise<void> {
+  const { db, random } = ctx;
   const now = clockNow();
+  const rows = [];
   for (const orgId of [ctx.orgA, ctx.orgB]) {
     const devices = (
-      db.prepare('SELECT id, device_type FROM device WHERE org_id = ? ORDER BY imei').all(orgId) as {
-        id: string;
-        device_type: string;
-      }[]
+      await db.selectFrom('device').select(['id', 'device_type']).where('org_id', '=', orgId).orderBy('imei').execute()
     )
       .filter((d) => measuresHealth(d.device_type))
       .slice(0, WEARABLES_PER_ORG);
@@ -46,10 +45,11 @@ export default function seedDeviceReadings(ctx: SeedContext): void {
           if (time > now) continue;
           for (const kind of HEALTH_KINDS) {
             if (random.chance(0.15)) continue; // the watch was not worn
-            insertReading(db, device.id, kind, formatTime(time), reading(kind));
+            rows.push(readingRow(device.id, kind, formatTime(time), reading(kind)));
           }
         }
       }
     }
   }
+  await insertRows(db, 'health_reading', rows);
 }

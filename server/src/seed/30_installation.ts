@@ -1,5 +1,6 @@
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
+import { insertRows } from './batches.js';
 import type { Random, SeedContext } from './context.js';
 
 /** Buildings with floors, alarm contacts, and installation points holding the mountable devices. */
@@ -62,101 +63,113 @@ function pickSome<T>(random: Random, items: readonly T[], n: number): T[] {
   return pool.slice(0, n);
 }
 
-function seedOrg(
+async function seedOrg(
   ctx: SeedContext,
   orgId: string,
   userId: string,
   buildings: BuildingSeed[],
   contacts: [string, string][],
   maxPoints: number,
-) {
-  const { sqlite: db, random } = ctx;
+): Promise<void> {
+  const { db, random } = ctx;
   const now = clockNow();
   const at = (daysAgo: number) => formatTime(new Date(now - daysAgo * DAY - random.int(0, 8 * 3600) * 1000));
-  const installerPhone = db.prepare('SELECT phone FROM app_user WHERE id = ?').pluck().get(userId) as string;
+  const { phone: installerPhone } = await db
+    .selectFrom('app_user')
+    .select('phone')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
 
-  const contactIds = contacts.map(([name, phone], i) => {
-    const id = newId();
-    db.prepare('INSERT INTO alert_contact (id, org_id, name, phone, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      id,
-      orgId,
-      name,
-      phone,
-      at(60 - i),
-    );
-    return id;
-  });
+  const contactRows = contacts.map(([name, phone], i) => ({
+    id: newId(),
+    org_id: orgId,
+    name,
+    phone,
+    create_time: at(60 - i),
+  }));
+  const contactIds = contactRows.map((c) => c.id);
 
-  const floors: { id: string; buildingId: string; building: BuildingSeed; n: number }[] = [];
-  buildings.forEach((b, bi) => {
+  const buildingRows = [];
+  const floors: { id: string; buildingId: string; building: BuildingSeed; n: number; created: string }[] = [];
+  for (const [bi, b] of buildings.entries()) {
     const buildingId = newId();
     const created = at(50 - bi * 5);
-    db.prepare(
-      `INSERT INTO building (id, org_id, name, address, longitude, latitude, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(buildingId, orgId, b.name, b.address, b.lng, b.lat, userId, created);
-    for (let n = 1; n <= b.floors; n++) {
-      const id = newId();
-      db.prepare('INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        orgId,
-        buildingId,
-        `${n}层`,
-        n,
-        created,
-      );
-      floors.push({ id, buildingId, building: b, n });
-    }
-  });
+    buildingRows.push({
+      id: buildingId,
+      org_id: orgId,
+      name: b.name,
+      address: b.address,
+      longitude: b.lng,
+      latitude: b.lat,
+      create_by: userId,
+      create_time: created,
+    });
+    for (let n = 1; n <= b.floors; n++) floors.push({ id: newId(), buildingId, building: b, n, created });
+  }
 
-  const devices = db
-    .prepare(
-      `SELECT imei, device_type FROM device WHERE org_id = ? AND device_type IN (SELECT value FROM json_each(?))
-        ORDER BY person_id IS NOT NULL, create_time, id LIMIT ?`,
-    )
-    .all(orgId, JSON.stringify(MOUNTABLE), maxPoints) as { imei: string; device_type: string }[];
+  const devices = await db
+    .selectFrom('device')
+    .select(['imei', 'device_type'])
+    .where('org_id', '=', orgId)
+    .where('device_type', 'in', MOUNTABLE)
+    .orderBy((eb) => eb('person_id', 'is not', null))
+    .orderBy('create_time')
+    .orderBy('id')
+    .limit(maxPoints)
+    .execute();
 
-  const place = db.prepare(
-    `INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, address, longitude, latitude, installer_phone,
-       is_open_defence, create_by, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const contact = db.prepare(
-    'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
-  );
-  const defence = db.prepare(
-    'INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)',
-  );
-  devices.forEach((d, i) => {
+  const places = [];
+  const placeContacts: { install_place_id: string; alert_contact_id: string; sort: number }[] = [];
+  const defences = [];
+  for (const [i, d] of devices.entries()) {
     // The first floors of every building get a device before any floor gets a second one.
     const floor = floors[(i * 3) % floors.length];
     const room = `${floor.n}0${(i % 4) + 1}室`;
     const id = newId();
     const armed = random.chance(0.55);
-    place.run(
+    places.push({
       id,
-      orgId,
-      floor.buildingId,
-      floor.id,
-      `${room}${SPOT_BY_TYPE[d.device_type]}`,
-      d.imei,
-      `${floor.building.address}${room}`,
-      floor.building.lng + random.int(-20, 20) / 1e5,
-      floor.building.lat + random.int(-20, 20) / 1e5,
-      installerPhone,
-      armed ? '1' : '0',
-      userId,
-      at(40 - i),
-    );
+      org_id: orgId,
+      building_id: floor.buildingId,
+      floor_id: floor.id,
+      name: `${room}${SPOT_BY_TYPE[d.device_type]}`,
+      imei: d.imei,
+      address: `${floor.building.address}${room}`,
+      longitude: floor.building.lng + random.int(-20, 20) / 1e5,
+      latitude: floor.building.lat + random.int(-20, 20) / 1e5,
+      installer_phone: installerPhone,
+      is_open_defence: armed ? '1' : '0',
+      create_by: userId,
+      create_time: at(40 - i),
+    });
     const chosen = pickSome(random, contactIds, random.int(1, Math.min(3, contactIds.length)));
-    chosen.forEach((c, sort) => contact.run(id, c, sort));
+    chosen.forEach((c, sort) => placeContacts.push({ install_place_id: id, alert_contact_id: c, sort }));
     if (armed) {
-      if (random.chance(0.5)) defence.run(id, 0, '00:00', '00:00');
-      else defence.run(id, 0, '22:00', '06:30');
+      const [start, end] = random.chance(0.5) ? ['00:00', '00:00'] : ['22:00', '06:30'];
+      defences.push({ install_place_id: id, sort: 0, start_time: start, end_time: end });
     }
-  });
+  }
+
+  await insertRows(db, 'alert_contact', contactRows);
+  await insertRows(db, 'building', buildingRows);
+  await insertRows(
+    db,
+    'floor',
+    floors.map((f) => ({
+      id: f.id,
+      org_id: orgId,
+      building_id: f.buildingId,
+      name: `${f.n}层`,
+      sort: f.n,
+      create_time: f.created,
+    })),
+  );
+  await insertRows(db, 'install_place', places);
+  await insertRows(db, 'install_place_contact', placeContacts);
+  await insertRows(db, 'install_place_defence', defences);
 }
 
-export default function seedInstallation(ctx: SeedContext): void {
-  seedOrg(ctx, ctx.orgA, ctx.userA, BUILDINGS_A, CONTACTS_A, 18);
-  seedOrg(ctx, ctx.orgB, ctx.userB, BUILDINGS_B, CONTACTS_B, 3);
+export default async function seedInstallation(ctx: SeedContext): Promise<void> {
+  await seedOrg(ctx, ctx.orgA, ctx.userA, BUILDINGS_A, CONTACTS_A, 18);
+  await seedOrg(ctx, ctx.orgB, ctx.userB, BUILDINGS_B, CONTACTS_B, 3);
 }

@@ -1,7 +1,10 @@
+import type { Insertable } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import { priceForDegree, type DegreePrices } from '../repo/serviceOrders.js';
 import type { SeedContext } from './context.js';
+import { insertRows } from './batches.js';
 import { proofPicture } from './proofPictures.js';
 
 /** The service catalogue with degree prices, and service orders in every stage. */
@@ -51,70 +54,61 @@ const REMARKS = [
 const DAY = 24 * 3600 * 1000;
 const cents = (yuan: number) => Math.round(yuan * 100);
 
-function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALOGUE) {
+async function seedCatalogue(ctx: SeedContext, orgId: string, catalogue: typeof CATALOGUE) {
   const serves: { id: string; name: string; content: string; minutes: number; prices: DegreePrices }[] = [];
+  const types: Insertable<Tables['serve_type']>[] = [];
+  const rows: Insertable<Tables['serve']>[] = [];
   catalogue.forEach(([typeName, items], ti) => {
     const typeId = newId();
-    ctx.sqlite
-      .prepare('INSERT INTO serve_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)')
-      .run(typeId, orgId, typeName, ti);
+    types.push({ id: typeId, org_id: orgId, name: typeName, sort: ti });
     items.forEach(([name, content, minutes, price, mild, moderate, heavy], si) => {
       const id = newId();
-      ctx.sqlite
-        .prepare(
-          `INSERT INTO serve (id, org_id, serve_type_id, name, content, serve_minute, price_cents, mild_price_cents,
-             moderate_price_cents, heavy_price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, orgId, typeId, name, content, minutes, cents(price), cents(mild), cents(moderate), cents(heavy), si);
-      serves.push({
+      const prices = {
+        price_cents: cents(price),
+        mild_price_cents: cents(mild),
+        moderate_price_cents: cents(moderate),
+        heavy_price_cents: cents(heavy),
+      };
+      rows.push({
         id,
+        org_id: orgId,
+        serve_type_id: typeId,
         name,
         content,
-        minutes,
-        prices: {
-          price_cents: cents(price),
-          mild_price_cents: cents(mild),
-          moderate_price_cents: cents(moderate),
-          heavy_price_cents: cents(heavy),
-        },
+        serve_minute: minutes,
+        ...prices,
+        sort: si,
       });
+      serves.push({ id, name, content, minutes, prices });
     });
   });
+  await insertRows(ctx.db, 'serve_type', types);
+  await insertRows(ctx.db, 'serve', rows);
   return serves;
 }
 
-function seedOrders(
+async function seedOrders(
   ctx: SeedContext,
   orgId: string,
   userId: string,
-  serves: ReturnType<typeof seedCatalogue>,
+  serves: Awaited<ReturnType<typeof seedCatalogue>>,
   count: number,
 ) {
-  const { sqlite: db, random } = ctx;
-  const photos = Array.from({ length: 4 }, (_, i) => proofPicture(ctx, orgId, i + 2, 'serve'));
-  const persons = db
-    .prepare(
-      'SELECT id, disability, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time, id LIMIT 30',
-    )
-    .all(orgId) as {
-    id: string;
-    disability: string;
-    longitude: number | null;
-    latitude: number | null;
-    detail_address: string;
-  }[];
+  const { db, random } = ctx;
+  const photos: string[] = [];
+  for (let i = 0; i < 4; i++) photos.push(await proofPicture(ctx, orgId, i + 2, 'serve'));
+  const persons = await db
+    .selectFrom('person')
+    .select(['id', 'disability', 'longitude', 'latitude', 'detail_address'])
+    .where('org_id', '=', orgId)
+    .orderBy('create_time')
+    .orderBy('id')
+    .limit(30)
+    .execute();
   if (persons.length === 0) return;
   const now = clockNow();
-  const order = db.prepare(
-    `INSERT INTO serve_order (id, org_id, person_id, assign_way, user_id, serve_time, urgency, serve_status, price_cents, remark,
-       start_longitude, start_latitude, start_address, start_time, end_longitude, end_latitude, end_address, end_time,
-       create_by, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const item = db.prepare(
-    `INSERT INTO serve_order_detail (id, serve_order_id, serve_id, serve_name, content, serve_minute, price_cents, start_file, end_file, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const orders: Insertable<Tables['serve_order']>[] = [];
+  const items: Insertable<Tables['serve_order_detail']>[] = [];
   for (let i = 0; i < count; i++) {
     const status = i % 4;
     const person = persons[i % persons.length];
@@ -131,37 +125,50 @@ function seedOrders(
     const ended = status === 3 ? formatTime(new Date(serveAt + random.int(50, 150) * 60_000)) : '';
     const selfAssigned = status > 0 && random.chance(0.6);
     const id = newId();
-    order.run(
+    orders.push({
       id,
-      orgId,
-      person.id,
-      selfAssigned ? '1' : '0',
-      status > 0 ? userId : null,
-      serveTime,
-      random.chance(0.2) ? '2' : '1',
-      status,
-      prices.reduce((a, b) => a + b, 0),
-      status === 3 ? random.pick(REMARKS) : '',
-      status >= 2 ? lng : null,
-      status >= 2 ? lat : null,
-      status >= 2 ? person.detail_address : '',
-      started,
-      status === 3 ? lng + 0.0001 : null,
-      status === 3 ? lat - 0.0001 : null,
-      status === 3 ? person.detail_address : '',
-      ended,
-      userId,
-      created,
-    );
+      org_id: orgId,
+      person_id: person.id,
+      assign_way: selfAssigned ? '1' : '0',
+      user_id: status > 0 ? userId : null,
+      serve_time: serveTime,
+      urgency: random.chance(0.2) ? '2' : '1',
+      serve_status: status,
+      price_cents: prices.reduce((a, b) => a + b, 0),
+      remark: status === 3 ? random.pick(REMARKS) : '',
+      start_longitude: status >= 2 ? lng : null,
+      start_latitude: status >= 2 ? lat : null,
+      start_address: status >= 2 ? person.detail_address : '',
+      start_time: started,
+      end_longitude: status === 3 ? lng + 0.0001 : null,
+      end_latitude: status === 3 ? lat - 0.0001 : null,
+      end_address: status === 3 ? person.detail_address : '',
+      end_time: ended,
+      create_by: userId,
+      create_time: created,
+    });
     chosen.forEach((s, sort) => {
       const before = status === 3 || (status === 2 && sort === 0) ? random.pick(photos) : '';
       const after = status === 3 ? random.pick(photos) : '';
-      item.run(newId(), id, s.id, s.name, s.content, s.minutes, prices[sort], before, after, sort);
+      items.push({
+        id: newId(),
+        serve_order_id: id,
+        serve_id: s.id,
+        serve_name: s.name,
+        content: s.content,
+        serve_minute: s.minutes,
+        price_cents: prices[sort],
+        start_file: before,
+        end_file: after,
+        sort,
+      });
     });
   }
+  await insertRows(ctx.db, 'serve_order', orders);
+  await insertRows(ctx.db, 'serve_order_detail', items);
 }
 
-export default function seedServiceOrders(ctx: SeedContext): void {
-  seedOrders(ctx, ctx.orgA, ctx.userA, seedCatalogue(ctx, ctx.orgA, CATALOGUE), ctx.config.seedOrders);
-  seedOrders(ctx, ctx.orgB, ctx.userB, seedCatalogue(ctx, ctx.orgB, CATALOGUE.slice(0, 2)), 4);
+export default async function seedServiceOrders(ctx: SeedContext): Promise<void> {
+  await seedOrders(ctx, ctx.orgA, ctx.userA, await seedCatalogue(ctx, ctx.orgA, CATALOGUE), ctx.config.seedOrders);
+  await seedOrders(ctx, ctx.orgB, ctx.userB, await seedCatalogue(ctx, ctx.orgB, CATALOGUE.slice(0, 2)), 4);
 }

@@ -1,6 +1,9 @@
+import type { Insertable } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
+import { insertRows } from './batches.js';
 import { proofPicture } from './proofPictures.js';
 import { proofVideo } from './proofVideo.js';
 
@@ -23,27 +26,24 @@ const REMARKS = [
 ];
 const DAY = 24 * 3600 * 1000;
 
-function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
-  const { sqlite: db, random } = ctx;
-  const photos = Array.from({ length: 3 }, (_, i) => proofPicture(ctx, orgId, i, 'care'));
-  const video = proofVideo(ctx, orgId);
-  const typeIds = types.map(([name], sort) => {
-    const id = newId();
-    db.prepare('INSERT INTO care_type (id, org_id, name, sort) VALUES (?, ?, ?, ?)').run(id, orgId, name, sort);
-    return id;
-  });
-  const persons = db
-    .prepare(
-      'SELECT id, longitude, latitude, detail_address FROM person WHERE org_id = ? ORDER BY create_time DESC, id LIMIT 30',
-    )
-    .all(orgId) as { id: string; longitude: number | null; latitude: number | null; detail_address: string }[];
+async function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof CARE_TYPES, count: number) {
+  const { db, random } = ctx;
+  const photos: string[] = [];
+  for (let i = 0; i < 3; i++) photos.push(await proofPicture(ctx, orgId, i, 'care'));
+  const video = await proofVideo(ctx, orgId);
+  const typeRows = types.map(([name], sort) => ({ id: newId(), org_id: orgId, name, sort }));
+  await insertRows(db, 'care_type', typeRows);
+  const typeIds = typeRows.map((t) => t.id);
+  const persons = await db
+    .selectFrom('person')
+    .select(['id', 'longitude', 'latitude', 'detail_address'])
+    .where('org_id', '=', orgId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id')
+    .limit(30)
+    .execute();
   if (persons.length === 0) return;
-  const insert = db.prepare(
-    `INSERT INTO care_plan (id, org_id, person_id, care_type_id, assign_way, user_id, degree, content, reserve_time, plan_status,
-       start_longitude, start_latitude, start_address, start_time, end_longitude, end_latitude, end_address, end_time,
-       remark, credential, create_by, create_time, update_by, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const plans: Insertable<Tables['care_plan']>[] = [];
   const now = clockNow();
   const statuses = [1, 3, 4] as const;
   for (let i = 0; i < count; i++) {
@@ -63,36 +63,37 @@ function seedOrg(ctx: SeedContext, orgId: string, userId: string, types: typeof 
     // Every other finished plan also carries the video (no extra draw: later seeds stay as they were).
     const media = status === 4 ? [...photos.slice(0, random.int(1, 3)), ...(i % 6 === 2 ? [video] : [])] : [];
     const credential = status === 4 ? media.join(',') : status === 3 && random.chance(0.5) ? photos[0] : '';
-    insert.run(
-      newId(),
-      orgId,
-      person.id,
-      typeIds[t],
-      random.chance(0.5) ? '1' : '2',
-      userId,
-      random.chance(0.25) ? '2' : '1',
-      random.pick(types[t][1]),
-      formatTime(reserve),
-      status,
-      status >= 3 ? lng : null,
-      status >= 3 ? lat : null,
-      status >= 3 ? person.detail_address : '',
-      started,
-      status === 4 ? lng : null,
-      status === 4 ? lat : null,
-      status === 4 ? person.detail_address : '',
-      ended,
-      status === 4 ? random.pick(REMARKS) : '',
+    plans.push({
+      id: newId(),
+      org_id: orgId,
+      person_id: person.id,
+      care_type_id: typeIds[t],
+      assign_way: random.chance(0.5) ? '1' : '2',
+      user_id: userId,
+      degree: random.chance(0.25) ? '2' : '1',
+      content: random.pick(types[t][1]),
+      reserve_time: formatTime(reserve),
+      plan_status: status,
+      start_longitude: status >= 3 ? lng : null,
+      start_latitude: status >= 3 ? lat : null,
+      start_address: status >= 3 ? person.detail_address : '',
+      start_time: started,
+      end_longitude: status === 4 ? lng : null,
+      end_latitude: status === 4 ? lat : null,
+      end_address: status === 4 ? person.detail_address : '',
+      end_time: ended,
+      remark: status === 4 ? random.pick(REMARKS) : '',
       credential,
-      userId,
-      created,
-      userId,
-      ended || started || created,
-    );
+      create_by: userId,
+      create_time: created,
+      update_by: userId,
+      update_time: ended || started || created,
+    });
   }
+  await insertRows(db, 'care_plan', plans);
 }
 
-export default function seedCarePlans(ctx: SeedContext): void {
-  seedOrg(ctx, ctx.orgA, ctx.userA, CARE_TYPES, 24);
-  seedOrg(ctx, ctx.orgB, ctx.userB, CARE_TYPES.slice(0, 3), 3);
+export default async function seedCarePlans(ctx: SeedContext): Promise<void> {
+  await seedOrg(ctx, ctx.orgA, ctx.userA, CARE_TYPES, 24);
+  await seedOrg(ctx, ctx.orgB, ctx.userB, CARE_TYPES.slice(0, 3), 3);
 }

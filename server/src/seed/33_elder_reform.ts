@@ -1,6 +1,9 @@
+import type { Insertable } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import type { SeedContext } from './context.js';
+import { insertRows } from './batches.js';
 import { proofPicture } from './proofPictures.js';
 
 /** Home modification projects, each item with a photo before and after. */
@@ -17,40 +20,52 @@ const ITEMS = [
 ];
 const DAY = 24 * 3600 * 1000;
 
-function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number) {
-  const { sqlite: db, random } = ctx;
-  const pairs = Array.from({ length: 4 }, (_, v) => ({
-    before: proofPicture(ctx, orgId, v, 'before'),
-    after: proofPicture(ctx, orgId, v, 'after'),
-  }));
-  const persons = db
-    .prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT ?')
-    .pluck()
-    .all(orgId, count) as string[];
-  const reform = db.prepare(
-    'INSERT INTO elder_reform (id, org_id, person_id, user_id, remark, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const prove = db.prepare(
-    `INSERT INTO elder_prove (id, elder_reform_id, sort, caption, front_proof, after_proof, create_by, create_time, update_by, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  persons.forEach((personId, i) => {
+async function seedOrg(ctx: SeedContext, orgId: string, userId: string, count: number) {
+  const { db, random } = ctx;
+  const pairs: { before: string; after: string }[] = [];
+  for (let v = 0; v < 4; v++) {
+    const before = await proofPicture(ctx, orgId, v, 'before');
+    pairs.push({ before, after: await proofPicture(ctx, orgId, v, 'after') });
+  }
+  const persons = await db
+    .selectFrom('person')
+    .select('id')
+    .where('org_id', '=', orgId)
+    .orderBy('id')
+    .limit(count)
+    .execute();
+  const reforms: Insertable<Tables['elder_reform']>[] = [];
+  const proves: Insertable<Tables['elder_prove']>[] = [];
+  persons.forEach(({ id: personId }, i) => {
     const id = newId();
     const created = formatTime(
       new Date(clockNow() - (i * 3 + random.int(1, 3)) * DAY - random.int(0, 8 * 3600) * 1000),
     );
-    reform.run(id, orgId, personId, userId, '', created);
+    reforms.push({ id, org_id: orgId, person_id: personId, user_id: userId, remark: '', create_time: created });
     const n = random.int(1, 4);
     for (let k = 0; k < n; k++) {
       // Items of one kind share a pair of photos.
       const itemIndex = (i + k * 3) % ITEMS.length;
       const pair = pairs[itemIndex % pairs.length];
-      prove.run(newId(), id, k, ITEMS[itemIndex], pair.before, pair.after, userId, created, userId, created);
+      proves.push({
+        id: newId(),
+        elder_reform_id: id,
+        sort: k,
+        caption: ITEMS[itemIndex],
+        front_proof: pair.before,
+        after_proof: pair.after,
+        create_by: userId,
+        create_time: created,
+        update_by: userId,
+        update_time: created,
+      });
     }
   });
+  await insertRows(db, 'elder_reform', reforms);
+  await insertRows(db, 'elder_prove', proves);
 }
 
-export default function seedElderReform(ctx: SeedContext): void {
-  seedOrg(ctx, ctx.orgA, ctx.userA, 9);
-  seedOrg(ctx, ctx.orgB, ctx.userB, 2);
+export default async function seedElderReform(ctx: SeedContext): Promise<void> {
+  await seedOrg(ctx, ctx.orgA, ctx.userA, 9);
+  await seedOrg(ctx, ctx.orgB, ctx.userB, 2);
 }

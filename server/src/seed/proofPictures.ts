@@ -70,6 +70,6 @@ function draw(variant: number, scene: Scene): Picture {
 }
 
 /** Draws one demo photo into the files folder as an upload of the organisation; returns its stored path. */
-export function proofPicture(ctx: SeedContext, orgId: string, variant: number, scene: Scene): string {
+export function proofPicture(ctx: SeedContext, orgId: string, variant: number, scene: Scene): Promise<string> {
   return seedFile(ctx, orgId, draw(variant, scene).toPng(), { ext: 'png', mime: 'image/png' });
 }

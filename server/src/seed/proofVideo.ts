@@ -8,6 +8,6 @@ import { seedFile } from './seedFile.js';
 const VIDEO_ASSET = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'seed-assets', 'care-visit.mp4');
 
 /** Copies the demo video into the files folder as an upload of the organisation; returns its stored path. */
-export function proofVideo(ctx: SeedContext, orgId: string): string {
+export function proofVideo(ctx: SeedContext, orgId: string): Promise<string> {
   return seedFile(ctx, orgId, readFileSync(VIDEO_ASSET), { ext: 'mp4', mime: 'video/mp4' });
 }

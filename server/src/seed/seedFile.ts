@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { formatDate, formatTime } from '../lib/time.js';
 import type { SeedContext } from './context.js';
@@ -9,18 +9,26 @@ import type { SeedContext } from './context.js';
  * records may refer to it like any uploaded file. Its name is as random as an upload's (files are
  * served without a token). Returns its stored path.
  */
-export function seedFile(
+export async function seedFile(
   ctx: SeedContext,
   orgId: string,
   content: Buffer,
   kind: { ext: string; mime: string },
-): string {
+): Promise<string> {
   const day = formatDate().replaceAll('-', '');
   const path = `${day}/${randomBytes(16).toString('hex')}.${kind.ext}`;
-  mkdirSync(join(ctx.config.dataDir, 'files', day), { recursive: true });
-  writeFileSync(join(ctx.config.dataDir, 'files', path), content);
-  ctx.sqlite
-    .prepare('INSERT INTO uploaded_file (path, org_id, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(path, orgId, orgId === ctx.orgA ? ctx.userA : ctx.userB, kind.mime, content.length, formatTime());
+  await mkdir(join(ctx.config.filesDir, day), { recursive: true });
+  await writeFile(join(ctx.config.filesDir, path), content);
+  await ctx.db
+    .insertInto('uploaded_file')
+    .values({
+      path,
+      org_id: orgId,
+      user_id: orgId === ctx.orgA ? ctx.userA : ctx.userB,
+      mime: kind.mime,
+      size: content.length,
+      create_time: formatTime(),
+    })
+    .execute();
   return path;
 }

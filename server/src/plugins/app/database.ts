@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
+import { watchChanges } from '../../db/changes.js';
 import type { Db, SqliteDb } from '../../db/database.js';
+import type { Notices } from '../../db/notify.js';
 import { resealLockSecrets } from '../../repo/doorLocks.js';
 import { makeSealer } from '../../repo/sealing.js';
 import type { AppOptions } from '../options.js';
@@ -8,6 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query layer. */
     db: Db;
+    /** What the other processes on the same database changed. */
+    notices: Notices;
     /** The SQLite connection beneath it (for the parts not yet written with the query layer). */
     sqlite: SqliteDb;
   }
@@ -17,6 +21,9 @@ declare module 'fastify' {
 export default fp<AppOptions>(
   async (app, { config, database }) => {
     app.decorate('db', database.db);
+    app.decorate('notices', database.notices);
+    // What the kept lists and page totals need to hear of every change.
+    watchChanges(database);
     const sqlite = database.sqlite;
     app.decorate('sqlite', {
       getter: () => {

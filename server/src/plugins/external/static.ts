@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SqliteDb } from '../../db/database.js';
+import type { Db } from '../../db/database.js';
+import { storedFileMime } from '../../repo/files.js';
 import type { AppOptions } from '../options.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -12,11 +13,10 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..'
 /** Static content: uploaded files, the legal pages, and the built app. */
 export default fp<AppOptions>(
   async (app, { config, database }) => {
-    const db = database.sqlite!;
-    const filesDir = join(config.dataDir, 'files');
+    const { filesDir } = config;
     mkdirSync(filesDir, { recursive: true });
     await app.register(async (files) => {
-      files.addHook('onSend', async (request, reply) => fileHeaders(db, request, reply));
+      files.addHook('onSend', async (request, reply) => fileHeaders(database.db, request, reply));
       await files.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
     });
     await app.register(fastifyStatic, {
@@ -43,7 +43,7 @@ export default fp<AppOptions>(
  * Uploaded files are served as the type recorded when they were stored, never sniffed and never
  * run as a page: a picture with a script appended stays a picture.
  */
-function fileHeaders(db: SqliteDb, request: FastifyRequest, reply: FastifyReply): void {
+async function fileHeaders(db: Db, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   reply.header('x-content-type-options', 'nosniff');
   reply.header('content-security-policy', "default-src 'none'; sandbox");
   if (reply.statusCode >= 300 && reply.statusCode !== 304) return;
@@ -53,6 +53,5 @@ function fileHeaders(db: SqliteDb, request: FastifyRequest, reply: FastifyReply)
   } catch {
     /* not found by that name anyway */
   }
-  const row = db.prepare('SELECT mime FROM uploaded_file WHERE path = ?').get(path) as { mime: string } | undefined;
-  reply.header('content-type', row?.mime ?? 'application/octet-stream');
+  reply.header('content-type', (await storedFileMime(db, path)) ?? 'application/octet-stream');
 }
