@@ -57,13 +57,13 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
     request.log.error(error);
     return sendError(reply, 500, '服务器繁忙，请稍后再试');
   });
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     if (!request.url.startsWith(`${API_PREFIX}/`)) return sendError(reply, 404, '页面不存在');
     reply.header('cache-control', 'no-store');
     // Without a valid token an unknown path answers as every real one does: the answers draw no
     // map of the routes.
     const bearer = bearerOf(request.headers.authorization);
-    if (!bearer || !identify(request.server.sqlite, bearer)) return sendError(reply, 424, EXPIRED);
+    if (!bearer || !(await identify(request.server.db, bearer))) return sendError(reply, 424, EXPIRED);
     return sendError(reply, 404, '接口不存在');
   });
   await app.register(autoload, { dir: join(PLUGINS_DIR, 'external'), options, forceESM: true });

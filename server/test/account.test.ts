@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { loadConfig } from '../src/config.js';
@@ -23,7 +24,10 @@ async function smsCode(phone: string): Promise<string> {
 
 const register = (form: Record<string, string>) => s.api('/admin/user/appRegister', { method: 'POST', form });
 const forget = (form: Record<string, string>) => s.api('/admin/user/forgetPwd', { method: 'POST', form });
-const userCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM app_user').pluck().get() as number;
+/** The one number a counting statement (`SELECT COUNT(*) AS n …`) answers on `server`. */
+const count = async (query: RawBuilder<{ n: number }>, server = s) =>
+  Number((await query.execute(server.db)).rows[0].n);
+const userCount = () => count(sql`SELECT COUNT(*) AS n FROM app_user`);
 
 describe('registration', () => {
   it('registers with an SMS code; the new account signs in to an organisation of its own', async () => {
@@ -53,11 +57,11 @@ describe('registration', () => {
   ])('refuses %s and creates no account', async (_case, change, msg) => {
     const phone = freshPhone();
     const code = await smsCode(phone);
-    const before = userCount();
+    const before = await userCount();
     const res = await register({ phone, code, password: enc('Pl4n-tree'), nickName: '新护工', ...change(code) });
     expect(res.status).toBe(400);
     expect(res.body.msg).toBe(msg);
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   it('tells that a phone has an account only to whoever holds its code', async () => {
@@ -285,9 +289,7 @@ describe('account deletion', () => {
     expect(res.status).toBe(200);
     expect((await s.api('/admin/user/appInfo', { token })).status).toBe(424);
     await expect(s.signIn(phone, 'gone1234')).rejects.toThrow();
-    expect(
-      s.sqlite.prepare('SELECT COUNT(*) FROM ai_chat WHERE user_id = ?').pluck().get(created.body.data.userId),
-    ).toBe(0);
+    expect(await count(sql`SELECT COUNT(*) AS n FROM ai_chat WHERE user_id = ${created.body.data.userId}`)).toBe(0);
     const again = await register({ phone, code: await smsCode(phone), password: enc('back1234'), nickName: '钱' });
     expect(again.status).toBe(200);
   });
@@ -319,7 +321,7 @@ describe('SMS codes', () => {
       const res = await quiet.api('/admin/common/sendSms', { method: 'POST', form: { phone: '13711110002' } });
       expect(res.status).toBe(200);
       expect(res.body).toEqual({ code: 0, msg: '验证码已发送', data: null });
-      expect(quiet.sqlite.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711110002')).toBe(1);
+      expect(await count(sql`SELECT COUNT(*) AS n FROM sms_code WHERE phone = '13711110002'`, quiet)).toBe(1);
       expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] verification code for 13711110002: \d{6}$/));
     } finally {
       printed.mockRestore();
@@ -336,9 +338,7 @@ describe('SMS codes', () => {
       const third = await send('13711120002');
       expect(third.status).toBe(429);
       expect(third.body).toEqual({ code: 1, msg: '操作过于频繁，请稍后再试', data: null });
-      expect(limited.sqlite.prepare('SELECT COUNT(*) FROM sms_code WHERE phone = ?').pluck().get('13711120002')).toBe(
-        0,
-      );
+      expect(await count(sql`SELECT COUNT(*) AS n FROM sms_code WHERE phone = '13711120002'`, limited)).toBe(0);
     } finally {
       await limited.close();
     }

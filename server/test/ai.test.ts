@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/lib/time.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
@@ -30,11 +31,8 @@ async function ask(token: string, question: string): Promise<string> {
   return records.at(-1)!.answer;
 }
 
-const count = (sql: string, ...params: unknown[]) =>
-  s.sqlite
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number;
+/** The one number a counting statement (`SELECT COUNT(*) AS n …`) answers. */
+const count = async (query: RawBuilder<{ n: number }>) => Number((await query.execute(s.db)).rows[0].n);
 
 describe('offline assistant', () => {
   it('opens on the stored conversation, oldest first', async () => {
@@ -47,29 +45,30 @@ describe('offline assistant', () => {
   });
 
   it("answers from the organisation's own figures", async () => {
-    const persons = count('SELECT COUNT(*) FROM person WHERE org_id = ?', DEMO.orgA);
+    const persons = await count(sql`SELECT COUNT(*) AS n FROM person WHERE org_id = ${DEMO.orgA}`);
     expect(await ask(tokenA, '我们机构现在有多少老人？')).toContain(`共 ${persons} 位`);
-    const devices = count('SELECT COUNT(*) FROM device WHERE org_id = ?', DEMO.orgA);
-    const offline = count('SELECT COUNT(*) FROM device WHERE org_id = ? AND is_online = 0', DEMO.orgA);
+    const devices = await count(sql`SELECT COUNT(*) AS n FROM device WHERE org_id = ${DEMO.orgA}`);
+    const offline = await count(sql`SELECT COUNT(*) AS n FROM device WHERE org_id = ${DEMO.orgA} AND is_online = 0`);
     const deviceAnswer = await ask(tokenA, '设备离线情况');
     expect(deviceAnswer).toContain(`共有设备 ${devices} 台`);
     expect(deviceAnswer).toContain(`离线 ${offline} 台`);
-    const orders = count(
-      'SELECT COUNT(*) FROM serve_order WHERE org_id = ? AND substr(serve_time, 1, 10) = ?',
-      DEMO.orgA,
-      formatDate(),
+    const orders = await count(
+      sql`SELECT COUNT(*) AS n FROM serve_order WHERE org_id = ${DEMO.orgA} AND SUBSTR(serve_time, 1, 10) = ${formatDate()}`,
     );
     expect(await ask(tokenA, '今天有几个服务订单')).toContain(`共 ${orders} 单`);
   });
 
   it('follows the open alarms as they are handled', async () => {
-    const open = () => count("SELECT COUNT(*) FROM alert_record WHERE org_id = ? AND status = '0'", DEMO.orgA);
-    const before = open();
+    const open = () => count(sql`SELECT COUNT(*) AS n FROM alert_record WHERE org_id = ${DEMO.orgA} AND status = '0'`);
+    const before = await open();
     expect(await ask(tokenA, '还有多少未处理的报警？')).toContain(`有 ${before} 条报警尚未处理`);
-    const id = s.sqlite
-      .prepare("SELECT id FROM alert_record WHERE org_id = ? AND status = '0' LIMIT 1")
-      .pluck()
-      .get(DEMO.orgA);
+    const { id } = await s.db
+      .selectFrom('alert_record')
+      .select('id')
+      .where('org_id', '=', DEMO.orgA)
+      .where('status', '=', '0')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     await s.api('/admin/alertRecord/dealAlert', {
       method: 'PUT',
       token: tokenA,
@@ -87,7 +86,7 @@ describe('offline assistant', () => {
     const before = (await chat(tokenA)).length;
     expect(await chat(tokenB)).toEqual([]);
     expect(await ask(tokenB, '有多少老人')).toContain(
-      `共 ${count('SELECT COUNT(*) FROM person WHERE org_id = ?', DEMO.orgB)} 位`,
+      `共 ${await count(sql`SELECT COUNT(*) AS n FROM person WHERE org_id = ${DEMO.orgB}`)} 位`,
     );
     expect(await chat(tokenA)).toHaveLength(before);
     expect((await s.api('/device/protocol/close', { method: 'POST', token: tokenB, form: {} })).status).toBe(200);
@@ -101,10 +100,10 @@ describe('offline assistant', () => {
     ['no question', {}],
     ['a question of 501 characters', { question: '问'.repeat(501) }],
   ])('refuses %s and stores nothing', async (_case, form) => {
-    const before = count('SELECT COUNT(*) FROM ai_chat');
+    const before = await count(sql`SELECT COUNT(*) AS n FROM ai_chat`);
     const res = await s.api('/device/protocol/open', { method: 'POST', token: tokenA, form });
     expect(res.status).toBe(400);
-    expect(count('SELECT COUNT(*) FROM ai_chat')).toBe(before);
+    expect(await count(sql`SELECT COUNT(*) AS n FROM ai_chat`)).toBe(before);
   });
 });
 

@@ -117,9 +117,8 @@ describe('remote assistant', () => {
         form: { question: '今天的情况' },
       });
       expect({ status: res.status, msg: res.body.msg }).toEqual({ status: 502, msg: 'AI助手暂时无法回答，请稍后再试' });
-      expect(patient.s.sqlite.prepare("SELECT COUNT(*) FROM ai_chat WHERE question = '今天的情况'").pluck().get()).toBe(
-        0,
-      );
+      const kept = await patient.s.db.selectFrom('ai_chat').select('id').where('question', '=', '今天的情况').execute();
+      expect(kept).toEqual([]);
     } finally {
       await patient.s.close();
     }

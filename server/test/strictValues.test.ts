@@ -3,6 +3,7 @@
  * notation than plain decimals, is refused with 400 and a Chinese message instead of being
  * shifted into another date or reread as another number.
  */
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshot } from './fixtures.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
@@ -11,37 +12,49 @@ import { formatDate, now } from '../src/lib/time.js';
 let s: TestServer;
 let tokenA: string;
 
-const one = (sql: string) => s.sqlite.prepare(sql).pluck().get(DEMO.orgA) as string;
+/** Rows of the demo organisation the requests name, read once the server is seeded. */
+let seeded: { person: string; serve: string; careType: string; camera: string; fallRadar: string; watch: string };
+const first = async (query: RawBuilder<{ v: string }>) => (await query.execute(s.db)).rows[0].v;
 const yesterday = () => formatDate(now() - 86_400_000);
 
 beforeAll(async () => {
   ({ s, tokenA } = await startSignedIn({ MEASURE_DELAY_SECONDS: '0' }));
+  const org = DEMO.orgA;
+  seeded = {
+    person: await first(sql`SELECT id AS v FROM person WHERE org_id = ${org} ORDER BY id LIMIT 1`),
+    serve: await first(sql`SELECT id AS v FROM serve WHERE org_id = ${org} ORDER BY id LIMIT 1`),
+    careType: await first(sql`SELECT id AS v FROM care_type WHERE org_id = ${org} ORDER BY id LIMIT 1`),
+    camera: await first(sql`SELECT imei AS v FROM device WHERE org_id = ${org} AND device_type = '17' LIMIT 1`),
+    fallRadar: await first(sql`SELECT imei AS v FROM device WHERE org_id = ${org} AND dct = '26' LIMIT 1`),
+    watch: await first(
+      sql`SELECT imei AS v FROM device WHERE org_id = ${org} AND is_online = 1 AND device_type IN ('1', '2') LIMIT 1`,
+    ),
+  };
 });
 afterAll(() => s?.close());
 
 type Case = [label: string, method: 'GET' | 'POST', path: string, members: () => Record<string, unknown>, msg: string];
 
 const order = () => ({
-  personId: one('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1'),
+  personId: seeded.person,
   assignWay: '1',
   serveTime: '2026-12-28 09:30:00',
-  serveOrderDetailList: [{ serveId: one('SELECT id FROM serve WHERE org_id = ? ORDER BY id LIMIT 1') }],
+  serveOrderDetailList: [{ serveId: seeded.serve }],
 });
 const plan = () => ({
-  personId: one('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1'),
-  careTypeId: one('SELECT id FROM care_type WHERE org_id = ? ORDER BY id LIMIT 1'),
+  personId: seeded.person,
+  careTypeId: seeded.careType,
   assignWay: '1',
   degree: '1',
   content: '协助洗浴',
   reserveTime: '2026-12-28 09:30:00',
 });
 const recordings = () => ({
-  imei: one("SELECT imei FROM device WHERE org_id = ? AND device_type = '17' LIMIT 1"),
+  imei: seeded.camera,
   date: yesterday(),
 });
-const fallRadar = () => one("SELECT imei FROM device WHERE org_id = ? AND dct = '26' LIMIT 1");
-const watch = () =>
-  one("SELECT imei FROM device WHERE org_id = ? AND is_online = 1 AND device_type IN ('1', '2') LIMIT 1");
+const fallRadar = () => seeded.fallRadar;
+const watch = () => seeded.watch;
 const building = () => ({
   buildingName: '松园五号楼',
   address: '上海市徐汇区漕溪北路90号',

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 
 /** The signed-in staff user a request acts for, taken from its bearer token alone. */
@@ -17,46 +16,52 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
  * A new token for the account, under the credential generation its password was checked against;
  * null when the password has changed since (the sign-in ends with the old password).
  */
-export function issueToken(
-  db: SqliteDb,
+export async function issueToken(
+  db: Db,
   userId: string,
   generation: number,
   ttlSeconds: number,
-): { token: string; expiresIn: number } | null {
+): Promise<{ token: string; expiresIn: number } | null> {
   const token = randomBytes(32).toString('base64url');
   const now = clockNow();
-  db.prepare('DELETE FROM access_token WHERE expires_at < ?').run(now);
-  const issued = db
-    .prepare(
-      `INSERT INTO access_token (token_hash, user_id, credential_gen, expires_at, create_time)
-       SELECT ?, id, credential_gen, ?, ? FROM app_user WHERE id = ? AND credential_gen = ? AND deleted = 0`,
+  await db.deleteFrom('access_token').where('expires_at', '<', now).execute();
+  // One statement: the token is written only while the account is still at that generation. A
+  // change committed just after it still wins, as `identify` compares the generations.
+  const issued = await db
+    .insertInto('access_token')
+    .columns(['token_hash', 'user_id', 'credential_gen', 'expires_at', 'create_time'])
+    .expression((eb) =>
+      eb
+        .selectFrom('app_user')
+        .select((s) => [
+          s.val(sha256(token)).as('token_hash'),
+          'id',
+          'credential_gen',
+          s.val(now + ttlSeconds * 1000).as('expires_at'),
+          s.val(formatTime()).as('create_time'),
+        ])
+        .where('id', '=', userId)
+        .where('credential_gen', '=', generation)
+        .where('deleted', '=', 0),
     )
-    .run(sha256(token), now + ttlSeconds * 1000, formatTime(), userId, generation);
-  return issued.changes === 1 ? { token, expiresIn: ttlSeconds } : null;
-}
-
-// Every API request looks its token up: the statement is prepared once per database.
-const identifyStatements = new WeakMap<SqliteDb, Database.Statement<[string], Identity & { expiresAt: number }>>();
-
-function identifyStatement(db: SqliteDb) {
-  let st = identifyStatements.get(db);
-  if (!st) {
-    st = db.prepare<[string], Identity & { expiresAt: number }>(
-      `SELECT u.id AS userId, u.org_id AS orgId, u.username, u.nickname, t.expires_at AS expiresAt
-         FROM access_token t JOIN app_user u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND u.deleted = 0 AND t.credential_gen = u.credential_gen`,
-    );
-    identifyStatements.set(db, st);
-  }
-  return st;
+    .executeTakeFirst();
+  return Number(issued.numInsertedOrUpdatedRows ?? 0n) === 1 ? { token, expiresIn: ttlSeconds } : null;
 }
 
 /**
  * The identity behind a bearer token, or null when it is unknown, expired, its user is gone or the
- * user's password changed after it was issued.
+ * user's password changed after it was issued. Every API request asks: one lookup by the token's
+ * primary key, nothing kept in the process, so a token ended by any process stops working at once.
  */
-export function identify(db: SqliteDb, token: string): Identity | null {
-  const row = identifyStatement(db).get(sha256(token));
+export async function identify(db: Db, token: string): Promise<Identity | null> {
+  const row = await db
+    .selectFrom('access_token as t')
+    .innerJoin('app_user as u', 'u.id', 't.user_id')
+    .select(['u.id as userId', 'u.org_id as orgId', 'u.username', 'u.nickname', 't.expires_at as expiresAt'])
+    .where('t.token_hash', '=', sha256(token))
+    .where('u.deleted', '=', 0)
+    .whereRef('t.credential_gen', '=', 'u.credential_gen')
+    .executeTakeFirst();
   if (!row || row.expiresAt < clockNow()) return null;
   return { userId: row.userId, orgId: row.orgId, username: row.username, nickname: row.nickname };
 }
@@ -67,20 +72,23 @@ export function bearerOf(authorization: string | undefined): string | null {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : null;
 }
 
-export function revokeToken(db: SqliteDb, token: string): void {
-  db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token));
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('access_token').where('token_hash', '=', sha256(token)).execute();
 }
 
-export function revokeAllTokens(db: SqliteDb, userId: string): void {
-  db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId);
+export async function revokeAllTokens(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('access_token').where('user_id', '=', userId).execute();
 }
 
 /** The stored form of a token: what sign-out and revocation delete by. */
 export const tokenHash = (token: string): string => sha256(token);
 
 /** When the token with this hash expires (epoch milliseconds); null once it has ended or expired. */
-export function tokenExpiresAt(db: SqliteDb, hash: string): number | null {
-  const at = db.prepare('SELECT expires_at FROM access_token WHERE token_hash = ?').pluck().get(hash) as
-    number | undefined;
-  return at !== undefined && at >= clockNow() ? at : null;
+export async function tokenExpiresAt(db: Db, hash: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('access_token')
+    .select('expires_at')
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  return row !== undefined && row.expires_at >= clockNow() ? row.expires_at : null;
 }

@@ -23,7 +23,11 @@ export interface Limit {
 /** Keys kept per limit: enough that a flood of other keys cannot push a live count out. */
 const KEYS_KEPT = 100_000;
 
-export function minuteLimit(app: FastifyInstance, max: number, key: (request: FastifyRequest) => string): Limit {
+export function minuteLimit(
+  app: FastifyInstance,
+  max: number,
+  key: (request: FastifyRequest) => string | Promise<string>,
+): Limit {
   // The plugin reads `cache` for a limiter of its own too, though its types name it only for routes.
   const options = { max, timeWindow: 60_000, keyGenerator: key, cache: KEYS_KEPT };
   const limiter = app.createRateLimit(options);

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { tokenExpiresAt } from '../auth/tokens.js';
-import type { SqliteDb } from '../db/database.js';
+import type { OpenDatabase } from '../db/database.js';
 import type { AlarmJson } from '../repo/alarms.js';
 import { AlarmStreams } from './alarm_streams.js';
 import { onTokenEnded } from './token_ends.js';
@@ -22,11 +22,16 @@ export interface AlarmEvents {
 export const STREAMS_PER_ACCOUNT = 5;
 const HEARTBEAT_MS = 25_000;
 
-export function createAlarmEvents(db: SqliteDb, pushers: AlarmPusher[], log: FastifyBaseLogger): AlarmEvents {
-  const tokenValid = (hash: string) => tokenExpiresAt(db, hash) !== null;
+export function createAlarmEvents(database: OpenDatabase, pushers: AlarmPusher[], log: FastifyBaseLogger): AlarmEvents {
+  const tokenValid = async (hash: string) => (await tokenExpiresAt(database.db, hash)) !== null;
   const streams = new AlarmStreams({ perAccount: STREAMS_PER_ACCOUNT, heartbeatMs: HEARTBEAT_MS, tokenValid });
-  const stopWatching = onTokenEnded(db, (hash) => {
-    if (!tokenValid(hash)) streams.endToken(hash);
+  const stopWatching = onTokenEnded(database, (hash) => {
+    tokenValid(hash).then(
+      (valid) => {
+        if (!valid) streams.endToken(hash);
+      },
+      (error: unknown) => log.warn({ err: error }, 'an ended token was not checked'),
+    );
   });
   return {
     streams,

@@ -22,7 +22,7 @@ export interface AlarmStreamsOptions {
   /** How often every stream gets a comment, so that proxies keep it open. */
   heartbeatMs: number;
   /** Whether a token (by its hash) still signs someone in; asked at every heartbeat. */
-  tokenValid(tokenHash: string): boolean;
+  tokenValid(tokenHash: string): Promise<boolean>;
 }
 
 /** What a client that reads nothing may leave unsent before its stream is ended. */
@@ -41,7 +41,7 @@ export class AlarmStreams {
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: AlarmStreamsOptions) {
-    this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs);
+    this.heartbeat = setInterval(() => void this.beat(), options.heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -91,15 +91,20 @@ export class AlarmStreams {
     for (const set of this.byOrg.values()) for (const stream of set) stream.res.end();
   }
 
-  private beat(): void {
+  private async beat(): Promise<void> {
+    const streams = [...this.byOrg.values()].flatMap((set) => [...set]);
     const valid = new Map<string, boolean>();
-    for (const set of this.byOrg.values())
-      for (const stream of set) {
-        const hash = stream.owner.tokenHash;
-        if (!valid.has(hash)) valid.set(hash, this.options.tokenValid(hash));
-        if (valid.get(hash)) this.write(stream, ':\n\n');
-        else stream.res.end();
-      }
+    try {
+      for (const hash of new Set(streams.map((s) => s.owner.tokenHash)))
+        valid.set(hash, await this.options.tokenValid(hash));
+    } catch {
+      // The database did not answer (it is closing): the next beat asks again.
+      return;
+    }
+    for (const stream of streams) {
+      if (valid.get(stream.owner.tokenHash)) this.write(stream, ':\n\n');
+      else stream.res.end();
+    }
   }
 
   private write(stream: OpenStream, chunk: string): void {

@@ -1,4 +1,5 @@
-import type { SqliteDb } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
+import { changedRows } from '../db/dialect.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
 import { hashPassword, verifyPassword } from '../lib/password.js';
@@ -39,7 +40,27 @@ interface UserRow {
   create_time: string;
 }
 
-const SELECT_USER = `SELECT u.*, o.name AS org_name FROM app_user u JOIN org o ON o.id = u.org_id`;
+const selectUser = (db: Db) =>
+  db
+    .selectFrom('app_user as u')
+    .innerJoin('org as o', 'o.id', 'u.org_id')
+    .select([
+      'u.id',
+      'u.org_id',
+      'o.name as org_name',
+      'u.username',
+      'u.phone',
+      'u.nickname',
+      'u.password_hash',
+      'u.credential_gen',
+      'u.avatar',
+      'u.email',
+      'u.sex',
+      'u.post_name',
+      'u.dept_name',
+      'u.create_time',
+    ])
+    .where('u.deleted', '=', 0);
 
 function toJson(r: UserRow): UserInfoJson {
   return {
@@ -58,12 +79,12 @@ function toJson(r: UserRow): UserInfoJson {
   };
 }
 
-function findByUsername(db: SqliteDb, username: string): UserRow | undefined {
-  return db.prepare(`${SELECT_USER} WHERE u.username = ? AND u.deleted = 0`).get(username) as UserRow | undefined;
+function findByUsername(db: Db, username: string): Promise<UserRow | undefined> {
+  return selectUser(db).where('u.username', '=', username).executeTakeFirst();
 }
 
-export function accountExists(db: SqliteDb, phone: string): boolean {
-  return findByUsername(db, phone) !== undefined;
+export async function accountExists(db: Db, phone: string): Promise<boolean> {
+  return (await findByUsername(db, phone)) !== undefined;
 }
 
 // Compared against when the account does not exist, so both refusals take as long.
@@ -74,11 +95,11 @@ let dummyHash: Promise<string> | undefined;
  * against; null otherwise (unknown account included).
  */
 export async function checkCredentials(
-  db: SqliteDb,
+  db: Db,
   username: string,
   password: string,
 ): Promise<{ user: UserInfoJson; generation: number } | null> {
-  const row = findByUsername(db, username);
+  const row = await findByUsername(db, username);
   const matches = await verifyPassword(
     password,
     row?.password_hash || (await (dummyHash ??= hashPassword('not a password'))),
@@ -87,12 +108,12 @@ export async function checkCredentials(
 }
 
 /** The live account signing in as `username`, if any. */
-export function accountIdOf(db: SqliteDb, username: string): string | null {
-  return findByUsername(db, username)?.id ?? null;
+export async function accountIdOf(db: Db, username: string): Promise<string | null> {
+  return (await findByUsername(db, username))?.id ?? null;
 }
 
-export function userInfo(db: SqliteDb, userId: string): UserInfoJson {
-  const row = db.prepare(`${SELECT_USER} WHERE u.id = ? AND u.deleted = 0`).get(userId) as UserRow | undefined;
+export async function userInfo(db: Db, userId: string): Promise<UserInfoJson> {
+  const row = await selectUser(db).where('u.id', '=', userId).executeTakeFirst();
   if (!row) throw notFound();
   return toJson(row);
 }
@@ -108,19 +129,32 @@ export function checkNewPassword(password: string): void {
  * A self-registered account starts its own organisation: it sees no one else's persons or
  * devices until an administrator moves it.
  */
-export async function register(db: SqliteDb, phone: string, password: string, nickName: string): Promise<UserInfoJson> {
+export async function register(db: Db, phone: string, password: string, nickName: string): Promise<UserInfoJson> {
   const passwordHash = await hashPassword(password);
   const userId = newId();
   const orgId = newId();
   const now = formatTime();
-  db.transaction(() => {
-    if (accountExists(db, phone)) throw badRequest('该手机号已注册');
-    db.prepare('INSERT INTO org (id, name, create_time) VALUES (?, ?, ?)').run(orgId, `${nickName}的机构`, now);
-    db.prepare(
-      `INSERT INTO app_user (id, org_id, username, phone, nickname, password_hash, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, orgId, phone, phone, nickName, passwordHash, now);
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('org')
+      .values({ id: orgId, name: `${nickName}的机构`, create_time: now })
+      .execute();
+    // The unique sign-in name decides between registrations of one phone racing each other.
+    const created = await trx
+      .insertInto('app_user')
+      .values({
+        id: userId,
+        org_id: orgId,
+        username: phone,
+        phone,
+        nickname: nickName,
+        password_hash: passwordHash,
+        create_time: now,
+      })
+      .onConflict((oc) => oc.column('username').doNothing())
+      .executeTakeFirst();
+    if (Number(created.numInsertedOrUpdatedRows ?? 0n) !== 1) throw badRequest('该手机号已注册');
+  });
   return userInfo(db, userId);
 }
 
@@ -129,35 +163,33 @@ export async function register(db: SqliteDb, phone: string, password: string, ni
  * not issued, tokens issued before stop opening the API) and ends every sign-in of the account.
  * With `generation`, only while the account is still at it: false when its password changed since.
  */
-async function setPassword(db: SqliteDb, userId: string, password: string, generation?: number): Promise<boolean> {
+async function setPassword(db: Db, userId: string, password: string, generation?: number): Promise<boolean> {
   const passwordHash = await hashPassword(password);
-  return db.transaction(() => {
-    const changed = db
-      .prepare(
-        `UPDATE app_user SET password_hash = ?, credential_gen = credential_gen + 1
-          WHERE id = ? AND deleted = 0 AND (? IS NULL OR credential_gen = ?)`,
-      )
-      .run(passwordHash, userId, generation ?? null, generation ?? null);
-    if (changed.changes !== 1) return false;
-    revokeAllTokens(db, userId);
+  return inTransaction(db, async (trx) => {
+    let change = trx
+      .updateTable('app_user')
+      .set((eb) => ({ password_hash: passwordHash, credential_gen: eb('credential_gen', '+', 1) }))
+      .where('id', '=', userId)
+      .where('deleted', '=', 0);
+    if (generation !== undefined) change = change.where('credential_gen', '=', generation);
+    if (changedRows(await change.executeTakeFirst()) !== 1) return false;
+    await revokeAllTokens(trx, userId);
     return true;
-  })();
+  });
 }
 
 /** A reset with a proven SMS code: the new password, whatever the old one was. */
-export async function resetPassword(db: SqliteDb, userId: string, password: string): Promise<void> {
+export async function resetPassword(db: Db, userId: string, password: string): Promise<void> {
   await setPassword(db, userId, password);
 }
 
-export async function changePassword(
-  db: SqliteDb,
-  userId: string,
-  oldPassword: string,
-  newPassword: string,
-): Promise<void> {
-  const row = db
-    .prepare('SELECT password_hash AS hash, credential_gen AS generation FROM app_user WHERE id = ? AND deleted = 0')
-    .get(userId) as { hash: string; generation: number } | undefined;
+export async function changePassword(db: Db, userId: string, oldPassword: string, newPassword: string): Promise<void> {
+  const row = await db
+    .selectFrom('app_user')
+    .select(['password_hash as hash', 'credential_gen as generation'])
+    .where('id', '=', userId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
   if (!row) throw notFound();
   if (!(await verifyPassword(oldPassword, row.hash))) throw badRequest('原密码错误');
   if (oldPassword === newPassword) throw badRequest('新密码不能与原密码相同');
@@ -167,8 +199,13 @@ export async function changePassword(
   if (!(await setPassword(db, userId, newPassword, row.generation))) throw badRequest('原密码错误');
 }
 
-export function updateNickname(db: SqliteDb, userId: string, nickName: string): UserInfoJson {
-  db.prepare('UPDATE app_user SET nickname = ? WHERE id = ? AND deleted = 0').run(nickName, userId);
+export async function updateNickname(db: Db, userId: string, nickName: string): Promise<UserInfoJson> {
+  await db
+    .updateTable('app_user')
+    .set({ nickname: nickName })
+    .where('id', '=', userId)
+    .where('deleted', '=', 0)
+    .execute();
   return userInfo(db, userId);
 }
 
@@ -176,14 +213,24 @@ export function updateNickname(db: SqliteDb, userId: string, nickName: string): 
  * Deletes the signed-in account: its personal data is erased, its sign-ins end and its phone
  * number is free to register again. The organisation's records stay with the organisation.
  */
-export function deleteAccount(db: SqliteDb, signedIn: string, userId: string): void {
+export async function deleteAccount(db: Db, signedIn: string, userId: string): Promise<void> {
   if (signedIn !== userId) throw forbidden('只能注销自己的账号');
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE app_user SET deleted = 1, username = 'deleted:' || id, phone = '', nickname = '', email = '',
-         avatar = '', sex = '', password_hash = '' WHERE id = ?`,
-    ).run(userId);
-    revokeAllTokens(db, userId);
-    db.prepare('DELETE FROM ai_chat WHERE user_id = ?').run(userId);
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('app_user')
+      .set((eb) => ({
+        deleted: 1,
+        username: eb(eb.val('deleted:'), '||', eb.ref('id')),
+        phone: '',
+        nickname: '',
+        email: '',
+        avatar: '',
+        sex: '',
+        password_hash: '',
+      }))
+      .where('id', '=', userId)
+      .execute();
+    await revokeAllTokens(trx, userId);
+    await trx.deleteFrom('ai_chat').where('user_id', '=', userId).execute();
+  });
 }

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Db, SqliteDb } from '../db/database.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
@@ -40,32 +40,42 @@ export function pageChat(db: SqliteDb, userId: string, q: { current: number; siz
 }
 
 /** The last few exchanges, oldest first, as context for a remote assistant. */
-export function recentChat(db: SqliteDb, userId: string, limit: number): { question: string; answer: string }[] {
-  const rows = db
-    .prepare('SELECT question, answer FROM ai_chat WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ?')
-    .all(userId, limit) as { question: string; answer: string }[];
+export async function recentChat(
+  db: Db,
+  userId: string,
+  limit: number,
+): Promise<{ question: string; answer: string }[]> {
+  const rows = await db
+    .selectFrom('ai_chat')
+    .select(['question', 'answer'])
+    .where('user_id', '=', userId)
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.reverse();
 }
 
-export function saveExchange(
-  db: SqliteDb,
+export async function saveExchange(
+  db: Db,
   who: { orgId: string; userId: string },
   exchange: { question: string; answer: string; openaiId: string | null },
-): void {
+): Promise<void> {
   const id = newId();
-  db.prepare(
-    'INSERT INTO ai_chat (id, org_id, user_id, question, answer, openai_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    id,
-    who.orgId,
-    who.userId,
-    exchange.question,
-    exchange.answer,
-    exchange.openaiId ?? `local-${id}`,
-    formatTime(),
-  );
+  await db
+    .insertInto('ai_chat')
+    .values({
+      id,
+      org_id: who.orgId,
+      user_id: who.userId,
+      question: exchange.question,
+      answer: exchange.answer,
+      openai_id: exchange.openaiId ?? `local-${id}`,
+      create_time: formatTime(),
+    })
+    .execute();
 }
 
-export function clearChat(db: SqliteDb, userId: string): void {
-  db.prepare('DELETE FROM ai_chat WHERE user_id = ?').run(userId);
+export async function clearChat(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('ai_chat').where('user_id', '=', userId).execute();
 }

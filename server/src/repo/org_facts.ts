@@ -1,4 +1,5 @@
-import type { SqliteDb } from '../db/database.js';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
 import { formatDate, now as clockNow } from '../lib/time.js';
 import { ALERT_TYPES } from './alarms.js';
 
@@ -12,43 +13,73 @@ export interface OrgFacts {
   carePlans: { total: number; notStarted: number; inProgress: number; finished: number };
 }
 
-export function orgFacts(db: SqliteDb, orgId: string, now: number = clockNow()): OrgFacts {
+/** How many rows of the group meet `condition` (0 of none). */
+const countOf = (condition: Expression<SqlBool>) =>
+  sql<number>`COALESCE(SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END), 0)`;
+
+/** The rows whose wall time (a text "YYYY-MM-DD HH:mm:ss") falls on `day`. */
+const onDay = (column: string, day: string) => sql<SqlBool>`SUBSTR(${sql.ref(column)}, 1, 10) = ${day}`;
+
+export async function orgFacts(db: Db, orgId: string, now: number = clockNow()): Promise<OrgFacts> {
   const today = formatDate(now);
-  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
-  const persons = one<OrgFacts['persons']>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(sex = '1'), 0) AS male, COALESCE(SUM(sex = '2'), 0) AS female,
-            COALESCE(SUM(living_situation = '3'), 0) AS alone
-       FROM person WHERE org_id = ?`,
-    orgId,
-  );
-  const devices = one<OrgFacts['devices']>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(is_online = 1), 0) AS online, COALESCE(SUM(person_id IS NOT NULL), 0) AS bound
-       FROM device WHERE org_id = ?`,
-    orgId,
-  );
-  const alarmCounts = one<{ open: number; total: number }>(
-    `SELECT COALESCE(SUM(status = '0'), 0) AS open, COUNT(*) AS total FROM alert_record WHERE org_id = ?`,
-    orgId,
-  );
-  const latest = one<{ alarm_time: string; alert_type: string; content: string } | undefined>(
-    `SELECT alarm_time, alert_type, content FROM alert_record WHERE org_id = ? AND status = '0'
-      ORDER BY alarm_time DESC, id DESC LIMIT 1`,
-    orgId,
-  );
-  const orders = one<OrgFacts['orders']>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(serve_status = 0), 0) AS waiting, COALESCE(SUM(serve_status = 1), 0) AS taken,
-            COALESCE(SUM(serve_status = 2), 0) AS serving, COALESCE(SUM(serve_status = 3), 0) AS finished
-       FROM serve_order WHERE org_id = ? AND substr(serve_time, 1, 10) = ?`,
-    orgId,
-    today,
-  );
-  const carePlans = one<OrgFacts['carePlans']>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(plan_status = 1), 0) AS notStarted, COALESCE(SUM(plan_status = 3), 0) AS inProgress,
-            COALESCE(SUM(plan_status = 4), 0) AS finished
-       FROM care_plan WHERE org_id = ? AND substr(reserve_time, 1, 10) = ?`,
-    orgId,
-    today,
-  );
+  const [persons, devices, alarmCounts, latest, orders, carePlans] = await Promise.all([
+    db
+      .selectFrom('person')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        countOf(eb('sex', '=', '1')).as('male'),
+        countOf(eb('sex', '=', '2')).as('female'),
+        countOf(eb('living_situation', '=', '3')).as('alone'),
+      ])
+      .where('org_id', '=', orgId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('device')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        countOf(eb('is_online', '=', 1)).as('online'),
+        countOf(eb('person_id', 'is not', null)).as('bound'),
+      ])
+      .where('org_id', '=', orgId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('alert_record')
+      .select((eb) => [countOf(eb('status', '=', '0')).as('open'), eb.fn.countAll<number>().as('total')])
+      .where('org_id', '=', orgId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('alert_record')
+      .select(['alarm_time', 'alert_type', 'content'])
+      .where('org_id', '=', orgId)
+      .where('status', '=', '0')
+      .orderBy('alarm_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('serve_order')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        countOf(eb('serve_status', '=', 0)).as('waiting'),
+        countOf(eb('serve_status', '=', 1)).as('taken'),
+        countOf(eb('serve_status', '=', 2)).as('serving'),
+        countOf(eb('serve_status', '=', 3)).as('finished'),
+      ])
+      .where('org_id', '=', orgId)
+      .where(onDay('serve_time', today))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('care_plan')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('total'),
+        countOf(eb('plan_status', '=', 1)).as('notStarted'),
+        countOf(eb('plan_status', '=', 3)).as('inProgress'),
+        countOf(eb('plan_status', '=', 4)).as('finished'),
+      ])
+      .where('org_id', '=', orgId)
+      .where(onDay('reserve_time', today))
+      .executeTakeFirstOrThrow(),
+  ]);
   return {
     today,
     persons,

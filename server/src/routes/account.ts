@@ -27,7 +27,7 @@ const CODE_REFUSED = '验证码错误或已失效';
 
 /** The staff account: SMS codes, registration, password reset and change, profile, deletion. */
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  const { config, sqlite: db } = app;
+  const { config, db } = app;
   const sealer = makeSealer(config.secretKey, config.secretKeyPrevious);
   // Codes are limited per phone and per client address, so one address cannot flood many phones;
   // a phone sent as a JSON number counts as the same phone.
@@ -40,9 +40,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
   // Registration and reset try a code: limited per address, and their failures per phone like
   // sign-in's (an address the phone's account proved itself from lately counts on its own).
   const codeEntriesPerAddress = minuteLimit(app, config.codeEntriesPerAddress, (request) => `code-ip:${request.ip}`);
-  const codeFailuresPerPhone = minuteLimit(app, config.codeFailuresPerPhone, (request) => {
+  const codeFailuresPerPhone = minuteLimit(app, config.codeFailuresPerPhone, async (request) => {
     const phone = accountKey((request.body as { phone?: unknown }).phone) ?? '';
-    return `code:${phone}@${attemptPool(db, phone, request.ip)}`;
+    return `code:${phone}@${await attemptPool(db, phone, request.ip)}`;
   });
 
   app.post(
@@ -59,7 +59,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { phone } = request.body;
-      const code = issueSmsCode(db, sealer, phone);
+      const code = await issueSmsCode(db, sealer, phone);
       // There is no SMS gateway. The code goes into the reply only when SMS_ECHO=1 asks for it;
       // otherwise, outside production, it is printed on the console so that the app can be tried.
       if (!config.smsEcho && !config.production) console.info(`[sms] verification code for ${phone}: ${code}`);
@@ -74,7 +74,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
   async function provePhone(request: FastifyRequest, phone: string, code: string, password: string) {
     checkNewPassword(password);
     const release = await codeFailuresPerPhone.reserve(request);
-    if (!consumeSmsCode(db, phone, code)) throw badRequest(CODE_REFUSED);
+    if (!(await consumeSmsCode(db, phone, code))) throw badRequest(CODE_REFUSED);
     return release;
   }
 
@@ -99,10 +99,10 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const password = decryptPassword(config, request.body.password, '密码');
       const release = await provePhone(request, phone, code, password);
       // Only someone holding the phone's code learns that it has an account.
-      if (accountIdOf(db, phone) !== null) throw badRequest('该手机号已注册');
+      if ((await accountIdOf(db, phone)) !== null) throw badRequest('该手机号已注册');
       const user = await register(db, phone, password, nickName);
       await release();
-      rememberAddress(db, user.userId, request.ip);
+      await rememberAddress(db, user.userId, request.ip);
       return ok(user, '注册成功');
     },
   );
@@ -128,23 +128,23 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const release = await provePhone(request, phone, code, password);
       // A phone without an account is refused exactly like a wrong code: the answer tells nobody
       // which phones have accounts.
-      const userId = accountIdOf(db, phone);
+      const userId = await accountIdOf(db, phone);
       if (userId === null) throw badRequest(CODE_REFUSED);
       await resetPassword(db, userId, password);
       await release();
-      rememberAddress(db, userId, request.ip);
+      await rememberAddress(db, userId, request.ip);
       return ok(true, '密码已修改');
     },
   );
 
   app.get('/admin/user/appInfo', { schema: { response: RECORD } }, async (request) =>
-    ok(userInfo(db, request.identity.userId)),
+    ok(await userInfo(db, request.identity.userId)),
   );
 
   app.put(
     '/admin/user/updateInfo',
     { schema: { body: Members({ nickName: NickName }), response: RECORD } },
-    async (request) => ok(updateNickname(db, request.identity.userId, request.body.nickName), '保存成功'),
+    async (request) => ok(await updateNickname(db, request.identity.userId, request.body.nickName), '保存成功'),
   );
 
   // Each try costs a password hash: an account may try only so many times a minute.
@@ -178,7 +178,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/user/appDelete/:userId',
     { schema: { params: Members({ userId: Id('用户编号') }), response: DONE } },
     async (request) => {
-      deleteAccount(db, request.identity.userId, request.params.userId);
+      await deleteAccount(db, request.identity.userId, request.params.userId);
       return ok(true, '账号已注销');
     },
   );

@@ -11,7 +11,7 @@ import { orgFacts } from '../repo/org_facts.js';
 
 /** The assistant: the account's conversation, asking, and clearing it. */
 const ai: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db, config } = app;
+  const { db, config } = app;
   // Each question may cost a call to the remote assistant.
   const questionsPerAccount = minuteLimit(
     app,
@@ -23,7 +23,7 @@ const ai: FastifyPluginAsyncTypebox = async (app) => {
     '/device/protocol/openPage',
     { schema: { querystring: Members(PAGING), response: PAGED } },
     async (request) => {
-      return ok(pageChat(db, request.identity.userId, page(request.query)));
+      return ok(pageChat(app.sqlite, request.identity.userId, page(request.query)));
     },
   );
 
@@ -37,21 +37,21 @@ const ai: FastifyPluginAsyncTypebox = async (app) => {
       await questionsPerAccount.reserve(request);
       const { question } = request.body;
       const { orgId, userId } = request.identity;
-      const facts = orgFacts(db, orgId);
+      const facts = await orgFacts(db, orgId);
       const reply = config.ai
         ? await remoteAnswer(
             config.ai,
-            { orgName: userInfo(db, userId).orgName, facts, history: recentChat(db, userId, 6) },
+            { orgName: (await userInfo(db, userId)).orgName, facts, history: await recentChat(db, userId, 6) },
             question,
           )
         : { answer: offlineAnswer(question, facts), id: null };
-      saveExchange(db, { orgId, userId }, { question, answer: reply.answer, openaiId: reply.id });
+      await saveExchange(db, { orgId, userId }, { question, answer: reply.answer, openaiId: reply.id });
       return ok(true);
     },
   );
 
   app.post('/device/protocol/close', { schema: { response: DONE } }, async (request) => {
-    clearChat(db, request.identity.userId);
+    await clearChat(db, request.identity.userId);
     return ok(true, '已清除');
   });
 };

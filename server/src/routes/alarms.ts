@@ -52,7 +52,7 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { userId, orgId } = request.identity;
       const hash = tokenHash(request.bearer!);
-      const expiresAt = tokenExpiresAt(app.sqlite, hash);
+      const expiresAt = await tokenExpiresAt(app.db, hash);
       if (expiresAt === null) throw new ApiError(424, '登录已过期，请重新登录');
       const { streams } = app.alarmEvents;
       if (!streams.canOpen(userId)) throw new ApiError(429, '报警推送连接过多，请关闭其他页面后重试');

@@ -43,9 +43,9 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app;
   // Failed sign-ins per account; a successful one counts nothing. An address the account signed
   // in from lately has a count of its own, so guessing from elsewhere never locks the owner out.
-  const failuresPerAccount = minuteLimit(app, config.signInFailuresPerAccount, (request) => {
+  const failuresPerAccount = minuteLimit(app, config.signInFailuresPerAccount, async (request) => {
     const account = accountKey((request.body as { username?: unknown } | undefined)?.username) ?? '';
-    return `signin:${account}@${attemptPool(app.sqlite, account, request.ip)}`;
+    return `signin:${account}@${await attemptPool(app.db, account, request.ip)}`;
   });
 
   app.post(
@@ -67,12 +67,13 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const release = await failuresPerAccount.reserve(request);
       // A password that does not decrypt is just a wrong password.
       const password = aesCfbDecrypt(config.aesKey, request.body.password);
-      const checked = password ? await checkCredentials(app.sqlite, username, password) : null;
+      const checked = password ? await checkCredentials(app.db, username, password) : null;
       // The password may have changed while it was checked: then no token is issued.
-      const issued = checked && issueToken(app.sqlite, checked.user.userId, checked.generation, config.tokenTtlSeconds);
+      const issued =
+        checked && (await issueToken(app.db, checked.user.userId, checked.generation, config.tokenTtlSeconds));
       if (!checked || !issued) throw badRequest('用户名或密码错误');
       await release();
-      rememberAddress(app.sqlite, checked.user.userId, request.ip);
+      await rememberAddress(app.db, checked.user.userId, request.ip);
       const { user } = checked;
       const { token, expiresIn } = issued;
       return {
@@ -87,7 +88,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   // Sign-out: the bearer token of the request stops working at once.
   app.delete('/auth/token', { schema: { response: DONE } }, async (request) => {
-    if (request.bearer) revokeToken(app.sqlite, request.bearer);
+    if (request.bearer) await revokeToken(app.db, request.bearer);
     return ok(true, '已退出登录');
   });
 

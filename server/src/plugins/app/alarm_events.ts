@@ -19,7 +19,7 @@ export default fp<AppOptions>(
       config.fcm && fcmPusher(config.fcm, db, app.log),
       config.webPush && webPushPusher(config.webPush, db),
     ].filter((p): p is AlarmPusher => Boolean(p));
-    app.decorate('alarmEvents', createAlarmEvents(db, pushers, app.log));
+    app.decorate('alarmEvents', createAlarmEvents(database, pushers, app.log));
     // Open alarm streams would hold the server's close until their clients leave.
     app.addHook('preClose', async () => app.alarmEvents.close());
   },

@@ -10,13 +10,13 @@ import { API_PREFIX } from '../../http/prefix.js';
  */
 export default fp(
   async (app) => {
-    const { sqlite: db } = app;
+    const { db } = app;
     const guard: onRequestAsyncHookHandler = async (request, reply) => {
       // Replies carry personal data: no browser or proxy keeps them.
       reply.header('cache-control', 'no-store');
       request.bearer = bearerOf(request.headers.authorization);
       if (request.routeOptions.config.public) return;
-      const identity = request.bearer ? identify(db, request.bearer) : null;
+      const identity = request.bearer ? await identify(db, request.bearer) : null;
       if (!identity) return sendError(reply, 424, EXPIRED);
       request.identity = identity;
     };
