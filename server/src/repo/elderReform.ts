@@ -63,17 +63,16 @@ function toReform(r: ReformRow, proves: ProveRow[]) {
   };
 }
 
-function reformsOf(db: Db, orgId: string) {
-  return db
+/** A page of the organisation's projects, newest first, each with its proofs. */
+export async function pageReforms(db: Db, orgId: string, current: number, size: number) {
+  const query = db
     .selectFrom('elder_reform as r')
     .innerJoin('person as p', 'p.id', 'r.person_id')
     .selectAll('r')
     .select(PERSON_COLUMNS)
-    .where('r.org_id', '=', orgId);
-}
-
-export async function pageReforms(db: Db, orgId: string, current: number, size: number) {
-  const query = reformsOf(db, orgId).orderBy('r.create_time', 'desc').orderBy('r.id', 'desc');
+    .where('r.org_id', '=', orgId)
+    .orderBy('r.create_time', 'desc')
+    .orderBy('r.id', 'desc');
   const page = await selectPage(db, query, { current, size }, (row) => row);
   const proves = await provesIn(
     db,
@@ -101,7 +100,14 @@ function provesIn(db: Db, reformIds: string[]) {
 }
 
 export async function reformOfOrg(db: Db, orgId: string, reformId: string) {
-  const row = await reformsOf(db, orgId).where('r.id', '=', reformId).executeTakeFirst();
+  const row = await db
+    .selectFrom('elder_reform as r')
+    .innerJoin('person as p', 'p.id', 'r.person_id')
+    .selectAll('r')
+    .select(PERSON_COLUMNS)
+    .where('r.org_id', '=', orgId)
+    .where('r.id', '=', reformId)
+    .executeTakeFirst();
   if (!row) throw notFound();
   return toReform(row, (await provesIn(db, [row.id])).get(row.id) ?? []);
 }
