@@ -108,11 +108,11 @@ describe('home modification projects', () => {
       ...change,
     };
     if (json.personId === 'orgB') json.personId = (await personOf(DEMO.orgB)).id;
-    const before = snapshot(s, TABLES);
+    const before = await snapshot(s, TABLES);
     const res = await s.api('/admin/elderReform/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshot(s, TABLES)).toBe(before);
   });
 
   it("shows another organisation none of the demo organisation's projects", async () => {

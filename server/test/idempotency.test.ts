@@ -82,7 +82,7 @@ describe('Idempotency-Key', () => {
   it('refuses the same key with another body with 422 and changes nothing', async () => {
     const key = randomUUID();
     const order = (await book(tokenA, await bookingBody(tokenA, DEMO.orgA), key)).body.data;
-    const tables = snapshot(s, ['serve_order', 'serve_order_detail']);
+    const tables = await snapshot(s, ['serve_order', 'serve_order_detail']);
     const other = await book(
       tokenA,
       { ...(await bookingBody(tokenA, DEMO.orgA)), serveTime: '2026-12-25 10:00:00' },
@@ -93,7 +93,7 @@ describe('Idempotency-Key', () => {
     // Another path is another request too.
     const elsewhere = await start(tokenA, { serveOrderId: order.serveOrderId, ...START }, key);
     expect(elsewhere.status).toBe(422);
-    expect(snapshot(s, ['serve_order', 'serve_order_detail'])).toBe(tables);
+    expect(await snapshot(s, ['serve_order', 'serve_order_detail'])).toBe(tables);
   });
 
   it('writes once for concurrent duplicates of one key', async () => {
