@@ -150,19 +150,19 @@ describe('care plans', () => {
     expect(detail.body.data.endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await listed(tokenA, 4)).toContain(id);
 
-    const frozen = await snapshot(s, TABLES);
+    const frozen = snapshot(s, TABLES);
     const late = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, remark: '改', credential: '' },
     });
     expect(late.status).toBe(409);
-    expect(await snapshot(s, TABLES)).toBe(frozen);
+    expect(snapshot(s, TABLES)).toBe(frozen);
   });
 
   it('cannot save or finish a plan that has not started', async () => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const save = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
@@ -174,7 +174,7 @@ describe('care plans', () => {
       form: { carePlanId: id, remark: '早', credential: '', ...END },
     });
     expect([save.status, end.status]).toEqual([409, 409]);
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 
   it.each([
@@ -186,11 +186,11 @@ describe('care plans', () => {
     ['content too long', { content: '很'.repeat(501) }],
     ['a time that is no date', { reserveTime: '2026-13-40 10:00' }],
   ])('refuses a plan with %s and stores nothing', async (_case, change) => {
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const res = await newPlan(tokenA, DEMO.orgA, change);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 
   it.each([
@@ -199,14 +199,14 @@ describe('care plans', () => {
     ['a position out of range', { ...START, startLatitude: '91' }],
   ])('refuses to start with %s and changes nothing', async (_case, position) => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const res = await s.api('/admin/carePlan/startPlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, ...position },
     });
     expect(res.status).toBe(400);
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 
   it.each([
@@ -217,14 +217,14 @@ describe('care plans', () => {
   ])('refuses media with %s and changes nothing', async (_case, credential) => {
     const id = await startedPlan();
     const good = await uploadPicture(s, tokenA);
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const res = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, remark: '备注', credential: credential.replace('good', good) },
     });
     expect(res.status).toBe(400);
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 });
 
@@ -243,12 +243,12 @@ describe("another organisation's token", () => {
       ['POST', '/admin/carePlan/endPlan', { carePlanId: started, remark: '外机构', credential: '', ...END }],
     ];
     for (const [method, path, form] of requests) {
-      const before = await snapshot(s, TABLES);
+      const before = snapshot(s, TABLES);
       const res = await s.api(path, { method, token: tokenB, form });
       expect([path, res.status]).toEqual([path, 404]);
-      expect(await snapshot(s, TABLES)).toBe(before);
+      expect(snapshot(s, TABLES)).toBe(before);
     }
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const foreignPerson = await s.api('/admin/carePlan/add', {
       method: 'POST',
       token: tokenB,
@@ -274,7 +274,7 @@ describe("another organisation's token", () => {
       },
     });
     expect([foreignPerson.status, foreignType.status]).toEqual([404, 400]);
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 });
 

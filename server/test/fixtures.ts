@@ -2,20 +2,15 @@ import type { Tables } from '../src/db/tables.js';
 import type { TestServer } from './server.js';
 import { Picture } from '../src/lib/png.js';
 
-/**
- * Every row of these tables, to show that a refused request changed nothing. The rows are sorted
- * by their text, as neither engine promises an order of its own.
- */
-export async function snapshot(server: TestServer, tables: string[]): Promise<string> {
-  const rows = await Promise.all(
-    tables.map((t) =>
-      server.db
-        .selectFrom(t as keyof Tables)
-        .selectAll()
-        .execute(),
-    ),
-  );
-  return JSON.stringify(rows.map((of) => of.map((row) => JSON.stringify(row)).sort()));
+/** Every row of these tables, to show that a refused request changed nothing. */
+export function snapshot(server: TestServer, tables: string[]): string {
+  return JSON.stringify(tables.map((t) => server.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
+}
+
+/** The same through the query layer, on either engine: the rows of each table in one order. */
+export async function snapshotRows(server: TestServer, tables: (keyof Tables)[]): Promise<string> {
+  const rows = await Promise.all(tables.map((t) => server.db.selectFrom(t).selectAll().execute()));
+  return JSON.stringify(rows.map((r) => r.map((row) => JSON.stringify(row)).sort()));
 }
 
 /** The id of the organisation's first person (by id). */

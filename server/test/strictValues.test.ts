@@ -209,10 +209,10 @@ const TABLES = ['serve_order', 'care_plan', 'person', 'building', 'floor', 'devi
 
 describe('strict values', () => {
   it.each(REFUSED)('refuses %s with 400, changing nothing', async (_label, method, path, members, msg) => {
-    const before = await snapshot(s, TABLES);
+    const before = snapshot(s, TABLES);
     const res = await send(method, path, members());
     expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { code: 1, msg, data: null } });
-    expect(await snapshot(s, TABLES)).toBe(before);
+    expect(snapshot(s, TABLES)).toBe(before);
   });
 
   it.each([
