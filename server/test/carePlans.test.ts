@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshot, uploadPicture } from './fixtures.js';
+import { snapshotRows, uploadPicture } from './fixtures.js';
 
-const TABLES = ['care_plan'];
+const TABLES = ['care_plan'] as const;
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 const END = { endLongitude: '121.4371', endLatitude: '31.1886', endAddress: '上海市徐汇区漕溪北路595弄1号' };
 
@@ -150,19 +150,19 @@ describe('care plans', () => {
     expect(detail.body.data.endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await listed(tokenA, 4)).toContain(id);
 
-    const frozen = snapshot(s, TABLES);
+    const frozen = await snapshotRows(s, [...TABLES]);
     const late = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, remark: '改', credential: '' },
     });
     expect(late.status).toBe(409);
-    expect(snapshot(s, TABLES)).toBe(frozen);
+    expect(await snapshotRows(s, [...TABLES])).toBe(frozen);
   });
 
   it('cannot save or finish a plan that has not started', async () => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const save = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
@@ -174,7 +174,7 @@ describe('care plans', () => {
       form: { carePlanId: id, remark: '早', credential: '', ...END },
     });
     expect([save.status, end.status]).toEqual([409, 409]);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it.each([
@@ -186,11 +186,11 @@ describe('care plans', () => {
     ['content too long', { content: '很'.repeat(501) }],
     ['a time that is no date', { reserveTime: '2026-13-40 10:00' }],
   ])('refuses a plan with %s and stores nothing', async (_case, change) => {
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await newPlan(tokenA, DEMO.orgA, change);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it.each([
@@ -199,14 +199,14 @@ describe('care plans', () => {
     ['a position out of range', { ...START, startLatitude: '91' }],
   ])('refuses to start with %s and changes nothing', async (_case, position) => {
     const id = (await newPlan(tokenA, DEMO.orgA)).body.data.carePlanId;
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/carePlan/startPlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, ...position },
     });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it.each([
@@ -217,14 +217,14 @@ describe('care plans', () => {
   ])('refuses media with %s and changes nothing', async (_case, credential) => {
     const id = await startedPlan();
     const good = await uploadPicture(s, tokenA);
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/carePlan/savePlan', {
       method: 'POST',
       token: tokenA,
       form: { carePlanId: id, remark: '备注', credential: credential.replace('good', good) },
     });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 
@@ -243,12 +243,12 @@ describe("another organisation's token", () => {
       ['POST', '/admin/carePlan/endPlan', { carePlanId: started, remark: '外机构', credential: '', ...END }],
     ];
     for (const [method, path, form] of requests) {
-      const before = snapshot(s, TABLES);
+      const before = await snapshotRows(s, [...TABLES]);
       const res = await s.api(path, { method, token: tokenB, form });
       expect([path, res.status]).toEqual([path, 404]);
-      expect(snapshot(s, TABLES)).toBe(before);
+      expect(await snapshotRows(s, [...TABLES])).toBe(before);
     }
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const foreignPerson = await s.api('/admin/carePlan/add', {
       method: 'POST',
       token: tokenB,
@@ -274,7 +274,7 @@ describe("another organisation's token", () => {
       },
     });
     expect([foreignPerson.status, foreignType.status]).toEqual([404, 400]);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshot, uploadPicture } from './fixtures.js';
+import { snapshotRows, uploadPicture } from './fixtures.js';
 
-const TABLES = ['serve_order', 'serve_order_detail'];
+const TABLES = ['serve_order', 'serve_order_detail'] as const;
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 const END = { endLongitude: 121.4373, endLatitude: 31.1884, endAddress: '上海市徐汇区漕溪北路595弄1号' };
 const ORDER_KEYS = (
@@ -129,11 +129,11 @@ describe('catalogue and booking', () => {
       serveOrderDetailList: [{ serveId: serve.serveId }],
       ...change,
     };
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/serveOrder/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 
@@ -212,7 +212,7 @@ describe('an order through its stages', () => {
     const done = await s.api('/admin/serveOrder/appList?serveStatus=3', { token: tokenA });
     expect(done.body.data.map((o: any) => o.serveOrderId)).toContain(id);
 
-    const frozen = snapshot(s, TABLES);
+    const frozen = await snapshotRows(s, [...TABLES]);
     for (const path of ['saveServe', 'endServe']) {
       const res = await s.api(`/admin/serveOrder/${path}`, {
         method: 'POST',
@@ -221,7 +221,7 @@ describe('an order through its stages', () => {
       });
       expect(res.status).toBe(409);
     }
-    expect(snapshot(s, TABLES)).toBe(frozen);
+    expect(await snapshotRows(s, [...TABLES])).toBe(frozen);
   });
 
   it.each([
@@ -235,14 +235,14 @@ describe('an order through its stages', () => {
     const order = await serving(tokenA);
     const file = path === 'orgB' ? await uploadPicture(s, tokenB) : path;
     const items = order.serveOrderDetailListVO.map((item: any) => ({ ...item, startFile: file }));
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/serveOrder/saveServe', {
       method: 'POST',
       token: tokenA,
       json: orderBody(order, { remark: '新备注', serveOrderDetailList: items }),
     });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -262,10 +262,10 @@ describe('an order through its stages', () => {
     const body = foreignItem
       ? orderBody(order, { ...END, serveOrderDetailList: [{ id: foreign, startFile: '', endFile: '' }] })
       : orderBody(order, { ...END, ...change });
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/serveOrder/endServe', { method: 'POST', token: tokenA, json: body });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 
@@ -357,10 +357,10 @@ describe("another staff member's order", () => {
       ['/admin/serveOrder/endServe', orderBody(underWay, END)],
     ];
     for (const [path, json] of steps) {
-      const before = snapshot(s, TABLES);
+      const before = await snapshotRows(s, [...TABLES]);
       const res = await s.api(path, { method: 'POST', token: tokenA, json });
       expect([path, res.status]).toEqual([path, 403]);
-      expect(snapshot(s, TABLES)).toBe(before);
+      expect(await snapshotRows(s, [...TABLES])).toBe(before);
     }
   });
 });
@@ -394,14 +394,14 @@ describe("another organisation's token", () => {
       ['POST', '/admin/serveOrder/endServe', orderBody(order, END)],
     ];
     for (const [method, path, json] of requests) {
-      const before = snapshot(s, TABLES);
+      const before = await snapshotRows(s, [...TABLES]);
       const res = await s.api(path, { method, token: tokenB, json: method === 'GET' ? undefined : json });
       expect([path, res.status]).toEqual([path, 404]);
-      expect(snapshot(s, TABLES)).toBe(before);
+      expect(await snapshotRows(s, [...TABLES])).toBe(before);
     }
     const [serveA] = await catalogue(tokenA);
     const [serveB] = await catalogue(tokenB);
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const foreignPerson = await s.api('/admin/serveOrder/add', {
       method: 'POST',
       token: tokenB,
@@ -423,6 +423,6 @@ describe("another organisation's token", () => {
       },
     });
     expect([foreignPerson.status, foreignServe.status]).toEqual([404, 400]);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
