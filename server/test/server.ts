@@ -53,7 +53,11 @@ export interface TestServer {
  */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { logStream?: Writable } = {},
+  options: {
+    logStream?: Writable;
+    /** Another process of `beside`'s service: a server on its PostgreSQL database, neither seeded nor removed here. */
+    beside?: TestServer;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
   // What close() undoes, last first; a start that fails undoes what it had done.
@@ -66,7 +70,9 @@ export async function startServer(
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     // A PostgreSQL database of its own when the suite runs on PostgreSQL (see engine.ts).
-    const blank = engine === 'postgres' ? await blankDatabase('postgres') : null;
+    const shared = options.beside?.config.databaseUrl;
+    if (options.beside && !shared) throw new Error('only servers on PostgreSQL share a database');
+    const blank = engine === 'postgres' && !shared ? await blankDatabase('postgres') : null;
     if (blank) undo.push(blank.remove);
     config = loadConfig(
       {
@@ -75,7 +81,7 @@ export async function startServer(
         PORT: '0',
         SEED_PERSONS: '40',
         // Never a database of the developer's own environment.
-        DATABASE_URL: blank?.where ?? '',
+        DATABASE_URL: shared ?? blank?.where ?? '',
         ...TEST_SETTINGS,
         ...env,
       },
@@ -86,7 +92,7 @@ export async function startServer(
     undo.push(() => opened.close());
     // As at start-up: the seed writes the service's wall times.
     configureClock(config);
-    await seedDatabase(database, config);
+    if (!shared) await seedDatabase(database, config);
     const built = await buildApp(config, database, options);
     app = built;
     undo.push(() => built.close());
