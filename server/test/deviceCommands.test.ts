@@ -8,20 +8,28 @@ const imeiOf: Record<string, string> = {};
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
-  const first = (where: string) =>
-    s.sqlite
-      .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
-      .pluck()
-      .get(DEMO.orgA) as string;
-  imeiOf.sleepRadar = first("dct = '22'");
-  imeiOf.fallRadar = first("dct = '26'");
-  imeiOf.watch = first("device_type = '1'");
+  const first = async (column: 'dct' | 'device_type', value: string) =>
+    (
+      await s.db
+        .selectFrom('device')
+        .select('imei')
+        .where('org_id', '=', DEMO.orgA)
+        .where(column, '=', value)
+        .orderBy('imei')
+        .executeTakeFirstOrThrow()
+    ).imei;
+  imeiOf.sleepRadar = await first('dct', '22');
+  imeiOf.fallRadar = await first('dct', '26');
+  imeiOf.watch = await first('device_type', '1');
 });
 afterAll(() => s.close());
 
 const items = async (imei: string, keys: string) =>
   (await s.api(`/device/node/items?imei=${imei}&keys=${keys}`, { token: tokenA })).body.data.Object;
-const commandCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
+/** The command log, oldest first. */
+const commands = () =>
+  s.db.selectFrom('device_command').select(['id', 'device_id', 'params_json']).orderBy('id').execute();
+const commandCount = async () => (await commands()).length;
 const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(path, { method: 'POST', token, form });
 
@@ -66,19 +74,18 @@ describe('a setting sent is what node items report next', () => {
     ],
   ])('%s', async (_name, device, path, form, reported) => {
     const imei = imeiOf[device];
-    const before = commandCount();
+    const before = await commands();
     const res = await post(path, { imei, ...form });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ code: 0, msg: '设置成功' });
     expect(await items(imei, Object.keys(reported).join(','))).toEqual(reported);
-    const logged = s.sqlite
-      .prepare(
-        'SELECT c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid DESC LIMIT 1',
-      )
-      .pluck()
-      .get(imei) as string;
-    expect(JSON.parse(logged)).toEqual(reported);
-    expect(commandCount()).toBe(before + 1);
+    const { id: deviceId } = await s.db
+      .selectFrom('device')
+      .select('id')
+      .where('imei', '=', imei)
+      .executeTakeFirstOrThrow();
+    const logged = (await commands()).filter((c) => !before.some((b) => b.id === c.id));
+    expect(logged.map((c) => [c.device_id, JSON.parse(c.params_json)])).toEqual([[deviceId, reported]]);
   });
 
   it('does not answer the watch orders on a one-slash path', async () => {
@@ -111,11 +118,11 @@ describe('bad settings change nothing', () => {
     const keys = 'SRadarInstall,InHigh,ZNXP_Itvl,ZNXP_SL_0B';
     const known = Boolean(imei) && device !== 'none';
     const before = known ? await items(imei, keys) : null;
-    const count = commandCount();
+    const count = await commandCount();
     const res = await post(path, imei ? { imei, ...form } : form);
     expect(res.status).toBe(status);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    expect(commandCount()).toBe(count);
+    expect(await commandCount()).toBe(count);
     if (known) expect(await items(imei, keys)).toEqual(before);
   });
 
@@ -126,10 +133,10 @@ describe('bad settings change nothing', () => {
   ])("organisation B cannot send %s to the demo organisation's device", async (path, device, form) => {
     const imei = imeiOf[device];
     const before = await items(imei, 'SRadarInstall,InHigh,ZNXP_Itvl');
-    const count = commandCount();
+    const count = await commandCount();
     const res = await post(path, { imei, ...form }, tokenB);
     expect(res.status).toBe(404);
-    expect(commandCount()).toBe(count);
+    expect(await commandCount()).toBe(count);
     expect(await items(imei, 'SRadarInstall,InHigh,ZNXP_Itvl')).toEqual(before);
   });
 });

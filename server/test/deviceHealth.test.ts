@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Selectable } from 'kysely';
+import type { DeviceTable } from '../src/db/tables.js';
 import { DEMO, startServer, startSignedIn, type TestServer } from './server.js';
 
 // The simulated watch answers at once here, so a measurement shows up on the next read.
@@ -7,15 +9,25 @@ let tokenA: string;
 let tokenB: string;
 let watch: string;
 
-const firstImei = (server: TestServer, where: string) =>
-  server.sqlite
-    .prepare(`SELECT imei FROM device WHERE org_id = ? AND ${where} ORDER BY imei LIMIT 1`)
-    .pluck()
-    .get(DEMO.orgA) as string;
+/** The first device of the demo organisation with these column values. */
+const firstImei = async (
+  server: TestServer,
+  where: Partial<Pick<Selectable<DeviceTable>, 'device_type' | 'is_online'>>,
+) =>
+  (
+    await server.db
+      .selectFrom('device')
+      .select('imei')
+      .where('org_id', '=', DEMO.orgA)
+      .where((eb) => eb.and(where))
+      .orderBy('imei')
+      .executeTakeFirstOrThrow()
+  ).imei;
+const ONLINE_WATCH = { device_type: '1', is_online: 1 };
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn({ MEASURE_DELAY_SECONDS: '0' }));
-  watch = firstImei(s, "device_type = '1' AND is_online = 1");
+  watch = await firstImei(s, ONLINE_WATCH);
 });
 afterAll(() => s.close());
 
@@ -24,7 +36,7 @@ const history = async (kind: string, imei = watch, server = s, token = tokenA) =
   expect(res.status).toBe(200);
   return res.body.data.records as Record<string, any>[];
 };
-const commandCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM device_command').pluck().get() as number;
+const commandCount = async () => (await s.db.selectFrom('device_command').select('id').execute()).length;
 
 const KINDS = [
   ['heart', '/device/command/setHeartFrq', 'Hrt', ['heartValue']],
@@ -65,7 +77,7 @@ describe('latest readings and histories', () => {
   });
 
   it('answers null for the kinds a device never measured', async () => {
-    const smoke = firstImei(s, "device_type = '9'");
+    const smoke = await firstImei(s, { device_type: '9' });
     const res = await s.api(`/device/device/latestHealthData/${smoke}`, { token: tokenA });
     expect(res.body.data).toEqual({ heart: null, blood: null, oxygen: null, temperature: null });
   });
@@ -85,35 +97,54 @@ describe('measure now', () => {
     expect(latest.body.data[kind]).toEqual(after[0]);
   });
 
+  it('stores one reading of a measurement that many reads find due at once', async () => {
+    const before = await history('oxygen');
+    const res = await s.api('/device/command/setOxygenFrq', {
+      method: 'POST',
+      token: tokenA,
+      form: { imei: watch, OX: '1' },
+    });
+    expect(res.body.code).toBe(0);
+    const reads = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        s.api(i % 2 ? `/device/device/latestHealthData/${watch}` : `/device/oxygen/page?size=10&imei=${watch}`, {
+          token: tokenA,
+        }),
+      ),
+    );
+    expect(reads.map((r) => r.status)).toEqual(reads.map(() => 200));
+    expect((await history('oxygen')).length).toBe(before.length + 1);
+  });
+
   it('stores the reading only once the watch has had time to measure', async () => {
     const slow = await startServer({ MEASURE_DELAY_SECONDS: '3600' });
     try {
       const token = await slow.signIn();
-      const imei = firstImei(slow, "device_type = '1' AND is_online = 1");
+      const imei = await firstImei(slow, ONLINE_WATCH);
       const before = await history('heart', imei, slow, token);
       const res = await slow.api('/device/command/setHeartFrq', { method: 'POST', token, form: { imei, Hrt: '1' } });
       expect(res.status).toBe(200);
       expect(await history('heart', imei, slow, token)).toEqual(before);
-      const pending = slow.sqlite.prepare("SELECT COUNT(*) FROM device_command WHERE status = 'pending'").pluck().get();
-      expect(pending).toBe(1);
+      const pending = await slow.db.selectFrom('device_command').select('id').where('status', '=', 'pending').execute();
+      expect(pending).toHaveLength(1);
     } finally {
       await slow.close();
     }
   });
 
   it.each([
-    ['an offline watch', "device_type = '1' AND is_online = 0", { Hrt: '1' }, 400],
-    ['a smoke sensor', "device_type = '9'", { Hrt: '1' }, 400],
-    ['a missing command key', "device_type = '1' AND is_online = 1", {}, 400],
-    ['a command key other than 1', "device_type = '1' AND is_online = 1", { Hrt: '5' }, 400],
+    ['an offline watch', { device_type: '1', is_online: 0 }, { Hrt: '1' }, 400],
+    ['a smoke sensor', { device_type: '9' }, { Hrt: '1' }, 400],
+    ['a missing command key', ONLINE_WATCH, {}, 400],
+    ['a command key other than 1', ONLINE_WATCH, { Hrt: '5' }, 400],
   ])('refuses %s and stores nothing', async (_name, where, form, status) => {
-    const imei = firstImei(s, where);
+    const imei = await firstImei(s, where);
     const before = await history('heart', imei);
-    const count = commandCount();
+    const count = await commandCount();
     const res = await s.api('/device/command/setHeartFrq', { method: 'POST', token: tokenA, form: { imei, ...form } });
     expect(res.status).toBe(status);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    expect(commandCount()).toBe(count);
+    expect(await commandCount()).toBe(count);
     expect(await history('heart', imei)).toEqual(before);
   });
 

@@ -10,20 +10,44 @@ let imei: string;
 beforeAll(async () => {
   s = await startServer({ MEASURE_DELAY_SECONDS: '0' });
   token = await s.signIn();
-  imei = s.sqlite
-    .prepare("SELECT imei FROM device WHERE device_type = '1' AND is_online = 1 LIMIT 1")
-    .pluck()
-    .get() as string;
+  ({ imei } = await s.db
+    .selectFrom('device')
+    .select('imei')
+    .where('device_type', '=', '1')
+    .where('is_online', '=', 1)
+    .orderBy('imei')
+    .executeTakeFirstOrThrow());
 });
 afterAll(() => s.close());
 
 /** What the device families store: the row counts, and what a setting or an unbinding changes. */
-const snapshot = () => [
-  ...['device_command', 'health_reading', 'person_glucose', 'person_weight', 'lock_password', 'camera_recording'].map(
-    (t) => s.sqlite.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
-  ),
-  s.sqlite.prepare('SELECT imei, person_id, update_time FROM device ORDER BY imei').all(),
-  s.sqlite.prepare('SELECT device_id, key, value_json FROM device_property ORDER BY device_id, key').all(),
+const COUNTED = [
+  'device_command',
+  'health_reading',
+  'person_glucose',
+  'person_weight',
+  'lock_password',
+  'camera_recording',
+] as const;
+const snapshot = async () => [
+  ...(await Promise.all(
+    COUNTED.map(
+      async (t) =>
+        (
+          await s.db
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+    ),
+  )),
+  await s.db.selectFrom('device').select(['imei', 'person_id', 'update_time']).orderBy('imei').execute(),
+  await s.db
+    .selectFrom('device_property')
+    .select(['device_id', 'key', 'value_json'])
+    .orderBy('device_id')
+    .orderBy('key')
+    .execute(),
 ];
 
 const POSTS = [
@@ -59,12 +83,12 @@ const BODIES = (): unknown[] => [
 describe('bad input to device endpoints', () => {
   it.each(POSTS)('POST %s refuses every malformed body and stores nothing', async (path) => {
     for (const body of BODIES()) {
-      const before = snapshot();
+      const before = await snapshot();
       const res = await s.api(path, { method: 'POST', token, json: body });
       expect(res.status, JSON.stringify(body)).toBeGreaterThanOrEqual(400);
       expect(res.status, JSON.stringify(body)).toBeLessThan(500);
       expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     }
   });
 

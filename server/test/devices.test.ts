@@ -17,11 +17,18 @@ const list = async (query: string, token = tokenA) => {
   return res.body.data.records as Record<string, any>[];
 };
 
+const placedImeis = async () =>
+  new Set(
+    (await s.db.selectFrom('install_place').select('imei').where('org_id', '=', DEMO.orgA).execute()).map(
+      (p) => p.imei,
+    ),
+  );
+
 describe('device list', () => {
   it('answers every device of the organisation, and only those, with the fields the cards read', async () => {
     const all = await list('');
-    const stored = s.sqlite.prepare('SELECT COUNT(*) FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
-    expect(all.length).toBe(stored);
+    const stored = await s.db.selectFrom('device').select('id').where('org_id', '=', DEMO.orgA).execute();
+    expect(all.length).toBe(stored.length);
     expect(all.length).toBeGreaterThanOrEqual(60);
     expect(new Set(all.map((d) => d.orgId))).toEqual(new Set([DEMO.orgA]));
     const types = new Set(all.map((d) => d.deviceType));
@@ -64,23 +71,22 @@ describe('device list', () => {
     const mounted = all.filter((d) => d.bindType === '2').map((d) => d.imei);
     expect(mounted.length).toBeGreaterThan(0);
     expect((await list('&bindType=2')).map((d) => d.imei)).toEqual(mounted);
-    const placed = s.sqlite
-      .prepare('SELECT imei FROM install_place WHERE org_id = ?')
-      .pluck()
-      .all(DEMO.orgA) as string[];
-    expect(new Set(mounted)).toEqual(new Set(placed));
+    expect(new Set(mounted)).toEqual(await placedImeis());
   });
 
   it('calls a device bound when a person or an installation point holds it, as adding a point reads it', async () => {
     const all = await list('');
-    const placed = new Set(s.sqlite.prepare('SELECT imei FROM install_place WHERE org_id = ?').pluck().all(DEMO.orgA));
+    const placed = await placedImeis();
     expect(placed.size).toBeGreaterThan(0);
     for (const d of all) expect([d.imei, d.isBind]).toEqual([d.imei, d.personId || placed.has(d.imei) ? '1' : '0']);
-    const [building] = s.sqlite
-      .prepare(
-        'SELECT id, (SELECT id FROM floor f WHERE f.building_id = b.id LIMIT 1) AS floor FROM building b WHERE org_id = ?',
-      )
-      .all(DEMO.orgA) as { id: string; floor: string }[];
+    const building = await s.db
+      .selectFrom('building as b')
+      .innerJoin('floor as f', 'f.building_id', 'b.id')
+      .select(['b.id', 'f.id as floor'])
+      .where('b.org_id', '=', DEMO.orgA)
+      .orderBy('b.id')
+      .orderBy('f.id')
+      .executeTakeFirstOrThrow();
     const addPoint = (imei: string) =>
       s.api('/admin/installPlace/add', {
         method: 'POST',

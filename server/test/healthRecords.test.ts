@@ -9,10 +9,10 @@ let personB: string;
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
-  const first = (org: string) =>
-    s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? ORDER BY id LIMIT 1').pluck().get(org) as string;
-  personA = first(DEMO.orgA);
-  personB = first(DEMO.orgB);
+  const first = async (org: string) =>
+    (await s.db.selectFrom('person').select('id').where('org_id', '=', org).orderBy('id').executeTakeFirstOrThrow()).id;
+  personA = await first(DEMO.orgA);
+  personB = await first(DEMO.orgB);
 });
 afterAll(() => s.close());
 

@@ -1,5 +1,7 @@
-import type { SqliteDb } from '../db/database.js';
-import { childrenOf } from '../db/children.js';
+import { childrenIn, childrenOf } from '../db/children.js';
+import { Kysely } from 'kysely';
+import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import { badRequest, notFound } from '../http/envelope.js';
 
 /** The alarm contacts of an organisation and which installation points report to them. */
@@ -10,18 +12,134 @@ export interface ContactRef {
   contactPhone: string;
 }
 
-const CONTACT_COLUMNS = 'c.id AS alertContactId, c.name AS contactName, c.phone AS contactPhone';
+const CONTACT_COLUMNS = ['c.id as alertContactId', 'c.name as contactName', 'c.phone as contactPhone'] as const;
 
-export function listContacts(db: SqliteDb, orgId: string): ContactRef[] {
+export function listContacts(db: Db, orgId: string): Promise<ContactRef[]> {
   return db
-    .prepare(`SELECT ${CONTACT_COLUMNS} FROM alert_contact c WHERE c.org_id = ? ORDER BY c.create_time, c.id`)
-    .all(orgId) as ContactRef[];
+    .selectFrom('alert_contact as c')
+    .select(CONTACT_COLUMNS)
+    .where('c.org_id', '=', orgId)
+    .orderBy('c.create_time')
+    .orderBy('c.id')
+    .execute();
 }
 
-export function contactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]> {
+export function contactsOfPlaces(db: Db, placeIds: string[]): Promise<Map<string, ContactRef[]>>;
+export function contactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]>;
+export function contactsOfPlaces(
+  db: Db | SqliteDb,
+  placeIds: string[],
+): Promise<Map<string, ContactRef[]>> | Map<string, ContactRef[]> {
+  if (!(db instanceof Kysely)) return sqliteContactsOfPlaces(db, placeIds);
+  return childrenIn(
+    placeIds,
+    (ids) =>
+      db
+        .selectFrom('install_place_contact as pc')
+        .innerJoin('alert_contact as c', 'c.id', 'pc.alert_contact_id')
+        .select(['pc.install_place_id as placeId', ...CONTACT_COLUMNS])
+        .where('pc.install_place_id', 'in', ids)
+        .orderBy('pc.install_place_id')
+        .orderBy('pc.sort')
+        .execute(),
+    (r) => r.placeId,
+    ({ placeId: _placeId, ...contact }) => contact,
+  );
+}
+
+/** Every id must be a contact of the organisation. */
+export function checkContactIds(db: Db, orgId: string, ids: string[]): Promise<void>;
+export function checkContactIds(db: SqliteDb, orgId: string, ids: string[]): void;
+export function checkContactIds(db: Db | SqliteDb, orgId: string, ids: string[]): Promise<void> | void {
+  return db instanceof Kysely ? checkContacts(db, orgId, ids) : sqliteCheckContactIds(db, orgId, ids);
+}
+
+async function checkContacts(db: Db, orgId: string, ids: string[]): Promise<void> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return;
+  const { known } = await db
+    .selectFrom('alert_contact')
+    .select((eb) => eb.fn.countAll<number>().as('known'))
+    .where('org_id', '=', orgId)
+    .where('id', 'in', wanted)
+    .executeTakeFirstOrThrow();
+  if (known !== wanted.length) throw badRequest('接警人不存在');
+}
+
+/** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
+export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): Promise<void>;
+export function replacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void;
+export function replacePlaceContacts(db: Db | SqliteDb, placeId: string, ids: string[]): Promise<void> | void {
+  return db instanceof Kysely ? replaceContacts(db, placeId, ids) : sqliteReplacePlaceContacts(db, placeId, ids);
+}
+
+async function replaceContacts(db: Db, placeId: string, ids: string[]): Promise<void> {
+  await db.deleteFrom('install_place_contact').where('install_place_id', '=', placeId).execute();
+  const rows = [...new Set(ids)].map((id, sort) => ({ install_place_id: placeId, alert_contact_id: id, sort }));
+  if (rows.length > 0) await db.insertInto('install_place_contact').values(rows).execute();
+}
+
+/** The organisation's points of a level (or the point itself), locked until the transaction ends. */
+function lockPoints(trx: Db, orgId: string, column: 'id' | 'floor_id' | 'building_id', id: string) {
+  return forUpdate(
+    trx,
+    trx.selectFrom('install_place').select('id').where(column, '=', id).where('org_id', '=', orgId).orderBy('id'),
+  ).execute();
+}
+
+// A point's contacts are replaced with the point locked, so two changes at once end as one of them.
+export function setPlaceContacts(db: Db, orgId: string, placeId: string, ids: string[]): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    if ((await lockPoints(trx, orgId, 'id', placeId)).length === 0) throw notFound();
+    await checkContactIds(trx, orgId, ids);
+    await replacePlaceContacts(trx, placeId, ids);
+  });
+}
+
+/** The level itself, and the column of its points, of a floor or a building. */
+const LEVELS = {
+  floor: { table: 'floor', column: 'floor_id' },
+  building: { table: 'building', column: 'building_id' },
+} as const;
+
+/** Gives every point of a floor or building the same contacts; answers how many points were changed. */
+function setContactsOfPoints(
+  db: Db,
+  orgId: string,
+  level: keyof typeof LEVELS,
+  levelId: string,
+  ids: string[],
+): Promise<number> {
+  const { table, column } = LEVELS[level];
+  return inTransaction(db, async (trx) => {
+    const found = await trx
+      .selectFrom(table)
+      .select('id')
+      .where('id', '=', levelId)
+      .where('org_id', '=', orgId)
+      .executeTakeFirst();
+    if (!found) throw notFound();
+    await checkContactIds(trx, orgId, ids);
+    const places = await lockPoints(trx, orgId, column, levelId);
+    for (const { id } of places) await replacePlaceContacts(trx, id, ids);
+    return places.length;
+  });
+}
+
+export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: string[]): Promise<number> {
+  return setContactsOfPoints(db, orgId, 'floor', floorId, ids);
+}
+
+export function setBuildingContacts(db: Db, orgId: string, buildingId: string, ids: string[]): Promise<number> {
+  return setContactsOfPoints(db, orgId, 'building', buildingId, ids);
+}
+
+// The SQLite connection's versions, for the callers not yet written with the query layer.
+
+function sqliteContactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]> {
   return childrenOf<ContactRef & { placeId: string }, ContactRef>(
     db,
-    `SELECT pc.install_place_id AS placeId, ${CONTACT_COLUMNS}
+    `SELECT pc.install_place_id AS placeId, c.id AS alertContactId, c.name AS contactName, c.phone AS contactPhone
        FROM install_place_contact pc JOIN alert_contact c ON c.id = pc.alert_contact_id
       WHERE pc.install_place_id IN (SELECT value FROM json_each(?))
       ORDER BY pc.install_place_id, pc.sort`,
@@ -31,8 +149,7 @@ export function contactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, 
   );
 }
 
-/** Every id must be a contact of the organisation. */
-export function checkContactIds(db: SqliteDb, orgId: string, ids: string[]): void {
+function sqliteCheckContactIds(db: SqliteDb, orgId: string, ids: string[]): void {
   const known = db
     .prepare('SELECT COUNT(*) FROM alert_contact WHERE org_id = ? AND id IN (SELECT DISTINCT value FROM json_each(?))')
     .pluck()
@@ -40,53 +157,10 @@ export function checkContactIds(db: SqliteDb, orgId: string, ids: string[]): voi
   if (known !== new Set(ids).size) throw badRequest('接警人不存在');
 }
 
-/** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
-export function replacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void {
+function sqliteReplacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void {
   db.prepare('DELETE FROM install_place_contact WHERE install_place_id = ?').run(placeId);
   const add = db.prepare(
     'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
   );
   [...new Set(ids)].forEach((id, i) => add.run(placeId, id, i));
-}
-
-export function setPlaceContacts(db: SqliteDb, orgId: string, placeId: string, ids: string[]): void {
-  if (!db.prepare('SELECT 1 FROM install_place WHERE id = ? AND org_id = ?').get(placeId, orgId)) throw notFound();
-  checkContactIds(db, orgId, ids);
-  db.transaction(() => replacePlaceContacts(db, placeId, ids))();
-}
-
-/** The level itself, and the points on it, of a floor or a building. */
-const LEVEL_SQL = {
-  floor: {
-    exists: 'SELECT 1 FROM floor WHERE id = ? AND org_id = ?',
-    points: 'SELECT id FROM install_place WHERE floor_id = ? AND org_id = ?',
-  },
-  building: {
-    exists: 'SELECT 1 FROM building WHERE id = ? AND org_id = ?',
-    points: 'SELECT id FROM install_place WHERE building_id = ? AND org_id = ?',
-  },
-} as const;
-
-/** Gives every point of a floor or building the same contacts; answers how many points were changed. */
-function setContactsOfPoints(
-  db: SqliteDb,
-  orgId: string,
-  level: keyof typeof LEVEL_SQL,
-  levelId: string,
-  ids: string[],
-): number {
-  const sql = LEVEL_SQL[level];
-  if (!db.prepare(sql.exists).get(levelId, orgId)) throw notFound();
-  checkContactIds(db, orgId, ids);
-  const places = db.prepare(sql.points).pluck().all(levelId, orgId) as string[];
-  db.transaction(() => places.forEach((id) => replacePlaceContacts(db, id, ids)))();
-  return places.length;
-}
-
-export function setFloorContacts(db: SqliteDb, orgId: string, floorId: string, ids: string[]): number {
-  return setContactsOfPoints(db, orgId, 'floor', floorId, ids);
-}
-
-export function setBuildingContacts(db: SqliteDb, orgId: string, buildingId: string, ids: string[]): number {
-  return setContactsOfPoints(db, orgId, 'building', buildingId, ids);
 }

@@ -1,4 +1,5 @@
-import type { SqliteDb } from '../db/database.js';
+import { Kysely } from 'kysely';
+import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
@@ -7,64 +8,89 @@ import { DCT_FALL_RADAR, DCT_SLEEP_RADAR, deviceByImei, writeProperties, type De
 
 /** Stores a command sent to a device in its command log and returns the log entry's id. */
 export function logCommand(
+  db: Db,
+  device: DeviceRow,
+  userId: string,
+  command: string,
+  params: Record<string, unknown>,
+  pending?: { dueAt: number },
+): Promise<string>;
+export function logCommand(
   db: SqliteDb,
   device: DeviceRow,
   userId: string,
   command: string,
   params: Record<string, unknown>,
   pending?: { dueAt: number },
-): string {
+): string;
+export function logCommand(
+  db: Db | SqliteDb,
+  device: DeviceRow,
+  userId: string,
+  command: string,
+  params: Record<string, unknown>,
+  pending?: { dueAt: number },
+): Promise<string> | string {
   const id = newId();
+  const row = {
+    id,
+    org_id: device.org_id,
+    device_id: device.id,
+    command,
+    params_json: JSON.stringify(params),
+    status: pending ? 'pending' : 'sent',
+    due_at: pending?.dueAt ?? null,
+    user_id: userId,
+    create_time: formatTime(),
+  };
+  if (db instanceof Kysely) {
+    return db
+      .insertInto('device_command')
+      .values(row)
+      .execute()
+      .then(() => id);
+  }
+  // The SQLite connection, for the callers not yet written with the query layer.
   db.prepare(
     `INSERT INTO device_command (id, org_id, device_id, command, params_json, status, due_at, user_id, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    device.org_id,
-    device.id,
-    command,
-    JSON.stringify(params),
-    pending ? 'pending' : 'sent',
-    pending?.dueAt ?? null,
-    userId,
-    formatTime(),
-  );
+     VALUES (@id, @org_id, @device_id, @command, @params_json, @status, @due_at, @user_id, @create_time)`,
+  ).run(row);
   return id;
 }
 
 /** A setting: logged as a command and kept as the device's property, all or nothing. */
 function applySetting(
-  db: SqliteDb,
+  db: Db,
   device: DeviceRow,
   who: Identity,
   command: string,
   values: Record<string, unknown>,
-): void {
-  db.transaction(() => {
-    logCommand(db, device, who.userId, command, values);
-    writeProperties(db, device.id, values);
-    db.prepare('UPDATE device SET update_by = ?, update_time = ? WHERE id = ?').run(
-      who.nickname,
-      formatTime(),
-      device.id,
-    );
-  })();
+): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await logCommand(trx, device, who.userId, command, values);
+    await writeProperties(trx, device.id, values);
+    await trx
+      .updateTable('device')
+      .set({ update_by: who.nickname, update_time: formatTime() })
+      .where('id', '=', device.id)
+      .execute();
+  });
 }
 
 export const SLEEP_RADAR_MODES = ['0', '1', '2'] as const;
 
 /** Mounting mode of a sleep radar: "0" side, "1" bed head at an angle, "2" ceiling. */
-export function setSleepRadarMode(db: SqliteDb, who: Identity, imei: string, mode: string): void {
-  const device = deviceByImei(db, who.orgId, imei);
+export async function setSleepRadarMode(db: Db, who: Identity, imei: string, mode: string): Promise<void> {
+  const device = await deviceByImei(db, who.orgId, imei);
   if (device.dct !== DCT_SLEEP_RADAR) throw badRequest('该设备不是睡眠雷达');
-  applySetting(db, device, who, 'setSleepRadarStatus', { SRadarInstall: Number(mode) });
+  await applySetting(db, device, who, 'setSleepRadarStatus', { SRadarInstall: Number(mode) });
 }
 
 /** Mounting height of a fall radar in metres, kept with one decimal. */
-export function setInstallHeight(db: SqliteDb, who: Identity, imei: string, metres: number): void {
-  const device = deviceByImei(db, who.orgId, imei);
+export async function setInstallHeight(db: Db, who: Identity, imei: string, metres: number): Promise<void> {
+  const device = await deviceByImei(db, who.orgId, imei);
   if (device.dct !== DCT_FALL_RADAR) throw badRequest('该设备不是跌倒雷达');
-  applySetting(db, device, who, 'installHigh', { InHigh: Math.round(metres * 10) / 10 });
+  await applySetting(db, device, who, 'installHigh', { InHigh: Math.round(metres * 10) / 10 });
 }
 
 /** The watch settings sent as orders: three family numbers, two SOS numbers, the report interval. */
@@ -72,7 +98,7 @@ export const PHONE_ORDERS = ['ZNXP_SL_0A', 'ZNXP_SL_0B', 'ZNXP_SL_0C', 'ZNXP_SL_
 export const INTERVAL_ORDER = 'ZNXP_Itvl';
 export const INTERVALS = ['360', '600', '1800', '3600', '14400'];
 
-export function sendWatchOrder(db: SqliteDb, who: Identity, imei: string, order: string, value: string): void {
+export async function sendWatchOrder(db: Db, who: Identity, imei: string, order: string, value: string): Promise<void> {
   if (order === INTERVAL_ORDER) {
     if (!INTERVALS.includes(value)) throw badRequest('心跳频率取值不正确');
   } else if (PHONE_ORDERS.includes(order)) {
@@ -81,7 +107,7 @@ export function sendWatchOrder(db: SqliteDb, who: Identity, imei: string, order:
   } else {
     throw badRequest('指令不正确');
   }
-  const device = deviceByImei(db, who.orgId, imei);
+  const device = await deviceByImei(db, who.orgId, imei);
   if (device.dct === DCT_SLEEP_RADAR || device.dct === DCT_FALL_RADAR) throw badRequest('该设备不支持此设置');
-  applySetting(db, device, who, order, { [order]: value });
+  await applySetting(db, device, who, order, { [order]: value });
 }

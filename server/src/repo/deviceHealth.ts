@@ -1,6 +1,6 @@
-import type { Insertable } from 'kysely';
-import type { SqliteDb } from '../db/database.js';
-import type { HealthReadingTable } from '../db/tables.js';
+import type { ExpressionBuilder, Insertable, Selectable } from 'kysely';
+import { inTransaction, type Db } from '../db/database.js';
+import type { HealthReadingTable, Tables } from '../db/tables.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -63,23 +63,17 @@ export function readingRow(
   };
 }
 
-export function insertReading(db: SqliteDb, deviceId: string, kind: HealthKind, time: string, r: Reading): void {
-  const row = readingRow(deviceId, kind, time, r);
-  db.prepare(
-    `INSERT INTO health_reading (id, device_id, kind, report_time, heart_value, high_pressure, low_pressure,
-       oxygen_value, temperature_value, step) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.id,
-    row.device_id,
-    row.kind,
-    row.report_time,
-    row.heart_value,
-    row.high_pressure,
-    row.low_pressure,
-    row.oxygen_value,
-    row.temperature_value,
-    row.step,
-  );
+export async function insertReading(
+  db: Db,
+  deviceId: string,
+  kind: HealthKind,
+  time: string,
+  r: Reading,
+): Promise<void> {
+  await db
+    .insertInto('health_reading')
+    .values(readingRow(deviceId, kind, time, r))
+    .execute();
 }
 
 const between = (min: number, max: number) => min + Math.random() * (max - min);
@@ -110,50 +104,56 @@ export const MEASURE_COMMANDS: Record<HealthKind, { command: string; key: string
  * Asks a watch to measure one kind now. The (simulated) watch answers after `delaySeconds`: the
  * reading is stored when the device's readings are next read after that moment.
  */
-export function askMeasurement(
-  db: SqliteDb,
+export async function askMeasurement(
+  db: Db,
   who: Identity,
   imei: string,
   kind: HealthKind,
   delaySeconds: number,
-): void {
-  const device = deviceByImei(db, who.orgId, imei);
+): Promise<void> {
+  const device = await deviceByImei(db, who.orgId, imei);
   if (!measuresHealth(device.device_type)) throw badRequest('该设备不支持健康测量');
   if (device.is_online === 0) throw badRequest('设备离线，无法测量');
   const { command, key } = MEASURE_COMMANDS[kind];
-  logCommand(db, device, who.userId, command, { [key]: 1 }, { dueAt: clockNow() + delaySeconds * 1000 });
+  await logCommand(db, device, who.userId, command, { [key]: 1 }, { dueAt: clockNow() + delaySeconds * 1000 });
 }
 
-/** Stores the readings of the measurements asked for whose time has come. */
-function completeDueMeasurements(db: SqliteDb, device: DeviceRow): void {
-  const due = db
-    .prepare(
-      "SELECT id, command, due_at FROM device_command WHERE device_id = ? AND status = 'pending' AND due_at <= ?",
-    )
-    .all(device.id, clockNow()) as { id: string; command: string; due_at: number }[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const c of due) {
+/**
+ * Stores the readings of the measurements asked for whose time has come. Each command is claimed
+ * by the update that marks it done, so of reads running at once (in any process) exactly one
+ * stores its reading.
+ */
+async function completeDueMeasurements(db: Db, device: DeviceRow): Promise<void> {
+  const at = clockNow();
+  const due = (eb: ExpressionBuilder<Tables, 'device_command'>) =>
+    eb.and([eb('device_id', '=', device.id), eb('status', '=', 'pending'), eb('due_at', '<=', at)]);
+  if (!(await db.selectFrom('device_command').select('id').where(due).limit(1).executeTakeFirst())) return;
+  await inTransaction(db, async (trx) => {
+    const claimed = await trx
+      .updateTable('device_command')
+      .set({ status: 'done' })
+      .where(due)
+      .returning(['command', 'due_at'])
+      .execute();
+    for (const c of claimed) {
       const kind = HEALTH_KINDS.find((k) => MEASURE_COMMANDS[k].command === c.command);
-      if (kind) insertReading(db, device.id, kind, formatTime(c.due_at), simulatedReading(kind));
-      db.prepare("UPDATE device_command SET status = 'done' WHERE id = ?").run(c.id);
+      if (kind) await insertReading(trx, device.id, kind, formatTime(c.due_at ?? at), simulatedReading(kind));
     }
-  })();
+  });
 }
 
-interface ReadingRow {
-  id: string;
-  report_time: string;
-  heart_value: number | null;
-  high_pressure: number | null;
-  low_pressure: number | null;
-  oxygen_value: number | null;
-  temperature_value: number | null;
-  step: number | null;
-}
+const READING_COLUMNS = [
+  'id',
+  'report_time',
+  'heart_value',
+  'high_pressure',
+  'low_pressure',
+  'oxygen_value',
+  'temperature_value',
+  'step',
+] as const;
 
-const READING_COLUMNS =
-  'id, report_time, heart_value, high_pressure, low_pressure, oxygen_value, temperature_value, step';
+type ReadingRow = Pick<Selectable<HealthReadingTable>, (typeof READING_COLUMNS)[number]>;
 
 const toHealthJson =
   (imei: string) =>
@@ -169,37 +169,41 @@ const toHealthJson =
     heartValue: r.heart_value,
   });
 
+/** A device's readings of one kind, newest first. */
+const readingsOf = (db: Db, deviceId: string, kind: HealthKind) =>
+  db
+    .selectFrom('health_reading')
+    .select(READING_COLUMNS)
+    .where('device_id', '=', deviceId)
+    .where('kind', '=', kind)
+    .orderBy('report_time', 'desc')
+    .orderBy('id', 'desc');
+
 /** The latest reading of each kind; a kind never measured is null. */
-export function latestHealth(db: SqliteDb, orgId: string, imei: string): Record<HealthKind, HealthJson | null> {
-  const device = deviceByImei(db, orgId, imei);
-  completeDueMeasurements(db, device);
-  const latest = db.prepare(
-    `SELECT ${READING_COLUMNS} FROM health_reading WHERE device_id = ? AND kind = ? ORDER BY report_time DESC, id DESC LIMIT 1`,
-  );
+export async function latestHealth(
+  db: Db,
+  orgId: string,
+  imei: string,
+): Promise<Record<HealthKind, HealthJson | null>> {
+  const device = await deviceByImei(db, orgId, imei);
+  await completeDueMeasurements(db, device);
   const result = {} as Record<HealthKind, HealthJson | null>;
   for (const kind of HEALTH_KINDS) {
-    const row = latest.get(device.id, kind) as ReadingRow | undefined;
+    const row = await readingsOf(db, device.id, kind).limit(1).executeTakeFirst();
     result[kind] = row ? toHealthJson(imei)(row) : null;
   }
   return result;
 }
 
 /** The readings of one kind, newest first. */
-export function healthHistory(
-  db: SqliteDb,
+export async function healthHistory(
+  db: Db,
   orgId: string,
   imei: string,
   kind: HealthKind,
   paging: { current: number; size: number },
-): Page<HealthJson> {
-  const device = deviceByImei(db, orgId, imei);
-  completeDueMeasurements(db, device);
-  return selectPage<ReadingRow, HealthJson>(db, {
-    select: READING_COLUMNS,
-    fromWhere: 'health_reading WHERE device_id = ? AND kind = ?',
-    orderBy: 'report_time DESC, id DESC',
-    params: [device.id, kind],
-    ...paging,
-    map: toHealthJson(imei),
-  });
+): Promise<Page<HealthJson>> {
+  const device = await deviceByImei(db, orgId, imei);
+  await completeDueMeasurements(db, device);
+  return selectPage(db, readingsOf(db, device.id, kind), paging, toHealthJson(imei));
 }

@@ -1,4 +1,4 @@
-import type { Expression, ExpressionBuilder, Insertable, SqlBool } from 'kysely';
+import { Kysely, type Expression, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
 import { rowsOfIds } from '../db/children.js';
 import type { Db, SqliteDb } from '../db/database.js';
 import type { DevicePropertyTable, Tables } from '../db/tables.js';
@@ -57,29 +57,23 @@ export const TYPE_CAMERA = '17';
 const IMEI_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
 
 /** The device of the organisation with this IMEI; 404 when another organisation's or unknown. */
-export function deviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow {
+export function deviceByImei(db: Db, orgId: string, imei: string): Promise<DeviceRow>;
+export function deviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow;
+export function deviceByImei(db: Db | SqliteDb, orgId: string, imei: string): Promise<DeviceRow> | DeviceRow {
+  return db instanceof Kysely ? deviceOfOrg(db, orgId, imei) : sqliteDeviceByImei(db, orgId, imei);
+}
+
+async function deviceOfOrg(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
   if (!IMEI_PATTERN.test(imei)) throw notFound();
-  const row = db
-    .prepare(
-      'SELECT id, org_id, imei, device_type, dct, is_online, person_id FROM device WHERE imei = ? AND org_id = ?',
-    )
-    .get(imei, orgId) as DeviceRow | undefined;
+  const row = await db
+    .selectFrom('device')
+    .select(['id', 'org_id', 'imei', 'device_type', 'dct', 'is_online', 'person_id'])
+    .where('imei', '=', imei)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
   if (!row) throw notFound();
   return row;
 }
-
-/** A device is at an installation point exactly when a point of its organisation holds its IMEI. */
-const MOUNTED = 'EXISTS (SELECT 1 FROM install_place ip WHERE ip.org_id = d.org_id AND ip.imei = d.imei)';
-
-// The person's members are subqueries rather than a join, so that counting a page stays on the
-// device index alone.
-const SELECT_DEVICE = `d.id, d.org_id, d.imei, d.device_type, d.dct, d.stock_status, d.is_online,
-  CASE WHEN ${MOUNTED} THEN '2' ELSE '1' END AS bind_type, d.person_id, d.electricity, d.free_sms_num,
-  d.free_call_num, d.order_no, d.bind_time, d.out_time, d.expire_time, d.create_by, d.create_time,
-  d.update_by, d.update_time,
-  (SELECT p.person_name FROM person p WHERE p.id = d.person_id) AS person_name,
-  (SELECT p.person_phone FROM person p WHERE p.id = d.person_id) AS person_phone`;
-const FROM_DEVICE = 'device d';
 
 interface DeviceListRow extends DeviceRow {
   bind_type: string;
@@ -237,25 +231,30 @@ export function deviceList(db: Db, orgId: string, f: DeviceFilter): ListSource {
   };
 }
 
-export function deviceDetail(db: SqliteDb, orgId: string, imei: string): DeviceJson {
-  const device = deviceByImei(db, orgId, imei);
-  const row = db.prepare(`SELECT ${SELECT_DEVICE} FROM ${FROM_DEVICE} WHERE d.id = ?`).get(device.id) as DeviceListRow;
-  return toDeviceJson(row);
+export async function deviceDetail(db: Db, orgId: string, imei: string): Promise<DeviceJson> {
+  const device = await deviceByImei(db, orgId, imei);
+  return toDeviceJson(await deviceListRows(db).where('d.id', '=', device.id).executeTakeFirstOrThrow());
 }
 
 /** The latest value of each asked-for property that the device has; all of them when `keys` is null. */
-export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown> {
-  const rows = (
-    keys === null
-      ? db.prepare('SELECT key, value_json FROM device_property WHERE device_id = ?').all(deviceId)
-      : keys.length === 0
-        ? []
-        : db
-            .prepare(
-              `SELECT key, value_json FROM device_property WHERE device_id = ? AND key IN (${keys.map(() => '?').join(',')})`,
-            )
-            .all(deviceId, ...keys)
-  ) as { key: string; value_json: string }[];
+export function readProperties(db: Db, deviceId: string, keys: string[] | null): Promise<Record<string, unknown>>;
+export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown>;
+export function readProperties(
+  db: Db | SqliteDb,
+  deviceId: string,
+  keys: string[] | null,
+): Promise<Record<string, unknown>> | Record<string, unknown> {
+  return db instanceof Kysely ? propertiesOf(db, deviceId, keys) : sqliteReadProperties(db, deviceId, keys);
+}
+
+async function propertiesOf(db: Db, deviceId: string, keys: string[] | null): Promise<Record<string, unknown>> {
+  if (keys !== null && keys.length === 0) return {};
+  const rows = await db
+    .selectFrom('device_property')
+    .select(['key', 'value_json'])
+    .where('device_id', '=', deviceId)
+    .$if(keys !== null, (q) => q.where('key', 'in', keys!))
+    .execute();
   const values: Record<string, unknown> = {};
   for (const r of rows) values[r.key] = JSON.parse(r.value_json);
   return values;
@@ -273,12 +272,75 @@ export function propertyRows(deviceId: string, values: Record<string, unknown>, 
 
 export type DevicePropertyRow = Insertable<DevicePropertyTable>;
 
+/** Keeps the values as the device's latest properties, replacing the ones of the same keys. */
 export function writeProperties(
-  db: SqliteDb,
+  db: Db,
+  deviceId: string,
+  values: Record<string, unknown>,
+  time?: string,
+): Promise<void>;
+export function writeProperties(db: SqliteDb, deviceId: string, values: Record<string, unknown>, time?: string): void;
+export function writeProperties(
+  db: Db | SqliteDb,
   deviceId: string,
   values: Record<string, unknown>,
   time = formatTime(),
-): void {
+): Promise<void> | void {
+  if (!(db instanceof Kysely)) return sqliteWriteProperties(db, deviceId, values, time);
+  return upsertProperties(db, deviceId, values, time);
+}
+
+async function upsertProperties(
+  db: Db,
+  deviceId: string,
+  values: Record<string, unknown>,
+  time: string,
+): Promise<void> {
+  const rows = propertyRows(deviceId, values, time);
+  if (rows.length === 0) return;
+  await db
+    .insertInto('device_property')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['device_id', 'key']).doUpdateSet((eb) => ({
+        value_json: eb.ref('excluded.value_json'),
+        update_time: eb.ref('excluded.update_time'),
+      })),
+    )
+    .execute();
+}
+
+// The SQLite connection's versions, for the callers not yet written with the query layer.
+
+function sqliteDeviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow {
+  if (!IMEI_PATTERN.test(imei)) throw notFound();
+  const row = db
+    .prepare(
+      'SELECT id, org_id, imei, device_type, dct, is_online, person_id FROM device WHERE imei = ? AND org_id = ?',
+    )
+    .get(imei, orgId) as DeviceRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+function sqliteReadProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown> {
+  const rows = (
+    keys === null
+      ? db.prepare('SELECT key, value_json FROM device_property WHERE device_id = ?').all(deviceId)
+      : keys.length === 0
+        ? []
+        : db
+            .prepare(
+              `SELECT key, value_json FROM device_property WHERE device_id = ? AND key IN (${keys.map(() => '?').join(',')})`,
+            )
+            .all(deviceId, ...keys)
+  ) as { key: string; value_json: string }[];
+  const values: Record<string, unknown> = {};
+  for (const r of rows) values[r.key] = JSON.parse(r.value_json);
+  return values;
+}
+
+function sqliteWriteProperties(db: SqliteDb, deviceId: string, values: Record<string, unknown>, time: string): void {
   const upsert = db.prepare(
     `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,

@@ -1,4 +1,6 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { PersonGlucoseTable, PersonWeightTable } from '../db/tables.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest, notFound } from '../http/envelope.js';
@@ -31,9 +33,14 @@ export interface WeightJson {
 /** Meal periods: "1" before a meal, "2" after, "3" fasting. */
 export const SEGMENTS = ['1', '2', '3'] as const;
 
-function requirePerson(db: SqliteDb, orgId: string, personId: string): void {
-  if (!db.prepare('SELECT 1 FROM person WHERE id = ? AND org_id = ?').get(personId, orgId))
-    throw notFound('老人不存在');
+async function requirePerson(db: Db, orgId: string, personId: string): Promise<void> {
+  const person = await db
+    .selectFrom('person')
+    .select('id')
+    .where('id', '=', personId)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
+  if (!person) throw notFound('老人不存在');
 }
 
 /** A positive decimal text no larger than `max`. */
@@ -44,87 +51,95 @@ export function measuredValue(value: string, label: string, max: number): string
   return value;
 }
 
-export function addGlucose(db: SqliteDb, who: Identity, personId: string, glucose: string, segment: string): string {
-  requirePerson(db, who.orgId, personId);
+export async function addGlucose(
+  db: Db,
+  who: Identity,
+  personId: string,
+  glucose: string,
+  segment: string,
+): Promise<string> {
+  await requirePerson(db, who.orgId, personId);
   const id = newId();
-  db.prepare(
-    'INSERT INTO person_glucose (id, org_id, person_id, glucose, segment, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, who.orgId, personId, glucose, segment, who.nickname, formatTime());
+  await db
+    .insertInto('person_glucose')
+    .values({ id, ...entryBy(who, personId), glucose, segment })
+    .execute();
   return id;
 }
 
-export function addWeight(db: SqliteDb, who: Identity, personId: string, weightValue: string): string {
-  requirePerson(db, who.orgId, personId);
+export async function addWeight(db: Db, who: Identity, personId: string, weightValue: string): Promise<string> {
+  await requirePerson(db, who.orgId, personId);
   const id = newId();
-  db.prepare(
-    'INSERT INTO person_weight (id, org_id, person_id, weight_value, create_by, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, who.orgId, personId, weightValue, who.nickname, formatTime());
+  await db
+    .insertInto('person_weight')
+    .values({ id, ...entryBy(who, personId), weight_value: weightValue })
+    .execute();
   return id;
 }
+
+/** Who entered a record, for whom, and when. */
+const entryBy = (who: Identity, personId: string) => ({
+  org_id: who.orgId,
+  person_id: personId,
+  create_by: who.nickname,
+  create_time: formatTime(),
+});
 
 type Paging = { current: number; size: number };
 
+/** The rows of each table of records. */
+interface RecordRows {
+  person_glucose: Selectable<PersonGlucoseTable>;
+  person_weight: Selectable<PersonWeightTable>;
+}
+
 /** Filters by person when one is given (it must be the organisation's), newest first. */
-function recordsPage<Row extends { person_name: string }, T>(
-  db: SqliteDb,
-  table: 'person_glucose' | 'person_weight',
+async function recordsPage<T extends keyof RecordRows, J>(
+  db: Db,
+  table: T,
   orgId: string,
   personId: string | null,
   paging: Paging,
-  map: (row: Row) => T,
-): Page<T> {
-  if (personId !== null) requirePerson(db, orgId, personId);
-  return selectPage<Row, T>(db, {
-    select: 'r.*, p.person_name',
-    fromWhere: `${table} r JOIN person p ON p.id = r.person_id WHERE r.org_id = ?${personId !== null ? ' AND r.person_id = ?' : ''}`,
-    orderBy: 'r.create_time DESC, r.id DESC',
-    params: personId !== null ? [orgId, personId] : [orgId],
-    ...paging,
-    map,
-  });
+  map: (row: RecordRows[T] & { person_name: string }) => J,
+): Promise<Page<J>> {
+  if (personId !== null) await requirePerson(db, orgId, personId);
+  // Both tables have the columns filtered and ordered on here; Kysely types the rows as the first's.
+  const query = db
+    .selectFrom(`${table} as r` as 'person_glucose as r')
+    .innerJoin('person as p', 'p.id', 'r.person_id')
+    .selectAll('r')
+    .select('p.person_name')
+    .where('r.org_id', '=', orgId)
+    .$if(personId !== null, (q) => q.where('r.person_id', '=', personId!))
+    .orderBy('r.create_time', 'desc')
+    .orderBy('r.id', 'desc');
+  return selectPage(db, query, paging, (row) => map(row as unknown as RecordRows[T] & { person_name: string }));
 }
 
-interface RecordRow {
-  id: string;
-  person_id: string;
-  person_name: string;
-  create_by: string;
-  create_time: string;
+export function pageGlucose(
+  db: Db,
+  orgId: string,
+  personId: string | null,
+  paging: Paging,
+): Promise<Page<GlucoseJson>> {
+  return recordsPage(db, 'person_glucose', orgId, personId, paging, (r) => ({
+    id: r.id,
+    personId: r.person_id,
+    personName: r.person_name,
+    glucose: r.glucose,
+    segment: r.segment,
+    createBy: r.create_by,
+    createTime: r.create_time,
+  }));
 }
 
-export function pageGlucose(db: SqliteDb, orgId: string, personId: string | null, paging: Paging): Page<GlucoseJson> {
-  return recordsPage<RecordRow & { glucose: string; segment: string }, GlucoseJson>(
-    db,
-    'person_glucose',
-    orgId,
-    personId,
-    paging,
-    (r) => ({
-      id: r.id,
-      personId: r.person_id,
-      personName: r.person_name,
-      glucose: r.glucose,
-      segment: r.segment,
-      createBy: r.create_by,
-      createTime: r.create_time,
-    }),
-  );
-}
-
-export function pageWeight(db: SqliteDb, orgId: string, personId: string | null, paging: Paging): Page<WeightJson> {
-  return recordsPage<RecordRow & { weight_value: string }, WeightJson>(
-    db,
-    'person_weight',
-    orgId,
-    personId,
-    paging,
-    (r) => ({
-      id: r.id,
-      personId: r.person_id,
-      personName: r.person_name,
-      weightValue: r.weight_value,
-      createBy: r.create_by,
-      createTime: r.create_time,
-    }),
-  );
+export function pageWeight(db: Db, orgId: string, personId: string | null, paging: Paging): Promise<Page<WeightJson>> {
+  return recordsPage(db, 'person_weight', orgId, personId, paging, (r) => ({
+    id: r.id,
+    personId: r.person_id,
+    personName: r.person_name,
+    weightValue: r.weight_value,
+    createBy: r.create_by,
+    createTime: r.create_time,
+  }));
 }

@@ -20,18 +20,18 @@ const RequiredContacts = ContactIds({ min: 1, msg: { required: '请选择接警�
 
 /** Alarm contacts of points, floors and buildings, and arming a point. */
 const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   // Every contact of the organisation is offered, whichever point or floor asks.
   app.get('/admin/alertContact/appAlertContactList', { schema: { response: RECORDS } }, async (request) =>
-    ok(listContacts(db, request.identity.orgId)),
+    ok(await listContacts(db, request.identity.orgId)),
   );
 
   app.post(
     '/admin/installPlace/editContact',
     { schema: { body: Members({ installPlaceId: Id('安装点'), contactIdList: RequiredContacts }), response: DONE } },
     async (request) => {
-      setPlaceContacts(db, request.identity.orgId, request.body.installPlaceId, request.body.contactIdList);
+      await setPlaceContacts(db, request.identity.orgId, request.body.installPlaceId, request.body.contactIdList);
       return ok(true);
     },
   );
@@ -46,7 +46,7 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { floorId, contactIdList } = request.body;
-      return ok({ installPlaceNum: setFloorContacts(db, request.identity.orgId, floorId, contactIdList) });
+      return ok({ installPlaceNum: await setFloorContacts(db, request.identity.orgId, floorId, contactIdList) });
     },
   );
 
@@ -60,7 +60,7 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { buildingId, contactIdList } = request.body;
-      return ok({ installPlaceNum: setBuildingContacts(db, request.identity.orgId, buildingId, contactIdList) });
+      return ok({ installPlaceNum: await setBuildingContacts(db, request.identity.orgId, buildingId, contactIdList) });
     },
   );
 
@@ -86,7 +86,7 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
       const { isOpenDefence: open, installPlaceId } = request.body;
       const periods = [...(request.body.defenceList ?? [])];
       if (open === '1' && periods.length === 0) periods.push({ startTime: '00:00', endTime: '00:00' });
-      const place = setDefence(db, request.identity.orgId, installPlaceId, open, periods);
+      const place = setDefence(app.sqlite, request.identity.orgId, installPlaceId, open, periods);
       return ok({
         installPlaceId: place.installPlaceId,
         isOpenDefence: place.isOpenDefence,

@@ -6,7 +6,7 @@ import { SLEEP_RADAR_MODES, sendWatchOrder, setInstallHeight, setSleepRadarMode 
 
 /** Settings sent to devices; each is logged and becomes the property the device reports. */
 const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db } = app;
+  const { db } = app;
 
   app.post(
     '/device/command/setSleepRadarStatus',
@@ -17,7 +17,7 @@ const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      setSleepRadarMode(db, request.identity, request.body.imei, request.body.SRadarInstall);
+      await setSleepRadarMode(db, request.identity, request.body.imei, request.body.SRadarInstall);
       return ok(null, '设置成功');
     },
   );
@@ -26,7 +26,7 @@ const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
     '/device/command/installHigh',
     { schema: { body: Members({ imei: Imei(), InHigh: Num('安装高度', { min: 0, max: 10 }) }), response: NOTHING } },
     async (request) => {
-      setInstallHeight(db, request.identity, request.body.imei, request.body.InHigh);
+      await setInstallHeight(db, request.identity, request.body.imei, request.body.InHigh);
       return ok(null, '设置成功');
     },
   );
@@ -47,7 +47,7 @@ const deviceCommands: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { imei, Order, Value } = request.body;
-      sendWatchOrder(db, request.identity, imei, Order, Value);
+      await sendWatchOrder(db, request.identity, imei, Order, Value);
       return ok(null, '设置成功');
     },
   );

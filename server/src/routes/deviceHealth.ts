@@ -6,12 +6,12 @@ import { askMeasurement, healthHistory, HEALTH_KINDS, latestHealth, MEASURE_COMM
 
 /** A watch's health readings: the latest of each kind, measuring now, and each kind's history. */
 const deviceHealth: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db, config } = app;
+  const { db, config } = app;
 
   app.get(
     '/device/device/latestHealthData/:imei',
     { schema: { params: Members({ imei: Text('IMEI', { max: 2000 }) }), response: RECORD } },
-    async (request) => ok(latestHealth(db, request.identity.orgId, request.params.imei)),
+    async (request) => ok(await latestHealth(db, request.identity.orgId, request.params.imei)),
   );
 
   for (const kind of HEALTH_KINDS) {
@@ -20,14 +20,15 @@ const deviceHealth: FastifyPluginAsyncTypebox = async (app) => {
     const flag = { [key]: Num('测量指令', { integer: true, min: 1, max: 1 }) } as object;
     const body = Members({ imei: Imei(), ...flag });
     app.post(`/device/command/${command}`, { schema: { body, response: NOTHING } }, async (request) => {
-      askMeasurement(db, request.identity, request.body.imei, kind, config.measureDelaySeconds);
+      await askMeasurement(db, request.identity, request.body.imei, kind, config.measureDelaySeconds);
       return ok(null, '指令已发送');
     });
 
     app.get(
       `/device/${kind}/page`,
       { schema: { querystring: Members({ imei: Imei(), ...PAGING }), response: PAGED } },
-      async (request) => ok(healthHistory(db, request.identity.orgId, request.query.imei, kind, page(request.query))),
+      async (request) =>
+        ok(await healthHistory(db, request.identity.orgId, request.query.imei, kind, page(request.query))),
     );
   }
 };

@@ -22,7 +22,7 @@ const PropertyKeys = List('属性', Text('属性', { max: 40, pattern: /^[A-Za-z
 
 /** The organisation's devices: the filtered list, one device, and its latest reported properties. */
 const devices: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db } = app;
+  const { db } = app;
 
   // The reply schema only describes: the reply is sent as kept bytes, never serialized.
   app.get('/device/device/page', { schema: { querystring: DeviceQuery, response: PAGED } }, async (request, reply) => {
@@ -38,7 +38,7 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/device/device/detail/:imei',
     { schema: { params: Members({ imei: Text('IMEI', { max: 2000 }) }), response: RECORD } },
-    async (request) => ok(deviceDetail(db, request.identity.orgId, request.params.imei)),
+    async (request) => ok(await deviceDetail(db, request.identity.orgId, request.params.imei)),
   );
 
   app.get(
@@ -50,8 +50,8 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const device = deviceByImei(db, request.identity.orgId, request.query.imei);
-      return ok({ imei: device.imei, Object: readProperties(db, device.id, request.query.keys ?? null) });
+      const device = await deviceByImei(db, request.identity.orgId, request.query.imei);
+      return ok({ imei: device.imei, Object: await readProperties(db, device.id, request.query.keys ?? null) });
     },
   );
 };

@@ -11,7 +11,7 @@ const OfPerson = Members({ personId: Type.Optional(Id('老人')), ...PAGING });
 
 /** Blood sugar and weight records of the organisation's persons, entered by the staff. */
 const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db } = app;
+  const { db } = app;
 
   app.post(
     '/admin/personGlucose/add',
@@ -24,12 +24,12 @@ const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { personId, segment } = request.body;
       const glucose = measuredValue(request.body.glucose, '血糖值', 1000);
-      return ok(addGlucose(db, request.identity, personId, glucose, segment), '保存成功');
+      return ok(await addGlucose(db, request.identity, personId, glucose, segment), '保存成功');
     },
   );
 
   app.get('/admin/personGlucose/page', { schema: { querystring: OfPerson, response: PAGED } }, async (request) => {
-    return ok(pageGlucose(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
+    return ok(await pageGlucose(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
   });
 
   app.post(
@@ -37,12 +37,12 @@ const healthRecords: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Members({ personId: Id('老人'), weightValue: Measured('体重') }), response: TEXT } },
     async (request) => {
       const weight = measuredValue(request.body.weightValue, '体重', 500);
-      return ok(addWeight(db, request.identity, request.body.personId, weight), '保存成功');
+      return ok(await addWeight(db, request.identity, request.body.personId, weight), '保存成功');
     },
   );
 
   app.get('/admin/personWeight/page', { schema: { querystring: OfPerson, response: PAGED } }, async (request) => {
-    return ok(pageWeight(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
+    return ok(await pageWeight(db, request.identity.orgId, request.query.personId ?? null, page(request.query)));
   });
 };
 
