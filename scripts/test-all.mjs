@@ -38,6 +38,14 @@ const steps = [
     command: `E2E_CLOCK=${instant} npm run e2e -- tests/enrolment.spec.ts tests/cameras.spec.ts`,
     needsBuilds: true,
   })),
+  // Two server processes on one PostgreSQL database, every request handed to the other one
+  // (e2e/support/round_robin.mjs): what a process keeps to itself fails a test.
+  {
+    name: 'e2e suite (two processes on PostgreSQL)',
+    command: 'E2E_DATABASE_URL="$TEST_DATABASE_URL" npm run e2e',
+    needsBuilds: true,
+    postgres: true,
+  },
 ];
 
 /**
