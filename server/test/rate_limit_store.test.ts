@@ -1,42 +1,15 @@
 /** The request limits counted in the database: servers on one database share every count. */
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../src/db/database.js';
 import { ApiError } from '../src/http/envelope.js';
 import { minuteLimit } from '../src/http/limits.js';
 import { databaseStore } from '../src/http/rate_limit_store.js';
 import { configureClock, DEFAULT_TIME_ZONE, now } from '../src/lib/time.js';
+import { blankDatabase, type BlankDatabase } from './engine.js';
 
 const MAX = 3;
-
-/** A fresh database of the engine under test, as its address, and what removes it. */
-async function freshDatabase(): Promise<{ where: string; remove(): Promise<void> }> {
-  const server = process.env.TEST_DATABASE_URL;
-  if (!server) {
-    const dir = mkdtempSync(join(tmpdir(), 'velmo-limits-'));
-    return { where: join(dir, 'velmo.db'), remove: async () => rmSync(dir, { recursive: true, force: true }) };
-  }
-  const name = `limits_store_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return { where: url.toString(), remove: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
-}
 
 /** A server with a route limit and a `minuteLimit` (given back on `?ok=1`), counting in `database`. */
 async function limitedServer(database: OpenDatabase): Promise<FastifyInstance> {
@@ -56,7 +29,7 @@ async function limitedServer(database: OpenDatabase): Promise<FastifyInstance> {
   return app;
 }
 
-let place: Awaited<ReturnType<typeof freshDatabase>>;
+let place: BlankDatabase;
 let databases: OpenDatabase[];
 let servers: FastifyInstance[];
 let addresses = 0;
@@ -64,7 +37,7 @@ let addresses = 0;
 const newAddress = () => `10.0.0.${++addresses}`;
 
 beforeAll(async () => {
-  place = await freshDatabase();
+  place = await blankDatabase();
   // Two connections (pools) to the one database, as two processes would have.
   databases = [await openDatabase(place.where), await openDatabase(place.where)];
   servers = await Promise.all(databases.map(limitedServer));

@@ -49,16 +49,15 @@ export interface TestServer {
 /**
  * Starts a seeded server on a free port with its own data folder, over real HTTP: on SQLite in that
  * folder, or, when the test process has `TEST_DATABASE_URL`, in a PostgreSQL database of its own
- * (dropped on `close()`). `database.engine` tells which.
+ * (dropped on `close()`). `database.engine` tells which. With `joining`, a second process of one
+ * service instead: it opens that server's PostgreSQL database as it is (not seeded again).
  */
 export async function startServer(
   env: Record<string, string> = {},
-  options: {
-    logStream?: Writable;
-    /** Another process of `beside`'s service: a server on its PostgreSQL database, neither seeded nor removed here. */
-    beside?: TestServer;
-  } = {},
+  options: { logStream?: Writable; joining?: TestServer } = {},
 ): Promise<TestServer> {
+  const joined = options.joining?.config.databaseUrl;
+  if (options.joining && !joined) throw new Error('only servers on PostgreSQL share a database');
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-test-'));
   // What close() undoes, last first; a start that fails undoes what it had done.
   const undo: (() => Promise<void> | void)[] = [() => rmSync(dataDir, { recursive: true, force: true })];
@@ -70,9 +69,7 @@ export async function startServer(
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     // A PostgreSQL database of its own when the suite runs on PostgreSQL (see engine.ts).
-    const shared = options.beside?.config.databaseUrl;
-    if (options.beside && !shared) throw new Error('only servers on PostgreSQL share a database');
-    const blank = engine === 'postgres' && !shared ? await blankDatabase('postgres') : null;
+    const blank = engine === 'postgres' && !joined ? await blankDatabase('postgres') : null;
     if (blank) undo.push(blank.remove);
     config = loadConfig(
       {
@@ -81,7 +78,7 @@ export async function startServer(
         PORT: '0',
         SEED_PERSONS: '40',
         // Never a database of the developer's own environment.
-        DATABASE_URL: shared ?? blank?.where ?? '',
+        DATABASE_URL: joined ?? blank?.where ?? '',
         ...TEST_SETTINGS,
         ...env,
       },
@@ -92,7 +89,7 @@ export async function startServer(
     undo.push(() => opened.close());
     // As at start-up: the seed writes the service's wall times.
     configureClock(config);
-    if (!shared) await seedDatabase(database, config);
+    if (!joined) await seedDatabase(database, config);
     const built = await buildApp(config, database, options);
     app = built;
     undo.push(() => built.close());

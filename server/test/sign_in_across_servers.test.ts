@@ -14,7 +14,7 @@ let b: TestServer;
 beforeAll(async () => {
   if (engine !== 'postgres') return;
   a = await startServer();
-  b = await startServer({}, { beside: a });
+  b = await startServer({}, { joining: a });
 });
 afterAll(async () => {
   await b?.close();
