@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
 import { formatTime, now as clockNow } from '../lib/time.js';
 import type { Random, SeedContext } from './context.js';
@@ -82,14 +84,10 @@ const HOUR = 3600 * 1000;
  * ones still open), and a few in the second one. The IMEIs are those of the demo devices, whose
  * wearers the alarm list shows.
  */
-export default function seedAlarms(ctx: SeedContext): void {
-  const { sqlite: db, random: r } = ctx;
-  const insert = db.prepare(
-    `INSERT INTO alert_record (id, org_id, imei, person_id, alert_type, status, content, remark, alarm_time,
-       deal_time, deal_user, create_time)
-     VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export default async function seedAlarms(ctx: SeedContext): Promise<void> {
+  const { db, random: r } = ctx;
   const now = clockNow();
+  const rows: Insertable<Tables['alert_record']>[] = [];
   const seedOrg = (orgId: string, imeiPrefix: string, devices: number, count: number, openCount: number) => {
     for (let i = 0; i < count; i++) {
       // Evenly over four weeks, newest first, with some jitter.
@@ -99,21 +97,23 @@ export default function seedAlarms(ctx: SeedContext): void {
       const imei = imeiPrefix + String(r.int(1, devices)).padStart(15 - imeiPrefix.length, '0');
       const open = i < openCount || r.chance(0.05);
       const dealt = new Date(at.getTime() + r.int(3, 120) * 60_000);
-      insert.run(
-        newId(),
-        orgId,
+      rows.push({
+        id: newId(),
+        org_id: orgId,
         imei,
-        type,
-        open ? '0' : '1',
-        CONTENT[type](r),
-        open ? '' : r.pick(REMARKS),
-        formatTime(at),
-        open ? '' : formatTime(dealt),
-        open ? '' : r.pick(HANDLERS),
-        formatTime(at),
-      );
+        person_id: null,
+        alert_type: type,
+        status: open ? '0' : '1',
+        content: CONTENT[type](r),
+        remark: open ? '' : r.pick(REMARKS),
+        alarm_time: formatTime(at),
+        deal_time: open ? '' : formatTime(dealt),
+        deal_user: open ? '' : r.pick(HANDLERS),
+        create_time: formatTime(at),
+      });
     }
   };
   seedOrg(ctx.orgA, '8612', 60, 60, 12);
   seedOrg(ctx.orgB, '8613', 6, 5, 2);
+  await db.insertInto('alert_record').values(rows).execute();
 }
