@@ -14,6 +14,8 @@ export interface Config {
   dataDir: string;
   /** `DATABASE_URL=postgres://…`: the PostgreSQL database that several processes share; else SQLite. */
   databaseUrl: string | null;
+  /** `DATABASE_POOL`: the PostgreSQL connections one process keeps open at most (10). */
+  databasePool: number;
   /** Folder of the uploaded files (`FILES_DIR`, default `DATA_DIR/files`): shared by all processes. */
   filesDir: string;
   /** `REDIS_URL=redis://…`: where the request limits are counted instead of the database. */
@@ -138,12 +140,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const dataDir = resolve(env.DATA_DIR ?? join(serverRoot, 'data'));
   if (env.DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.DATABASE_URL))
     throw new Error('DATABASE_URL must be a postgres:// address');
+  const databasePool = Number(env.DATABASE_POOL || 10);
+  if (!Number.isInteger(databasePool) || databasePool < 1 || databasePool > 1000)
+    throw new Error(`DATABASE_POOL must be a whole number of connections from 1 to 1000 (it is ${env.DATABASE_POOL})`);
   return {
     production,
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
+    databasePool,
     filesDir: resolve(env.FILES_DIR || join(dataDir, 'files')),
     redisUrl: env.REDIS_URL || null,
     appDir: resolve(env.APP_DIR ?? join(serverRoot, '..', 'app', 'dist')),

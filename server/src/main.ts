@@ -20,7 +20,9 @@ if (problems.length > 0) {
   console.error(`Refusing to start in production: set ${problems.join(', ')}.`);
   process.exit(1);
 }
-const database = await openDatabase(config.databaseUrl ?? join(config.dataDir, 'velmo.db'));
+const database = await openDatabase(config.databaseUrl ?? join(config.dataDir, 'velmo.db'), {
+  poolSize: config.databasePool,
+});
 const seeding = config.seedDemo && (config.reset || (await isEmpty(database.db)));
 if (seeding) {
   await seedDatabase(database, config);

@@ -165,3 +165,20 @@ describe('the two engines', () => {
     }
   });
 });
+
+describe('the PostgreSQL pool setting', () => {
+  it.each(['0', '-1', '2.5', 'lots', '1001'])('refuses DATABASE_POOL=%s, naming the setting', (value) => {
+    expect(() => loadConfig({ DATABASE_POOL: value }, [])).toThrow(
+      `DATABASE_POOL must be a whole number of connections from 1 to 1000 (it is ${value})`,
+    );
+  });
+
+  it.each([
+    [undefined, 10],
+    ['', 10],
+    ['1', 1],
+    ['40', 40],
+  ])('takes DATABASE_POOL=%s as %i connections', (value, size) => {
+    expect(loadConfig(value === undefined ? {} : { DATABASE_POOL: value }, []).databasePool).toBe(size);
+  });
+});

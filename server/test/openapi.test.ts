@@ -12,7 +12,7 @@ import {
 } from '../scripts/api_doc.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
+import { freshDatabase } from './engine.js';
 
 let doc: OpenApiDocument;
 let routes: ServedRoute[];
@@ -84,7 +84,7 @@ describe('serving the document', () => {
     [{ NODE_ENV: 'production' }, false],
     [{ NODE_ENV: 'production', API_DOCS: '1' }, true],
   ])('with %j: served %s (without a token)', async (env, served) => {
-    const database = await openDatabase(':memory:');
+    const database = await freshDatabase();
     const app = await buildApp(loadConfig({ DATA_DIR: dataDir, ...env }, []), database);
     try {
       await app.ready();

@@ -84,7 +84,9 @@ export async function startServer(
       },
       [],
     );
-    const opened = await openDatabase(config.databaseUrl ?? join(dataDir, 'velmo.db'));
+    const opened = await openDatabase(config.databaseUrl ?? join(dataDir, 'velmo.db'), {
+      poolSize: config.databasePool,
+    });
     database = opened;
     undo.push(() => opened.close());
     // As at start-up: the seed writes the service's wall times.

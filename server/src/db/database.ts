@@ -48,12 +48,18 @@ export function engineOf(db: Db): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/** How an open database is kept. */
+export interface DatabaseOptions {
+  /** PostgreSQL: the connections kept open at most (10). */
+  poolSize?: number;
+}
+
 /**
  * Opens the database, bringing its schema up to date: PostgreSQL for a `postgres://` address,
  * else the SQLite file (created when needed; ":memory:" for one in memory).
  */
-export async function openDatabase(where: string): Promise<OpenDatabase> {
-  return /^postgres(ql)?:\/\//.test(where) ? openPostgres(where) : openSqlite(where);
+export async function openDatabase(where: string, options: DatabaseOptions = {}): Promise<OpenDatabase> {
+  return /^postgres(ql)?:\/\//.test(where) ? openPostgres(where, options) : openSqlite(where);
 }
 
 /** Opens (creating when needed) the SQLite file and brings its schema up to date. */
@@ -98,8 +104,8 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-async function openPostgres(url: string): Promise<OpenDatabase> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+async function openPostgres(url: string, { poolSize = 10 }: DatabaseOptions): Promise<OpenDatabase> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
   try {
     await migratePostgres(pool);
   } catch (error) {
