@@ -10,27 +10,43 @@ let tokenA: string;
 let tokenB: string;
 let online: string[];
 let offline: string;
+/** A device of the demo organisation that is not a camera. */
+let watch: string;
 
 beforeAll(async () => {
   ({ s, tokenA, tokenB } = await startSignedIn());
-  const cameras = s.sqlite
-    .prepare("SELECT imei, is_online FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei")
-    .all(DEMO.orgA) as { imei: string; is_online: number }[];
+  const cameras = await s.db
+    .selectFrom('device')
+    .select(['imei', 'is_online'])
+    .where('org_id', '=', DEMO.orgA)
+    .where('device_type', '=', '17')
+    .orderBy('imei')
+    .execute();
   online = cameras.filter((c) => c.is_online).map((c) => c.imei);
   // One camera is switched off for the tests that need an unreachable one.
   offline = online.pop()!;
-  s.sqlite.prepare('UPDATE device SET is_online = 0 WHERE imei = ?').run(offline);
+  await s.db.updateTable('device').set({ is_online: 0 }).where('imei', '=', offline).execute();
+  ({ imei: watch } = await s.db
+    .selectFrom('device')
+    .select('imei')
+    .where('org_id', '=', DEMO.orgA)
+    .where('device_type', '=', '1')
+    .limit(1)
+    .executeTakeFirstOrThrow());
 });
 afterAll(() => s.close());
 
 const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
+/** The commands sent to a device, in the order they were sent (ids grow with time). */
 const commands = (imei: string) =>
-  s.sqlite
-    .prepare(
-      'SELECT c.command, c.params_json FROM device_command c JOIN device d ON d.id = c.device_id WHERE d.imei = ? ORDER BY c.rowid',
-    )
-    .all(imei) as { command: string; params_json: string }[];
+  s.db
+    .selectFrom('device_command as c')
+    .innerJoin('device as d', 'd.id', 'c.device_id')
+    .select(['c.command', 'c.params_json'])
+    .where('d.imei', '=', imei)
+    .orderBy('c.id')
+    .execute();
 const yesterday = () => formatDate(now() - 24 * 3600 * 1000);
 const recordings = (imei: string, range = 'startTime=08:00:00&endTime=10:00:00', token = tokenA) =>
   s.api(`/device/protocol/videoRecordPage?size=10000000&current=1&imei=${imei}&date=${yesterday()}&${range}`, {
@@ -44,14 +60,17 @@ describe('camera token', () => {
     expect(first.body.code).toBe(0);
     expect(first.body.data).toMatch(/^[\w-]{20,}$/);
     expect(second.body.data).not.toBe(first.body.data);
-    const stored = JSON.stringify(s.sqlite.prepare('SELECT * FROM camera_token').all());
+    const stored = JSON.stringify(await s.db.selectFrom('camera_token').selectAll().execute());
     expect(stored).not.toContain(first.body.data);
   });
 
   it('is short-lived: it expires ten minutes after it was issued', async () => {
     const before = Date.now();
     await s.api('/device/protocol/getCameraToken', { token: tokenA });
-    const expires = s.sqlite.prepare('SELECT MAX(expires_at) FROM camera_token').pluck().get() as number;
+    const { expires } = await s.db
+      .selectFrom('camera_token')
+      .select((eb) => eb.fn.max('expires_at').as('expires'))
+      .executeTakeFirstOrThrow();
     expect(expires - before).toBeGreaterThanOrEqual(CAMERA_TOKEN_TTL_MS);
     expect(expires - Date.now()).toBeLessThanOrEqual(CAMERA_TOKEN_TTL_MS);
   });
@@ -64,11 +83,14 @@ describe('camera tokens and the sign-in that asked for them', () => {
     const account = await s.register(String(13655560000 + ++registered), 'Ced4r-grove');
     return { ...account, enc: aesCfbEncrypt(s.config.aesKey, 'Ced4r-grove') };
   }
-  const stored = (cameraToken: string) =>
-    s.sqlite
-      .prepare('SELECT COUNT(*) FROM camera_token WHERE token_hash = ?')
-      .pluck()
-      .get(createHash('sha256').update(cameraToken).digest('hex'));
+  const stored = async (cameraToken: string) =>
+    (
+      await s.db
+        .selectFrom('camera_token')
+        .select('token_hash')
+        .where('token_hash', '=', createHash('sha256').update(cameraToken).digest('hex'))
+        .execute()
+    ).length;
 
   it.each([
     ['sign-out', (a: { token: string }) => s.api('/auth/token', { method: 'DELETE', token: a.token })],
@@ -91,10 +113,10 @@ describe('camera tokens and the sign-in that asked for them', () => {
     const other = await s.signIn();
     const cameraToken = (await s.api('/device/protocol/getCameraToken', { token: account.token })).body.data;
     const othersCameraToken = (await s.api('/device/protocol/getCameraToken', { token: other })).body.data;
-    expect(stored(cameraToken)).toBe(1);
+    expect(await stored(cameraToken)).toBe(1);
     expect((await end(account)).status).toBe(200);
-    expect(stored(cameraToken)).toBe(0);
-    expect(stored(othersCameraToken)).toBe(1);
+    expect(await stored(cameraToken)).toBe(0);
+    expect(await stored(othersCameraToken)).toBe(1);
   });
 });
 
@@ -102,7 +124,7 @@ describe('camera commands', () => {
   it.each([['0'], ['1'], ['2'], ['3']])('relays pan and tilt %s to the camera', async (operation) => {
     const res = await post('controlMovePTZ', { imei: online[0], operation });
     expect(res.body.code).toBe(0);
-    expect(commands(online[0]).at(-1)).toEqual({
+    expect((await commands(online[0])).at(-1)).toEqual({
       command: 'controlMovePTZ',
       params_json: JSON.stringify({ operation }),
     });
@@ -114,7 +136,7 @@ describe('camera commands', () => {
   ])('%s answers "%s" and is logged', async (path, msg) => {
     const res = await post(path, { imei: online[0] });
     expect(res.body).toMatchObject({ code: 0, msg });
-    expect(commands(online[0]).at(-1)!.command).toBe(path);
+    expect((await commands(online[0])).at(-1)!.command).toBe(path);
   });
 
   it('clearing the storage card removes its recordings', async () => {
@@ -125,9 +147,13 @@ describe('camera commands', () => {
 
   it('unbinding releases the camera from its person', async () => {
     const imei = online[0];
-    s.sqlite
-      .prepare('UPDATE device SET person_id = (SELECT id FROM person WHERE org_id = ? LIMIT 1) WHERE imei = ?')
-      .run(DEMO.orgA, imei);
+    const person = await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', DEMO.orgA)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await s.db.updateTable('device').set({ person_id: person.id }).where('imei', '=', imei).execute();
     const res = await post('unbindCamera', { imei });
     expect(res.body).toMatchObject({ code: 0, msg: '已解绑设备' });
     const detail = await s.api(`/device/device/detail/${imei}`, { token: tokenA });
@@ -139,20 +165,14 @@ describe('camera commands', () => {
     ['restarting an offline camera', 'restartCamera', () => ({ imei: offline })],
     ['an unknown direction', 'controlMovePTZ', () => ({ imei: online[0], operation: '4' })],
     ['no direction', 'controlMovePTZ', () => ({ imei: online[0] })],
-    [
-      'a watch as a camera',
-      'restartCamera',
-      () => ({
-        imei: s.sqlite.prepare("SELECT imei FROM device WHERE device_type = '1' LIMIT 1").pluck().get() as string,
-      }),
-    ],
+    ['a watch as a camera', 'restartCamera', () => ({ imei: watch })],
   ])('refuses %s and sends nothing', async (_name, path, form) => {
     const body = form();
-    const before = commands(body.imei).length;
+    const before = (await commands(body.imei)).length;
     const res = await post(path, body);
     expect(res.status).toBe(400);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fa5]/);
-    expect(commands(body.imei).length).toBe(before);
+    expect((await commands(body.imei)).length).toBe(before);
   });
 });
 
@@ -209,9 +229,9 @@ describe('organisation B', () => {
     ['the camera state', () => s.api(`/device/protocol/getCameraMsg/${online[0]}`, { token: tokenB })],
     ['the recordings', () => recordings(online[0], 'startTime=00:00:00&endTime=23:59:59', tokenB)],
   ])("reaches none of the demo organisation's cameras: %s", async (_name, call) => {
-    const before = commands(online[0]).length;
+    const before = (await commands(online[0])).length;
     const res = await call();
     expect(res.status).toBe(404);
-    expect(commands(online[0]).length).toBe(before);
+    expect((await commands(online[0])).length).toBe(before);
   });
 });

@@ -21,12 +21,12 @@ const permanent = async (imei: string, token = tokenA) =>
 const post = (path: string, form: Record<string, string>, token = tokenA) =>
   s.api(`/device/protocol/${path}`, { method: 'POST', token, form });
 /** Everything stored about locks, to show that a secret never lies there in the clear. */
-const storedLockRows = () =>
+const storedLockRows = async () =>
   JSON.stringify([
-    s.sqlite.prepare('SELECT * FROM lock_password').all(),
-    s.sqlite.prepare('SELECT * FROM lock_user_key').all(),
-    s.sqlite.prepare('SELECT * FROM lock_credential').all(),
-    s.sqlite.prepare('SELECT * FROM device_command').all(),
+    await s.db.selectFrom('lock_password').selectAll().orderBy('id').execute(),
+    await s.db.selectFrom('lock_user_key').selectAll().orderBy('id').execute(),
+    await s.db.selectFrom('lock_credential').selectAll().orderBy('device_id').execute(),
+    await s.db.selectFrom('device_command').selectAll().orderBy('id').execute(),
   ]);
 
 describe('lock credentials', () => {
@@ -40,15 +40,18 @@ describe('lock credentials', () => {
     expect(lock.imei).toBe(locks[0]);
     const again = await s.api(`/device/protocol/icinLockMsg/${locks[0]}`, { token: tokenA });
     expect(again.body.data).toEqual(lock);
-    expect(storedLockRows()).not.toContain(lock.userAuthKey);
-    expect(storedLockRows()).not.toContain(lock.authKey);
+    expect(await storedLockRows()).not.toContain(lock.userAuthKey);
+    expect(await storedLockRows()).not.toContain(lock.authKey);
   });
 
   it('refuses a device that is not a lock', async () => {
-    const watch = s.sqlite
-      .prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '1' LIMIT 1")
-      .pluck()
-      .get(DEMO.orgA);
+    const { imei: watch } = await s.db
+      .selectFrom('device')
+      .select('imei')
+      .where('org_id', '=', DEMO.orgA)
+      .where('device_type', '=', '1')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const res = await s.api(`/device/protocol/icinLockMsg/${watch}`, { token: tokenA });
     expect(res.status).toBe(400);
   });
@@ -62,7 +65,7 @@ describe('permanent and temporary codes', () => {
     expect((await permanent(imei)).map((r: any) => r.password)).toEqual(['246810']);
     await post('permanentPwdAdd', { imei, password: '13579135' });
     expect((await permanent(imei)).map((r: any) => r.password)).toEqual(['13579135']);
-    expect(storedLockRows()).not.toContain('13579135');
+    expect(await storedLockRows()).not.toContain('13579135');
     // The clear button sends whatever the field holds, also nothing.
     expect((await post('permanentPwdDU', { imei, password: '' })).body.msg).toBe('清除成功');
     expect(await permanent(imei)).toEqual([]);
@@ -73,8 +76,8 @@ describe('permanent and temporary codes', () => {
     const second = await post('temporaryPassword', { imei: locks[1] });
     expect(first.body.data).toMatch(/^\d{6}$/);
     expect(second.body.data).toMatch(/^\d{6}$/);
-    const temporary = s.sqlite.prepare("SELECT COUNT(*) FROM lock_password WHERE kind = 'temporary'").pluck().get();
-    expect(temporary).toBe(2);
+    const temporary = await s.db.selectFrom('lock_password').select('id').where('kind', '=', 'temporary').execute();
+    expect(temporary.length).toBe(2);
     expect((await permanent(locks[1])).every((r: any) => r.passwordType === '1')).toBe(true);
   });
 
@@ -83,13 +86,14 @@ describe('permanent and temporary codes', () => {
     const codes: string[] = [];
     for (let i = 0; i < 6; i++) codes.push((await post('temporaryPassword', { imei })).body.data);
     const sealer = makeSealer(s.config.secretKey);
-    const live = s.sqlite
-      .prepare(
-        "SELECT p.password_sealed FROM lock_password p JOIN device d ON d.id = p.device_id WHERE d.imei = ? AND p.kind = 'temporary'",
-      )
-      .pluck()
-      .all(imei) as string[];
-    expect(live.map((sealed) => sealer.open(sealed)).sort()).toEqual(codes.slice(-3).sort());
+    const live = await s.db
+      .selectFrom('lock_password as p')
+      .innerJoin('device as d', 'd.id', 'p.device_id')
+      .select('p.password_sealed')
+      .where('d.imei', '=', imei)
+      .where('p.kind', '=', 'temporary')
+      .execute();
+    expect(live.map((r) => sealer.open(r.password_sealed)).sort()).toEqual(codes.slice(-3).sort());
   });
 
   it.each([['123'], ['12ab56'], ['1234567890123'], ['']])(
@@ -103,6 +107,57 @@ describe('permanent and temporary codes', () => {
       expect(await permanent(imei)).toEqual(before);
     },
   );
+});
+
+describe('requests for one lock at once', () => {
+  const idOf = async (imei: string) =>
+    (await s.db.selectFrom('device').select('id').where('imei', '=', imei).executeTakeFirstOrThrow()).id;
+
+  it('hand out one set of credentials, even to the first requests of a new lock', async () => {
+    const imei = locks[2];
+    // As for a lock enrolled after the seed: no credentials until it is first asked for them.
+    await s.db
+      .deleteFrom('lock_credential')
+      .where('device_id', '=', await idOf(imei))
+      .execute();
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => s.api(`/device/protocol/icinLockMsg/${imei}`, { token: tokenA })),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    for (const reply of replies) expect(reply.body.data).toEqual(replies[0].body.data);
+    const keys = await s.db
+      .selectFrom('lock_user_key')
+      .select('id')
+      .where('device_id', '=', await idOf(imei))
+      .execute();
+    expect(keys.length).toBe(1);
+  });
+
+  it('keep one permanent code when several are set together', async () => {
+    const imei = locks[2];
+    const codes = ['1111111', '2222222', '3333333', '4444444'];
+    const replies = await Promise.all(codes.map((password) => post('permanentPwdAdd', { imei, password })));
+    expect(replies.map((r) => r.body.msg)).toEqual(codes.map(() => '设置成功'));
+    const stored = await permanent(imei);
+    expect(stored.length).toBe(1);
+    expect(codes).toContain(stored[0].password);
+  });
+
+  it('keep the newest few temporary codes when many are issued together', async () => {
+    const imei = locks[2];
+    const replies = await Promise.all(Array.from({ length: 6 }, () => post('temporaryPassword', { imei })));
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    const sealer = makeSealer(s.config.secretKey);
+    const live = await s.db
+      .selectFrom('lock_password')
+      .select('password_sealed')
+      .where('device_id', '=', await idOf(imei))
+      .where('kind', '=', 'temporary')
+      .execute();
+    expect(live.length).toBe(3);
+    const issued = replies.map((r) => r.body.data);
+    for (const { password_sealed } of live) expect(issued).toContain(sealer.open(password_sealed));
+  });
 });
 
 describe('opening records', () => {
@@ -126,10 +181,10 @@ describe('organisation B', () => {
     ['clearing the code', () => post('permanentPwdDU', { imei: locks[1], password: '' }, tokenB)],
     ['a temporary code', () => post('temporaryPassword', { imei: locks[1] }, tokenB)],
   ])("reaches none of the demo organisation's lock %s", async (_name, call) => {
-    const before = storedLockRows();
+    const before = await storedLockRows();
     const res = await call();
     expect(res.status).toBe(404);
-    expect(storedLockRows()).toBe(before);
+    expect(await storedLockRows()).toBe(before);
   });
 });
 
@@ -168,10 +223,10 @@ describe('the key that seals lock secrets', () => {
       expect(res.body).toEqual({ code: 1, msg: '门锁密码无法解密：服务器密钥设置有误，请联系管理员', data: null });
       expect((await wrong.get(`/device/protocol/icinLockMsg/${locks[0]}`)).status).toBe(503);
       // No new code is sealed under the wrong key either.
-      const before = storedLockRows();
+      const before = await storedLockRows();
       const temporary = await wrong.post('/device/protocol/temporaryPassword', { imei: locks[0] });
       expect(temporary).toEqual({ status: 503, body: res.body });
-      expect(storedLockRows()).toBe(before);
+      expect(await storedLockRows()).toBe(before);
       expect(logged.mock.calls.flat().join('\n')).toMatch(/SECRET_KEY/);
     } finally {
       logged.mockRestore();
@@ -193,11 +248,35 @@ describe('the key that seals lock secrets', () => {
     expect((await rotated.get(`/device/protocol/icinLockMsg/${locks[0]}`)).body.data).toEqual(credentials);
     await rotated.app.close();
     const old = makeSealer(s.config.secretKey);
-    const sealed = s.sqlite.prepare('SELECT password_sealed FROM lock_password').pluck().all() as string[];
+    const sealed = await s.db.selectFrom('lock_password').select('password_sealed').execute();
     expect(sealed.length).toBeGreaterThan(0);
-    for (const value of sealed) expect(() => old.open(value)).toThrow();
+    for (const { password_sealed: value } of sealed) expect(() => old.open(value)).toThrow();
     // Back to the old key for the other tests.
     const back = await restarted({ SECRET_KEY: s.config.secretKey, SECRET_KEY_PREVIOUS: 'the-new-key' });
     await back.app.close();
+  });
+
+  it('seals each secret again once when servers start together after a key change', async () => {
+    const secrets = async () =>
+      (await s.db.selectFrom('lock_password').select('id').execute()).length +
+      (await s.db.selectFrom('lock_credential').select('device_id').execute()).length +
+      (await s.db.selectFrom('lock_user_key').select('id').execute()).length;
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const resealed = () =>
+      logged.mock.calls
+        .map(([line]) => /^Sealed (\d+) door-lock secrets/.exec(String(line)))
+        .reduce((sum, match) => sum + Number(match?.[1] ?? 0), 0);
+    try {
+      const rotate = { SECRET_KEY: 'the-next-key', SECRET_KEY_PREVIOUS: s.config.secretKey };
+      const servers = await Promise.all([restarted(rotate), restarted(rotate)]);
+      await Promise.all(servers.map((server) => server.app.close()));
+      expect(resealed()).toBe(await secrets());
+      logged.mockClear();
+      const back = await restarted({ SECRET_KEY: s.config.secretKey, SECRET_KEY_PREVIOUS: 'the-next-key' });
+      await back.app.close();
+      expect(resealed()).toBe(await secrets());
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

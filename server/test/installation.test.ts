@@ -9,13 +9,17 @@ let tokenA: string;
 let tokenB: string;
 
 /** A device of the organisation that no installation point holds yet. */
-function freeImei(orgId: string): string {
-  return s.sqlite
-    .prepare(
-      'SELECT imei FROM device d WHERE org_id = ? AND NOT EXISTS (SELECT 1 FROM install_place ip WHERE ip.imei = d.imei) LIMIT 1',
+async function freeImei(orgId: string): Promise<string> {
+  const device = await s.db
+    .selectFrom('device as d')
+    .select('d.imei')
+    .where('d.org_id', '=', orgId)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('install_place as ip').select('ip.id').whereRef('ip.imei', '=', 'd.imei'))),
     )
-    .pluck()
-    .get(orgId) as string;
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return device.imei;
 }
 
 async function contactIdsOf(token: string): Promise<string[]> {
@@ -72,9 +76,12 @@ describe('buildings and floors', () => {
 
     const del = await s.api(`/admin/building/delete/${building.buildingId}`, { method: 'DELETE', token: tokenA });
     expect(del.body).toMatchObject({ code: 0 });
-    expect(s.sqlite.prepare('SELECT COUNT(*) FROM floor WHERE building_id = ?').pluck().get(building.buildingId)).toBe(
-      0,
-    );
+    const floorsLeft = await s.db
+      .selectFrom('floor')
+      .select('id')
+      .where('building_id', '=', building.buildingId)
+      .execute();
+    expect(floorsLeft).toEqual([]);
   });
 
   it('adds, renames and deletes a floor', async () => {
@@ -147,7 +154,7 @@ describe('installation points', () => {
 
   it('binds a device to a floor, counts it, edits it and unbinds it', async () => {
     const { building, floors } = await newBuilding(tokenA);
-    const imei = freeImei(DEMO.orgA);
+    const imei = await freeImei(DEMO.orgA);
     const [c1, c2] = await contactIdsOf(tokenA);
     const add = await s.api('/admin/installPlace/add', {
       method: 'POST',
@@ -211,7 +218,12 @@ describe('installation points', () => {
 
   it('binds a device to one point only', async () => {
     const { building, floors } = await newBuilding(tokenA);
-    const taken = s.sqlite.prepare('SELECT imei FROM install_place WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
+    const { imei: taken } = await s.db
+      .selectFrom('install_place')
+      .select('imei')
+      .where('org_id', '=', DEMO.orgA)
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const res = await s.api('/admin/installPlace/add', {
       method: 'POST',
       token: tokenA,
@@ -247,7 +259,7 @@ describe('installation points', () => {
     const valid: Record<string, unknown> = {
       address: '地址',
       installPlaceName: '点',
-      imei: freeImei(DEMO.orgA),
+      imei: await freeImei(DEMO.orgA),
       buildingId: building.buildingId,
       floorId: floors[0].floorId,
       latitude: 31.2,
@@ -255,7 +267,7 @@ describe('installation points', () => {
       contactIdList: [],
     };
     const json: Record<string, unknown> = { ...valid, ...change };
-    if (json.imei === 'orgB') json.imei = freeImei(DEMO.orgB);
+    if (json.imei === 'orgB') json.imei = await freeImei(DEMO.orgB);
     if (json.floorId === 'otherBuilding') json.floorId = other.floors[0].floorId;
     const before = snapshot(s, TABLES);
     const res = await s.api('/admin/installPlace/add', { method: 'POST', token: tokenA, json });
@@ -265,15 +277,86 @@ describe('installation points', () => {
   });
 });
 
+describe('changes at once', () => {
+  const pointOn = (building: string, floor: string, imei: string) =>
+    s.api('/admin/installPlace/add', {
+      method: 'POST',
+      token: tokenA,
+      json: {
+        address: '地址',
+        installPlaceName: '点',
+        imei,
+        buildingId: building,
+        floorId: floor,
+        latitude: 31.2,
+        longitude: 121.4,
+        contactIdList: [],
+      },
+    });
+
+  it('binds a device asked for by two points at once to one of them', async () => {
+    const one = await newBuilding(tokenA);
+    const other = await newBuilding(tokenA);
+    const imei = await freeImei(DEMO.orgA);
+    const replies = await Promise.all([
+      pointOn(one.building.buildingId, one.floors[0].floorId, imei),
+      pointOn(other.building.buildingId, other.floors[0].floorId, imei),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const points = await s.db.selectFrom('install_place').select('id').where('imei', '=', imei).execute();
+    expect(points.length).toBe(1);
+  });
+
+  it('gives floors added together places of their own in the order', async () => {
+    const { building } = await newBuilding(tokenA, '0');
+    const names = ['A区', 'B区', 'C区', 'D区', 'E区'];
+    const replies = await Promise.all(
+      names.map((floorName) =>
+        s.api('/admin/floor/add', {
+          method: 'POST',
+          token: tokenA,
+          json: { floorName, buildingId: building.buildingId },
+        }),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual(names.map(() => 200));
+    const sorts = await s.db
+      .selectFrom('floor')
+      .select('sort')
+      .where('building_id', '=', building.buildingId)
+      .orderBy('sort')
+      .execute();
+    expect(sorts.map((f) => f.sort)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('never leaves a point in a building deleted while the point was added', async () => {
+    const { building, floors } = await newBuilding(tokenA);
+    const [added, deleted] = await Promise.all([
+      pointOn(building.buildingId, floors[0].floorId, await freeImei(DEMO.orgA)),
+      s.api(`/admin/building/delete/${building.buildingId}`, { method: 'DELETE', token: tokenA }),
+    ]);
+    // Whichever came first, the other is refused with its reason.
+    if (added.status === 200) expect(deleted.status).toBe(409);
+    else expect([added.status, deleted.status]).toEqual([400, 200]);
+    const orphans = await s.db
+      .selectFrom('install_place as ip')
+      .leftJoin('building as b', 'b.id', 'ip.building_id')
+      .select('ip.id')
+      .where('b.id', 'is', null)
+      .execute();
+    expect(orphans).toEqual([]);
+  });
+});
+
 describe('alarm contacts and arming', () => {
   async function seededPlace() {
-    return s.sqlite
-      .prepare('SELECT id, floor_id, building_id FROM install_place WHERE org_id = ? ORDER BY id LIMIT 1')
-      .get(DEMO.orgA) as {
-      id: string;
-      floor_id: string;
-      building_id: string;
-    };
+    return s.db
+      .selectFrom('install_place')
+      .select(['id', 'floor_id', 'building_id'])
+      .where('org_id', '=', DEMO.orgA)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
   }
 
   it("replaces a point's contacts, keeping a contact chosen twice once", async () => {
@@ -314,7 +397,7 @@ describe('alarm contacts and arming', () => {
         json: {
           address: '地址',
           installPlaceName: '点',
-          imei: freeImei(DEMO.orgA),
+          imei: await freeImei(DEMO.orgA),
           buildingId: building.buildingId,
           floorId,
           latitude: 31.2,
@@ -392,7 +475,9 @@ describe('alarm contacts and arming', () => {
 
 describe("another organisation's token", () => {
   it("lists none of the demo organisation's buildings, points or contacts", async () => {
-    const ownA = s.sqlite.prepare('SELECT id FROM building WHERE org_id = ?').pluck().all(DEMO.orgA) as string[];
+    const ownA = (await s.db.selectFrom('building').select('id').where('org_id', '=', DEMO.orgA).execute()).map(
+      (b) => b.id,
+    );
     const buildings = await s.api('/admin/building/appBuildingList', { token: tokenB });
     const points = await s.api('/admin/installPlace/appInstallPlaceList', { token: tokenB });
     const contacts = await s.api('/admin/alertContact/appAlertContactList', { token: tokenB });
@@ -407,9 +492,12 @@ describe("another organisation's token", () => {
   });
 
   it("reads and changes nothing of the demo organisation's by id", async () => {
-    const place = s.sqlite
-      .prepare('SELECT id, floor_id, building_id, imei FROM install_place WHERE org_id = ? LIMIT 1')
-      .get(DEMO.orgA) as Record<string, string>;
+    const place = await s.db
+      .selectFrom('install_place')
+      .select(['id', 'floor_id', 'building_id', 'imei'])
+      .where('org_id', '=', DEMO.orgA)
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const [contact] = await contactIdsOf(tokenA);
     const point = {
       address: '地址',
@@ -449,7 +537,7 @@ describe("another organisation's token", () => {
     const res = await s.api('/admin/installPlace/add', {
       method: 'POST',
       token: tokenB,
-      json: { ...point, imei: freeImei(DEMO.orgB) },
+      json: { ...point, imei: await freeImei(DEMO.orgB) },
     });
     expect(res.status).toBe(400);
     expect(snapshot(s, TABLES)).toBe(before);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SqliteDb } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import { tokenHash, type Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -20,25 +20,31 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
  * sign-in that asked for it (`signInToken`, the bearer token) and ends with it: sign-out, a
  * password change, the account's deletion.
  */
-export function issueCameraToken(db: SqliteDb, who: Identity, signInToken: string): string {
+export async function issueCameraToken(db: Db, who: Identity, signInToken: string): Promise<string> {
   const token = randomBytes(24).toString('base64url');
   const now = clockNow();
-  db.prepare('DELETE FROM camera_token WHERE expires_at < ?').run(now);
-  db.prepare(
-    `INSERT INTO camera_token (token_hash, user_id, access_token_hash, expires_at, create_time)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(sha256(token), who.userId, tokenHash(signInToken), now + CAMERA_TOKEN_TTL_MS, formatTime(now));
+  await db.deleteFrom('camera_token').where('expires_at', '<', now).execute();
+  await db
+    .insertInto('camera_token')
+    .values({
+      token_hash: sha256(token),
+      user_id: who.userId,
+      access_token_hash: tokenHash(signInToken),
+      expires_at: now + CAMERA_TOKEN_TTL_MS,
+      create_time: formatTime(now),
+    })
+    .execute();
   return token;
 }
 
-export function cameraOf(db: SqliteDb, orgId: string, imei: string): DeviceRow {
-  const device = deviceByImei(db, orgId, imei);
+export async function cameraOf(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
+  const device = await deviceByImei(db, orgId, imei);
   if (device.device_type !== TYPE_CAMERA) throw badRequest('该设备不是摄像头');
   return device;
 }
 
-function onlineCamera(db: SqliteDb, orgId: string, imei: string): DeviceRow {
-  const camera = cameraOf(db, orgId, imei);
+async function onlineCamera(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
+  const camera = await cameraOf(db, orgId, imei);
   if (camera.is_online === 0) throw badRequest('摄像头离线，指令无法送达');
   return camera;
 }
@@ -46,34 +52,34 @@ function onlineCamera(db: SqliteDb, orgId: string, imei: string): DeviceRow {
 /** Pan and tilt: "0" up, "1" down, "2" left, "3" right. */
 export const PTZ_OPERATIONS = ['0', '1', '2', '3'] as const;
 
-export function movePtz(db: SqliteDb, who: Identity, imei: string, operation: string): void {
-  logCommand(db, onlineCamera(db, who.orgId, imei), who.userId, 'controlMovePTZ', { operation });
+export async function movePtz(db: Db, who: Identity, imei: string, operation: string): Promise<void> {
+  await logCommand(db, await onlineCamera(db, who.orgId, imei), who.userId, 'controlMovePTZ', { operation });
 }
 
-export function restartCamera(db: SqliteDb, who: Identity, imei: string): void {
-  logCommand(db, onlineCamera(db, who.orgId, imei), who.userId, 'restartCamera', {});
+export async function restartCamera(db: Db, who: Identity, imei: string): Promise<void> {
+  await logCommand(db, await onlineCamera(db, who.orgId, imei), who.userId, 'restartCamera', {});
 }
 
 /** Formats the storage card: its recordings are gone. */
-export function recoverSdCard(db: SqliteDb, who: Identity, imei: string): void {
-  const camera = onlineCamera(db, who.orgId, imei);
-  db.transaction(() => {
-    db.prepare('DELETE FROM camera_recording WHERE device_id = ?').run(camera.id);
-    logCommand(db, camera, who.userId, 'recoverSDCard', {});
-  })();
+export async function recoverSdCard(db: Db, who: Identity, imei: string): Promise<void> {
+  const camera = await onlineCamera(db, who.orgId, imei);
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('camera_recording').where('device_id', '=', camera.id).execute();
+    await logCommand(trx, camera, who.userId, 'recoverSDCard', {});
+  });
 }
 
 /** Releases the camera from the person it was bound to. */
-export function unbindCamera(db: SqliteDb, who: Identity, imei: string): void {
-  const camera = cameraOf(db, who.orgId, imei);
-  db.transaction(() => {
-    db.prepare('UPDATE device SET person_id = NULL, bind_time = NULL, update_by = ?, update_time = ? WHERE id = ?').run(
-      who.nickname,
-      formatTime(),
-      camera.id,
-    );
-    logCommand(db, camera, who.userId, 'unbindCamera', {});
-  })();
+export async function unbindCamera(db: Db, who: Identity, imei: string): Promise<void> {
+  const camera = await cameraOf(db, who.orgId, imei);
+  await inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('device')
+      .set({ person_id: null, bind_time: null, update_by: who.nickname, update_time: formatTime() })
+      .where('id', '=', camera.id)
+      .execute();
+    await logCommand(trx, camera, who.userId, 'unbindCamera', {});
+  });
 }
 
 /** The camera's switches: the fall alarm ("fallStatus") and recording ("videoStatus"), "1" on. */
@@ -82,13 +88,13 @@ export interface CameraSwitches {
   videoStatus?: string;
 }
 
-export function setCameraSwitches(db: SqliteDb, who: Identity, imei: string, switches: CameraSwitches): void {
-  const camera = cameraOf(db, who.orgId, imei);
+export async function setCameraSwitches(db: Db, who: Identity, imei: string, switches: CameraSwitches): Promise<void> {
+  const camera = await cameraOf(db, who.orgId, imei);
   const values = Object.fromEntries(Object.entries(switches).filter(([, v]) => v !== undefined));
-  db.transaction(() => {
-    writeProperties(db, camera.id, values);
-    logCommand(db, camera, who.userId, 'setCameraVideoStatus', values);
-  })();
+  await inTransaction(db, async (trx) => {
+    await writeProperties(trx, camera.id, values);
+    await logCommand(trx, camera, who.userId, 'setCameraVideoStatus', values);
+  });
 }
 
 export interface CameraStateJson {
@@ -98,9 +104,9 @@ export interface CameraStateJson {
   videoStatus: string;
 }
 
-export function cameraState(db: SqliteDb, orgId: string, imei: string): CameraStateJson {
-  const camera = cameraOf(db, orgId, imei);
-  const props = readProperties(db, camera.id, ['fallStatus', 'videoStatus']);
+export async function cameraState(db: Db, orgId: string, imei: string): Promise<CameraStateJson> {
+  const camera = await cameraOf(db, orgId, imei);
+  const props = await readProperties(db, camera.id, ['fallStatus', 'videoStatus']);
   return {
     imei: camera.imei,
     isOnline: camera.is_online,
@@ -121,27 +127,28 @@ export interface RecordingJson {
 }
 
 /** The recordings of one day that overlap the time range, in time order. */
-export function recordingsPage(
-  db: SqliteDb,
+export async function recordingsPage(
+  db: Db,
   orgId: string,
   imei: string,
   range: { from: string; to: string },
   paging: { current: number; size: number },
-): Page<RecordingJson> {
-  const camera = cameraOf(db, orgId, imei);
-  return selectPage<{ id: string; start_time: string; end_time: string; trigger: string }, RecordingJson>(db, {
-    select: 'id, start_time, end_time, trigger',
-    fromWhere: 'camera_recording WHERE device_id = ? AND start_time <= ? AND end_time >= ?',
-    orderBy: 'start_time, id',
-    params: [camera.id, range.to, range.from],
-    ...paging,
-    map: (r) => ({
-      recordId: r.id,
-      imei: camera.imei,
-      startTime: r.start_time,
-      endTime: r.end_time,
-      duration: Math.round((instantOf(r.end_time) - instantOf(r.start_time)) / 1000),
-      trigger: r.trigger,
-    }),
-  });
+): Promise<Page<RecordingJson>> {
+  const camera = await cameraOf(db, orgId, imei);
+  const query = db
+    .selectFrom('camera_recording')
+    .select(['id', 'start_time', 'end_time', 'trigger'])
+    .where('device_id', '=', camera.id)
+    .where('start_time', '<=', range.to)
+    .where('end_time', '>=', range.from)
+    .orderBy('start_time')
+    .orderBy('id');
+  return selectPage(db, query, paging, (r) => ({
+    recordId: r.id,
+    imei: camera.imei,
+    startTime: r.start_time,
+    endTime: r.end_time,
+    duration: Math.round((instantOf(r.end_time) - instantOf(r.start_time)) / 1000),
+    trigger: r.trigger,
+  }));
 }

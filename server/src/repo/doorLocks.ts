@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { SqliteDb } from '../db/database.js';
+import { sql } from 'kysely';
+import { inTransaction, type Db } from '../db/database.js';
+import { forUpdate } from '../db/dialect.js';
 import type { Identity } from '../auth/tokens.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest } from '../http/envelope.js';
@@ -33,24 +35,21 @@ const TEMPORARY_MINUTES = 30;
 /** Live temporary codes kept per lock: a new one drops the oldest beyond these. */
 const TEMPORARY_KEPT = 3;
 
-function lockOf(db: SqliteDb, orgId: string, imei: string): DeviceRow {
-  const device = deviceByImei(db, orgId, imei);
+async function lockOf(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
+  const device = await deviceByImei(db, orgId, imei);
   if (device.device_type !== TYPE_DOOR_LOCK) throw badRequest('该设备不是门锁');
   return device;
 }
 
-const hex = (bytes: number) => randomBytes(bytes).toString('hex').toUpperCase();
-
-interface CredentialRow {
-  locker_id: string;
-  locker_auth_admin_id: string;
-  auth_key_sealed: string;
-  customer_code: string;
-  open_model: string;
-  open_model_status: string;
-  status: string;
-  create_time: string;
+/**
+ * Holds the lock's device row until the transaction ends, so that writes to one lock's codes and
+ * keys follow one another (on several processes too).
+ */
+async function holdLock(trx: Db, deviceId: string): Promise<void> {
+  await forUpdate(trx, trx.selectFrom('device').select('id').where('id', '=', deviceId)).execute();
 }
+
+const hex = (bytes: number) => randomBytes(bytes).toString('hex').toUpperCase();
 
 /** New credentials for a lock, as stored (the columns with defaults left to them). */
 export function newLockCredential(sealer: Sealer, deviceId: string, time = formatTime()) {
@@ -64,63 +63,61 @@ export function newLockCredential(sealer: Sealer, deviceId: string, time = forma
   };
 }
 
-/** The lock's own credentials, made when the lock is first asked for them. */
-export function ensureLockCredential(
-  db: SqliteDb,
-  sealer: Sealer,
-  deviceId: string,
-  time = formatTime(),
-): CredentialRow {
-  const existing = db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as
-    CredentialRow | undefined;
-  if (existing) return existing;
-  const made = newLockCredential(sealer, deviceId, time);
-  db.prepare(
-    `INSERT INTO lock_credential (device_id, locker_id, locker_auth_admin_id, auth_key_sealed, customer_code, create_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    made.device_id,
-    made.locker_id,
-    made.locker_auth_admin_id,
-    made.auth_key_sealed,
-    made.customer_code,
-    made.create_time,
-  );
-  return db.prepare('SELECT * FROM lock_credential WHERE device_id = ?').get(deviceId) as CredentialRow;
+const credentialOf = (db: Db, deviceId: string) =>
+  db.selectFrom('lock_credential').selectAll().where('device_id', '=', deviceId).executeTakeFirst();
+
+const userKeyOf = (db: Db, deviceId: string, userId: string) =>
+  db
+    .selectFrom('lock_user_key')
+    .select(['id', 'locker_user_id', 'user_key_id', 'user_auth_key_sealed'])
+    .where('device_id', '=', deviceId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+
+/** The user's own key on the lock, numbered after the keys issued before it. Runs holding the lock. */
+async function issueUserKey(trx: Db, sealer: Sealer, deviceId: string, userId: string) {
+  const { count } = await trx
+    .selectFrom('lock_user_key')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('device_id', '=', deviceId)
+    .executeTakeFirstOrThrow();
+  const key = {
+    id: newId(),
+    locker_user_id: String(1001 + count),
+    user_key_id: String(count + 1),
+    user_auth_key_sealed: sealer.seal(hex(8)),
+  };
+  await trx
+    .insertInto('lock_user_key')
+    .values({ ...key, device_id: deviceId, user_id: userId, create_time: formatTime() })
+    .execute();
+  return key;
 }
 
 /**
- * The credentials for the signed-in staff user: the lock's, and the user's own key on it, issued
- * the first time this user manages this lock.
+ * The credentials for the signed-in staff user: the lock's, made when the lock is first asked for
+ * them, and the user's own key on it, issued the first time this user manages this lock.
  */
-export function lockCredentials(db: SqliteDb, sealer: Sealer, who: Identity, imei: string): IcinLockJson {
-  const device = lockOf(db, who.orgId, imei);
-  return db.transaction(() => {
-    const lock = ensureLockCredential(db, sealer, device.id);
-    let key = db
-      .prepare('SELECT * FROM lock_user_key WHERE device_id = ? AND user_id = ?')
-      .get(device.id, who.userId) as
-      { id: string; locker_user_id: string; user_key_id: string; user_auth_key_sealed: string } | undefined;
-    if (!key) {
-      const count = db
-        .prepare('SELECT COUNT(*) FROM lock_user_key WHERE device_id = ?')
-        .pluck()
-        .get(device.id) as number;
-      key = {
-        id: newId(),
-        locker_user_id: String(1001 + count),
-        user_key_id: String(count + 1),
-        user_auth_key_sealed: sealer.seal(hex(8)),
-      };
-      db.prepare(
-        `INSERT INTO lock_user_key (id, device_id, user_id, locker_user_id, user_key_id, user_auth_key_sealed, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(key.id, device.id, who.userId, key.locker_user_id, key.user_key_id, key.user_auth_key_sealed, formatTime());
+export async function lockCredentials(db: Db, sealer: Sealer, who: Identity, imei: string): Promise<IcinLockJson> {
+  const device = await lockOf(db, who.orgId, imei);
+  return inTransaction(db, async (trx) => {
+    let lock = await credentialOf(trx, device.id);
+    let key = await userKeyOf(trx, device.id, who.userId);
+    if (!lock || !key) {
+      // Made one request at a time per lock, each seeing what the one before it made.
+      await holdLock(trx, device.id);
+      lock = await credentialOf(trx, device.id);
+      if (!lock) {
+        await trx.insertInto('lock_credential').values(newLockCredential(sealer, device.id)).execute();
+        lock = (await credentialOf(trx, device.id))!;
+      }
+      key = (await userKeyOf(trx, device.id, who.userId)) ?? (await issueUserKey(trx, sealer, device.id, who.userId));
     }
-    const openings = db
-      .prepare('SELECT COUNT(*) FROM lock_open_record WHERE device_id = ?')
-      .pluck()
-      .get(device.id) as number;
+    const { openings } = await trx
+      .selectFrom('lock_open_record')
+      .select((eb) => eb.fn.countAll<number>().as('openings'))
+      .where('device_id', '=', device.id)
+      .executeTakeFirstOrThrow();
     return {
       authKey: sealer.open(lock.auth_key_sealed),
       lockerId: lock.locker_id,
@@ -138,7 +135,7 @@ export function lockCredentials(db: SqliteDb, sealer: Sealer, who: Identity, ime
       dataNum: openings,
       status: lock.status,
     };
-  })();
+  });
 }
 
 export interface LockPasswordJson {
@@ -151,58 +148,67 @@ export interface LockPasswordJson {
 }
 
 /** The lock's permanent code (a list of at most one). */
-export function passwordPage(
-  db: SqliteDb,
+export async function passwordPage(
+  db: Db,
   sealer: Sealer,
   orgId: string,
   imei: string,
   paging: { current: number; size: number },
-): Page<LockPasswordJson> {
-  const device = lockOf(db, orgId, imei);
-  return selectPage<{ id: string; password_sealed: string; create_time: string }, LockPasswordJson>(db, {
-    select: 'id, password_sealed, create_time',
-    fromWhere: "lock_password WHERE device_id = ? AND kind = 'permanent'",
-    orderBy: 'create_time DESC',
-    params: [device.id],
-    ...paging,
-    map: (r) => ({
-      passwordId: r.id,
-      imei: device.imei,
-      password: sealer.open(r.password_sealed),
-      passwordType: '1',
-      createTime: r.create_time,
-    }),
-  });
+): Promise<Page<LockPasswordJson>> {
+  const device = await lockOf(db, orgId, imei);
+  const query = db
+    .selectFrom('lock_password')
+    .select(['id', 'password_sealed', 'create_time'])
+    .where('device_id', '=', device.id)
+    .where('kind', '=', 'permanent')
+    .orderBy('create_time', 'desc');
+  return selectPage(db, query, paging, (r) => ({
+    passwordId: r.id,
+    imei: device.imei,
+    password: sealer.open(r.password_sealed),
+    passwordType: '1',
+    createTime: r.create_time,
+  }));
 }
 
 export const PERMANENT_PASSWORD = /^\d{6,12}$/;
 
 /** Sets (or replaces) the permanent code. The code never enters the command log. */
-export function setPermanentPassword(
-  db: SqliteDb,
+export async function setPermanentPassword(
+  db: Db,
   sealer: Sealer,
   who: Identity,
   imei: string,
   password: string,
-): void {
+): Promise<void> {
   if (!PERMANENT_PASSWORD.test(password)) throw badRequest('密码须为6至12位数字');
-  const device = lockOf(db, who.orgId, imei);
-  db.transaction(() => {
-    db.prepare("DELETE FROM lock_password WHERE device_id = ? AND kind = 'permanent'").run(device.id);
-    db.prepare(
-      "INSERT INTO lock_password (id, device_id, kind, password_sealed, create_by, create_time) VALUES (?, ?, 'permanent', ?, ?, ?)",
-    ).run(newId(), device.id, sealer.seal(password), who.userId, formatTime());
-    logCommand(db, device, who.userId, 'permanentPwdAdd', {});
-  })();
+  const device = await lockOf(db, who.orgId, imei);
+  await inTransaction(db, async (trx) => {
+    await holdLock(trx, device.id);
+    await trx.deleteFrom('lock_password').where('device_id', '=', device.id).where('kind', '=', 'permanent').execute();
+    await trx
+      .insertInto('lock_password')
+      .values({
+        id: newId(),
+        device_id: device.id,
+        kind: 'permanent',
+        password_sealed: sealer.seal(password),
+        create_by: who.userId,
+        create_time: formatTime(),
+      })
+      .execute();
+    await logCommand(trx, device, who.userId, 'permanentPwdAdd', {});
+  });
 }
 
 /** Clears the permanent code, whatever the field showed; clearing an unset code is harmless. */
-export function clearPermanentPassword(db: SqliteDb, who: Identity, imei: string): void {
-  const device = lockOf(db, who.orgId, imei);
-  db.transaction(() => {
-    db.prepare("DELETE FROM lock_password WHERE device_id = ? AND kind = 'permanent'").run(device.id);
-    logCommand(db, device, who.userId, 'permanentPwdDU', {});
-  })();
+export async function clearPermanentPassword(db: Db, who: Identity, imei: string): Promise<void> {
+  const device = await lockOf(db, who.orgId, imei);
+  await inTransaction(db, async (trx) => {
+    await holdLock(trx, device.id);
+    await trx.deleteFrom('lock_password').where('device_id', '=', device.id).where('kind', '=', 'permanent').execute();
+    await logCommand(trx, device, who.userId, 'permanentPwdDU', {});
+  });
 }
 
 /**
@@ -210,30 +216,47 @@ export function clearPermanentPassword(db: SqliteDb, who: Identity, imei: string
  * does not open the lock's stored secrets (`SECRET_KEY` is wrong) it answers 503 like the other lock
  * requests, rather than sealing a new code under the wrong key.
  */
-export function issueTemporaryPassword(db: SqliteDb, sealer: Sealer, who: Identity, imei: string): string {
-  const device = lockOf(db, who.orgId, imei);
-  for (const sealed of storedSecretsOf(db, device.id)) sealer.open(sealed);
+export async function issueTemporaryPassword(db: Db, sealer: Sealer, who: Identity, imei: string): Promise<string> {
+  const device = await lockOf(db, who.orgId, imei);
+  for (const sealed of await storedSecretsOf(db, device.id)) sealer.open(sealed);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = clockNow();
-  db.transaction(() => {
-    db.prepare("DELETE FROM lock_password WHERE kind = 'temporary' AND expire_time < ?").run(formatTime(now));
-    db.prepare(
-      `INSERT INTO lock_password (id, device_id, kind, password_sealed, expire_time, create_by, create_time)
-       VALUES (?, ?, 'temporary', ?, ?, ?, ?)`,
-    ).run(
-      newId(),
-      device.id,
-      sealer.seal(code),
-      formatTime(now + TEMPORARY_MINUTES * 60000),
-      who.userId,
-      formatTime(now),
-    );
-    db.prepare(
-      `DELETE FROM lock_password WHERE device_id = ? AND kind = 'temporary' AND rowid NOT IN
-         (SELECT rowid FROM lock_password WHERE device_id = ? AND kind = 'temporary' ORDER BY rowid DESC LIMIT ?)`,
-    ).run(device.id, device.id, TEMPORARY_KEPT);
-    logCommand(db, device, who.userId, 'temporaryPassword', {});
-  })();
+  await inTransaction(db, async (trx) => {
+    await holdLock(trx, device.id);
+    await trx
+      .deleteFrom('lock_password')
+      .where('kind', '=', 'temporary')
+      .where('expire_time', '<', formatTime(now))
+      .execute();
+    await trx
+      .insertInto('lock_password')
+      .values({
+        id: newId(),
+        device_id: device.id,
+        kind: 'temporary',
+        password_sealed: sealer.seal(code),
+        expire_time: formatTime(now + TEMPORARY_MINUTES * 60000),
+        create_by: who.userId,
+        create_time: formatTime(now),
+      })
+      .execute();
+    // Of codes made in the same second, the later has the greater id.
+    const newest = trx
+      .selectFrom('lock_password')
+      .select('id')
+      .where('device_id', '=', device.id)
+      .where('kind', '=', 'temporary')
+      .orderBy('create_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(TEMPORARY_KEPT);
+    await trx
+      .deleteFrom('lock_password')
+      .where('device_id', '=', device.id)
+      .where('kind', '=', 'temporary')
+      .where('id', 'not in', newest)
+      .execute();
+    await logCommand(trx, device, who.userId, 'temporaryPassword', {});
+  });
   return code;
 }
 
@@ -245,21 +268,25 @@ export interface DoorOpenJson {
 }
 
 /** The openings the lock reported, newest first. */
-export function openRecords(
-  db: SqliteDb,
+export async function openRecords(
+  db: Db,
   orgId: string,
   imei: string,
   paging: { current: number; size: number },
-): Page<DoorOpenJson> {
-  const device = lockOf(db, orgId, imei);
-  return selectPage<{ id: string; open_time: string; open_type: string }, DoorOpenJson>(db, {
-    select: 'id, open_time, open_type',
-    fromWhere: 'lock_open_record WHERE device_id = ?',
-    orderBy: 'open_time DESC, id DESC',
-    params: [device.id],
-    ...paging,
-    map: (r) => ({ icinUrId: r.id, icinUrTime: r.open_time, imei: device.imei, icinUrType: r.open_type }),
-  });
+): Promise<Page<DoorOpenJson>> {
+  const device = await lockOf(db, orgId, imei);
+  const query = db
+    .selectFrom('lock_open_record')
+    .select(['id', 'open_time', 'open_type'])
+    .where('device_id', '=', device.id)
+    .orderBy('open_time', 'desc')
+    .orderBy('id', 'desc');
+  return selectPage(db, query, paging, (r) => ({
+    icinUrId: r.id,
+    icinUrTime: r.open_time,
+    imei: device.imei,
+    icinUrType: r.open_type,
+  }));
 }
 
 /** The stored lock secrets: table, key column and sealed column. */
@@ -272,36 +299,43 @@ const SEALED_COLUMNS = [
 /**
  * Seals again with the current key every lock secret that opens only with the previous one (a key
  * rotation), in one transaction. Returns how many were sealed again and how many open with neither.
+ * The rows stay locked until it commits: of processes starting together after a rotation, one seals
+ * them again and the others then find them sealed with the current key.
  */
-export function resealLockSecrets(db: SqliteDb, sealer: Sealer): { resealed: number; unreadable: number } {
-  let resealed = 0;
-  let unreadable = 0;
-  db.transaction(() => {
+export async function resealLockSecrets(db: Db, sealer: Sealer): Promise<{ resealed: number; unreadable: number }> {
+  return inTransaction(db, async (trx) => {
+    let resealed = 0;
+    let unreadable = 0;
     for (const [table, key, column] of SEALED_COLUMNS) {
-      const rows = db.prepare(`SELECT ${key} AS id, ${column} AS sealed FROM ${table}`).all() as {
-        id: string;
-        sealed: string;
-      }[];
-      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
-      for (const row of rows) {
+      const query = trx
+        .selectFrom(table)
+        .select([sql.ref<string>(key).as('id'), sql.ref<string>(column).as('sealed')])
+        .orderBy(sql.ref(key));
+      for (const row of await forUpdate(trx, query).execute()) {
         if (sealer.isStale(row.sealed)) {
-          update.run(sealer.seal(sealer.open(row.sealed)), row.id);
+          await trx
+            .updateTable(table)
+            .set(sql.ref(column), sealer.seal(sealer.open(row.sealed)))
+            .where(sql.ref(key), '=', row.id)
+            .execute();
           resealed++;
         } else if (!canOpen(sealer, row.sealed)) {
           unreadable++;
         }
       }
     }
-  })();
-  return { resealed, unreadable };
+    return { resealed, unreadable };
+  });
 }
 
 /** Every sealed secret stored for one lock. */
-function storedSecretsOf(db: SqliteDb, deviceId: string): string[] {
-  return SEALED_COLUMNS.flatMap(
-    ([table, , column]) =>
-      db.prepare(`SELECT ${column} FROM ${table} WHERE device_id = ?`).pluck().all(deviceId) as string[],
+async function storedSecretsOf(db: Db, deviceId: string): Promise<string[]> {
+  const found = await Promise.all(
+    SEALED_COLUMNS.map(([table, , column]) =>
+      db.selectFrom(table).select(sql.ref<string>(column).as('sealed')).where('device_id', '=', deviceId).execute(),
+    ),
   );
+  return found.flat().map((r) => r.sealed);
 }
 
 function canOpen(sealer: Sealer, sealed: string): boolean {

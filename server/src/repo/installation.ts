@@ -1,5 +1,6 @@
-import type { SqliteDb } from '../db/database.js';
-import { childrenOf } from '../db/children.js';
+import { inTransaction, type Db } from '../db/database.js';
+import { changedRows, forUpdate } from '../db/dialect.js';
+import { childrenIn } from '../db/children.js';
 import { ApiError, badRequest, notFound } from '../http/envelope.js';
 import type { ListWindow } from '../http/members.js';
 import { newId } from '../lib/ids.js';
@@ -40,58 +41,95 @@ const toBuilding = (r: BuildingRow) => ({
   orgId: r.org_id,
 });
 
-const BUILDING_SELECT = `SELECT b.*, (SELECT COUNT(*) FROM install_place ip WHERE ip.building_id = b.id) AS device_num
-  FROM building b`;
+/** Buildings with the number of points in each. */
+const buildingsOf = (db: Db, orgId: string) =>
+  db
+    .selectFrom('building as b')
+    .selectAll('b')
+    .select((eb) =>
+      eb
+        .selectFrom('install_place as ip')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('ip.building_id', '=', 'b.id')
+        .as('device_num'),
+    )
+    .where('b.org_id', '=', orgId);
 
-export function listBuildings(db: SqliteDb, orgId: string) {
-  const rows = db
-    .prepare(`${BUILDING_SELECT} WHERE b.org_id = ? ORDER BY b.create_time DESC, b.id DESC`)
-    .all(orgId) as BuildingRow[];
-  return rows.map(toBuilding);
+export async function listBuildings(db: Db, orgId: string) {
+  const rows = await buildingsOf(db, orgId).orderBy('b.create_time', 'desc').orderBy('b.id', 'desc').execute();
+  return rows.map((r) => toBuilding(r as BuildingRow));
 }
 
-function buildingOfOrg(db: SqliteDb, orgId: string, buildingId: string): BuildingRow {
-  const row = db.prepare(`${BUILDING_SELECT} WHERE b.id = ? AND b.org_id = ?`).get(buildingId, orgId) as
-    BuildingRow | undefined;
+async function buildingOfOrg(db: Db, orgId: string, buildingId: string): Promise<BuildingRow> {
+  const row = await buildingsOf(db, orgId).where('b.id', '=', buildingId).executeTakeFirst();
   if (!row) throw notFound();
-  return row;
+  return row as BuildingRow;
+}
+
+/**
+ * Holds the building row until the transaction ends, so that its floors and points change one
+ * writer at a time (a new floor's place in the order, a point added while the building goes).
+ */
+async function lockBuilding(trx: Db, orgId: string, buildingId: string): Promise<boolean> {
+  const query = trx.selectFrom('building').select('id').where('id', '=', buildingId).where('org_id', '=', orgId);
+  return (await forUpdate(trx, query).executeTakeFirst()) !== undefined;
 }
 
 /** Adds a building with `floorCount` floors named "1层", "2层", … */
-export function addBuilding(db: SqliteDb, who: Identity, input: BuildingInput, floorCount: number) {
+export async function addBuilding(db: Db, who: Identity, input: BuildingInput, floorCount: number) {
   const id = newId();
   const now = formatTime();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO building (id, org_id, name, address, longitude, latitude, create_by, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, who.orgId, input.buildingName, input.address, input.longitude, input.latitude, who.userId, now);
-    const floor = db.prepare(
-      'INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (let n = 1; n <= floorCount; n++) floor.run(newId(), who.orgId, id, `${n}层`, n, now);
-  })();
-  return toBuilding(buildingOfOrg(db, who.orgId, id));
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('building')
+      .values({
+        id,
+        org_id: who.orgId,
+        name: input.buildingName,
+        address: input.address,
+        longitude: input.longitude,
+        latitude: input.latitude,
+        create_by: who.userId,
+        create_time: now,
+      })
+      .execute();
+    if (floorCount === 0) return;
+    await trx
+      .insertInto('floor')
+      .values(
+        Array.from({ length: floorCount }, (_, i) => ({
+          id: newId(),
+          org_id: who.orgId,
+          building_id: id,
+          name: `${i + 1}层`,
+          sort: i + 1,
+          create_time: now,
+        })),
+      )
+      .execute();
+  });
+  return toBuilding(await buildingOfOrg(db, who.orgId, id));
 }
 
-export function editBuilding(db: SqliteDb, orgId: string, buildingId: string, input: BuildingInput) {
-  buildingOfOrg(db, orgId, buildingId);
-  db.prepare('UPDATE building SET name = ?, address = ?, longitude = ?, latitude = ? WHERE id = ? AND org_id = ?').run(
-    input.buildingName,
-    input.address,
-    input.longitude,
-    input.latitude,
-    buildingId,
-    orgId,
-  );
-  return toBuilding(buildingOfOrg(db, orgId, buildingId));
+export async function editBuilding(db: Db, orgId: string, buildingId: string, input: BuildingInput) {
+  const result = await db
+    .updateTable('building')
+    .set({ name: input.buildingName, address: input.address, longitude: input.longitude, latitude: input.latitude })
+    .where('id', '=', buildingId)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
+  if (changedRows(result) === 0) throw notFound();
+  return toBuilding(await buildingOfOrg(db, orgId, buildingId));
 }
 
 /** Deletes a building and its floors; refused while a device is still mounted in it. */
-export function deleteBuilding(db: SqliteDb, orgId: string, buildingId: string): void {
-  const building = buildingOfOrg(db, orgId, buildingId);
-  if (building.device_num > 0) throw new ApiError(409, '该楼栋下还有安装点，请先删除安装点');
-  db.prepare('DELETE FROM building WHERE id = ? AND org_id = ?').run(buildingId, orgId);
+export async function deleteBuilding(db: Db, orgId: string, buildingId: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    if (!(await lockBuilding(trx, orgId, buildingId))) throw notFound();
+    const building = await buildingOfOrg(trx, orgId, buildingId);
+    if (building.device_num > 0) throw new ApiError(409, '该楼栋下还有安装点，请先删除安装点');
+    await trx.deleteFrom('building').where('id', '=', buildingId).where('org_id', '=', orgId).execute();
+  });
 }
 
 interface FloorRow {
@@ -112,54 +150,83 @@ const toFloor = (r: FloorRow) => ({
   deviceNum: r.device_num,
 });
 
-const FLOOR_SELECT = `SELECT f.id, f.building_id, b.name AS building_name, f.name, f.create_time,
-    (SELECT COUNT(*) FROM install_place ip WHERE ip.floor_id = f.id) AS device_num
-  FROM floor f JOIN building b ON b.id = f.building_id`;
+/** Floors with their building's name and the number of points on each. */
+const floorsOf = (db: Db, orgId: string) =>
+  db
+    .selectFrom('floor as f')
+    .innerJoin('building as b', 'b.id', 'f.building_id')
+    .select(['f.id', 'f.building_id', 'b.name as building_name', 'f.name', 'f.create_time'])
+    .select((eb) =>
+      eb
+        .selectFrom('install_place as ip')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('ip.floor_id', '=', 'f.id')
+        .as('device_num'),
+    )
+    .where('f.org_id', '=', orgId);
 
-export function listFloors(db: SqliteDb, orgId: string, buildingId: string) {
-  buildingOfOrg(db, orgId, buildingId);
-  const rows = db
-    .prepare(`${FLOOR_SELECT} WHERE f.building_id = ? AND f.org_id = ? ORDER BY f.sort, f.create_time, f.id`)
-    .all(buildingId, orgId) as FloorRow[];
-  return rows.map(toFloor);
+export async function listFloors(db: Db, orgId: string, buildingId: string) {
+  await buildingOfOrg(db, orgId, buildingId);
+  const rows = await floorsOf(db, orgId)
+    .where('f.building_id', '=', buildingId)
+    .orderBy('f.sort')
+    .orderBy('f.create_time')
+    .orderBy('f.id')
+    .execute();
+  return rows.map((r) => toFloor(r as FloorRow));
 }
 
-export function floorOfOrg(db: SqliteDb, orgId: string, floorId: string): FloorRow {
-  const row = db.prepare(`${FLOOR_SELECT} WHERE f.id = ? AND f.org_id = ?`).get(floorId, orgId) as FloorRow | undefined;
+export async function floorOfOrg(db: Db, orgId: string, floorId: string): Promise<FloorRow> {
+  const row = await floorsOf(db, orgId).where('f.id', '=', floorId).executeTakeFirst();
   if (!row) throw notFound();
-  return row;
+  return row as FloorRow;
 }
 
-export function addFloor(db: SqliteDb, orgId: string, buildingId: string, floorName: string) {
-  buildingOfOrg(db, orgId, buildingId);
+export async function addFloor(db: Db, orgId: string, buildingId: string, floorName: string) {
   const id = newId();
-  const sort = db
-    .prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM floor WHERE building_id = ?')
-    .pluck()
-    .get(buildingId) as number;
-  db.prepare('INSERT INTO floor (id, org_id, building_id, name, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    id,
-    orgId,
-    buildingId,
-    floorName,
-    sort,
-    formatTime(),
-  );
-  return toFloor(floorOfOrg(db, orgId, id));
+  await inTransaction(db, async (trx) => {
+    if (!(await lockBuilding(trx, orgId, buildingId))) throw notFound();
+    const { last } = await trx
+      .selectFrom('floor')
+      .select((eb) => eb.fn.max('sort').as('last'))
+      .where('building_id', '=', buildingId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('floor')
+      .values({
+        id,
+        org_id: orgId,
+        building_id: buildingId,
+        name: floorName,
+        sort: (last ?? 0) + 1,
+        create_time: formatTime(),
+      })
+      .execute();
+  });
+  return toFloor(await floorOfOrg(db, orgId, id));
 }
 
-export function editFloor(db: SqliteDb, orgId: string, floorId: string, buildingId: string, floorName: string) {
-  const floor = floorOfOrg(db, orgId, floorId);
-  if (floor.building_id !== buildingId) throw notFound();
-  db.prepare('UPDATE floor SET name = ? WHERE id = ? AND org_id = ?').run(floorName, floorId, orgId);
-  return toFloor(floorOfOrg(db, orgId, floorId));
+export async function editFloor(db: Db, orgId: string, floorId: string, buildingId: string, floorName: string) {
+  const result = await db
+    .updateTable('floor')
+    .set({ name: floorName })
+    .where('id', '=', floorId)
+    .where('org_id', '=', orgId)
+    .where('building_id', '=', buildingId)
+    .executeTakeFirst();
+  if (changedRows(result) === 0) throw notFound();
+  return toFloor(await floorOfOrg(db, orgId, floorId));
 }
 
 /** Deletes an empty floor; refused while a device is still mounted on it. */
-export function deleteFloor(db: SqliteDb, orgId: string, floorId: string): void {
-  const floor = floorOfOrg(db, orgId, floorId);
-  if (floor.device_num > 0) throw new ApiError(409, '该楼层下还有安装点，请先删除安装点');
-  db.prepare('DELETE FROM floor WHERE id = ? AND org_id = ?').run(floorId, orgId);
+export async function deleteFloor(db: Db, orgId: string, floorId: string): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const { building_id: buildingId } = await floorOfOrg(trx, orgId, floorId);
+    await lockBuilding(trx, orgId, buildingId);
+    const floor = await floorOfOrg(trx, orgId, floorId);
+    if (floor.device_num > 0) throw new ApiError(409, '该楼层下还有安装点，请先删除安装点');
+    await trx.deleteFrom('floor').where('id', '=', floorId).where('org_id', '=', orgId).execute();
+  });
 }
 
 export interface PlaceInput {
@@ -192,39 +259,56 @@ interface PlaceRow {
   create_time: string;
 }
 
-const PLACE_SELECT = `SELECT ip.*, b.name AS building_name, f.name AS floor_name
-  FROM install_place ip JOIN building b ON b.id = ip.building_id JOIN floor f ON f.id = ip.floor_id`;
+/** Points with the names of their building and floor. */
+const placesOf = (db: Db, orgId: string) =>
+  db
+    .selectFrom('install_place as ip')
+    .innerJoin('building as b', 'b.id', 'ip.building_id')
+    .innerJoin('floor as f', 'f.id', 'ip.floor_id')
+    .selectAll('ip')
+    .select(['b.name as building_name', 'f.name as floor_name'])
+    .where('ip.org_id', '=', orgId);
 
 export interface LatestAlarm {
   alarmTime: string;
   content: string;
 }
 
-/** The latest alarm raised by each of these devices. */
-function latestAlarmOf(db: SqliteDb, orgId: string, imeis: string[]): Map<string, LatestAlarm> {
-  const rows = db
-    .prepare(
-      `SELECT imei, content, MAX(alarm_time) AS alarmTime FROM alert_record
-        WHERE org_id = ? AND imei IN (SELECT value FROM json_each(?)) GROUP BY imei`,
+/** The latest alarm raised by each of these devices (of two at the same time, the later recorded). */
+async function latestAlarmOf(db: Db, orgId: string, imeis: string[]): Promise<Map<string, LatestAlarm>> {
+  const rows = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('alert_record')
+        .select(['imei', 'content', 'alarm_time'])
+        .select((eb) =>
+          eb.fn
+            .agg<number>('row_number')
+            .over((ob) => ob.partitionBy('imei').orderBy('alarm_time', 'desc').orderBy('id', 'desc'))
+            .as('newest'),
+        )
+        .where('org_id', '=', orgId)
+        .where('imei', 'in', imeis)
+        .as('a'),
     )
-    .all(orgId, JSON.stringify(imeis)) as (LatestAlarm & { imei: string })[];
-  return new Map(rows.map((r) => [r.imei, { alarmTime: r.alarmTime, content: r.content }]));
+    .select(['imei', 'content', 'alarm_time'])
+    .where('newest', '=', 1)
+    .execute();
+  return new Map(rows.map((r) => [r.imei, { alarmTime: r.alarm_time, content: r.content }]));
 }
 
-function toPlaces(db: SqliteDb, orgId: string, rows: PlaceRow[]) {
-  const contacts = contactsOfPlaces(
-    db,
-    rows.map((r) => r.id),
-  );
-  const defences = defencesOfPlaces(
-    db,
-    rows.map((r) => r.id),
-  );
-  const alarms = latestAlarmOf(
-    db,
-    orgId,
-    rows.map((r) => r.imei),
-  );
+async function toPlaces(db: Db, orgId: string, rows: PlaceRow[]) {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const [contacts, defences, alarms] = await Promise.all([
+    contactsOfPlaces(db, ids),
+    defencesOfPlaces(db, ids),
+    latestAlarmOf(
+      db,
+      orgId,
+      rows.map((r) => r.imei),
+    ),
+  ]);
   return rows.map((r) => {
     const contactList: ContactRef[] = contacts.get(r.id) ?? [];
     const alarm = alarms.get(r.imei);
@@ -253,107 +337,117 @@ function toPlaces(db: SqliteDb, orgId: string, rows: PlaceRow[]) {
   });
 }
 
-export type InstallPlace = ReturnType<typeof toPlaces>[number];
+export type InstallPlace = Awaited<ReturnType<typeof toPlaces>>[number];
 
 /** The points of one floor, or of the whole organisation when `floorId` is null, within `window`. */
-export function listPlaces(db: SqliteDb, orgId: string, floorId: string | null, window: ListWindow) {
-  if (floorId !== null) floorOfOrg(db, orgId, floorId);
-  const { limit, offset } = window;
-  const rows = (
+export async function listPlaces(db: Db, orgId: string, floorId: string | null, window: ListWindow) {
+  if (floorId !== null) await floorOfOrg(db, orgId, floorId);
+  const query =
     floorId === null
-      ? db
-          .prepare(
-            `${PLACE_SELECT} WHERE ip.org_id = ?
-              ORDER BY b.create_time DESC, b.id, f.sort, f.id, ip.create_time DESC, ip.id LIMIT ? OFFSET ?`,
-          )
-          .all(orgId, limit, offset)
-      : db
-          .prepare(
-            `${PLACE_SELECT} WHERE ip.org_id = ? AND ip.floor_id = ? ORDER BY ip.create_time DESC, ip.id LIMIT ? OFFSET ?`,
-          )
-          .all(orgId, floorId, limit, offset)
-  ) as PlaceRow[];
+      ? placesOf(db, orgId)
+          .orderBy('b.create_time', 'desc')
+          .orderBy('b.id')
+          .orderBy('f.sort')
+          .orderBy('f.id')
+          .orderBy('ip.create_time', 'desc')
+          .orderBy('ip.id')
+      : placesOf(db, orgId).where('ip.floor_id', '=', floorId).orderBy('ip.create_time', 'desc').orderBy('ip.id');
+  const rows = await query.limit(window.limit).offset(window.offset).execute();
   return toPlaces(db, orgId, rows);
 }
 
-export function placeOfOrg(db: SqliteDb, orgId: string, placeId: string): InstallPlace {
-  const row = db.prepare(`${PLACE_SELECT} WHERE ip.id = ? AND ip.org_id = ?`).get(placeId, orgId) as
-    PlaceRow | undefined;
+export async function placeOfOrg(db: Db, orgId: string, placeId: string): Promise<InstallPlace> {
+  const row = await placesOf(db, orgId).where('ip.id', '=', placeId).executeTakeFirst();
   if (!row) throw notFound();
-  return toPlaces(db, orgId, [row])[0];
+  return (await toPlaces(db, orgId, [row]))[0];
 }
 
-function checkPlace(db: SqliteDb, orgId: string, input: PlaceInput, placeId: string | null): void {
-  const floor = db.prepare('SELECT building_id FROM floor WHERE id = ? AND org_id = ?').get(input.floorId, orgId) as
-    { building_id: string } | undefined;
-  if (!db.prepare('SELECT 1 FROM building WHERE id = ? AND org_id = ?').get(input.buildingId, orgId))
-    throw badRequest('安装楼栋不存在');
+/**
+ * Checks a point's building, floor, device and contacts, inside the transaction that writes it. The
+ * building and the device stay locked until it ends: the building cannot go meanwhile, and of two
+ * points asking for one device at once the second sees the first.
+ */
+async function checkPlace(trx: Db, orgId: string, input: PlaceInput, placeId: string | null): Promise<void> {
+  if (!(await lockBuilding(trx, orgId, input.buildingId))) throw badRequest('安装楼栋不存在');
+  const floor = await trx
+    .selectFrom('floor')
+    .select('building_id')
+    .where('id', '=', input.floorId)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
   if (!floor || floor.building_id !== input.buildingId) throw badRequest('安装楼层不属于所选楼栋');
-  if (!db.prepare('SELECT 1 FROM device WHERE imei = ? AND org_id = ?').get(input.imei, orgId))
-    throw badRequest('本机构没有该IMEI的设备');
-  const taken = db
-    .prepare('SELECT id FROM install_place WHERE org_id = ? AND imei = ?')
-    .pluck()
-    .get(orgId, input.imei) as string | undefined;
-  if (taken && taken !== placeId) throw new ApiError(409, '该设备已绑定其他安装点');
-  if (input.contactIdList) checkContactIds(db, orgId, input.contactIdList);
+  const device = trx.selectFrom('device').select('id').where('imei', '=', input.imei).where('org_id', '=', orgId);
+  if (!(await forUpdate(trx, device).executeTakeFirst())) throw badRequest('本机构没有该IMEI的设备');
+  const taken = await trx
+    .selectFrom('install_place')
+    .select('id')
+    .where('org_id', '=', orgId)
+    .where('imei', '=', input.imei)
+    .executeTakeFirst();
+  if (taken && taken.id !== placeId) throw new ApiError(409, '该设备已绑定其他安装点');
+  if (input.contactIdList) await checkContactIds(trx, orgId, input.contactIdList);
 }
 
-export function addPlace(db: SqliteDb, who: Identity, input: PlaceInput) {
-  checkPlace(db, who.orgId, input, null);
+export async function addPlace(db: Db, who: Identity, input: PlaceInput) {
   const id = newId();
-  db.transaction(() => {
-    const phone = db.prepare('SELECT phone FROM app_user WHERE id = ?').pluck().get(who.userId) as string | undefined;
-    db.prepare(
-      `INSERT INTO install_place (id, org_id, building_id, floor_id, name, imei, address, longitude, latitude,
-         installer_phone, create_by, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      who.orgId,
-      input.buildingId,
-      input.floorId,
-      input.installPlaceName,
-      input.imei,
-      input.address,
-      input.longitude,
-      input.latitude,
-      phone ?? who.username,
-      who.userId,
-      formatTime(),
-    );
-    replacePlaceContacts(db, id, input.contactIdList ?? []);
-  })();
+  await inTransaction(db, async (trx) => {
+    await checkPlace(trx, who.orgId, input, null);
+    const user = await trx.selectFrom('app_user').select('phone').where('id', '=', who.userId).executeTakeFirst();
+    await trx
+      .insertInto('install_place')
+      .values({
+        id,
+        org_id: who.orgId,
+        building_id: input.buildingId,
+        floor_id: input.floorId,
+        name: input.installPlaceName,
+        imei: input.imei,
+        address: input.address,
+        longitude: input.longitude,
+        latitude: input.latitude,
+        installer_phone: user?.phone ?? who.username,
+        create_by: who.userId,
+        create_time: formatTime(),
+      })
+      .execute();
+    await replacePlaceContacts(trx, id, input.contactIdList ?? []);
+  });
   return placeOfOrg(db, who.orgId, id);
 }
 
-export function editPlace(db: SqliteDb, orgId: string, placeId: string, input: PlaceInput) {
-  placeOfOrg(db, orgId, placeId);
-  checkPlace(db, orgId, input, placeId);
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE install_place SET building_id = ?, floor_id = ?, name = ?, imei = ?, address = ?, longitude = ?, latitude = ?
-        WHERE id = ? AND org_id = ?`,
-    ).run(
-      input.buildingId,
-      input.floorId,
-      input.installPlaceName,
-      input.imei,
-      input.address,
-      input.longitude,
-      input.latitude,
-      placeId,
-      orgId,
-    );
-    if (input.contactIdList) replacePlaceContacts(db, placeId, input.contactIdList);
-  })();
+export async function editPlace(db: Db, orgId: string, placeId: string, input: PlaceInput) {
+  await placeOfOrg(db, orgId, placeId);
+  await inTransaction(db, async (trx) => {
+    await checkPlace(trx, orgId, input, placeId);
+    const result = await trx
+      .updateTable('install_place')
+      .set({
+        building_id: input.buildingId,
+        floor_id: input.floorId,
+        name: input.installPlaceName,
+        imei: input.imei,
+        address: input.address,
+        longitude: input.longitude,
+        latitude: input.latitude,
+      })
+      .where('id', '=', placeId)
+      .where('org_id', '=', orgId)
+      .executeTakeFirst();
+    // Removed while it was being checked.
+    if (changedRows(result) === 0) throw notFound();
+    if (input.contactIdList) await replacePlaceContacts(trx, placeId, input.contactIdList);
+  });
   return placeOfOrg(db, orgId, placeId);
 }
 
 /** Removes a point, which unbinds its device from the place. */
-export function deletePlace(db: SqliteDb, orgId: string, placeId: string): void {
-  placeOfOrg(db, orgId, placeId);
-  db.prepare('DELETE FROM install_place WHERE id = ? AND org_id = ?').run(placeId, orgId);
+export async function deletePlace(db: Db, orgId: string, placeId: string): Promise<void> {
+  const result = await db
+    .deleteFrom('install_place')
+    .where('id', '=', placeId)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
+  if (changedRows(result) === 0) throw notFound();
 }
 
 export interface DefencePeriod {
@@ -361,29 +455,48 @@ export interface DefencePeriod {
   endTime: string;
 }
 
-function defencesOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, DefencePeriod[]> {
-  return childrenOf<{ install_place_id: string; start_time: string; end_time: string }, DefencePeriod>(
-    db,
-    `SELECT install_place_id, start_time, end_time FROM install_place_defence
-      WHERE install_place_id IN (SELECT value FROM json_each(?)) ORDER BY install_place_id, sort`,
+function defencesOfPlaces(db: Db, placeIds: string[]): Promise<Map<string, DefencePeriod[]>> {
+  return childrenIn(
     placeIds,
+    (ids) =>
+      db
+        .selectFrom('install_place_defence')
+        .select(['install_place_id', 'start_time', 'end_time'])
+        .where('install_place_id', 'in', ids)
+        .orderBy('install_place_id')
+        .orderBy('sort')
+        .execute(),
     (r) => r.install_place_id,
     (r) => ({ startTime: r.start_time, endTime: r.end_time }),
   );
 }
 
 /** Arms ("1") or disarms ("0") a point; arming stores its periods. */
-export function setDefence(db: SqliteDb, orgId: string, placeId: string, open: '0' | '1', periods: DefencePeriod[]) {
-  placeOfOrg(db, orgId, placeId);
-  db.transaction(() => {
-    db.prepare('UPDATE install_place SET is_open_defence = ? WHERE id = ? AND org_id = ?').run(open, placeId, orgId);
+export async function setDefence(db: Db, orgId: string, placeId: string, open: '0' | '1', periods: DefencePeriod[]) {
+  await inTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable('install_place')
+      .set({ is_open_defence: open })
+      .where('id', '=', placeId)
+      .where('org_id', '=', orgId)
+      .executeTakeFirst();
+    if (changedRows(result) === 0) throw notFound();
     if (open === '1') {
-      db.prepare('DELETE FROM install_place_defence WHERE install_place_id = ?').run(placeId);
-      const add = db.prepare(
-        'INSERT INTO install_place_defence (install_place_id, sort, start_time, end_time) VALUES (?, ?, ?, ?)',
-      );
-      periods.forEach((p, i) => add.run(placeId, i, p.startTime, p.endTime));
+      await trx.deleteFrom('install_place_defence').where('install_place_id', '=', placeId).execute();
+      if (periods.length > 0) {
+        await trx
+          .insertInto('install_place_defence')
+          .values(
+            periods.map((p, i) => ({
+              install_place_id: placeId,
+              sort: i,
+              start_time: p.startTime,
+              end_time: p.endTime,
+            })),
+          )
+          .execute();
+      }
     }
-  })();
+  });
   return placeOfOrg(db, orgId, placeId);
 }

@@ -86,7 +86,7 @@ const alertContacts: FastifyPluginAsyncTypebox = async (app) => {
       const { isOpenDefence: open, installPlaceId } = request.body;
       const periods = [...(request.body.defenceList ?? [])];
       if (open === '1' && periods.length === 0) periods.push({ startTime: '00:00', endTime: '00:00' });
-      const place = setDefence(app.sqlite, request.identity.orgId, installPlaceId, open, periods);
+      const place = await setDefence(db, request.identity.orgId, installPlaceId, open, periods);
       return ok({
         installPlaceId: place.installPlaceId,
         isOpenDefence: place.isOpenDefence,

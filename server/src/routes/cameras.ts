@@ -24,33 +24,33 @@ const DevicePath = Members({ imei: Text('IMEI', { max: 2000 }) });
 
 /** Video cameras: the token for the live view, pan and tilt, maintenance, switches, recordings. */
 const cameras: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db } = app;
+  const { db } = app;
 
   app.get('/device/protocol/getCameraToken', { schema: { response: TEXT } }, async (request) =>
-    ok(issueCameraToken(db, request.identity, request.bearer ?? '')),
+    ok(await issueCameraToken(db, request.identity, request.bearer ?? '')),
   );
 
   app.post(
     '/device/protocol/controlMovePTZ',
     { schema: { body: Members({ imei: Imei(), operation: Code('方向', PTZ_OPERATIONS) }), response: NOTHING } },
     async (request) => {
-      movePtz(db, request.identity, request.body.imei, request.body.operation);
+      await movePtz(db, request.identity, request.body.imei, request.body.operation);
       return ok(null, '指令已发送');
     },
   );
 
   app.post('/device/protocol/restartCamera', { schema: OfCamera }, async (request) => {
-    restartCamera(db, request.identity, request.body.imei);
+    await restartCamera(db, request.identity, request.body.imei);
     return ok(null, '重启指令已发送');
   });
 
   app.post('/device/protocol/recoverSDCard', { schema: OfCamera }, async (request) => {
-    recoverSdCard(db, request.identity, request.body.imei);
+    await recoverSdCard(db, request.identity, request.body.imei);
     return ok(null, '清除缓存指令已发送');
   });
 
   app.post('/device/protocol/unbindCamera', { schema: OfCamera }, async (request) => {
-    unbindCamera(db, request.identity, request.body.imei);
+    await unbindCamera(db, request.identity, request.body.imei);
     return ok(null, '已解绑设备');
   });
 
@@ -65,7 +65,7 @@ const cameras: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { imei, fallStatus, videoStatus } = request.body;
       if (fallStatus === undefined && videoStatus === undefined) throw badRequest('请选择开关状态');
-      setCameraSwitches(db, request.identity, imei, { fallStatus, videoStatus });
+      await setCameraSwitches(db, request.identity, imei, { fallStatus, videoStatus });
       return ok(null, '指令已发送');
     },
   );
@@ -75,7 +75,7 @@ const cameras: FastifyPluginAsyncTypebox = async (app) => {
     '/device/protocol/getCameraMsg/:imei',
     { schema: { params: DevicePath, response: envelope(AnyRecord, { fallStatus: Type.Unknown() }) } },
     async (request) => {
-      const state = cameraState(db, request.identity.orgId, request.params.imei);
+      const state = await cameraState(db, request.identity.orgId, request.params.imei);
       return { ...ok(state), fallStatus: state.fallStatus };
     },
   );
@@ -99,7 +99,7 @@ const cameras: FastifyPluginAsyncTypebox = async (app) => {
       if (!parseTime(date)) throw badRequest('日期格式不正确');
       if (from > to) throw badRequest('开始时间不能晚于结束时间');
       const range = { from: `${date} ${from}`, to: `${date} ${to}` };
-      return ok(recordingsPage(db, request.identity.orgId, imei, range, page(request.query)));
+      return ok(await recordingsPage(db, request.identity.orgId, imei, range, page(request.query)));
     },
   );
 };

@@ -17,25 +17,25 @@ const OfLock = Members({ imei: Imei(), ...PAGING });
 
 /** Door locks: the radio credentials for the phone, the codes that open a lock, its openings. */
 const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
-  const { sqlite: db } = app;
+  const { db } = app;
   const sealer = makeSealer(app.config.secretKey, app.config.secretKeyPrevious);
 
   app.get(
     '/device/protocol/icinLockMsg/:imei',
     { schema: { params: Members({ imei: Text('IMEI', { max: 2000 }) }), response: RECORD } },
-    async (request) => ok(lockCredentials(db, sealer, request.identity, request.params.imei)),
+    async (request) => ok(await lockCredentials(db, sealer, request.identity, request.params.imei)),
   );
 
   app.get('/device/protocol/passwordPage', { schema: { querystring: OfLock, response: PAGED } }, async (request) => {
     const { orgId } = request.identity;
-    return ok(passwordPage(db, sealer, orgId, request.query.imei, page(request.query)));
+    return ok(await passwordPage(db, sealer, orgId, request.query.imei, page(request.query)));
   });
 
   app.post(
     '/device/protocol/permanentPwdAdd',
     { schema: { body: Members({ imei: Imei(), password: Text('密码', { max: 12 }) }), response: NOTHING } },
     async (request) => {
-      setPermanentPassword(db, sealer, request.identity, request.body.imei, request.body.password);
+      await setPermanentPassword(db, sealer, request.identity, request.body.imei, request.body.password);
       return ok(null, '设置成功');
     },
   );
@@ -50,7 +50,7 @@ const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      clearPermanentPassword(db, request.identity, request.body.imei);
+      await clearPermanentPassword(db, request.identity, request.body.imei);
       return ok(null, '清除成功');
     },
   );
@@ -58,11 +58,11 @@ const doorLocks: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/device/protocol/temporaryPassword',
     { schema: { body: Members({ imei: Imei() }), response: TEXT } },
-    async (request) => ok(issueTemporaryPassword(db, sealer, request.identity, request.body.imei)),
+    async (request) => ok(await issueTemporaryPassword(db, sealer, request.identity, request.body.imei)),
   );
 
   app.get('/device/protocol/urPage', { schema: { querystring: OfLock, response: PAGED } }, async (request) => {
-    return ok(openRecords(db, request.identity.orgId, request.query.imei, page(request.query)));
+    return ok(await openRecords(db, request.identity.orgId, request.query.imei, page(request.query)));
   });
 };
 

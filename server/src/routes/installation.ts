@@ -65,10 +65,10 @@ function place(
 
 /** Buildings, floors and the installation points on them. */
 const installation: FastifyPluginAsyncTypebox = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/admin/building/appBuildingList', { schema: { response: RECORDS } }, async (request) =>
-    ok(listBuildings(db, request.identity.orgId)),
+    ok(await listBuildings(db, request.identity.orgId)),
   );
 
   app.post(
@@ -81,7 +81,9 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { buildingName, address, floorNum = 0 } = request.body;
-      return ok(addBuilding(db, request.identity, { buildingName, address, ...coordinates(request.body) }, floorNum));
+      return ok(
+        await addBuilding(db, request.identity, { buildingName, address, ...coordinates(request.body) }, floorNum),
+      );
     },
   );
 
@@ -91,7 +93,11 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { buildingId, buildingName, address } = request.body;
       return ok(
-        editBuilding(db, request.identity.orgId, buildingId, { buildingName, address, ...coordinates(request.body) }),
+        await editBuilding(db, request.identity.orgId, buildingId, {
+          buildingName,
+          address,
+          ...coordinates(request.body),
+        }),
       );
     },
   );
@@ -100,7 +106,7 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/building/delete/:buildingId',
     { schema: { params: Members({ buildingId: BuildingId }), response: DONE } },
     async (request) => {
-      deleteBuilding(db, request.identity.orgId, request.params.buildingId);
+      await deleteBuilding(db, request.identity.orgId, request.params.buildingId);
       return ok(true);
     },
   );
@@ -111,13 +117,13 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { querystring: Members({ buildingId: Id('楼栋', { required: '请先选择安装楼栋' }) }), response: RECORDS },
     },
-    async (request) => ok(listFloors(db, request.identity.orgId, request.query.buildingId)),
+    async (request) => ok(await listFloors(db, request.identity.orgId, request.query.buildingId)),
   );
 
   app.post(
     '/admin/floor/add',
     { schema: { body: Members({ floorName: FloorName, buildingId: BuildingId }), response: RECORD } },
-    async (request) => ok(addFloor(db, request.identity.orgId, request.body.buildingId, request.body.floorName)),
+    async (request) => ok(await addFloor(db, request.identity.orgId, request.body.buildingId, request.body.floorName)),
   );
 
   app.put(
@@ -125,7 +131,7 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Members({ floorName: FloorName, floorId: FloorId, buildingId: BuildingId }), response: RECORD } },
     async (request) => {
       const { floorId, buildingId, floorName } = request.body;
-      return ok(editFloor(db, request.identity.orgId, floorId, buildingId, floorName));
+      return ok(await editFloor(db, request.identity.orgId, floorId, buildingId, floorName));
     },
   );
 
@@ -133,7 +139,7 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/floor/delete/:floorId',
     { schema: { params: Members({ floorId: FloorId }), response: DONE } },
     async (request) => {
-      deleteFloor(db, request.identity.orgId, request.params.floorId);
+      await deleteFloor(db, request.identity.orgId, request.params.floorId);
       return ok(true);
     },
   );
@@ -142,24 +148,24 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/installPlace/appInstallPlaceList',
     { schema: { querystring: Members({ floorId: Type.Optional(FloorId), ...PAGING }), response: RECORDS } },
     async (request) =>
-      ok(listPlaces(db, request.identity.orgId, request.query.floorId ?? null, listWindow(request.query))),
+      ok(await listPlaces(db, request.identity.orgId, request.query.floorId ?? null, listWindow(request.query))),
   );
 
   app.get(
     '/admin/installPlace/detail',
     { schema: { querystring: Members({ installPlaceId: PlaceId }), response: RECORD } },
-    async (request) => ok(placeOfOrg(db, request.identity.orgId, request.query.installPlaceId)),
+    async (request) => ok(await placeOfOrg(db, request.identity.orgId, request.query.installPlaceId)),
   );
 
   app.post('/admin/installPlace/add', { schema: { body: Members(PLACE), response: RECORD } }, async (request) =>
-    ok(addPlace(db, request.identity, place(request.body, false))),
+    ok(await addPlace(db, request.identity, place(request.body, false))),
   );
 
   app.put(
     '/admin/installPlace/edit',
     { schema: { body: Members({ ...PLACE, installPlaceId: PlaceId }), response: RECORD } },
     async (request) =>
-      ok(editPlace(db, request.identity.orgId, request.body.installPlaceId, place(request.body, true))),
+      ok(await editPlace(db, request.identity.orgId, request.body.installPlaceId, place(request.body, true))),
   );
 
   // The app removes a point with a GET carrying the id both in the path and in the query.
@@ -167,7 +173,7 @@ const installation: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/installPlace/batchUnBind/:installPlaceId',
     { schema: { params: Members({ installPlaceId: PlaceId }), response: DONE } },
     async (request) => {
-      deletePlace(db, request.identity.orgId, request.params.installPlaceId);
+      await deletePlace(db, request.identity.orgId, request.params.installPlaceId);
       return ok(true);
     },
   );

@@ -31,10 +31,12 @@ export default fp<AppOptions>(
         return sqlite;
       },
     });
-    const db = app.sqlite;
     // After a key change, the secrets sealed with the previous key are sealed again with the new one;
     // secrets that neither key opens are reported now rather than at the first lock request.
-    const { resealed, unreadable } = resealLockSecrets(db, makeSealer(config.secretKey, config.secretKeyPrevious));
+    const { resealed, unreadable } = await resealLockSecrets(
+      database.db,
+      makeSealer(config.secretKey, config.secretKeyPrevious),
+    );
     if (resealed > 0) console.log(`Sealed ${resealed} door-lock secrets again with the new SECRET_KEY.`);
     if (unreadable > 0)
       console.error(`${unreadable} stored door-lock secrets do not open with the configured SECRET_KEY.`);
