@@ -1,6 +1,5 @@
-import { childrenIn, childrenOf } from '../db/children.js';
-import { Kysely } from 'kysely';
-import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
+import { childrenIn } from '../db/children.js';
+import { inTransaction, type Db } from '../db/database.js';
 import { forUpdate } from '../db/dialect.js';
 import { badRequest, notFound } from '../http/envelope.js';
 
@@ -24,13 +23,7 @@ export function listContacts(db: Db, orgId: string): Promise<ContactRef[]> {
     .execute();
 }
 
-export function contactsOfPlaces(db: Db, placeIds: string[]): Promise<Map<string, ContactRef[]>>;
-export function contactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]>;
-export function contactsOfPlaces(
-  db: Db | SqliteDb,
-  placeIds: string[],
-): Promise<Map<string, ContactRef[]>> | Map<string, ContactRef[]> {
-  if (!(db instanceof Kysely)) return sqliteContactsOfPlaces(db, placeIds);
+export function contactsOfPlaces(db: Db, placeIds: string[]): Promise<Map<string, ContactRef[]>> {
   return childrenIn(
     placeIds,
     (ids) =>
@@ -48,13 +41,7 @@ export function contactsOfPlaces(
 }
 
 /** Every id must be a contact of the organisation. */
-export function checkContactIds(db: Db, orgId: string, ids: string[]): Promise<void>;
-export function checkContactIds(db: SqliteDb, orgId: string, ids: string[]): void;
-export function checkContactIds(db: Db | SqliteDb, orgId: string, ids: string[]): Promise<void> | void {
-  return db instanceof Kysely ? checkContacts(db, orgId, ids) : sqliteCheckContactIds(db, orgId, ids);
-}
-
-async function checkContacts(db: Db, orgId: string, ids: string[]): Promise<void> {
+export async function checkContactIds(db: Db, orgId: string, ids: string[]): Promise<void> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return;
   const { known } = await db
@@ -67,13 +54,7 @@ async function checkContacts(db: Db, orgId: string, ids: string[]): Promise<void
 }
 
 /** Sets a point's contacts in the order given; a contact chosen twice is kept once. */
-export function replacePlaceContacts(db: Db, placeId: string, ids: string[]): Promise<void>;
-export function replacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void;
-export function replacePlaceContacts(db: Db | SqliteDb, placeId: string, ids: string[]): Promise<void> | void {
-  return db instanceof Kysely ? replaceContacts(db, placeId, ids) : sqliteReplacePlaceContacts(db, placeId, ids);
-}
-
-async function replaceContacts(db: Db, placeId: string, ids: string[]): Promise<void> {
+export async function replacePlaceContacts(db: Db, placeId: string, ids: string[]): Promise<void> {
   await db.deleteFrom('install_place_contact').where('install_place_id', '=', placeId).execute();
   const rows = [...new Set(ids)].map((id, sort) => ({ install_place_id: placeId, alert_contact_id: id, sort }));
   if (rows.length > 0) await db.insertInto('install_place_contact').values(rows).execute();
@@ -132,35 +113,4 @@ export function setFloorContacts(db: Db, orgId: string, floorId: string, ids: st
 
 export function setBuildingContacts(db: Db, orgId: string, buildingId: string, ids: string[]): Promise<number> {
   return setContactsOfPoints(db, orgId, 'building', buildingId, ids);
-}
-
-// The SQLite connection's versions, for the callers not yet written with the query layer.
-
-function sqliteContactsOfPlaces(db: SqliteDb, placeIds: string[]): Map<string, ContactRef[]> {
-  return childrenOf<ContactRef & { placeId: string }, ContactRef>(
-    db,
-    `SELECT pc.install_place_id AS placeId, c.id AS alertContactId, c.name AS contactName, c.phone AS contactPhone
-       FROM install_place_contact pc JOIN alert_contact c ON c.id = pc.alert_contact_id
-      WHERE pc.install_place_id IN (SELECT value FROM json_each(?))
-      ORDER BY pc.install_place_id, pc.sort`,
-    placeIds,
-    (r) => r.placeId,
-    ({ placeId: _placeId, ...contact }) => contact,
-  );
-}
-
-function sqliteCheckContactIds(db: SqliteDb, orgId: string, ids: string[]): void {
-  const known = db
-    .prepare('SELECT COUNT(*) FROM alert_contact WHERE org_id = ? AND id IN (SELECT DISTINCT value FROM json_each(?))')
-    .pluck()
-    .get(orgId, JSON.stringify(ids)) as number;
-  if (known !== new Set(ids).size) throw badRequest('接警人不存在');
-}
-
-function sqliteReplacePlaceContacts(db: SqliteDb, placeId: string, ids: string[]): void {
-  db.prepare('DELETE FROM install_place_contact WHERE install_place_id = ?').run(placeId);
-  const add = db.prepare(
-    'INSERT INTO install_place_contact (install_place_id, alert_contact_id, sort) VALUES (?, ?, ?)',
-  );
-  [...new Set(ids)].forEach((id, i) => add.run(placeId, id, i));
 }

@@ -1,5 +1,4 @@
-import { Kysely } from 'kysely';
-import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import type { Identity } from '../auth/tokens.js';
 import { badRequest } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
@@ -7,54 +6,29 @@ import { formatTime } from '../lib/time.js';
 import { DCT_FALL_RADAR, DCT_SLEEP_RADAR, deviceByImei, writeProperties, type DeviceRow } from './devices.js';
 
 /** Stores a command sent to a device in its command log and returns the log entry's id. */
-export function logCommand(
+export async function logCommand(
   db: Db,
   device: DeviceRow,
   userId: string,
   command: string,
   params: Record<string, unknown>,
   pending?: { dueAt: number },
-): Promise<string>;
-export function logCommand(
-  db: SqliteDb,
-  device: DeviceRow,
-  userId: string,
-  command: string,
-  params: Record<string, unknown>,
-  pending?: { dueAt: number },
-): string;
-export function logCommand(
-  db: Db | SqliteDb,
-  device: DeviceRow,
-  userId: string,
-  command: string,
-  params: Record<string, unknown>,
-  pending?: { dueAt: number },
-): Promise<string> | string {
+): Promise<string> {
   const id = newId();
-  const row = {
-    id,
-    org_id: device.org_id,
-    device_id: device.id,
-    command,
-    params_json: JSON.stringify(params),
-    status: pending ? 'pending' : 'sent',
-    due_at: pending?.dueAt ?? null,
-    user_id: userId,
-    create_time: formatTime(),
-  };
-  if (db instanceof Kysely) {
-    return db
-      .insertInto('device_command')
-      .values(row)
-      .execute()
-      .then(() => id);
-  }
-  // The SQLite connection, for the callers not yet written with the query layer.
-  db.prepare(
-    `INSERT INTO device_command (id, org_id, device_id, command, params_json, status, due_at, user_id, create_time)
-     VALUES (@id, @org_id, @device_id, @command, @params_json, @status, @due_at, @user_id, @create_time)`,
-  ).run(row);
+  await db
+    .insertInto('device_command')
+    .values({
+      id,
+      org_id: device.org_id,
+      device_id: device.id,
+      command,
+      params_json: JSON.stringify(params),
+      status: pending ? 'pending' : 'sent',
+      due_at: pending?.dueAt ?? null,
+      user_id: userId,
+      create_time: formatTime(),
+    })
+    .execute();
   return id;
 }
 

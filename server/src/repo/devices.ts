@@ -1,6 +1,6 @@
-import { Kysely, type Expression, type ExpressionBuilder, type Insertable, type SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Insertable, SqlBool } from 'kysely';
 import { rowsOfIds } from '../db/children.js';
-import type { Db, SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { DevicePropertyTable, Tables } from '../db/tables.js';
 import type { ListSource } from '../db/kept_list.js';
 import { holding } from '../db/like.js';
@@ -57,13 +57,7 @@ export const TYPE_CAMERA = '17';
 const IMEI_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
 
 /** The device of the organisation with this IMEI; 404 when another organisation's or unknown. */
-export function deviceByImei(db: Db, orgId: string, imei: string): Promise<DeviceRow>;
-export function deviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow;
-export function deviceByImei(db: Db | SqliteDb, orgId: string, imei: string): Promise<DeviceRow> | DeviceRow {
-  return db instanceof Kysely ? deviceOfOrg(db, orgId, imei) : sqliteDeviceByImei(db, orgId, imei);
-}
-
-async function deviceOfOrg(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
+export async function deviceByImei(db: Db, orgId: string, imei: string): Promise<DeviceRow> {
   if (!IMEI_PATTERN.test(imei)) throw notFound();
   const row = await db
     .selectFrom('device')
@@ -237,17 +231,11 @@ export async function deviceDetail(db: Db, orgId: string, imei: string): Promise
 }
 
 /** The latest value of each asked-for property that the device has; all of them when `keys` is null. */
-export function readProperties(db: Db, deviceId: string, keys: string[] | null): Promise<Record<string, unknown>>;
-export function readProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown>;
-export function readProperties(
-  db: Db | SqliteDb,
+export async function readProperties(
+  db: Db,
   deviceId: string,
   keys: string[] | null,
-): Promise<Record<string, unknown>> | Record<string, unknown> {
-  return db instanceof Kysely ? propertiesOf(db, deviceId, keys) : sqliteReadProperties(db, deviceId, keys);
-}
-
-async function propertiesOf(db: Db, deviceId: string, keys: string[] | null): Promise<Record<string, unknown>> {
+): Promise<Record<string, unknown>> {
   if (keys !== null && keys.length === 0) return {};
   const rows = await db
     .selectFrom('device_property')
@@ -273,28 +261,11 @@ export function propertyRows(deviceId: string, values: Record<string, unknown>, 
 export type DevicePropertyRow = Insertable<DevicePropertyTable>;
 
 /** Keeps the values as the device's latest properties, replacing the ones of the same keys. */
-export function writeProperties(
+export async function writeProperties(
   db: Db,
-  deviceId: string,
-  values: Record<string, unknown>,
-  time?: string,
-): Promise<void>;
-export function writeProperties(db: SqliteDb, deviceId: string, values: Record<string, unknown>, time?: string): void;
-export function writeProperties(
-  db: Db | SqliteDb,
   deviceId: string,
   values: Record<string, unknown>,
   time = formatTime(),
-): Promise<void> | void {
-  if (!(db instanceof Kysely)) return sqliteWriteProperties(db, deviceId, values, time);
-  return upsertProperties(db, deviceId, values, time);
-}
-
-async function upsertProperties(
-  db: Db,
-  deviceId: string,
-  values: Record<string, unknown>,
-  time: string,
 ): Promise<void> {
   const rows = propertyRows(deviceId, values, time);
   if (rows.length === 0) return;
@@ -308,42 +279,4 @@ async function upsertProperties(
       })),
     )
     .execute();
-}
-
-// The SQLite connection's versions, for the callers not yet written with the query layer.
-
-function sqliteDeviceByImei(db: SqliteDb, orgId: string, imei: string): DeviceRow {
-  if (!IMEI_PATTERN.test(imei)) throw notFound();
-  const row = db
-    .prepare(
-      'SELECT id, org_id, imei, device_type, dct, is_online, person_id FROM device WHERE imei = ? AND org_id = ?',
-    )
-    .get(imei, orgId) as DeviceRow | undefined;
-  if (!row) throw notFound();
-  return row;
-}
-
-function sqliteReadProperties(db: SqliteDb, deviceId: string, keys: string[] | null): Record<string, unknown> {
-  const rows = (
-    keys === null
-      ? db.prepare('SELECT key, value_json FROM device_property WHERE device_id = ?').all(deviceId)
-      : keys.length === 0
-        ? []
-        : db
-            .prepare(
-              `SELECT key, value_json FROM device_property WHERE device_id = ? AND key IN (${keys.map(() => '?').join(',')})`,
-            )
-            .all(deviceId, ...keys)
-  ) as { key: string; value_json: string }[];
-  const values: Record<string, unknown> = {};
-  for (const r of rows) values[r.key] = JSON.parse(r.value_json);
-  return values;
-}
-
-function sqliteWriteProperties(db: SqliteDb, deviceId: string, values: Record<string, unknown>, time: string): void {
-  const upsert = db.prepare(
-    `INSERT INTO device_property (device_id, key, value_json, update_time) VALUES (?, ?, ?, ?)
-     ON CONFLICT (device_id, key) DO UPDATE SET value_json = excluded.value_json, update_time = excluded.update_time`,
-  );
-  for (const r of propertyRows(deviceId, values, time)) upsert.run(r.device_id, r.key, r.value_json, r.update_time);
 }
