@@ -4,7 +4,7 @@
 -- SECURITY.md). A row lives until its window ends; ended rows are cleared now and then.
 CREATE TABLE rate_limit_hit (
   key        TEXT PRIMARY KEY,                -- the limit's name and the key it counts
-  hits       INTEGER NOT NULL,
+  hits       BIGINT NOT NULL,
   window_end BIGINT NOT NULL                  -- epoch milliseconds
 );
 CREATE INDEX rate_limit_hit_end ON rate_limit_hit(window_end);

@@ -106,10 +106,30 @@ const pgTypes = {
 
 async function openPostgres(url: string, { poolSize = 10 }: DatabaseOptions): Promise<OpenDatabase> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
+  // Closing waits until every connection is really gone (the pool's end() does not), so that the
+  // database can be dropped or the server stopped right after without a connection failing late.
+  const open = new Set<Promise<void>>();
+  pool.on('connect', (client) => {
+    const ended: Promise<void> = new Promise((resolve) =>
+      client.once('end', () => {
+        open.delete(ended);
+        resolve();
+      }),
+    );
+    open.add(ended);
+    // A connection the server ends while it is idle or closing (a restart, an administrator) is
+    // replaced by the pool; its error reaches no query and must not stop the process.
+    client.on('error', () => undefined);
+  });
+  pool.on('error', (error) => console.error(`A database connection was lost: ${error.message}`));
+  const endPool = async () => {
+    await pool.end();
+    await Promise.all(open);
+  };
   try {
     await migratePostgres(pool);
   } catch (error) {
-    await pool.end();
+    await endPool();
     throw error;
   }
   const notices = postgresNotices(url);
@@ -124,6 +144,7 @@ async function openPostgres(url: string, { poolSize = 10 }: DatabaseOptions): Pr
     close: async () => {
       await notices.close();
       await db.destroy();
+      await Promise.all(open);
     },
   };
 }
