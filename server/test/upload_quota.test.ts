@@ -12,20 +12,20 @@ afterAll(() => s.close());
 
 let registered = 0;
 /** A new account of its own organisation, signed in. */
-const account = () => s.register(String(13655570000 + ++registered), 'Ced4r-grove');
+const account = (server = s) => server.register(String(13655570000 + ++registered), 'Ced4r-grove');
 
 /** A PNG of `size` bytes. */
 const png = (size: number) =>
   Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(size - 8, 7)]);
-const upload = (token: string, size = 8000) => {
+const upload = (token: string, size = 8000, server = s) => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(png(size))]), 'a.png');
-  return s.api('/admin/file/upload', { method: 'POST', token, body: form });
+  return server.api('/admin/file/upload', { method: 'POST', token, body: form });
 };
-const storedBytes = async (column: 'user_id' | 'org_id', id: string) =>
+const storedBytes = async (column: 'user_id' | 'org_id', id: string, server = s) =>
   Number(
     (
-      await s.db
+      await server.db
         .selectFrom('uploaded_file')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
         .where(column, '=', id)
@@ -65,5 +65,38 @@ describe('daily upload quotas', () => {
     // What a refused upload had counted is given back: a small file still fits.
     const room = 20_000 - (await storedBytes('user_id', userId));
     expect((await upload(token, Math.min(room, 4000))).status).toBe(200);
+  });
+});
+
+describe('daily upload quotas of more than a megabyte', () => {
+  // Uploads count up to a megabyte ahead of the bytes that arrived and give back the rest.
+  let roomy: TestServer;
+  beforeAll(async () => {
+    roomy = await startServer({ UPLOAD_QUOTA_ACCOUNT_MB: '2.5' });
+  });
+  afterAll(() => roomy.close());
+
+  it('count each stored upload at its size, so the day holds what fits and no more', async () => {
+    const { token, userId } = await account(roomy);
+    const size = Math.round(1.2 * MB);
+    const dayCount = async () =>
+      (
+        await roomy.db
+          .selectFrom('upload_day')
+          .select('bytes')
+          .where('owner', '=', `user:${userId}`)
+          .executeTakeFirstOrThrow()
+      ).bytes;
+    expect((await upload(token, size, roomy)).status).toBe(200);
+    expect(await dayCount()).toBe(size);
+    expect((await upload(token, size, roomy)).status).toBe(200);
+    expect(await dayCount()).toBe(2 * size);
+    const over = await upload(token, size, roomy);
+    expect({ status: over.status, msg: over.body.msg }).toEqual({
+      status: 429,
+      msg: '今日上传已达上限（每个账号每天 3 MB），请明天再试',
+    });
+    expect(await dayCount()).toBe(2 * size);
+    expect(await storedBytes('user_id', userId, roomy)).toBe(2 * size);
   });
 });

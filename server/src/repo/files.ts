@@ -167,6 +167,9 @@ export async function storeUpload(
       .insertInto('uploaded_file')
       .values({ path, org_id: owner.orgId, user_id: owner.userId, mime: kind.mime, size, create_time: formatTime() })
       .execute();
+    // The upload is stored: only what was counted ahead of its bytes goes back, and were that to
+    // fail, the day's count would stay that much too high rather than the upload fail.
+    await allowance.settle().catch(() => undefined);
     return path;
   } catch (error) {
     await allowance.release();

@@ -10,7 +10,7 @@ export interface UploadQuota {
   orgBytes: number;
 }
 
-interface Counted {
+interface Count {
   /** The row's owner in `upload_day`. */
   owner: string;
   column: 'user_id' | 'org_id';
@@ -19,26 +19,41 @@ interface Counted {
   who: string;
 }
 
+/** Thrown inside the counting transaction to roll it back: `count` is full. */
+class Full extends Error {
+  constructor(readonly count: Count) {
+    super('full');
+  }
+}
+
 const size = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`;
 
+/** How far ahead of the bytes that arrived an upload counts, so a big one asks once a megabyte. */
+const AHEAD_BYTES = 1024 * 1024;
+
 /**
- * One upload's share of the day's quotas: `take` each chunk as it arrives, `release` when it is
- * not stored. The day's count per account and organisation is a row of the database, so uploads
- * running side by side, in any process, share one count.
+ * One upload's share of the day's quotas: `take` each chunk as it arrives, then `settle` when it is
+ * stored or `release` when it is not. The day's count per account and organisation is a row of the
+ * database, so uploads running side by side, in any process, share one count. An upload counts up
+ * to a megabyte ahead of what arrived (near the quota, only what arrived) and gives back the rest
+ * at the end.
  */
 export class UploadAllowance {
-  private taken = 0;
+  /** What this upload counted in the database. */
+  private counted = 0;
+  /** What arrived. */
+  private arrived = 0;
   private started = false;
   private readonly day = today();
-  private readonly counted: Counted[];
+  private readonly counts: Count[];
 
   constructor(
     private readonly db: Db,
     owner: { orgId: string; userId: string },
     quota: UploadQuota,
   ) {
-    this.counted = [
+    this.counts = [
       {
         owner: `user:${owner.userId}`,
         column: 'user_id',
@@ -53,10 +68,35 @@ export class UploadAllowance {
   /** Counts `bytes` more of this upload; 429 once the account's or organisation's day is used up. */
   async take(bytes: number): Promise<void> {
     if (!this.started) await this.start();
-    await inTransaction(this.db, async (trx) => {
-      for (const c of this.counted) {
-        // One conditional step per count: a count that is full stays as it is, and the refusal
-        // rolls back what the other count took.
+    const short = this.arrived + bytes - this.counted;
+    if (short > 0) {
+      // A megabyte ahead while the quota has room for it; near the quota, only what arrived.
+      const countedAhead = short < AHEAD_BYTES && (await this.count(AHEAD_BYTES)) === null;
+      const full = countedAhead ? null : await this.count(short);
+      if (full) throw new ApiError(429, `今日上传已达上限（${full.who}每天 ${size(full.limit)}），请明天再试`);
+    }
+    this.arrived += bytes;
+  }
+
+  /** Gives back what this upload counted beyond its bytes, once it is stored. */
+  async settle(): Promise<void> {
+    await this.giveBack(this.counted - this.arrived);
+  }
+
+  /** Gives back what this upload counted when it was not stored. */
+  async release(): Promise<void> {
+    this.arrived = 0;
+    await this.giveBack(this.counted);
+  }
+
+  /**
+   * Adds `bytes` to both counts, or to neither: answers the count that is full, else null.
+   * One conditional step per count, so a full count stays as it is, and the refusal rolls back
+   * what the other count took.
+   */
+  private async count(bytes: number): Promise<Count | null> {
+    const full = await inTransaction(this.db, async (trx) => {
+      for (const c of this.counts) {
         const result = await trx
           .updateTable('upload_day')
           .set((eb) => ({ bytes: eb('bytes', '+', bytes) }))
@@ -64,26 +104,27 @@ export class UploadAllowance {
           .where('day', '=', this.day)
           .where((eb) => eb(eb('bytes', '+', bytes), '<=', c.limit))
           .executeTakeFirst();
-        if (changedRows(result) === 0) {
-          throw new ApiError(429, `今日上传已达上限（${c.who}每天 ${size(c.limit)}），请明天再试`);
-        }
+        if (changedRows(result) === 0) throw new Full(c);
       }
+    }).catch((error: unknown) => {
+      if (error instanceof Full) return error.count;
+      throw error;
     });
-    this.taken += bytes;
+    if (full) return full;
+    this.counted += bytes;
+    return null;
   }
 
-  /** Gives back what this upload counted when it was not stored. */
-  async release(): Promise<void> {
-    if (this.taken === 0) return;
-    const taken = this.taken;
-    this.taken = 0;
+  private async giveBack(bytes: number): Promise<void> {
+    if (bytes <= 0) return;
+    this.counted -= bytes;
     await this.db
       .updateTable('upload_day')
-      .set({ bytes: sql<number>`CASE WHEN bytes > ${taken} THEN bytes - ${taken} ELSE 0 END` })
+      .set({ bytes: sql<number>`CASE WHEN bytes > ${bytes} THEN bytes - ${bytes} ELSE 0 END` })
       .where(
         'owner',
         'in',
-        this.counted.map((c) => c.owner),
+        this.counts.map((c) => c.owner),
       )
       .where('day', '=', this.day)
       .execute();
@@ -93,7 +134,7 @@ export class UploadAllowance {
   private async start(): Promise<void> {
     this.started = true;
     await this.db.deleteFrom('upload_day').where('day', '<', this.day).execute();
-    for (const c of this.counted) {
+    for (const c of this.counts) {
       const { bytes } = await this.db
         .selectFrom('uploaded_file')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
