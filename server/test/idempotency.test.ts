@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshot } from './fixtures.js';
+import { snapshotRows } from './fixtures.js';
 import { Picture } from '../src/lib/png.js';
 
 const pictureBytes = new Picture(8, 8, [200, 60, 60]).toPng();
@@ -82,7 +82,7 @@ describe('Idempotency-Key', () => {
   it('refuses the same key with another body with 422 and changes nothing', async () => {
     const key = randomUUID();
     const order = (await book(tokenA, await bookingBody(tokenA, DEMO.orgA), key)).body.data;
-    const tables = snapshot(s, ['serve_order', 'serve_order_detail']);
+    const tables = await snapshotRows(s, ['serve_order', 'serve_order_detail']);
     const other = await book(
       tokenA,
       { ...(await bookingBody(tokenA, DEMO.orgA)), serveTime: '2026-12-25 10:00:00' },
@@ -93,7 +93,7 @@ describe('Idempotency-Key', () => {
     // Another path is another request too.
     const elsewhere = await start(tokenA, { serveOrderId: order.serveOrderId, ...START }, key);
     expect(elsewhere.status).toBe(422);
-    expect(snapshot(s, ['serve_order', 'serve_order_detail'])).toBe(tables);
+    expect(await snapshotRows(s, ['serve_order', 'serve_order_detail'])).toBe(tables);
   });
 
   it('writes once for concurrent duplicates of one key', async () => {

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/database.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -16,16 +16,18 @@ const addPerson = (change: Partial<typeof NEW_PERSON>) =>
 const firstPage = async () => (await s.api('/admin/person/page?size=5&current=1', { token })).body.data;
 
 describe('paged lists read again after a change', () => {
-  it.each([
-    ['by the server itself', (sql: string, ...params: unknown[]) => s.sqlite.prepare(sql).run(...params)],
+  const rename = (db: Db, id: string, name: string) =>
+    db.updateTable('person').set({ person_name: name }).where('id', '=', id).execute();
+  it.each<[string, (id: string, name: string) => Promise<unknown>]>([
+    ['by the server itself', (id, name) => rename(s.db, id, name)],
     [
-      'by another connection to the same file',
-      (sql: string, ...params: unknown[]) => {
-        const other = new Database(s.sqlite.name);
+      'by another connection to the same database',
+      async (id, name) => {
+        const other = await openDatabase(s.database.sqlite?.name ?? s.database.pool!.options.connectionString!);
         try {
-          other.prepare(sql).run(...params);
+          await rename(other.db, id, name);
         } finally {
-          other.close();
+          await other.close();
         }
       },
     ],
@@ -34,19 +36,22 @@ describe('paged lists read again after a change', () => {
     expect(await firstPage()).toEqual(before);
     const { personId, personName } = before.records[0];
     const renamed = `${personName}改`;
-    write('UPDATE person SET person_name = ? WHERE id = ?', renamed, personId);
+    await write(personId, renamed);
     const after = await firstPage();
     expect(after.records[0]).toMatchObject({ personId, personName: renamed });
     expect(after.total).toBe(before.total);
   });
 
   it('a device bound at enrolment shows bound on the next read of the device list', async () => {
-    const imei = s.sqlite
-      .prepare(
-        "SELECT imei FROM device WHERE org_id = ? AND person_id IS NULL AND device_type IN ('1', '2') ORDER BY imei LIMIT 1",
-      )
-      .pluck()
-      .get(DEMO.orgA) as string;
+    const { imei } = await s.db
+      .selectFrom('device')
+      .select('imei')
+      .where('org_id', '=', DEMO.orgA)
+      .where('person_id', 'is', null)
+      .where('device_type', 'in', ['1', '2'])
+      .orderBy('imei')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const list = async () =>
       (await s.api(`/device/device/page?current=1&size=10&imei=${imei}`, { token })).body.data.records;
     expect(await list()).toMatchObject([{ imei, isBind: '0', personName: null }]);

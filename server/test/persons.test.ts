@@ -10,12 +10,23 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const personCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM person').pluck().get() as number;
-const imeis = (sql: string, ...params: unknown[]) =>
-  s.sqlite
-    .prepare(`SELECT imei FROM device WHERE ${sql}`)
-    .pluck()
-    .all(...params) as string[];
+const personCount = async () =>
+  (
+    await s.db
+      .selectFrom('person')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+/** IMEIs of devices, of an organisation, bound to this person (true: to anyone, false: free), at most `limit`. */
+const imeis = async (f: { orgId?: string; personId?: string | boolean }, limit?: number) => {
+  let q = s.db.selectFrom('device').select('imei');
+  if (f.orgId) q = q.where('org_id', '=', f.orgId);
+  if (f.personId === true) q = q.where('person_id', 'is not', null);
+  else if (f.personId === false) q = q.where('person_id', 'is', null);
+  else if (f.personId) q = q.where('person_id', '=', f.personId);
+  if (limit) q = q.limit(limit);
+  return (await q.execute()).map((r) => r.imei);
+};
 
 const VALID = NEW_PERSON;
 
@@ -61,10 +72,13 @@ describe('person list and detail', () => {
   });
 
   it('reports bound devices on the person', async () => {
-    const bound = s.sqlite
-      .prepare('SELECT person_id FROM device WHERE org_id = ? AND person_id IS NOT NULL LIMIT 1')
-      .pluck()
-      .get(DEMO.orgA);
+    const { person_id: bound } = await s.db
+      .selectFrom('device')
+      .select('person_id')
+      .where('org_id', '=', DEMO.orgA)
+      .where('person_id', 'is not', null)
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const res = await s.api(`/admin/person/detail/${bound}`, { token: tokenA });
     expect(res.body.data).toMatchObject({ personId: bound, isBind: '1' });
   });
@@ -73,7 +87,12 @@ describe('person list and detail', () => {
     const listB = await s.api('/admin/person/page?size=100&current=1&orgId=' + DEMO.orgA, { token: tokenB });
     expect(listB.body.data.total).toBe(6);
     expect(listB.body.data.records.every((p: { orgId: string }) => p.orgId === DEMO.orgB)).toBe(true);
-    const personOfA = s.sqlite.prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1').pluck().get(DEMO.orgA);
+    const { id: personOfA } = await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', DEMO.orgA)
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const detail = await s.api(`/admin/person/detail/${personOfA}`, { token: tokenB });
     expect(detail.status).toBe(404);
     expect(detail.body.msg).toBe('记录不存在');
@@ -96,7 +115,7 @@ describe('enrolment', () => {
   });
 
   it('enrols a person with the chosen area and binds the given devices', async () => {
-    const free = imeis('org_id = ? AND person_id IS NULL LIMIT 2', DEMO.orgA);
+    const free = await imeis({ orgId: DEMO.orgA, personId: false }, 2);
     const res = await add({ ...VALID, idCard: '310104194503120011', sex: '1', imeis: free.join(',') });
     expect(res.status).toBe(200);
     const person = res.body.data;
@@ -112,7 +131,7 @@ describe('enrolment', () => {
     });
     const detail = await s.api(`/admin/person/detail/${person.personId}`, { token: tokenA });
     expect(detail.body.data).toEqual(person);
-    expect(imeis('person_id = ?', person.personId).sort()).toEqual([...free].sort());
+    expect((await imeis({ personId: person.personId })).sort()).toEqual([...free].sort());
 
     // The person search finds them at once, bound, and the devices name them.
     const found = await s.api(
@@ -133,8 +152,12 @@ describe('enrolment', () => {
     expect(res.body.data).toMatchObject({ province: '', provinceName: '', isBind: '0' });
   });
 
-  const boundOfA = () => imeis('org_id = ? AND person_id IS NOT NULL LIMIT 1', DEMO.orgA)[0];
-  const deviceOfB = () => imeis('org_id = ? LIMIT 1', DEMO.orgB)[0];
+  let boundOfA = '';
+  let deviceOfB = '';
+  beforeAll(async () => {
+    [boundOfA] = await imeis({ orgId: DEMO.orgA, personId: true }, 1);
+    [deviceOfB] = await imeis({ orgId: DEMO.orgB }, 1);
+  });
   type Change = () => Record<string, unknown>;
 
   it.each<[string, Change, string | ((body: Record<string, unknown>) => string)]>([
@@ -157,18 +180,18 @@ describe('enrolment', () => {
     ['a city without province', () => ({ province: undefined }), '请先选择省份'],
     ['the ID card of an enrolled person', () => ({ idCard: VALID.idCard }), '该身份证号已登记'],
     ['an unknown IMEI', () => ({ imeis: '869999999999999' }), '设备869999999999999不存在'],
-    ['a device of another organisation', () => ({ imeis: deviceOfB() }), (b) => `设备${b.imeis}不存在`],
-    ['a device bound to someone else', () => ({ imeis: boundOfA() }), (b) => `设备${b.imeis}已绑定其他老人`],
+    ['a device of another organisation', () => ({ imeis: deviceOfB }), (b) => `设备${b.imeis}不存在`],
+    ['a device bound to someone else', () => ({ imeis: boundOfA }), (b) => `设备${b.imeis}已绑定其他老人`],
     ['a malformed IMEI', () => ({ imeis: '../etc' }), '设备号格式不正确'],
   ])('refuses %s and changes nothing', async (_case, change, msg) => {
-    const before = personCount();
-    const boundBefore = imeis('person_id IS NOT NULL').length;
+    const before = await personCount();
+    const boundBefore = (await imeis({ personId: true })).length;
     const body = { ...VALID, idCard: '31010419450312999X', ...change() };
     const res = await add(body);
     expect(res.status).toBe(400);
     expect(res.body.msg).toBe(typeof msg === 'function' ? msg(body) : msg);
-    expect(personCount()).toBe(before);
-    expect(imeis('person_id IS NOT NULL')).toHaveLength(boundBefore);
+    expect(await personCount()).toBe(before);
+    expect(await imeis({ personId: true })).toHaveLength(boundBefore);
   });
 
   it('refuses a body that is not an object', async () => {
@@ -186,6 +209,22 @@ describe('enrolment', () => {
     expect(res.status).toBe(200);
     expect(res.body.data.orgId).toBe(DEMO.orgB);
     expect((await s.api(`/admin/person/detail/${res.body.data.personId}`, { token: tokenA })).status).toBe(404);
+  });
+});
+
+describe('enrolments at once', () => {
+  it.each<[string, (i: number, free: string) => Record<string, unknown>, string]>([
+    ['one ID card', (i) => ({ personName: `同证${i}`, idCard: '310104194001010015' }), '该身份证号已登记'],
+    ['one free device', (i, free) => ({ idCard: `31010419400101002${i}`, imeis: free }), '已绑定其他老人'],
+  ])('of %s: exactly one succeeds, the others are refused and leave nothing', async (_what, body, refusal) => {
+    const [free] = await imeis({ orgId: DEMO.orgA, personId: false }, 1);
+    const before = await personCount();
+    const replies = await Promise.all([0, 1, 2, 3].map((i) => add({ ...VALID, ...body(i, free) })));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400, 400, 400]);
+    for (const r of replies.filter((r) => r.status === 400)) expect(r.body.msg).toContain(refusal);
+    expect(await personCount()).toBe(before + 1);
+    const winner = replies.find((r) => r.status === 200)!.body.data.personId as string;
+    if (body(0, free).imeis) expect(await imeis({ personId: winner })).toEqual([free]);
   });
 });
 
