@@ -566,9 +566,17 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
+/**
+ * The tables of the data. The request limits' counts are left out: on PostgreSQL they are kept in
+ * the database (to be shared by the processes), and counting a refused request is their job.
+ */
+async function dataTables(db: Db) {
+  return (await db.introspection.getTables()).filter((t) => t.name !== 'rate_limit_hit');
+}
+
 /** Every table's rows, each as the JSON text of its values, sorted (not every table has one key order). */
 async function tableDump(db: Db): Promise<Map<string, string[]>> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = (await dataTables(db)).map((t) => t.name).sort();
   const dump = new Map<string, string[]>();
   for (const t of tables) {
     const rows = await db
@@ -590,7 +598,7 @@ async function changeMark(db: Db): Promise<string> {
     const { rows } = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
     return String(rows[0]!.n);
   }
-  const tables = (await db.introspection.getTables()).map((t) => t.name);
+  const tables = (await dataTables(db)).map((t) => t.name);
   const digests = tables.map(
     (t) => sql`SELECT md5(COALESCE(string_agg(x::text, '|' ORDER BY x::text), '')) AS h FROM ${sql.table(t)} AS x`,
   );

@@ -1,14 +1,15 @@
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { migrate, openSqlite, type Db } from '../src/db/database.js';
+import { migrate, openDatabase, openSqlite, type Db } from '../src/db/database.js';
 import type { SeedContext } from '../src/seed/context.js';
 import { loadSeedModules, seedDatabase } from '../src/seed/seed.js';
 import { TABLES_FILE, tablesSource } from '../scripts/db_tables.js';
-import { freshDatabase, postgresServer } from './engine.js';
+import { engine, freshDatabase, postgresServer } from './engine.js';
+import { startServer } from './server.js';
 import { schemaShape, undeferrableForeignKeys } from './schema.js';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
@@ -180,5 +181,35 @@ describe('the PostgreSQL pool setting', () => {
     ['40', 40],
   ])('takes DATABASE_POOL=%s as %i connections', (value, size) => {
     expect(loadConfig(value === undefined ? {} : { DATABASE_POOL: value }, []).databasePool).toBe(size);
+  });
+});
+
+describe('the test servers', () => {
+  it('run on the engine under test, each in a database of its own that is gone after close()', async () => {
+    const [a, b] = await Promise.all([startServer(), startServer()]);
+    try {
+      expect(a.database.engine).toBe(engine);
+      expect(b.database.engine).toBe(engine);
+      const { id, person_name } = await b.db
+        .selectFrom('person')
+        .select(['id', 'person_name'])
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      await a.db.updateTable('person').set({ person_name: '只在一个库里' }).where('id', '=', id).execute();
+      const other = await b.db.selectFrom('person').select('person_name').where('id', '=', id).executeTakeFirst();
+      expect(other?.person_name).toBe(person_name);
+    } finally {
+      await a.close();
+    }
+    try {
+      if (engine === 'postgres') {
+        await expect(openDatabase(a.config.databaseUrl!)).rejects.toThrow(/does not exist/);
+      } else {
+        expect(existsSync(join(a.config.dataDir, 'velmo.db'))).toBe(false);
+      }
+    } finally {
+      await b.close();
+    }
   });
 });
