@@ -90,13 +90,17 @@ describe('limits counted in the database', () => {
     await send(0, other, '/guarded');
     expect((await send(1, used, '/guarded')).statusCode).toBe(429);
     const keys = async () =>
-      (await databases[0].db.selectFrom('rate_limit_hit').select('key').execute()).map((r) => r.key).sort();
-    expect(await keys()).toEqual(expect.arrayContaining([`limit\nguard:${used}`, `limit\nguard:${other}`]));
+      (await databases[0].db.selectFrom('rate_limit_hit').select('key').execute()).map((r) => r.key);
+    const before = await keys();
+    // Named by a digest: no address in clear.
+    expect(before.filter((k) => k.includes('10.0.0.'))).toEqual([]);
 
     configureClock({ timeZone: DEFAULT_TIME_ZONE, testClock: now() + 61_000 });
     expect((await send(0, used, '/guarded')).statusCode).toBe(200);
     expect((await send(1, used, '/guarded')).statusCode).toBe(200);
-    // The other address's window ended and nothing counted on it since: its row is gone.
-    expect(await keys()).toEqual([`limit\nguard:${used}`]);
+    // Both windows ended; the address counted again has a row of a new window, the other none.
+    const after = await keys();
+    expect(after).toHaveLength(1);
+    expect(before).toContain(after[0]);
   });
 });

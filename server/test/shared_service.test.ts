@@ -1,6 +1,7 @@
 /** Servers of one service count their limits together and write once per idempotency key. */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { engine } from './engine.js';
@@ -148,4 +149,39 @@ describe('limits counted in Redis', () => {
       }
     },
   );
+});
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('a limit that cannot count', () => {
+  it('refuses the sign-in rather than checking the password uncounted', async () => {
+    const [s] = await service(1, {
+      RATE_LIMIT_SIGNIN_ACCOUNT: LIMIT,
+      REDIS_URL: `redis://127.0.0.1:${await closedPort()}`,
+    });
+    try {
+      const basic = Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64');
+      const res = await s.api('/auth/oauth/token', {
+        method: 'POST',
+        headers: { authorization: `Basic ${basic}` },
+        form: {
+          grant_type: 'password',
+          scope: 'server',
+          username: DEMO.phoneA,
+          password: aesCfbEncrypt(s.config.aesKey, DEMO.password),
+        },
+      });
+      expect(res.status).toBeGreaterThanOrEqual(500);
+      expect(res.body.access_token).toBeUndefined();
+    } finally {
+      await stop([s]);
+    }
+  });
 });

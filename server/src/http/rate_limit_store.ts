@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Db } from '../db/database.js';
 import { now as clockNow } from '../lib/time.js';
@@ -20,6 +21,8 @@ const SWEEP_EVERY_MS = 60_000;
  * window's end; a refund takes one back within the same window. Fixed windows, as the plugin's
  * own stores count: the first hit opens a window of `timeWindow`, and the count starts again
  * after it.
+ *
+ * Rows are named by the SHA-256 of the limit and key, so no address or phone is kept in clear.
  *
  * `db` must not be a request's transaction: a count has to stand even when the request it
  * guarded is refused and rolled back.
@@ -87,6 +90,11 @@ export function databaseStore(db: Db): FastifyRateLimitStoreCtor {
     return row ? { current: row.hits, ttl: row.window_end - now } : { current: 0, ttl: 0 };
   }
 
+  const rowKey = (prefix: string, key: string) =>
+    createHash('sha256')
+      .update(prefix + key)
+      .digest('hex');
+
   const answer = (work: Promise<Count>, done: Done) =>
     void work.then(
       (count) => done(null, count),
@@ -106,15 +114,15 @@ export function databaseStore(db: Db): FastifyRateLimitStoreCtor {
     }
 
     incr(key: string, done: Done, timeWindow: number): void {
-      answer(hit(this.prefix + key, timeWindow), done);
+      answer(hit(rowKey(this.prefix, key), timeWindow), done);
     }
 
     decr(key: string, done: Done): void {
-      answer(refund(this.prefix + key), done);
+      answer(refund(rowKey(this.prefix, key)), done);
     }
 
     read(key: string, done: Done): void {
-      answer(read(this.prefix + key), done);
+      answer(read(rowKey(this.prefix, key)), done);
     }
 
     child(routeOptions: FastifyRateLimitOptions): FastifyRateLimitStore {

@@ -18,6 +18,10 @@ function counting(app: FastifyInstance, redisUrl: string | null, database: OpenD
     // Fails fast rather than holding requests while Redis is away: a limit that cannot count
     // answers an error, it never lets the request through uncounted.
     const redis = new Redis(redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 });
+    // ioredis connects again by itself (at most every 2 s); meanwhile each try is logged.
+    redis.on('error', (error: Error) =>
+      app.log.warn({ err: error }, 'Redis, where the limits are counted, is unreachable'),
+    );
     app.addHook('onClose', async () => {
       await redis.quit().catch(() => redis.disconnect());
     });
