@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { migrate, openDatabase, openSqlite, type Db } from '../src/db/database.js';
 import type { SeedContext } from '../src/seed/context.js';
@@ -210,6 +211,23 @@ describe('the test servers', () => {
       }
     } finally {
       await b.close();
+    }
+  });
+});
+
+describe('the health check', () => {
+  it('answers up while the database answers, and 500 in the envelope once it is gone', async () => {
+    const dataDir = temp();
+    const database = await freshDatabase();
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir }, []), database);
+    try {
+      const up = await app.inject({ method: 'GET', url: '/api/health' });
+      expect([up.statusCode, up.json().data]).toEqual([200, { status: 'up' }]);
+      await database.close();
+      const down = await app.inject({ method: 'GET', url: '/api/health' });
+      expect([down.statusCode, down.json()]).toEqual([500, { code: 1, msg: '服务器繁忙，请稍后再试', data: null }]);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -97,23 +97,27 @@ describe('measure now', () => {
     expect(latest.body.data[kind]).toEqual(after[0]);
   });
 
-  it('stores one reading of a measurement that many reads find due at once', async () => {
-    const before = await history('oxygen');
-    const res = await s.api('/device/command/setOxygenFrq', {
-      method: 'POST',
-      token: tokenA,
-      form: { imei: watch, OX: '1' },
-    });
-    expect(res.body.code).toBe(0);
-    const reads = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        s.api(i % 2 ? `/device/device/latestHealthData/${watch}` : `/device/oxygen/page?size=10&imei=${watch}`, {
-          token: tokenA,
-        }),
-      ),
-    );
-    expect(reads.map((r) => r.status)).toEqual(reads.map(() => 200));
-    expect((await history('oxygen')).length).toBe(before.length + 1);
+  it('stores each measurement once when many reads find it due at once', async () => {
+    const counts = async () => Promise.all(KINDS.map(async ([kind]) => (await history(kind)).length));
+    for (let round = 0; round < 3; round++) {
+      const before = await counts();
+      for (const [, path, key] of KINDS) {
+        const res = await s.api(path, { method: 'POST', token: tokenA, form: { imei: watch, [key]: '1' } });
+        expect(res.body.code).toBe(0);
+      }
+      const reads = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          s.api(
+            i % 2
+              ? `/device/device/latestHealthData/${watch}`
+              : `/device/${KINDS[i % KINDS.length][0]}/page?size=10&imei=${watch}`,
+            { token: tokenA },
+          ),
+        ),
+      );
+      expect(reads.map((r) => r.status)).toEqual(reads.map(() => 200));
+      expect(await counts()).toEqual(before.map((n) => n + 1));
+    }
   });
 
   it('stores the reading only once the watch has had time to measure', async () => {

@@ -13,6 +13,18 @@ export async function snapshotRows(server: TestServer, tables: (keyof Tables)[])
   return JSON.stringify(rows.map((r) => r.map((row) => JSON.stringify(row)).sort()));
 }
 
+/** The id of the organisation's first person (by id). */
+export async function firstPerson(server: TestServer, orgId: string): Promise<string> {
+  const { id } = await server.db
+    .selectFrom('person')
+    .select('id')
+    .where('org_id', '=', orgId)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 /** Uploads a small drawn PNG through the upload endpoint and answers its stored path. */
 export async function uploadPicture(server: TestServer, token: string): Promise<string> {
   const form = new FormData();

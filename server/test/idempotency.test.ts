@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshotRows } from './fixtures.js';
+import { firstPerson, snapshotRows } from './fixtures.js';
 import { Picture } from '../src/lib/png.js';
 
 const pictureBytes = new Picture(8, 8, [200, 60, 60]).toPng();
@@ -12,16 +12,6 @@ let tokenB: string;
 
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
 
-const personOf = async (orgId: string) =>
-  (
-    await s.db
-      .selectFrom('person')
-      .select('id')
-      .where('org_id', '=', orgId)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirstOrThrow()
-  ).id;
 const countOf = async (table: 'serve_order' | 'uploaded_file') =>
   Number(
     (
@@ -36,7 +26,7 @@ const orderCount = () => countOf('serve_order');
 async function bookingBody(token: string, orgId: string) {
   const serves = (await s.api('/admin/serve/list', { token })).body.data as { serveId: string }[];
   return {
-    personId: await personOf(orgId),
+    personId: await firstPerson(s, orgId),
     assignWay: '1',
     serveTime: '2026-12-24 09:30:00',
     serveOrderDetailList: [{ serveId: serves[0].serveId }],

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import { NOTICES_APPLICATION } from '../src/db/notify.js';
 import { engine } from './engine.js';
 import { NEW_PERSON } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
@@ -125,5 +126,22 @@ describe.skipIf(engine !== 'postgres')('kept lists of two servers on one databas
       (p) => p?.isBind === '1',
     );
     expect(after?.isBind).toBe('1');
+  });
+
+  it('a write made while the notices could not be heard shows on the other all the same', async () => {
+    const [first] = await persons(other.url);
+    const listeners = () =>
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND application_name = ${NOTICES_APPLICATION}`.execute(one.db);
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE datname = current_database() AND application_name = ${NOTICES_APPLICATION}`.execute(one.db);
+    await within1s(listeners, (r) => Number(r.rows[0].n) === 0);
+    // Committed while no process listens: its notice reaches no one.
+    await one.db.updateTable('person').set({ person_name: '断线时改名' }).where('id', '=', first.personId).execute();
+    const after = await within1s(
+      () => persons(other.url),
+      (list) => list[0].personName === '断线时改名',
+    );
+    expect(after[0]).toMatchObject({ personId: first.personId, personName: '断线时改名' });
   });
 });

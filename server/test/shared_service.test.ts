@@ -5,29 +5,29 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { engine } from './engine.js';
+import { firstPerson } from './fixtures.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
 const LIMIT = '5';
 const ATTEMPTS = 30;
 
+/** A sign-in of `username` at server `s`, from the loopback address `from` (127.0.0.1 unless said). */
+function signIn(s: TestServer, username: string, password: string, from?: string) {
+  const basic = Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64');
+  return s.api('/auth/oauth/token', {
+    method: 'POST',
+    from,
+    headers: { authorization: `Basic ${basic}` },
+    form: { grant_type: 'password', scope: 'server', username, password: aesCfbEncrypt(s.config.aesKey, password) },
+  });
+}
+
 /** `ATTEMPTS` wrong passwords for one account at once, from addresses it never signed in from, spread over `servers`. */
 async function guessAcross(servers: TestServer[]): Promise<number[]> {
   const replies = await Promise.all(
-    Array.from({ length: ATTEMPTS }, (_, i) => {
-      const s = servers[i % servers.length];
-      const basic = Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64');
-      return s.api('/auth/oauth/token', {
-        method: 'POST',
-        from: `127.0.0.${20 + (i % 10)}`,
-        headers: { authorization: `Basic ${basic}` },
-        form: {
-          grant_type: 'password',
-          scope: 'server',
-          username: DEMO.phoneB,
-          password: aesCfbEncrypt(s.config.aesKey, `guess${i}x`),
-        },
-      });
-    }),
+    Array.from({ length: ATTEMPTS }, (_, i) =>
+      signIn(servers[i % servers.length], DEMO.phoneB, `guess${i}x`, `127.0.0.${20 + (i % 10)}`),
+    ),
   );
   return replies.map((r) => r.status);
 }
@@ -67,15 +67,8 @@ describe.skipIf(engine !== 'postgres')('two servers on one PostgreSQL database',
     const [first] = servers;
     const token = await first.signIn();
     const serves = (await first.api('/admin/serve/list', { token })).body.data as { serveId: string }[];
-    const person = await first.db
-      .selectFrom('person')
-      .select('id')
-      .where('org_id', '=', DEMO.orgA)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirstOrThrow();
     const body = {
-      personId: person.id,
+      personId: await firstPerson(first, DEMO.orgA),
       assignWay: '1',
       serveTime: '2026-12-24 09:30:00',
       serveOrderDetailList: [{ serveId: serves[0].serveId }],
@@ -167,17 +160,7 @@ describe('a limit that cannot count', () => {
       REDIS_URL: `redis://127.0.0.1:${await closedPort()}`,
     });
     try {
-      const basic = Buffer.from(`${s.config.oauthClientId}:${s.config.oauthClientSecret}`).toString('base64');
-      const res = await s.api('/auth/oauth/token', {
-        method: 'POST',
-        headers: { authorization: `Basic ${basic}` },
-        form: {
-          grant_type: 'password',
-          scope: 'server',
-          username: DEMO.phoneA,
-          password: aesCfbEncrypt(s.config.aesKey, DEMO.password),
-        },
-      });
+      const res = await signIn(s, DEMO.phoneA, DEMO.password);
       expect(res.status).toBeGreaterThanOrEqual(500);
       expect(res.body.access_token).toBeUndefined();
     } finally {

@@ -28,11 +28,7 @@ const devices: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/device/device/page', { schema: { querystring: DeviceQuery, response: PAGED } }, async (request, reply) => {
     const { orgId } = request.identity;
     const filter = deviceFilter(request.query);
-    return sendKeptPage(
-      request,
-      reply,
-      await keptListPage(app.db, deviceList(app.db, orgId, filter), page(request.query)),
-    );
+    return sendKeptPage(request, reply, await keptListPage(db, deviceList(db, orgId, filter), page(request.query)));
   });
 
   app.get(
