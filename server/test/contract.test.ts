@@ -94,15 +94,19 @@ async function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Promise<Fixt
       eb.not(eb.exists(eb.selectFrom('install_place as ip').select('ip.id').whereRef('ip.imei', '=', 'device.imei'))),
     ]),
   );
-  const first = <T extends 'person' | 'install_place' | 'care_type' | 'alert_contact' | 'serve'>(table: T) =>
+  type Owned =
+    'person' | 'install_place' | 'care_type' | 'alert_contact' | 'serve' | 'serve_order' | 'care_plan' | 'alert_record';
+  // The first record of the organisation in a table, with one column's value when given.
+  const first = (table: Owned, where?: [column: string, value: string | number]) =>
     one(
       db
         .selectFrom(table as 'person')
         .select('id')
         .where('org_id', '=', org)
+        .$if(where !== undefined, (q) => q.where(sql.ref(where![0]), '=', where![1]))
         .orderBy('id')
         .limit(1),
-      `a row of ${table}`,
+      `a row of ${table}${where ? ` with ${where.join(' = ')}` : ''}`,
     );
   const personId = await first('person');
   const buildingId = await one(
@@ -114,40 +118,13 @@ async function fixture(db: Db, org = DEMO.orgA, user = DEMO.userA): Promise<Fixt
     'a floor of the building',
   );
   const installPlaceId = await first('install_place');
-  const serveOrderId = await one(
-    db
-      .selectFrom('serve_order')
-      .select('id')
-      .where('org_id', '=', org)
-      .where('serve_status', '=', 2)
-      .orderBy('id')
-      .limit(1),
-    'a service order in progress',
-  );
+  const serveOrderId = await first('serve_order', ['serve_status', 2]);
   const detailId = await one(
     db.selectFrom('serve_order_detail').select('id').where('serve_order_id', '=', serveOrderId).orderBy('id').limit(1),
     "the order's detail",
   );
-  const carePlanId = await one(
-    db
-      .selectFrom('care_plan')
-      .select('id')
-      .where('org_id', '=', org)
-      .where('plan_status', '=', 3)
-      .orderBy('id')
-      .limit(1),
-    'a care plan in progress',
-  );
-  const alertRecordId = await one(
-    db
-      .selectFrom('alert_record')
-      .select('id')
-      .where('org_id', '=', org)
-      .where('status', '=', '0')
-      .orderBy('id')
-      .limit(1),
-    'an open alarm',
-  );
+  const carePlanId = await first('care_plan', ['plan_status', 3]);
+  const alertRecordId = await first('alert_record', ['status', '0']);
   const careTypeId = await first('care_type');
   const alertContactId = await first('alert_contact');
   const serveRowId = await first('serve');
