@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
 import { DEMO, startServer, startSignedIn, type TestServer } from './server.js';
 import { openStream, type SseStream } from './sse.js';
+import { wornImeis } from './worn_devices.js';
 
 const KEY = 'stream-test-key';
 let s: TestServer;
@@ -16,17 +17,13 @@ afterAll(async () => {
   await s.close();
 });
 
-const imeiOf = (orgId: string) =>
-  s.sqlite
-    .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
-    .pluck()
-    .get(orgId) as string;
+const imeiOf = async (orgId: string) => (await wornImeis(s.db, orgId))[0];
 
 async function raise(orgId = DEMO.orgA, content = '检测到跌倒'): Promise<string> {
   const res = await s.api('/gateway/alarm', {
     method: 'POST',
     headers: { 'x-gateway-key': KEY },
-    json: { imei: imeiOf(orgId), alertType: '10', content },
+    json: { imei: await imeiOf(orgId), alertType: '10', content },
   });
   expect(res.status).toBe(200);
   return res.body.data.alertRecordId;
@@ -191,7 +188,7 @@ it('outlives the request time-out', async () => {
   try {
     const o = await stream(await quick.signIn(), {}, quick);
     await new Promise((r) => setTimeout(r, 2500));
-    const imei = quick.sqlite.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
+    const [imei] = await wornImeis(quick.db, DEMO.orgA);
     const res = await quick.api('/gateway/alarm', {
       method: 'POST',
       headers: { 'x-gateway-key': KEY },

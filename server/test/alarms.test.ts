@@ -27,7 +27,19 @@ const page = async (token: string, query = 'current=1&size=50') =>
 const deal = (token: string, form: Record<string, string>) =>
   s.api('/admin/alertRecord/dealAlert', { method: 'PUT', token, form });
 const stored = (id: string) =>
-  s.sqlite.prepare('SELECT status, remark, deal_user AS dealUser FROM alert_record WHERE id = ?').get(id);
+  s.db
+    .selectFrom('alert_record')
+    .select(['status', 'remark', 'deal_user as dealUser'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+const handledCount = async () =>
+  (
+    await s.db
+      .selectFrom('alert_record')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', '1')
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('alarm list', () => {
   it('answers the newest 50 alarms of the organisation with the app’s fields', async () => {
@@ -45,15 +57,18 @@ describe('alarm list', () => {
 
   it('names the wearer of the device that raised an alarm', async () => {
     const { records } = await page(tokenA, 'current=1&size=100');
-    const worn = records.find((a) =>
-      s.sqlite.prepare('SELECT person_id FROM device WHERE imei = ?').pluck().get(a.imei),
+    const wearers = new Map(
+      (
+        await s.db
+          .selectFrom('device as d')
+          .innerJoin('person as p', 'p.id', 'd.person_id')
+          .select(['d.imei', 'p.person_name'])
+          .execute()
+      ).map((w) => [w.imei, w.person_name]),
     );
+    const worn = records.find((a) => wearers.has(a.imei));
     expect(worn).toBeDefined();
-    const wearer = s.sqlite
-      .prepare('SELECT p.person_name FROM device d JOIN person p ON p.id = d.person_id WHERE d.imei = ?')
-      .pluck()
-      .get(worn!.imei);
-    expect(worn!.personName).toBe(wearer);
+    expect(worn!.personName).toBe(wearers.get(worn!.imei));
   });
 
   it('shows the second organisation only its own alarms', async () => {
@@ -75,7 +90,7 @@ describe('handling an alarm', () => {
     const again = await deal(tokenA, { remark: '再次处理', alertRecordId: open.alertRecordId });
     expect(again.status).toBe(400);
     expect(again.body.msg).toBe('该报警已处理');
-    expect(stored(open.alertRecordId)).toMatchObject({ remark: '已处理' });
+    expect(await stored(open.alertRecordId)).toMatchObject({ remark: '已处理' });
   });
 
   it("refuses the second organisation's token on the demo organisation's alarm", async () => {
@@ -83,7 +98,7 @@ describe('handling an alarm', () => {
     const res = await deal(tokenB, { remark: '已处理', alertRecordId: open.alertRecordId });
     expect(res.status).toBe(404);
     expect(res.body.msg).toBe('记录不存在');
-    expect(stored(open.alertRecordId)).toMatchObject({ status: '0', remark: '', dealUser: '' });
+    expect(await stored(open.alertRecordId)).toMatchObject({ status: '0', remark: '', dealUser: '' });
   });
 
   it.each<[string, (openId: string) => Record<string, string>, number]>([
@@ -93,9 +108,9 @@ describe('handling an alarm', () => {
     ['an oversized remark', (openId) => ({ remark: 'x'.repeat(201), alertRecordId: openId }), 400],
   ])('answers %s with %i and changes nothing', async (_case, form, status) => {
     const open = (await page(tokenA)).records.find((a) => a.status === '0')!;
-    const handledBefore = s.sqlite.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get();
+    const handledBefore = await handledCount();
     const res = await deal(tokenA, form(open.alertRecordId));
     expect(res.status).toBe(status);
-    expect(s.sqlite.prepare("SELECT COUNT(*) FROM alert_record WHERE status = '1'").pluck().get()).toBe(handledBefore);
+    expect(await handledCount()).toBe(handledBefore);
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshot, uploadPicture } from './fixtures.js';
+import { snapshotRows, uploadPicture } from './fixtures.js';
 
-const TABLES = ['elder_reform', 'elder_prove'];
+const TABLES = ['elder_reform', 'elder_prove'] as const;
 
 let s: TestServer;
 let tokenA: string;
@@ -108,11 +108,11 @@ describe('home modification projects', () => {
       ...change,
     };
     if (json.personId === 'orgB') json.personId = (await personOf(DEMO.orgB)).id;
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/elderReform/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it("shows another organisation none of the demo organisation's projects", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startServer, startSignedIn, type TestServer } from './server.js';
+import { wearerOf, wornImeis } from './worn_devices.js';
 
 const KEY = 'gateway-test-key';
 let s: TestServer;
@@ -10,16 +11,19 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 let imeis: string[];
-beforeAll(() => {
-  imeis = s.sqlite
-    .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
-    .pluck()
-    .all(DEMO.orgA) as string[];
+beforeAll(async () => {
+  imeis = await wornImeis(s.db, DEMO.orgA);
 });
 
 const report = (json: unknown, key: string | null = KEY) =>
   s.api('/gateway/alarm', { method: 'POST', json, headers: key === null ? {} : { 'x-gateway-key': key } });
-const alarmCount = () => s.sqlite.prepare('SELECT COUNT(*) FROM alert_record').pluck().get();
+const alarmCount = async () =>
+  (
+    await s.db
+      .selectFrom('alert_record')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('the alarm gateway', () => {
   it('records an alarm that the list shows like the seeded ones, for the wearer of the device', async () => {
@@ -31,9 +35,7 @@ describe('the alarm gateway', () => {
     const raised = records.find((a: { alertRecordId: string }) => a.alertRecordId === res.body.data.alertRecordId);
     const seeded = records.find((a: { alertRecordId: string }) => a !== raised);
     expect(Object.keys(raised)).toEqual(Object.keys(seeded));
-    const wearer = s.sqlite
-      .prepare('SELECT p.id, p.person_name FROM device d JOIN person p ON p.id = d.person_id WHERE d.imei = ?')
-      .get(imei) as { id: string; person_name: string };
+    const wearer = (await wearerOf(s.db, imei))!;
     expect(raised).toMatchObject({
       orgId: DEMO.orgA,
       imei,
@@ -51,11 +53,12 @@ describe('the alarm gateway', () => {
   it('takes the time of arrival when the gateway sends none', async () => {
     const res = await report({ imei: imeis[1], alertType: '1', content: 'SOS' });
     expect(res.status).toBe(200);
-    const time = s.sqlite
-      .prepare('SELECT alarm_time FROM alert_record WHERE id = ?')
-      .pluck()
-      .get(res.body.data.alertRecordId);
-    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const row = await s.db
+      .selectFrom('alert_record')
+      .select('alarm_time')
+      .where('id', '=', res.body.data.alertRecordId)
+      .executeTakeFirstOrThrow();
+    expect(row.alarm_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it.each<[string, string | null, unknown, number]>([
@@ -73,11 +76,11 @@ describe('the alarm gateway', () => {
       400,
     ],
   ])('answers %s with %i in the envelope and records nothing', async (_case, key, body, status) => {
-    const before = alarmCount();
+    const before = await alarmCount();
     const res = await report(body, key);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ code: 1, msg: expect.stringMatching(/[\u4e00-\u9fff]/), data: null });
-    expect(alarmCount()).toBe(before);
+    expect(await alarmCount()).toBe(before);
   });
 
   it('limits the alarms per device and minute, each device on its own', async () => {

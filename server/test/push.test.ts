@@ -8,6 +8,7 @@ import webpush from 'web-push';
 import ece from 'http_ece';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startServer, type TestServer } from './server.js';
+import { wornImeis } from './worn_devices.js';
 
 /** One request that reached the fake push services. */
 interface Arrival {
@@ -85,10 +86,7 @@ function browserSubscription(path: string) {
 }
 
 async function raise(orgId: string) {
-  const imei = s.sqlite
-    .prepare('SELECT imei FROM device WHERE org_id = ? AND person_id IS NOT NULL ORDER BY imei')
-    .pluck()
-    .get(orgId);
+  const [imei] = await wornImeis(s.db, orgId);
   const res = await s.api('/gateway/alarm', {
     method: 'POST',
     headers: { 'x-gateway-key': KEY },
@@ -105,21 +103,27 @@ async function raise(orgId: string) {
 }
 
 const sent = (path: string) => arrivals.filter((a) => a.path === path);
-const staffOf = (orgId: string) =>
-  s.sqlite
-    .prepare('SELECT id FROM app_user WHERE org_id = ? AND deleted = 0 ORDER BY id')
-    .pluck()
-    .all(orgId) as string[];
+const staffOf = async (orgId: string) =>
+  (
+    await s.db
+      .selectFrom('app_user')
+      .select('id')
+      .where('org_id', '=', orgId)
+      .where('deleted', '=', 0)
+      .orderBy('id')
+      .execute()
+  ).map((u) => u.id);
 
 describe('push of a new alarm', () => {
   it("reaches the topic of every staff user of the alarm's organisation through FCM, with the person, kind and time", async () => {
     const before = sent('/fcm/send').length;
     const { id, listed } = await raise(DEMO.orgA);
-    await expect.poll(() => sent('/fcm/send').length - before).toBe(staffOf(DEMO.orgA).length);
+    const staff = await staffOf(DEMO.orgA);
+    await expect.poll(() => sent('/fcm/send').length - before).toBe(staff.length);
     const messages = sent('/fcm/send')
       .slice(before)
       .map((a) => ({ auth: a.headers.authorization, message: JSON.parse(a.body.toString()).message }));
-    expect(messages.map((m) => m.message.topic).sort()).toEqual(staffOf(DEMO.orgA).map((u) => `user_${u}`));
+    expect(messages.map((m) => m.message.topic).sort()).toEqual(staff.map((u) => `user_${u}`));
     for (const { auth, message } of messages) {
       expect(auth).toBe('Bearer fake-fcm-access');
       expect(message.notification).toEqual({
@@ -175,8 +179,9 @@ describe('push of a new alarm', () => {
       await s.api('/admin/push/webSubscription', { method: 'POST', token: await s.signIn(), json: sub.form });
     await s.api('/admin/push/webSubscription', { method: 'POST', token, json: signedOut.form });
     expect((await s.api('/auth/token', { method: 'DELETE', token })).status).toBe(200);
-    const stored = () => s.sqlite.prepare('SELECT endpoint FROM push_subscription').pluck().all() as string[];
-    expect(stored()).not.toContain(signedOut.form.endpoint);
+    const stored = async () =>
+      (await s.db.selectFrom('push_subscription').select('endpoint').execute()).map((r) => r.endpoint);
+    expect(await stored()).not.toContain(signedOut.form.endpoint);
 
     answers.set('/push/d', 410);
     await raise(DEMO.orgA);
@@ -210,7 +215,7 @@ it('sends nothing and refuses subscriptions without the push settings, while ala
     expect((await plain.api('/admin/push/webSubscription', { method: 'POST', token, json: sub.form })).status).toBe(
       404,
     );
-    const imei = plain.sqlite.prepare('SELECT imei FROM device WHERE org_id = ?').pluck().get(DEMO.orgA);
+    const [imei] = await wornImeis(plain.db, DEMO.orgA);
     const res = await plain.api('/gateway/alarm', {
       method: 'POST',
       headers: { 'x-gateway-key': KEY },

@@ -129,8 +129,9 @@ export function postgresNotices(connectionString: string, log: (message: string)
       next.on('end', () => lost('closed'));
       try {
         await next.connect();
-        for (const channel of [BARRIER, ...handlers.keys()])
-          await next.query(`LISTEN ${next.escapeIdentifier(channel)}`);
+        await next.query(`LISTEN ${next.escapeIdentifier(BARRIER)}`);
+        // The live iterator also visits channels asked for while these LISTENs are under way.
+        for (const channel of handlers.keys()) await next.query(`LISTEN ${next.escapeIdentifier(channel)}`);
       } catch (error) {
         next.removeAllListeners();
         await next.end().catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { now } from '../lib/time.js';
+import type { Seat, StreamSeats } from './stream_seats.js';
 
 /** Whose stream it is: the signed-in staff user and the token it was opened with. */
 export interface StreamOwner {
@@ -13,12 +14,13 @@ export interface StreamOwner {
 interface OpenStream {
   owner: StreamOwner;
   res: ServerResponse;
+  seat: Seat;
   expiry: NodeJS.Timeout;
 }
 
 export interface AlarmStreamsOptions {
-  /** Streams one account may hold open at once. */
-  perAccount: number;
+  /** The accounts' allowed streams, counted in this process or across all of them. */
+  seats: StreamSeats;
   /** How often every stream gets a comment, so that proxies keep it open. */
   heartbeatMs: number;
   /** Whether a token (by its hash) still signs someone in; asked at every heartbeat. */
@@ -37,7 +39,6 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export class AlarmStreams {
   private readonly byOrg = new Map<string, Set<OpenStream>>();
-  private readonly byUser = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: AlarmStreamsOptions) {
@@ -52,23 +53,28 @@ export class AlarmStreams {
     return n;
   }
 
-  /** Whether the account may open one more stream. */
-  canOpen(userId: string): boolean {
-    return (this.byUser.get(userId) ?? 0) < this.options.perAccount;
+  /** A seat for one more stream of the account, null when it holds all it may. */
+  reserve(userId: string): Promise<Seat | null> {
+    return this.options.seats.take(userId);
   }
 
-  /** Keeps `res` (its head already written) as a stream of the owner's organisation until it closes. */
-  add(owner: StreamOwner, res: ServerResponse): void {
+  /**
+   * Keeps `res` (its head already written) as a stream of the owner's organisation, in its
+   * reserved seat, until it closes.
+   */
+  add(owner: StreamOwner, res: ServerResponse, seat: Seat): void {
     const stream: OpenStream = {
       owner,
       res,
+      seat,
       expiry: setTimeout(() => res.end(), Math.max(0, Math.min(owner.expiresAt - now(), MAX_TIMER_MS))),
     };
     let set = this.byOrg.get(owner.orgId);
     if (!set) this.byOrg.set(owner.orgId, (set = new Set()));
     set.add(stream);
-    this.byUser.set(owner.userId, (this.byUser.get(owner.userId) ?? 0) + 1);
-    res.once('close', () => this.remove(stream));
+    // A client gone before its stream was kept has closed already.
+    if (res.closed) this.remove(stream);
+    else res.once('close', () => this.remove(stream));
   }
 
   /** Sends one event to every stream of the organisation. */
@@ -85,16 +91,23 @@ export class AlarmStreams {
       for (const stream of set) if (stream.owner.tokenHash === tokenHash) stream.res.end();
   }
 
-  /** Ends every stream (the server is stopping). */
-  close(): void {
-    clearInterval(this.heartbeat);
+  /** Ends every stream; their clients come back asking for what they missed (`Last-Event-ID`). */
+  endAll(): void {
     for (const set of this.byOrg.values()) for (const stream of set) stream.res.end();
+  }
+
+  /** Ends every stream and gives up their seats (the server is stopping). */
+  async close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    this.endAll();
+    await this.options.seats.close();
   }
 
   private async beat(): Promise<void> {
     const streams = [...this.byOrg.values()].flatMap((set) => [...set]);
     const valid = new Map<string, boolean>();
     try {
+      await this.options.seats.renew();
       for (const hash of new Set(streams.map((s) => s.owner.tokenHash)))
         valid.set(hash, await this.options.tokenValid(hash));
     } catch {
@@ -118,9 +131,7 @@ export class AlarmStreams {
     const set = this.byOrg.get(stream.owner.orgId);
     if (!set?.delete(stream)) return;
     if (set.size === 0) this.byOrg.delete(stream.owner.orgId);
-    const left = (this.byUser.get(stream.owner.userId) ?? 1) - 1;
-    if (left > 0) this.byUser.set(stream.owner.userId, left);
-    else this.byUser.delete(stream.owner.userId);
+    stream.seat.release();
   }
 }
 

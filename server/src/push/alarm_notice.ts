@@ -1,3 +1,4 @@
+import type { Db } from '../db/database.js';
 import { ALERT_TYPES, type AlarmJson } from '../repo/alarms.js';
 
 /** What a push notification of a new alarm says: the kind, the person (or the device), the time. */
@@ -23,4 +24,13 @@ export function alarmNotice(alarm: AlarmJson): AlarmNotice {
 }
 
 /** The staff users of an organisation, who are told of its alarms. */
-export const STAFF_OF_ORG = 'SELECT id FROM app_user WHERE org_id = ? AND deleted = 0 ORDER BY id';
+export async function staffOfOrg(db: Db, orgId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('app_user')
+    .select('id')
+    .where('org_id', '=', orgId)
+    .where('deleted', '=', 0)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}

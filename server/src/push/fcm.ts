@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { JWT } from 'google-auth-library';
 import { readFileSync } from 'node:fs';
 import type { Config } from '../config.js';
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { AlarmPusher } from '../live/alarm_events.js';
-import { alarmNotice, STAFF_OF_ORG } from './alarm_notice.js';
+import { alarmNotice, staffOfOrg } from './alarm_notice.js';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 /** Where the library asks for its tokens unless the service account names another address. */
@@ -30,7 +30,7 @@ function readServiceAccount(file: string): ServiceAccount {
  * token address the account file names (`token_uri`). Null when the account file cannot be read:
  * the server runs on without FCM and says so.
  */
-export function fcmPusher(fcm: NonNullable<Config['fcm']>, db: SqliteDb, log: FastifyBaseLogger): AlarmPusher | null {
+export function fcmPusher(fcm: NonNullable<Config['fcm']>, db: Db, log: FastifyBaseLogger): AlarmPusher | null {
   let account: ServiceAccount;
   try {
     account = readServiceAccount(fcm.credentialsFile);
@@ -48,13 +48,12 @@ export function fcmPusher(fcm: NonNullable<Config['fcm']>, db: SqliteDb, log: Fa
       },
     });
   }
-  const staff = db.prepare(STAFF_OF_ORG).pluck();
   return {
     name: 'FCM',
     async push(alarm) {
       const { token } = await jwt.getAccessToken();
       const notice = alarmNotice(alarm);
-      const sends = (staff.all(alarm.orgId) as string[]).map(async (userId) => {
+      const sends = (await staffOfOrg(db, alarm.orgId)).map(async (userId) => {
         const res = await fetch(fcm.endpoint, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },

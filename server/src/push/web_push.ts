@@ -1,6 +1,6 @@
 import webpush from 'web-push';
 import type { Config } from '../config.js';
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { AlarmPusher } from '../live/alarm_events.js';
 import { dropSubscription, subscriptionsOfOrg } from '../repo/pushSubscriptions.js';
 import { alarmNotice } from './alarm_notice.js';
@@ -10,13 +10,13 @@ import { alarmNotice } from './alarm_notice.js';
  * the organisation's staff users, encrypted for that browser (`web-push`), and its service worker
  * shows the notification. A subscription its push service no longer knows (404, 410) is dropped.
  */
-export function webPushPusher(vapid: NonNullable<Config['webPush']>, db: SqliteDb): AlarmPusher {
+export function webPushPusher(vapid: NonNullable<Config['webPush']>, db: Db): AlarmPusher {
   const vapidDetails = { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey };
   return {
     name: 'Web Push',
     async push(alarm) {
       const payload = JSON.stringify(alarmNotice(alarm));
-      const sends = subscriptionsOfOrg(db, alarm.orgId).map(async (sub) => {
+      const sends = (await subscriptionsOfOrg(db, alarm.orgId)).map(async (sub) => {
         const request = webpush.generateRequestDetails(
           { endpoint: sub.endpoint, keys: { p256dh: sub.p256dh, auth: sub.auth } },
           payload,
@@ -28,7 +28,7 @@ export function webPushPusher(vapid: NonNullable<Config['webPush']>, db: SqliteD
           body: request.body ? new Uint8Array(request.body) : null,
           signal: AbortSignal.timeout(10_000),
         });
-        if (res.status === 404 || res.status === 410) dropSubscription(db, sub.endpoint);
+        if (res.status === 404 || res.status === 410) await dropSubscription(db, sub.endpoint);
         else if (!res.ok) throw new Error(`the push service answered ${res.status}`);
       });
       const failed = (await Promise.allSettled(sends)).filter((r) => r.status === 'rejected');

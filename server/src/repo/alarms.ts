@@ -1,4 +1,5 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { changedRows } from '../db/dialect.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { newId } from '../lib/ids.js';
@@ -51,25 +52,37 @@ export interface AlarmJson {
   videoUrl: string;
 }
 
-interface AlarmRow {
-  id: string;
-  org_id: string;
-  org_name: string;
-  imei: string;
-  person_id: string | null;
-  person_name: string | null;
-  person_phone: string | null;
-  detail_address: string | null;
-  alert_type: string;
-  status: string;
-  content: string;
-  remark: string;
-  alarm_time: string;
-  deal_time: string;
-  deal_user: string;
-  cover_url: string;
-  video_url: string;
+// An alarm names its person, or else belongs to whoever wears the device now.
+function alarmRows(db: Db) {
+  return db
+    .selectFrom('alert_record as a')
+    .innerJoin('org as o', 'o.id', 'a.org_id')
+    .leftJoin('device as d', (join) => join.onRef('d.imei', '=', 'a.imei').onRef('d.org_id', '=', 'a.org_id'))
+    .leftJoin('person as p', (join) =>
+      join.on((eb) => eb('p.id', '=', eb.fn.coalesce('a.person_id', 'd.person_id'))).onRef('p.org_id', '=', 'a.org_id'),
+    )
+    .select([
+      'a.id',
+      'a.org_id',
+      'o.name as org_name',
+      'a.imei',
+      'p.id as person_id',
+      'p.person_name',
+      'p.person_phone',
+      'p.detail_address',
+      'a.alert_type',
+      'a.status',
+      'a.content',
+      'a.remark',
+      'a.alarm_time',
+      'a.deal_time',
+      'a.deal_user',
+      'a.cover_url',
+      'a.video_url',
+    ]);
 }
+
+type AlarmRow = Awaited<ReturnType<ReturnType<typeof alarmRows>['executeTakeFirstOrThrow']>>;
 
 const toJson = (r: AlarmRow): AlarmJson => ({
   alertRecordId: r.id,
@@ -91,38 +104,20 @@ const toJson = (r: AlarmRow): AlarmJson => ({
   videoUrl: r.video_url,
 });
 
-// An alarm names its person, or else belongs to whoever wears the device now.
-const ALARM_COLUMNS = `a.*, p.id AS person_id, o.name AS org_name, p.person_name, p.person_phone, p.detail_address`;
-const ALARM_FROM = `alert_record a JOIN org o ON o.id = a.org_id
-      LEFT JOIN device d ON d.imei = a.imei AND d.org_id = a.org_id
-      LEFT JOIN person p ON p.id = COALESCE(a.person_id, d.person_id) AND p.org_id = a.org_id`;
-
 /** The organisation's alarms, newest first. */
 export function pageAlarms(
-  db: SqliteDb,
+  db: Db,
   orgId: string,
   q: { current: number; size: number; status: string | null },
-): Page<AlarmJson> {
-  const where = ['a.org_id = ?'];
-  const params: unknown[] = [orgId];
-  if (q.status !== null) {
-    where.push('a.status = ?');
-    params.push(q.status);
-  }
-  return selectPage<AlarmRow, AlarmJson>(db, {
-    select: ALARM_COLUMNS,
-    fromWhere: `${ALARM_FROM} WHERE ${where.join(' AND ')}`,
-    orderBy: 'a.alarm_time DESC, a.id DESC',
-    params,
-    current: q.current,
-    size: q.size,
-    map: toJson,
-  });
+): Promise<Page<AlarmJson>> {
+  let query = alarmRows(db).where('a.org_id', '=', orgId);
+  if (q.status !== null) query = query.where('a.status', '=', q.status);
+  return selectPage(db, query.orderBy('a.alarm_time', 'desc').orderBy('a.id', 'desc'), q, toJson);
 }
 
 /** One alarm as the list shows it. */
-export function alarmById(db: SqliteDb, id: string): AlarmJson | null {
-  const row = db.prepare(`SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM} WHERE a.id = ?`).get(id) as AlarmRow | undefined;
+export async function alarmById(db: Db, id: string): Promise<AlarmJson | null> {
+  const row = await alarmRows(db).where('a.id', '=', id).executeTakeFirst();
   return row ? toJson(row) : null;
 }
 
@@ -130,15 +125,15 @@ export function alarmById(db: SqliteDb, id: string): AlarmJson | null {
  * The organisation's alarms raised after the one with id `afterId`, oldest first: at most the
  * newest `limit` of them. Ids are decimal texts of one length, ordered by creation.
  */
-export function alarmsAfter(db: SqliteDb, orgId: string, afterId: string, limit: number): AlarmJson[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM (SELECT ${ALARM_COLUMNS} FROM ${ALARM_FROM}
-        WHERE a.org_id = ? AND length(a.id) = length(?) AND a.id > ? ORDER BY a.id DESC LIMIT ?)
-       ORDER BY id`,
-    )
-    .all(orgId, afterId, afterId, limit) as AlarmRow[];
-  return rows.map(toJson);
+export async function alarmsAfter(db: Db, orgId: string, afterId: string, limit: number): Promise<AlarmJson[]> {
+  const rows = await alarmRows(db)
+    .where('a.org_id', '=', orgId)
+    .where((eb) => eb(eb.fn('length', ['a.id']), '=', afterId.length))
+    .where('a.id', '>', afterId)
+    .orderBy('a.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(toJson);
 }
 
 /** What a device gateway reports. */
@@ -153,32 +148,57 @@ export interface RaisedAlarm {
  * Records an alarm of the device with this IMEI for its organisation and its wearer at the time;
  * null when no device has the IMEI.
  */
-export function raiseAlarm(db: SqliteDb, alarm: RaisedAlarm): AlarmJson | null {
-  const device = db
-    .prepare('SELECT org_id AS orgId, person_id AS personId FROM device WHERE imei = ?')
-    .get(alarm.imei) as { orgId: string; personId: string | null } | undefined;
+export async function raiseAlarm(db: Db, alarm: RaisedAlarm): Promise<AlarmJson | null> {
+  const device = await db
+    .selectFrom('device')
+    .select(['org_id', 'person_id'])
+    .where('imei', '=', alarm.imei)
+    .executeTakeFirst();
   if (!device) return null;
   const id = newId();
-  db.prepare(
-    `INSERT INTO alert_record (id, org_id, imei, person_id, alert_type, status, content, alarm_time, create_time)
-     VALUES (?, ?, ?, ?, ?, '0', ?, ?, ?)`,
-  ).run(id, device.orgId, alarm.imei, device.personId, alarm.alertType, alarm.content, alarm.alarmTime, formatTime());
+  await db
+    .insertInto('alert_record')
+    .values({
+      id,
+      org_id: device.org_id,
+      imei: alarm.imei,
+      person_id: device.person_id,
+      alert_type: alarm.alertType,
+      status: '0',
+      content: alarm.content,
+      alarm_time: alarm.alarmTime,
+      create_time: formatTime(),
+    })
+    .execute();
   return alarmById(db, id);
 }
 
-/** Marks an open alarm of the organisation as handled by `dealUser`; answers the handled alarm. */
-export function dealAlarm(db: SqliteDb, orgId: string, id: string, remark: string, dealUser: string): AlarmJson {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT status FROM alert_record WHERE id = ? AND org_id = ?').get(id, orgId) as
-      { status: string } | undefined;
-    if (!row) throw notFound();
-    if (row.status !== '0') throw badRequest('该报警已处理');
-    db.prepare("UPDATE alert_record SET status = '1', remark = ?, deal_time = ?, deal_user = ? WHERE id = ?").run(
-      remark,
-      formatTime(),
-      dealUser,
-      id,
-    );
-    return alarmById(db, id)!;
-  })();
+/**
+ * Marks an open alarm of the organisation as handled by `dealUser`; answers the handled alarm.
+ * Only an alarm still open changes, so of two handlers at once one wins and the other is told.
+ */
+export async function dealAlarm(
+  db: Db,
+  orgId: string,
+  id: string,
+  remark: string,
+  dealUser: string,
+): Promise<AlarmJson> {
+  const result = await db
+    .updateTable('alert_record')
+    .set({ status: '1', remark, deal_time: formatTime(), deal_user: dealUser })
+    .where('id', '=', id)
+    .where('org_id', '=', orgId)
+    .where('status', '=', '0')
+    .executeTakeFirst();
+  if (changedRows(result) === 0) {
+    const found = await db
+      .selectFrom('alert_record')
+      .select('id')
+      .where('id', '=', id)
+      .where('org_id', '=', orgId)
+      .executeTakeFirst();
+    throw found ? badRequest('该报警已处理') : notFound();
+  }
+  return (await alarmById(db, id))!;
 }

@@ -1,5 +1,5 @@
-import { inTransaction, type Db, type SqliteDb } from '../db/database.js';
-import { childrenIn, childrenOf } from '../db/children.js';
+import { inTransaction, type Db } from '../db/database.js';
+import { childrenIn } from '../db/children.js';
 import { selectPage } from '../db/paging.js';
 import type { Identity } from '../auth/tokens.js';
 import { notFound } from '../http/envelope.js';
@@ -36,17 +36,6 @@ interface ProveRow {
   update_time: string;
 }
 
-function provesOf(db: SqliteDb, reformIds: string[]): Map<string, ProveRow[]> {
-  return childrenOf<ProveRow>(
-    db,
-    `SELECT e.*, cu.username AS create_by, uu.username AS update_by FROM elder_prove e
-       LEFT JOIN app_user cu ON cu.id = e.create_by LEFT JOIN app_user uu ON uu.id = e.update_by
-      WHERE e.elder_reform_id IN (SELECT value FROM json_each(?)) ORDER BY e.elder_reform_id, e.sort`,
-    reformIds,
-    (r) => r.elder_reform_id,
-  );
-}
-
 function toReform(r: ReformRow, proves: ProveRow[]) {
   const person = toPersonSummary(r);
   return {
@@ -74,19 +63,18 @@ function toReform(r: ReformRow, proves: ProveRow[]) {
   };
 }
 
-const REFORM_FROM = 'elder_reform r JOIN person p ON p.id = r.person_id WHERE r.org_id = ?';
-
-export function pageReforms(db: SqliteDb, orgId: string, current: number, size: number) {
-  const page = selectPage<ReformRow, ReformRow>(db, {
-    select: `r.*, ${PERSON_COLUMNS.join(', ')}`,
-    fromWhere: REFORM_FROM,
-    orderBy: 'r.create_time DESC, r.id DESC',
-    params: [orgId],
-    current,
-    size,
-    map: (row) => row,
-  });
-  const proves = provesOf(
+/** A page of the organisation's projects, newest first, each with its proofs. */
+export async function pageReforms(db: Db, orgId: string, current: number, size: number) {
+  const query = db
+    .selectFrom('elder_reform as r')
+    .innerJoin('person as p', 'p.id', 'r.person_id')
+    .selectAll('r')
+    .select(PERSON_COLUMNS)
+    .where('r.org_id', '=', orgId)
+    .orderBy('r.create_time', 'desc')
+    .orderBy('r.id', 'desc');
+  const page = await selectPage(db, query, { current, size }, (row) => row);
+  const proves = await provesIn(
     db,
     page.records.map((r) => r.id),
   );

@@ -1,4 +1,4 @@
-import type { SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { formatTime } from '../lib/time.js';
 
 export interface WebSubscription {
@@ -8,30 +8,33 @@ export interface WebSubscription {
 }
 
 /** Keeps a browser's subscription for the account, tied to the sign-in that sent it. */
-export function saveSubscription(db: SqliteDb, userId: string, tokenHash: string, sub: WebSubscription): void {
-  db.prepare(
-    `INSERT INTO push_subscription (endpoint, user_id, token_hash, p256dh, auth, create_time) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, token_hash = excluded.token_hash,
-       p256dh = excluded.p256dh, auth = excluded.auth, create_time = excluded.create_time`,
-  ).run(sub.endpoint, userId, tokenHash, sub.p256dh, sub.auth, formatTime());
+export async function saveSubscription(db: Db, userId: string, tokenHash: string, sub: WebSubscription): Promise<void> {
+  const row = { user_id: userId, token_hash: tokenHash, p256dh: sub.p256dh, auth: sub.auth, create_time: formatTime() };
+  await db
+    .insertInto('push_subscription')
+    .values({ endpoint: sub.endpoint, ...row })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
+    .execute();
 }
 
 /** Forgets a subscription of the account (the browser withdrew it). */
-export function removeSubscription(db: SqliteDb, userId: string, endpoint: string): void {
-  db.prepare('DELETE FROM push_subscription WHERE endpoint = ? AND user_id = ?').run(endpoint, userId);
+export async function removeSubscription(db: Db, userId: string, endpoint: string): Promise<void> {
+  await db.deleteFrom('push_subscription').where('endpoint', '=', endpoint).where('user_id', '=', userId).execute();
 }
 
 /** Forgets a subscription that its push service no longer knows. */
-export function dropSubscription(db: SqliteDb, endpoint: string): void {
-  db.prepare('DELETE FROM push_subscription WHERE endpoint = ?').run(endpoint);
+export async function dropSubscription(db: Db, endpoint: string): Promise<void> {
+  await db.deleteFrom('push_subscription').where('endpoint', '=', endpoint).execute();
 }
 
 /** Every subscription of the staff users of an organisation. */
-export function subscriptionsOfOrg(db: SqliteDb, orgId: string): WebSubscription[] {
+export function subscriptionsOfOrg(db: Db, orgId: string): Promise<WebSubscription[]> {
   return db
-    .prepare(
-      `SELECT s.endpoint, s.p256dh, s.auth FROM push_subscription s JOIN app_user u ON u.id = s.user_id
-        WHERE u.org_id = ? AND u.deleted = 0 ORDER BY s.endpoint`,
-    )
-    .all(orgId) as WebSubscription[];
+    .selectFrom('push_subscription as s')
+    .innerJoin('app_user as u', 'u.id', 's.user_id')
+    .select(['s.endpoint', 's.p256dh', 's.auth'])
+    .where('u.org_id', '=', orgId)
+    .where('u.deleted', '=', 0)
+    .orderBy('s.endpoint')
+    .execute();
 }

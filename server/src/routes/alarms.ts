@@ -5,7 +5,8 @@ import { ApiError, ok } from '../http/envelope.js';
 import { Code, Id, Members, page, PAGING, Text } from '../http/members.js';
 import { DONE, PAGED } from '../http/replies.js';
 import { tokenExpiresAt, tokenHash } from '../auth/tokens.js';
-import { alarmsAfter, dealAlarm, pageAlarms } from '../repo/alarms.js';
+import { inTransaction } from '../db/database.js';
+import { alarmsAfter, dealAlarm, pageAlarms, type AlarmJson } from '../repo/alarms.js';
 import { encodeEvent } from '../live/alarm_streams.js';
 
 /** Alarms a reconnecting stream gets again at most. */
@@ -24,7 +25,7 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const status = request.query.status ?? null;
-      return ok(pageAlarms(app.sqlite, request.identity.orgId, { ...page(request.query), status }));
+      return ok(await pageAlarms(app.db, request.identity.orgId, { ...page(request.query), status }));
     },
   );
 
@@ -39,7 +40,10 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { alertRecordId, remark = '已处理' } = request.body;
       const { orgId, nickname, username } = request.identity;
-      app.alarmEvents.handled(dealAlarm(app.sqlite, orgId, alertRecordId, remark, nickname || username));
+      await inTransaction(app.db, async (trx) => {
+        const alarm = await dealAlarm(trx, orgId, alertRecordId, remark, nickname || username);
+        await app.alarmEvents.handled(trx, alarm);
+      });
       return ok(true, '处理成功');
     },
   );
@@ -55,12 +59,19 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
       const expiresAt = await tokenExpiresAt(app.db, hash);
       if (expiresAt === null) throw new ApiError(424, '登录已过期，请重新登录');
       const { streams } = app.alarmEvents;
-      if (!streams.canOpen(userId)) throw new ApiError(429, '报警推送连接过多，请关闭其他页面后重试');
+      // The stream then misses no alarm committed after its replay was read.
+      await app.alarmEvents.listening();
+      const seat = await streams.reserve(userId);
+      if (!seat) throw new ApiError(429, '报警推送连接过多，请关闭其他页面后重试');
       const lastId = request.headers['last-event-id'];
-      const missed =
-        typeof lastId === 'string' && ALARM_ID.test(lastId.trim())
-          ? alarmsAfter(app.sqlite, orgId, lastId.trim(), REPLAY_LIMIT)
-          : [];
+      let missed: AlarmJson[] = [];
+      try {
+        if (typeof lastId === 'string' && ALARM_ID.test(lastId.trim()))
+          missed = await alarmsAfter(app.db, orgId, lastId.trim(), REPLAY_LIMIT);
+      } catch (error) {
+        seat.release();
+        throw error;
+      }
       // The stream is written as it goes: no reply serialiser, no compression, no buffering proxy.
       reply.hijack();
       const res = reply.raw;
@@ -71,7 +82,7 @@ const alarms: FastifyPluginAsyncTypebox = async (app) => {
         'x-accel-buffering': 'no',
       });
       res.write(':\n\n' + missed.map((a) => encodeEvent('alarm', a, a.alertRecordId)).join(''));
-      streams.add({ userId, orgId, tokenHash: hash, expiresAt }, res);
+      streams.add({ userId, orgId, tokenHash: hash, expiresAt }, res, seat);
     },
   );
 };

@@ -34,7 +34,7 @@ const elderReform: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/admin/elderReform/page', { schema: { querystring: Members(PAGING), response: PAGED } }, async (request) => {
     const { current, size } = page(request.query);
-    return ok(pageReforms(app.sqlite, request.identity.orgId, current, size));
+    return ok(await pageReforms(db, request.identity.orgId, current, size));
   });
 
   app.post('/admin/elderReform/add', { schema: { body: NewReform, response: RECORD } }, async (request) => {

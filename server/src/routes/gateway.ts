@@ -5,6 +5,7 @@ import { Code, Imei, Members, Text } from '../http/members.js';
 import { envelope } from '../http/replies.js';
 import { sameText } from '../lib/same_text.js';
 import { formatTime, parseTime } from '../lib/time.js';
+import { inTransaction } from '../db/database.js';
 import { ALERT_TYPES, raiseAlarm } from '../repo/alarms.js';
 
 const AlarmReport = Members({
@@ -45,9 +46,13 @@ const gateway: FastifyPluginAsyncTypebox = async (app) => {
       await perDevice.reserve(request);
       const at = alarmTime === undefined ? formatTime() : parseTime(alarmTime);
       if (!at) throw badRequest('报警时间格式不正确');
-      const alarm = raiseAlarm(app.sqlite, { imei, alertType, content, alarmTime: at });
+      const alarm = await inTransaction(app.db, async (trx) => {
+        const raised = await raiseAlarm(trx, { imei, alertType, content, alarmTime: at });
+        if (raised) await app.alarmEvents.raised(trx, raised);
+        return raised;
+      });
       if (!alarm) throw notFound('设备不存在');
-      app.alarmEvents.raised(alarm);
+      app.alarmEvents.push(alarm);
       return ok({ alertRecordId: alarm.alertRecordId });
     },
   );

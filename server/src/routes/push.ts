@@ -39,7 +39,7 @@ const push: FastifyPluginAsyncTypebox = async (app) => {
     }
     const local = !config.production && url.protocol === 'http:' && LOOPBACK.has(url.hostname);
     if (url.protocol !== 'https:' && !local) throw badRequest('推送地址不正确');
-    saveSubscription(app.sqlite, request.identity.userId, tokenHash(request.bearer!), { endpoint, p256dh, auth });
+    await saveSubscription(app.db, request.identity.userId, tokenHash(request.bearer!), { endpoint, p256dh, auth });
     return ok(true);
   });
 };

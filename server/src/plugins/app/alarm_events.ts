@@ -13,7 +13,7 @@ declare module 'fastify' {
 
 export default fp<AppOptions>(
   async (app, { config, database }) => {
-    const db = database.sqlite!;
+    const { db } = database;
     // Without their settings there is no push sender, and nothing is sent.
     const pushers = [
       config.fcm && fcmPusher(config.fcm, db, app.log),
