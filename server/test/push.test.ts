@@ -7,7 +7,9 @@ import webpush from 'web-push';
 // @ts-expect-error http_ece ships no types; it is the decryption web-push's encryption is made for.
 import ece from 'http_ece';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { engine } from './engine.js';
 import { DEMO, startServer, type TestServer } from './server.js';
+import { openStream } from './sse.js';
 import { wornImeis } from './worn_devices.js';
 
 /** One request that reached the fake push services. */
@@ -25,6 +27,8 @@ let fake: Server;
 let fakeUrl: string;
 let dir: string;
 let s: TestServer;
+/** The push settings of the server under test. */
+let pushEnv: Record<string, string>;
 const vapid = webpush.generateVAPIDKeys();
 
 beforeAll(async () => {
@@ -57,7 +61,7 @@ beforeAll(async () => {
       token_uri: `${fakeUrl}/token`,
     }),
   );
-  s = await startServer({
+  pushEnv = {
     GATEWAY_KEY: KEY,
     FCM_PROJECT_ID: 'velmo-test',
     FCM_CREDENTIALS: account,
@@ -65,7 +69,8 @@ beforeAll(async () => {
     VAPID_PUBLIC_KEY: vapid.publicKey,
     VAPID_PRIVATE_KEY: vapid.privateKey,
     VAPID_SUBJECT: 'mailto:alarms@velmo.test',
-  });
+  };
+  s = await startServer(pushEnv);
 });
 afterAll(async () => {
   await s.close();
@@ -85,17 +90,17 @@ function browserSubscription(path: string) {
   };
 }
 
-async function raise(orgId: string) {
-  const [imei] = await wornImeis(s.db, orgId);
-  const res = await s.api('/gateway/alarm', {
+async function raise(orgId: string, server = s) {
+  const [imei] = await wornImeis(server.db, orgId);
+  const res = await server.api('/gateway/alarm', {
     method: 'POST',
     headers: { 'x-gateway-key': KEY },
     json: { imei, alertType: '10', content: '检测到跌倒', alarmTime: '2026-12-31 23:50:00' },
   });
   expect(res.status).toBe(200);
   const id = res.body.data.alertRecordId as string;
-  const token = await s.signIn(orgId === DEMO.orgA ? DEMO.phoneA : DEMO.phoneB);
-  const { records } = (await s.api('/admin/alertRecord/page?size=100', { token })).body.data;
+  const token = await server.signIn(orgId === DEMO.orgA ? DEMO.phoneA : DEMO.phoneB);
+  const { records } = (await server.api('/admin/alertRecord/page?size=100', { token })).body.data;
   return {
     id,
     listed: records.find((a: { alertRecordId: string }) => a.alertRecordId === id) as { personName: string },
@@ -228,3 +233,29 @@ it('sends nothing and refuses subscriptions without the push settings, while ala
     await plain.close();
   }
 });
+
+// Every process of the service hears of each alarm, but only the one that recorded it pushes it.
+it.skipIf(engine !== 'postgres')(
+  'pushes an alarm once from the process that recorded it, not from every process',
+  async () => {
+    const other = await startServer(pushEnv, { joining: s });
+    const onOther = await openStream(`${other.url}/api/admin/alertRecord/stream`, {
+      authorization: `Bearer ${await other.signIn()}`,
+    });
+    try {
+      const staff = await staffOf(DEMO.orgA);
+      const pushedFor = (id: string) =>
+        sent('/fcm/send').filter((a) => JSON.parse(a.body.toString()).message.android.notification.tag === id);
+      const { id } = await raise(DEMO.orgA);
+      expect(await onOther.next()).toMatchObject({ event: 'alarm', id });
+      // The other process heard of the first alarm before it recorded this one, so any push of the
+      // first from there would have started before this one's.
+      const { id: second } = await raise(DEMO.orgA, other);
+      await expect.poll(() => pushedFor(second).length).toBe(staff.length);
+      expect(pushedFor(id)).toHaveLength(staff.length);
+    } finally {
+      onOther.close();
+      await other.close();
+    }
+  },
+);
