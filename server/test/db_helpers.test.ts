@@ -1,17 +1,11 @@
-import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { childrenIn, childrenOf } from '../src/db/children.js';
+import { childrenIn } from '../src/db/children.js';
 import { watchChanges } from '../src/db/changes.js';
 import type { Db, OpenDatabase } from '../src/db/database.js';
 import { holding } from '../src/db/like.js';
 import { selectPage } from '../src/db/paging.js';
 import { freshDatabase } from './engine.js';
-
-const db = new Database(':memory:');
-db.exec(`CREATE TABLE t (id TEXT, parent TEXT, sort INTEGER, name TEXT);
-  INSERT INTO t VALUES ('1', '1797766736984928006', 2, 'b'), ('2', '1797766736984928006', 1, 'a'),
-    ('3', '9', 1, 'c'), ('4', '7', 1, 'd');`);
 
 // The same rows in a database of the engine under test, read through the query layer.
 let database: OpenDatabase;
@@ -99,29 +93,6 @@ describe('childrenIn', () => {
       (r) => r.parent,
     );
     expect(groups.size).toBe(0);
-  });
-});
-
-describe('childrenOf on the SQLite connection', () => {
-  const sql = 'SELECT * FROM t WHERE parent IN (SELECT value FROM json_each(?)) ORDER BY parent, sort';
-  type Row = { id: string; parent: string; name: string };
-
-  it('groups the rows by exact parent id in the query order; parents without rows and others are absent', () => {
-    const groups = childrenOf<Row, string>(
-      db,
-      sql,
-      ['1797766736984928006', '9', '8'],
-      (r) => r.parent,
-      (r) => r.name,
-    );
-    expect([...groups]).toEqual([
-      ['1797766736984928006', ['a', 'b']],
-      ['9', ['c']],
-    ]);
-  });
-
-  it('asks nothing for no parents', () => {
-    expect(childrenOf<Row>(db, 'not even SQL', [], (r) => r.parent).size).toBe(0);
   });
 });
 

@@ -1,5 +1,3 @@
-import type { SqliteDb } from './database.js';
-
 /** Ids bound in one `IN (…)`: far below either engine's limit on the values of a statement. */
 const IDS_PER_QUERY = 1000;
 
@@ -11,25 +9,10 @@ export async function rowsOfIds<Row>(ids: readonly string[], read: (some: string
 }
 
 /**
- * The child rows of many parents in one query, grouped by parent in the query's order. `sql` has
- * one parameter, the parents' ids, read as `… IN (SELECT value FROM json_each(?))`. A parent
- * without children has no entry.
- */
-export function childrenOf<Row, Child = Row>(
-  db: SqliteDb,
-  sql: string,
-  parentIds: readonly string[],
-  parentOf: (row: Row) => string,
-  toChild: (row: Row) => Child = (row) => row as unknown as Child,
-): Map<string, Child[]> {
-  if (parentIds.length === 0) return new Map();
-  return byParent(db.prepare(sql).all(JSON.stringify(parentIds)) as Row[], parentOf, toChild);
-}
-
-/**
- * The same with the query layer: `read` answers the child rows of the parents it is given, in
- * order (not called when there are none). It is given runs of the ids (at most IDS_PER_QUERY), so
- * each parent's children come from one query.
+ * The child rows of many parents, grouped by parent in the query's order; a parent without
+ * children has no entry. `read` answers the child rows of the parents it is given, in order (not
+ * called when there are none). It is given runs of the ids (at most IDS_PER_QUERY), so each
+ * parent's children come from one query.
  */
 export async function childrenIn<Row, Child = Row>(
   parentIds: readonly string[],

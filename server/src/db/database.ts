@@ -312,12 +312,16 @@ class ScopedDriver implements Driver {
   private readonly scope = new AsyncLocalStorage<Scope>();
   private readonly scoped = new WeakSet<DatabaseConnection>();
 
+  private ready: Promise<void> | null = null;
+
   constructor(private readonly inner: Driver) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     const current = this.scope.getStore();
     // Already inside one: the inner work shares it.
     if (current?.open) return work();
+    // A request's transaction may be the first use of the query layer, before Kysely set it up.
+    await this.init();
     const connection = await this.inner.acquireConnection();
     const scope: Scope = { connection, open: true, savepoints: 0 };
     this.scoped.add(connection);
@@ -342,7 +346,7 @@ class ScopedDriver implements Driver {
   }
 
   init(): Promise<void> {
-    return this.inner.init();
+    return (this.ready ??= this.inner.init());
   }
 
   acquireConnection(): Promise<DatabaseConnection> {

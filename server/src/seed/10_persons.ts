@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { insertRows } from './batches.js';
 import type { Random, SeedContext } from './context.js';
 import type { PersonTable } from '../db/tables.js';
 import { newId } from '../lib/ids.js';
@@ -102,9 +103,6 @@ function mobile(r: Random): string {
   );
 }
 
-/** Rows per INSERT: well under SQLite's and PostgreSQL's limits on bound values (27 a row). */
-const BATCH = 500;
-
 function makePerson(
   ctx: SeedContext,
   org: { id: string; user: string; cards: Set<string> },
@@ -168,10 +166,5 @@ export default async function seedPersons(ctx: SeedContext): Promise<void> {
   const orgB = { id: ctx.orgB, user: ctx.userB, cards: new Set<string>() };
   const hangzhou = PLACES.filter((p) => p.code.startsWith('33'));
   for (let i = 0; i < 6; i++) rows.push(makePerson(ctx, orgB, i, hangzhou));
-  for (let at = 0; at < rows.length; at += BATCH) {
-    await ctx.db
-      .insertInto('person')
-      .values(rows.slice(at, at + BATCH))
-      .execute();
-  }
+  await insertRows(ctx.db, 'person', rows);
 }

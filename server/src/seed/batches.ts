@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Tables } from '../db/tables.js';
 
-/** Rows per INSERT: well under SQLite's and PostgreSQL's limits on bound values (at most 24 a row here). */
+/** Rows per INSERT: well under SQLite's and PostgreSQL's limits on bound values (at most 27 a row here). */
 const BATCH = 500;
 
 /** Inserts many rows of one table, a batch per statement. */
