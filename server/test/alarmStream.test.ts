@@ -155,6 +155,16 @@ describe('the alarm stream', () => {
     opened.forEach((o) => o.close());
   });
 
+  it('holds to 5 streams per account when more ask at once, replays under way', async () => {
+    const { token } = await s.register('13700000021', 'Velmo#2027x');
+    const asked = await Promise.all(
+      Array.from({ length: 8 }, () => stream(token, { 'last-event-id': '1000000000000000000' })),
+    );
+    const statuses = asked.map((o) => o.status).sort();
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    asked.forEach((o) => o.close());
+  });
+
   it('opens from an app shell’s origin, its preflight allowing the token and Last-Event-ID', async () => {
     const origin = 'capacitor://localhost';
     const preflight = await fetch(`${s.url}/api/admin/alertRecord/stream`, {
