@@ -6,6 +6,7 @@ import type { Duplex, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { Config } from './config.js';
 import type { OpenDatabase } from './db/database.js';
+import { isUnstorableText } from './db/dialect.js';
 import { bearerOf, identify } from './auth/tokens.js';
 import { ApiError, EXPIRED, sendError } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
@@ -48,6 +49,11 @@ export const serviceApp = fp<AppOptions>(async (app, options) => {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error.status, error.message);
     if (error.validation) return sendError(reply, 400, '参数格式不正确');
+    // A read with such a text finds nothing; a write of it is refused.
+    if (isUnstorableText(error))
+      return request.method === 'GET'
+        ? sendError(reply, 404, '记录不存在')
+        : sendError(reply, 400, '请求内容含有无法保存的字符');
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return sendError(reply, 413, '文件过大');
     if (status === 413) return sendError(reply, 413, '请求内容过大');

@@ -37,19 +37,24 @@ const tally = (statuses: number[]) => ({
   refused: statuses.filter((st) => st === 429).length,
 });
 
-/** Starts `count` servers of one service: on PostgreSQL the later ones join the first one's database. */
-async function service(count: number, env: Record<string, string>): Promise<TestServer[]> {
-  const first = await startServer(env);
-  const others: TestServer[] = [];
-  for (let i = 1; i < count; i++) {
-    others.push(await startServer(env, engine === 'postgres' ? { joining: first } : {}));
-  }
-  return [first, ...others];
-}
-
 const stop = async (servers: TestServer[]) => {
   for (const s of [...servers].reverse()) await s.close();
 };
+
+/** Starts `count` servers of one service: on PostgreSQL the later ones join the first one's database. */
+async function service(count: number, env: Record<string, string>): Promise<TestServer[]> {
+  const first = await startServer(env);
+  const servers = [first];
+  try {
+    while (servers.length < count) {
+      servers.push(await startServer(env, engine === 'postgres' ? { joining: first } : {}));
+    }
+  } catch (error) {
+    await stop(servers);
+    throw error;
+  }
+  return servers;
+}
 
 // Only PostgreSQL is shared by several processes; on SQLite each server has a database of its own.
 describe.skipIf(engine !== 'postgres')('two servers on one PostgreSQL database', () => {
@@ -129,15 +134,19 @@ describe('limits counted in Redis', () => {
       : 'two servers count wrong sign-ins together in Redis (skipped: redis-server is not installed; apt-get install redis-server)',
     async () => {
       const redis = await startRedis();
-      const servers = await service(2, { RATE_LIMIT_SIGNIN_ACCOUNT: LIMIT, REDIS_URL: redis.url });
       try {
-        expect(tally(await guessAcross(servers))).toEqual({
-          checked: Number(LIMIT),
-          refused: ATTEMPTS - Number(LIMIT),
-        });
-        expect(await servers[0].db.selectFrom('rate_limit_hit').select('key').execute()).toEqual([]);
+        const servers = await service(2, { RATE_LIMIT_SIGNIN_ACCOUNT: LIMIT, REDIS_URL: redis.url });
+        try {
+          expect(tally(await guessAcross(servers))).toEqual({
+            checked: Number(LIMIT),
+            refused: ATTEMPTS - Number(LIMIT),
+          });
+          expect(await servers[0].db.selectFrom('rate_limit_hit').select('key').execute()).toEqual([]);
+        } finally {
+          await stop(servers);
+        }
       } finally {
-        await stop(servers);
+        // Also when a server failed to start: no redis-server outlives the test.
         redis.stop();
       }
     },

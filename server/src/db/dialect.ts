@@ -32,3 +32,12 @@ export function changedRows(result: { numUpdatedRows?: bigint; numDeletedRows?: 
 export async function lockUntilCommit(db: Db, name: string): Promise<void> {
   if (engineOf(db) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(db);
 }
+
+/**
+ * Whether the database refused a text it cannot hold: PostgreSQL stores no NUL character (SQLite
+ * does), so such a value can neither be written nor match anything stored.
+ */
+export function isUnstorableText(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '22021' || code === '22P05';
+}
