@@ -39,10 +39,12 @@ describe.each([
 ])('at %s (China: %s %s)', (instant, chinaDate, chinaClock) => {
   it('writes records in China wall time', async () => {
     const { s, tokenA } = await serverAt(instant);
-    const personId = s.sqlite
-      .prepare('SELECT id FROM person WHERE org_id = ? LIMIT 1')
-      .pluck()
-      .get(DEMO.orgA) as string;
+    const { id: personId } = await s.db
+      .selectFrom('person')
+      .select('id')
+      .where('org_id', '=', DEMO.orgA)
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const added = await s.api('/admin/personWeight/add', {
       method: 'POST',
       token: tokenA,
@@ -55,10 +57,14 @@ describe.each([
 
   it('finds today’s recordings of a camera, up to now', async () => {
     const { s, tokenA } = await serverAt(instant);
-    const imei = s.sqlite
-      .prepare("SELECT imei FROM device WHERE org_id = ? AND device_type = '17' ORDER BY imei LIMIT 1")
-      .pluck()
-      .get(DEMO.orgA) as string;
+    const { imei } = await s.db
+      .selectFrom('device')
+      .select('imei')
+      .where('org_id', '=', DEMO.orgA)
+      .where('device_type', '=', '17')
+      .orderBy('imei')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const res = await s.api(
       `/device/protocol/videoRecordPage?size=500&current=1&imei=${imei}&date=${chinaDate}&startTime=00:00:00&endTime=${chinaClock}:00`,
       { token: tokenA },
