@@ -51,11 +51,7 @@ async function otherProcessStreams(userId: string, count: number, age: number): 
     process_id: processId,
     seen_at: now() - age,
   }));
-  await a.db
-    .withTables<{ alarm_stream: { id: string; user_id: string; process_id: string; seen_at: number } }>()
-    .insertInto('alarm_stream')
-    .values(rows)
-    .execute();
+  await a.db.insertInto('alarm_stream').values(rows).execute();
 }
 
 describe.skipIf(engine !== 'postgres')('alarm streams of two processes on one database', () => {

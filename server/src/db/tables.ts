@@ -19,6 +19,13 @@ export interface AiChatTable {
   create_time: string;
 }
 
+export interface AlarmStreamTable {
+  id: string;
+  user_id: string;
+  process_id: string;
+  seen_at: number;
+}
+
 export interface AlertContactTable {
   id: string;
   org_id: string;
@@ -466,6 +473,7 @@ export interface UploadedFileTable {
 export interface Tables {
   access_token: AccessTokenTable;
   ai_chat: AiChatTable;
+  alarm_stream: AlarmStreamTable;
   alert_contact: AlertContactTable;
   alert_record: AlertRecordTable;
   app_user: AppUserTable;

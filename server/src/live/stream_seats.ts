@@ -45,29 +45,19 @@ export function memorySeats(perAccount: number): StreamSeats {
   };
 }
 
-/** The streams open on every process (see migrations/postgres/300_alarm_streams.sql). */
-interface AlarmStreamTable {
-  id: string;
-  user_id: string;
-  process_id: string;
-  /** Epoch milliseconds of the last heartbeat of the process holding it. */
-  seen_at: number;
-}
-
 /**
  * On PostgreSQL, where several processes serve the streams of one account, each open stream is a
  * row of `alarm_stream` with its process and a time its heartbeat renews. Taking a seat locks the
  * account's row, so two processes counting at once take turns.
  */
 export function sharedSeats(db: Db, perAccount: number, onError: (error: unknown) => void): StreamSeats {
-  const seats = (d: Db) => d.withTables<{ alarm_stream: AlarmStreamTable }>();
   const processId = randomUUID();
   return {
     async take(userId) {
       const id = await inTransaction(db, async (trx) => {
         await forUpdate(trx, trx.selectFrom('app_user').select('id').where('id', '=', userId)).execute();
         const at = now();
-        const { n } = await seats(trx)
+        const { n } = await trx
           .selectFrom('alarm_stream')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
@@ -75,7 +65,7 @@ export function sharedSeats(db: Db, perAccount: number, onError: (error: unknown
           .executeTakeFirstOrThrow();
         if (n >= perAccount) return null;
         const seat = randomUUID();
-        await seats(trx)
+        await trx
           .insertInto('alarm_stream')
           .values({ id: seat, user_id: userId, process_id: processId, seen_at: at })
           .execute();
@@ -87,20 +77,21 @@ export function sharedSeats(db: Db, perAccount: number, onError: (error: unknown
         release() {
           if (released) return;
           released = true;
-          seats(db).deleteFrom('alarm_stream').where('id', '=', id).execute().catch(onError);
+          db.deleteFrom('alarm_stream').where('id', '=', id).execute().catch(onError);
         },
       };
     },
     async renew() {
       const at = now();
-      await seats(db).updateTable('alarm_stream').set({ seen_at: at }).where('process_id', '=', processId).execute();
-      await seats(db)
+      await db.updateTable('alarm_stream').set({ seen_at: at }).where('process_id', '=', processId).execute();
+      await db
         .deleteFrom('alarm_stream')
         .where('seen_at', '<=', at - SEAT_LIFE_MS)
         .execute();
     },
     async close() {
-      await seats(db).deleteFrom('alarm_stream').where('process_id', '=', processId).execute();
+      // A process stopping with its database already closed leaves its rows to expire.
+      await db.deleteFrom('alarm_stream').where('process_id', '=', processId).execute().catch(onError);
     },
   };
 }
