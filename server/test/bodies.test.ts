@@ -9,7 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-const nickname = () => s.sqlite.prepare('SELECT nickname FROM app_user WHERE id = ?').pluck().get(DEMO.userA) as string;
+const nickname = async () =>
+  (await s.db.selectFrom('app_user').select('nickname').where('id', '=', DEMO.userA).executeTakeFirstOrThrow())
+    .nickname;
 const rename = (contentType: string, body: Buffer | string) =>
   s.api('/admin/user/updateInfo', {
     method: 'PUT',
@@ -27,13 +29,13 @@ describe('request bodies', () => {
     ['a form with a byte that is not UTF-8', 'application/x-www-form-urlencoded', bytes('nickName=', [0xc3])],
     ['a form with an escape that is not UTF-8', 'application/x-www-form-urlencoded', 'nickName=%E5%BC'],
   ])('refuses %s with 400 and keeps the stored text', async (_case, contentType, body) => {
-    const before = nickname();
+    const before = await nickname();
     const res = await rename(contentType, body);
     expect({ status: res.status, body: res.body }).toEqual({
       status: 400,
       body: { code: 1, msg: '请求内容的编码不正确（须为 UTF-8）', data: null },
     });
-    expect(nickname()).toBe(before);
+    expect(await nickname()).toBe(before);
   });
 
   it.each([
@@ -43,7 +45,7 @@ describe('request bodies', () => {
   ])('reads %s as before', async (_case, contentType, body, stored) => {
     const res = await rename(contentType, body);
     expect(res.status).toBe(200);
-    expect(nickname()).toBe(stored);
+    expect(await nickname()).toBe(stored);
   });
 
   it('refuses a JSON body over the limit as too large a request, not too large a file', async () => {

@@ -5,7 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { snapshot } from './fixtures.js';
+import { snapshotRows } from './fixtures.js';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
 import { formatDate, now } from '../src/lib/time.js';
 
@@ -205,14 +205,14 @@ async function send(method: 'GET' | 'POST', path: string, members: Record<string
   return s.api(path, { method, token: tokenA, json: members });
 }
 
-const TABLES = ['serve_order', 'care_plan', 'person', 'building', 'floor', 'device_command'];
+const TABLES = ['serve_order', 'care_plan', 'person', 'building', 'floor', 'device_command'] as const;
 
 describe('strict values', () => {
   it.each(REFUSED)('refuses %s with 400, changing nothing', async (_label, method, path, members, msg) => {
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await send(method, path, members());
     expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { code: 1, msg, data: null } });
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it.each([
