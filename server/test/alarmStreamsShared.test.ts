@@ -90,6 +90,14 @@ describe.skipIf(engine !== 'postgres')('alarm streams of two processes on one da
     onA.close();
   });
 
+  it('ends a stream held by one process when its token is signed out through the other', async () => {
+    const token = await a.signIn();
+    const onB = await stream(b, token);
+    expect(onB.status).toBe(200);
+    expect((await a.api('/auth/token', { method: 'DELETE', token })).status).toBe(200);
+    expect(await nextWithin(onB)).toBeNull();
+  });
+
   it('refuses the sixth stream of an account when five are open across both, and takes one again when one closes', async () => {
     const { token } = await a.register('13700000001', 'Velmo#2027x');
     const five = [
