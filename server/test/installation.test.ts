@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshot } from './fixtures.js';
+import { snapshotRows } from './fixtures.js';
 
-const TABLES = ['building', 'floor', 'install_place', 'install_place_contact', 'install_place_defence'];
+const TABLES = ['building', 'floor', 'install_place', 'install_place_contact', 'install_place_defence'] as const;
 
 let s: TestServer;
 let tokenA: string;
@@ -117,11 +117,11 @@ describe('buildings and floors', () => {
     ['too many floors', { buildingName: '楼', address: '地址', longitude: 121.4, latitude: 31.2, floorNum: '999' }],
     ['a name too long', { buildingName: '楼'.repeat(51), address: '地址', longitude: 121.4, latitude: 31.2 }],
   ])('refuses a building with %s and stores nothing', async (_case, json) => {
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/building/appBuildingAdd', { method: 'POST', token: tokenA, json });
     expect(res.status).toBe(400);
     expect(res.body.code).not.toBe(0);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 
   it('asks for a building first when floors are asked for without one', async () => {
@@ -269,11 +269,11 @@ describe('installation points', () => {
     const json: Record<string, unknown> = { ...valid, ...change };
     if (json.imei === 'orgB') json.imei = await freeImei(DEMO.orgB);
     if (json.floorId === 'otherBuilding') json.floorId = other.floors[0].floorId;
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/installPlace/add', { method: 'POST', token: tokenA, json });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 
@@ -462,14 +462,14 @@ describe('alarm contacts and arming', () => {
         : action.startsWith('building/')
           ? `/admin/${action}`
           : `/admin/installPlace/${action}`;
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api(path, {
       method: 'POST',
       token: tokenA,
       json: { installPlaceId: place.id, floorId: place.floor_id, buildingId: place.building_id, ...change },
     });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
 
@@ -527,19 +527,19 @@ describe("another organisation's token", () => {
       ['POST', '/admin/installPlace/defence', { isOpenDefence: '1', installPlaceId: place.id, defenceList: [] }],
     ];
     for (const [method, path, json] of requests) {
-      const before = snapshot(s, TABLES);
+      const before = await snapshotRows(s, [...TABLES]);
       const res = await s.api(path, { method, token: tokenB, json });
       expect([method, path, res.status]).toEqual([method, path, 404]);
-      expect(snapshot(s, TABLES)).toBe(before);
+      expect(await snapshotRows(s, [...TABLES])).toBe(before);
     }
     // A point of the second organisation cannot be put on the demo organisation's floor.
-    const before = snapshot(s, TABLES);
+    const before = await snapshotRows(s, [...TABLES]);
     const res = await s.api('/admin/installPlace/add', {
       method: 'POST',
       token: tokenB,
       json: { ...point, imei: await freeImei(DEMO.orgB) },
     });
     expect(res.status).toBe(400);
-    expect(snapshot(s, TABLES)).toBe(before);
+    expect(await snapshotRows(s, [...TABLES])).toBe(before);
   });
 });
