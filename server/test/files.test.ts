@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, wr
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { basename, join } from 'node:path';
-import { fileBelongsToOrg, isStoredFilePath } from '../src/repo/files.js';
+import { fileBelongsToOrg, isStoredFilePath, sweepPartialUploads } from '../src/repo/files.js';
 import { buildApp } from '../src/app.js';
 import { DEMO, startServer, type TestServer } from './server.js';
 
@@ -222,6 +222,20 @@ describe('partial uploads', () => {
     await restarted.ready();
     await restarted.close();
     expect([existsSync(left), existsSync(running), existsSync(kept)]).toEqual([false, true, true]);
+  });
+
+  it('are swept once when several servers sharing the folder start together', async () => {
+    const dir = join(filesDir, '20261230');
+    mkdirSync(dir, { recursive: true });
+    const hourAgo = new Date(Date.now() - 3600_000);
+    const left = Array.from({ length: 20 }, (_, i) => join(dir, `.${i.toString(16).padStart(32, '0')}.part`));
+    for (const path of left) {
+      writeFileSync(path, 'x');
+      utimesSync(path, hourAgo, hourAgo);
+    }
+    const swept = await Promise.all([1, 2, 3].map(() => sweepPartialUploads(filesDir, 60_000)));
+    expect(swept.reduce((a, b) => a + b, 0)).toBe(left.length);
+    expect(left.filter((path) => existsSync(path))).toEqual([]);
   });
 });
 

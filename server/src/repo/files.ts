@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.js';
@@ -197,7 +197,7 @@ export async function sweepPartialUploads(filesDir: string, olderThanMs: number,
       const path = join(dir, name);
       const found = await stat(path).catch(gone);
       if (!found || now - found.mtimeMs < olderThanMs) continue;
-      await rm(path).then(() => swept++, gone);
+      await unlink(path).then(() => swept++, gone);
     }
   }
   return swept;
