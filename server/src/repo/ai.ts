@@ -1,4 +1,4 @@
-import type { Db, SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { selectPage, type Page } from '../db/paging.js';
 import { newId } from '../lib/ids.js';
 import { formatTime } from '../lib/time.js';
@@ -12,31 +12,25 @@ export interface ChatJson {
   userId: string;
 }
 
-interface ChatRow {
-  question: string;
-  answer: string;
-  create_time: string;
-  openai_id: string;
-  user_id: string;
-}
-
 /** The account's conversation, oldest first, so the newest exchange ends the list. */
-export function pageChat(db: SqliteDb, userId: string, q: { current: number; size: number }): Page<ChatJson> {
-  return selectPage<ChatRow, ChatJson>(db, {
-    select: 'question, answer, create_time, openai_id, user_id',
-    fromWhere: 'ai_chat WHERE user_id = ?',
-    orderBy: 'create_time, id',
-    params: [userId],
-    current: q.current,
-    size: q.size,
-    map: (r) => ({
+export function pageChat(db: Db, userId: string, q: { current: number; size: number }): Promise<Page<ChatJson>> {
+  return selectPage(
+    db,
+    db
+      .selectFrom('ai_chat')
+      .select(['question', 'answer', 'create_time', 'openai_id', 'user_id'])
+      .where('user_id', '=', userId)
+      .orderBy('create_time')
+      .orderBy('id'),
+    q,
+    (r) => ({
       question: r.question,
       answer: r.answer,
       createTime: r.create_time,
       openaiId: r.openai_id,
       userId: r.user_id,
     }),
-  });
+  );
 }
 
 /** The last few exchanges, oldest first, as context for a remote assistant. */

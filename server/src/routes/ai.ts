@@ -23,7 +23,7 @@ const ai: FastifyPluginAsyncTypebox = async (app) => {
     '/device/protocol/openPage',
     { schema: { querystring: Members(PAGING), response: PAGED } },
     async (request) => {
-      return ok(pageChat(app.sqlite, request.identity.userId, page(request.query)));
+      return ok(await pageChat(db, request.identity.userId, page(request.query)));
     },
   );
 
