@@ -330,12 +330,6 @@ async function surveyRoutes(): Promise<{ routes: Route[]; reads: Map<string, Set
   const probe = Fastify(SCHEMA_OPTIONS);
   readBodies(probe);
   probe.decorate('db', database.db);
-  probe.decorate('sqlite', {
-    getter: () => {
-      if (!database.sqlite) throw new Error('this part of the server still needs SQLite');
-      return database.sqlite;
-    },
-  });
   probe.decorate('config', config);
   probe.decorateRequest('identity', null as unknown as Identity);
   probe.decorateRequest('bearer', null);

@@ -2,12 +2,7 @@ import type { Tables } from '../src/db/tables.js';
 import type { TestServer } from './server.js';
 import { Picture } from '../src/lib/png.js';
 
-/** Every row of these tables, to show that a refused request changed nothing. */
-export function snapshot(server: TestServer, tables: string[]): string {
-  return JSON.stringify(tables.map((t) => server.sqlite.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()));
-}
-
-/** The same through the query layer, on either engine: the rows of each table in one order. */
+/** Every row of these tables, in one order on either engine, to show that a refused request changed nothing. */
 export async function snapshotRows(server: TestServer, tables: (keyof Tables)[]): Promise<string> {
   const rows = await Promise.all(tables.map((t) => server.db.selectFrom(t).selectAll().execute()));
   return JSON.stringify(rows.map((r) => r.map((row) => JSON.stringify(row)).sort()));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type Db, type OpenDatabase, type SqliteDb } from '../src/db/database.js';
+import { openDatabase, type Db, type OpenDatabase } from '../src/db/database.js';
 import { buildApp } from '../src/app.js';
 import { seedDatabase, DEMO } from '../src/seed/seed.js';
 import { aesCfbEncrypt } from '../src/lib/aes.js';
@@ -21,8 +21,6 @@ export interface TestServer {
   /** The server's open database, and its query layer. */
   database: OpenDatabase;
   db: Db;
-  /** The SQLite connection beneath it (tests not yet written with the query layer). */
-  sqlite: SqliteDb;
   config: Config;
   /** A real token for an account, obtained through the sign-in endpoint. */
   signIn(phone?: string, password?: string): Promise<string>;
@@ -161,7 +159,6 @@ export async function startServer(
     url,
     database,
     db: database.db,
-    sqlite: database.sqlite!,
     config,
     api,
     signIn,

@@ -81,6 +81,13 @@ export function postgresNotices(connectionString: string, log: (message: string)
   let connecting: Promise<pg.Client> | null = null;
   let closed = false;
   let barriers = 0;
+  /** The listening connection runs one query at a time: pg queues them, but asks callers not to rely on that. */
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (c: pg.Client, text: string, values?: unknown[]) => {
+    const run = queue.then(() => c.query(text, values));
+    queue = run.catch(() => undefined);
+    return run;
+  };
   const waiting = new Map<number, () => void>();
   /** The barrier not sent yet, which callers join. */
   let unsent: Promise<void> | null = null;
@@ -156,7 +163,8 @@ export function postgresNotices(connectionString: string, log: (message: string)
       if (!set) {
         handlers.set(channel, (set = new Set()));
         const current = client;
-        if (current) current.query(`LISTEN ${current.escapeIdentifier(channel)}`).catch((e: Error) => lost(e.message));
+        if (current)
+          inTurn(current, `LISTEN ${current.escapeIdentifier(channel)}`).catch((e: Error) => lost(e.message));
         else void connect().catch(() => undefined);
       }
       set.add(handler);
@@ -173,7 +181,7 @@ export function postgresNotices(connectionString: string, log: (message: string)
         const done = new Promise<void>((resolve) => waiting.set(n, resolve));
         // From here on a caller needs a barrier sent after it asked: the next one.
         unsent = null;
-        await c.query('SELECT pg_notify($1, $2)', [BARRIER, `${self} ${n}`]);
+        await inTurn(c, 'SELECT pg_notify($1, $2)', [BARRIER, `${self} ${n}`]);
         await done;
       })();
       return unsent;

@@ -1,12 +1,10 @@
-import type { Db, SqliteDb } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import type { Config } from '../config.js';
 
 /** What every seed module receives. Seed modules run in file-name order inside one transaction. */
 export interface SeedContext {
   /** The query layer, inside the seed's transaction. */
   db: Db;
-  /** The SQLite connection beneath it (seeds not yet written with the query layer). */
-  sqlite: SqliteDb;
   config: Config;
   /** The demo organisation (account "13800000000") and the second one ("13900000000"). */
   orgA: string;

@@ -52,7 +52,6 @@ export async function seedDatabase(database: OpenDatabase, config: Config, modul
   const passwordHash = await hashPassword(DEMO.password);
   const context = (db: Db): SeedContext => ({
     db,
-    sqlite: database.sqlite!,
     config,
     orgA: DEMO.orgA,
     orgB: DEMO.orgB,
@@ -65,7 +64,7 @@ export async function seedDatabase(database: OpenDatabase, config: Config, modul
       // The tables are emptied and refilled in any order; the foreign keys are checked at the end.
       await sql`SET CONSTRAINTS ALL DEFERRED`.execute(trx);
       await clearAllTables(trx);
-      await fill(withoutSqlite(context(trx)), passwordHash, families);
+      await fill(context(trx), passwordHash, families);
       try {
         await sql`SET CONSTRAINTS ALL IMMEDIATE`.execute(trx);
       } catch (error) {
@@ -94,15 +93,6 @@ export async function seedDatabase(database: OpenDatabase, config: Config, modul
   } finally {
     db.pragma('foreign_keys = ON');
   }
-}
-
-/** The context on PostgreSQL, whose `sqlite` says so when a seed module still reaches for it. */
-function withoutSqlite(ctx: SeedContext): SeedContext {
-  return Object.defineProperty(ctx, 'sqlite', {
-    get() {
-      throw new Error('uses ctx.sqlite, which only SQLite has: write it with ctx.db');
-    },
-  });
 }
 
 async function fill(ctx: SeedContext, passwordHash: string, modules: SeedModule[]): Promise<void> {

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { watchChanges } from '../../db/changes.js';
-import type { Db, SqliteDb } from '../../db/database.js';
+import type { Db } from '../../db/database.js';
 import type { Notices } from '../../db/notify.js';
 import { resealLockSecrets } from '../../repo/doorLocks.js';
 import { makeSealer } from '../../repo/sealing.js';
@@ -12,8 +12,6 @@ declare module 'fastify' {
     db: Db;
     /** What the other processes on the same database changed. */
     notices: Notices;
-    /** The SQLite connection beneath it (for the parts not yet written with the query layer). */
-    sqlite: SqliteDb;
   }
 }
 
@@ -24,13 +22,6 @@ export default fp<AppOptions>(
     app.decorate('notices', database.notices);
     // What the kept lists and page totals need to hear of every change.
     watchChanges(database);
-    const sqlite = database.sqlite;
-    app.decorate('sqlite', {
-      getter: () => {
-        if (!sqlite) throw new Error('this part of the server still needs SQLite');
-        return sqlite;
-      },
-    });
     // After a key change, the secrets sealed with the previous key are sealed again with the new one;
     // secrets that neither key opens are reported now rather than at the first lock request.
     const { resealed, unreadable } = await resealLockSecrets(
