@@ -74,9 +74,13 @@ async function startService(count: number, databaseUrl: string | null): Promise<
       RESET: i === 0 ? '1' : '0',
     };
     if (databaseUrl) env.DATABASE_URL = databaseUrl;
-    children.push(startProcess(env));
+    const child = startProcess(env);
+    children.push(child);
     const url = `http://127.0.0.1:${port}`;
-    await waitUntilUp(url, 600);
+    const exited = new Promise<never>((_, reject) =>
+      child.once('exit', (code) => reject(new Error(`a server process stopped before it answered (${code})`))),
+    );
+    await Promise.race([waitUntilUp(url, 600), exited]);
     urls.push(url);
   }
   return {

@@ -100,3 +100,18 @@ describe('daily upload quotas of more than a megabyte', () => {
     expect(await storedBytes('user_id', userId, roomy)).toBe(2 * size);
   });
 });
+
+describe('many uploads of one account at once', () => {
+  it('are all stored: counting and giving back the day never lock each other out', async () => {
+    const roomy = await startServer({ UPLOAD_QUOTA_ACCOUNT_MB: '1000', UPLOAD_QUOTA_ORG_MB: '1000' });
+    try {
+      const { token } = await account(roomy);
+      const statuses = await Promise.all(
+        Array.from({ length: 40 }, async () => (await upload(token, 4000, roomy)).status),
+      );
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    } finally {
+      await roomy.close();
+    }
+  });
+});

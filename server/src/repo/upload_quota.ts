@@ -118,9 +118,24 @@ export class UploadAllowance {
   private async giveBack(bytes: number): Promise<void> {
     if (bytes <= 0) return;
     this.counted -= bytes;
-    await this.db
-      .updateTable('upload_day')
-      .set({ bytes: sql<number>`CASE WHEN bytes > ${bytes} THEN bytes - ${bytes} ELSE 0 END` })
+    // One row a statement: a statement locking both rows (in whatever order it finds them) would
+    // deadlock with uploads counting, which lock the account's row and then the organisation's.
+    for (const c of this.counts) {
+      await this.db
+        .updateTable('upload_day')
+        .set({ bytes: sql<number>`CASE WHEN bytes > ${bytes} THEN bytes - ${bytes} ELSE 0 END` })
+        .where('owner', '=', c.owner)
+        .where('day', '=', this.day)
+        .execute();
+    }
+  }
+
+  /** Makes the day's rows, starting from what was stored that day; earlier days' rows go. */
+  private async start(): Promise<void> {
+    this.started = true;
+    const made = await this.db
+      .selectFrom('upload_day')
+      .select('owner')
       .where(
         'owner',
         'in',
@@ -128,13 +143,11 @@ export class UploadAllowance {
       )
       .where('day', '=', this.day)
       .execute();
-  }
-
-  /** Makes the day's rows, starting from what was stored that day; earlier days' rows go. */
-  private async start(): Promise<void> {
-    this.started = true;
+    // The day's rows are made once, by its first uploads: later ones only count.
+    if (made.length === this.counts.length) return;
     await this.db.deleteFrom('upload_day').where('day', '<', this.day).execute();
     for (const c of this.counts) {
+      if (made.some((m) => m.owner === c.owner)) continue;
       const { bytes } = await this.db
         .selectFrom('uploaded_file')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
