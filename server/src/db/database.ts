@@ -17,6 +17,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
+import { setIdTag } from '../lib/ids.js';
 import { now, today } from '../lib/time.js';
 import { localNotices, postgresNotices, type Notices } from './notify.js';
 import type { Tables } from './tables.js';
@@ -128,6 +129,9 @@ async function openPostgres(url: string, { poolSize = 10 }: DatabaseOptions): Pr
   };
   try {
     await migratePostgres(pool);
+    // This process's own tag in the identifiers it makes (see lib/ids.ts).
+    const { rows } = await pool.query<{ tag: number }>("SELECT nextval('id_tag') AS tag");
+    setIdTag(rows[0].tag);
   } catch (error) {
     await endPool();
     throw error;
