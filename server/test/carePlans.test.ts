@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startSignedIn, type TestServer } from './server.js';
-import { snapshotRows, uploadPicture } from './fixtures.js';
+import { firstPerson, snapshotRows, uploadPicture } from './fixtures.js';
 
 const TABLES = ['care_plan'] as const;
 const START = { startLongitude: '121.4372', startLatitude: '31.1885', startAddress: '上海市徐汇区漕溪北路595弄1号' };
@@ -10,16 +10,7 @@ let s: TestServer;
 let tokenA: string;
 let tokenB: string;
 
-const personOf = async (orgId: string) =>
-  (
-    await s.db
-      .selectFrom('person')
-      .select('id')
-      .where('org_id', '=', orgId)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirstOrThrow()
-  ).id;
+const personOf = (orgId: string) => firstPerson(s, orgId);
 
 async function careTypeOf(token: string): Promise<string> {
   return (await s.api('/admin/careType/list', { token })).body.data[0].careTypeId;
